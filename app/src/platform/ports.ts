@@ -1,0 +1,305 @@
+// The outside facilities the app uses, one interface each. Services receive these through their
+// constructors; web/ and native/ hold the adapters, app/test/ the fakes.
+
+/** A function that stops a subscription. */
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------------------------------------
+// Key-value store
+
+/** The platform's persistent store of texts, shaped like Web Storage so `localStorage` serves as is. */
+export interface TextStore {
+  /** The text stored under the key, or null when the key is absent. */
+  getItem(key: string): string | null;
+  /** Stores the text under the key, replacing what was there. */
+  setItem(key: string, value: string): void;
+  /** Removes the key. */
+  removeItem(key: string): void;
+  /** Removes every key. */
+  clear(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP with JSON bodies
+
+/** One request as it is about to go out. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** The JSON body of a POST; absent for a GET. */
+  body?: Record<string, unknown>;
+}
+
+/** An answer with a status in 200-299 and its parsed JSON body. */
+export interface HttpAnswer<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** Why a request failed: a status outside 200-299 (with its parsed body, when there is one), or no answer (status 0). */
+export interface HttpFailure {
+  status: number;
+  data: unknown;
+  message: string;
+}
+
+/** May change a request before it goes out; returns the request to send. */
+export type RequestHook = (request: HttpRequest) => HttpRequest;
+
+/** An HTTP client with JSON bodies. */
+export interface JsonHttp {
+  /** Sends the request after every hook has seen it; rejects with an `HttpFailure`. */
+  send<T = unknown>(request: HttpRequest): Promise<HttpAnswer<T>>;
+  /** Registers a hook that every later request passes, in the order of registration. */
+  addRequestHook(hook: RequestHook): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Realtime database
+
+/** A record of a live list or the value of a live object, with the key of its path. */
+export type Keyed<T> = T & { $key: string };
+
+/** Children ordered by one child field, optionally kept to one value of it (which matches value and type). */
+export interface ChildQuery {
+  orderByChild: string;
+  equalTo?: string | number | boolean;
+}
+
+/** Children of a path that follow every change made by any client, in the query's order. */
+export interface LiveList<T> {
+  /** The current children, each with its key; replaced on every change. */
+  readonly items: ReadonlyArray<Keyed<T>>;
+  /** Settles when the first load is complete. */
+  readonly loaded: Promise<void>;
+  /** Calls the listener with the new children after every change. */
+  subscribe(listener: (items: ReadonlyArray<Keyed<T>>) => void): Unsubscribe;
+  /** Stops following the path. */
+  close(): void;
+}
+
+/** The value at one path, following every change; `value` is null while the path holds nothing. */
+export interface LiveObject<T> {
+  /** The current value with its key, or null when the path is empty. */
+  readonly value: Keyed<T> | null;
+  /** Settles when the first load is complete. */
+  readonly loaded: Promise<void>;
+  /** Calls the listener with the new value after every change. */
+  subscribe(listener: (value: Keyed<T> | null) => void): Unsubscribe;
+  /** Stops following the path. */
+  close(): void;
+}
+
+/** A client of the realtime JSON database. Paths are relative to the database root, segments joined by "/". */
+export interface RealtimeDatabase {
+  /** Signs the client in with a credential issued by the back-end. */
+  signIn(token: string): Promise<void>;
+  /** A live list of the children of the path. */
+  list<T>(path: string, query?: ChildQuery): LiveList<T>;
+  /** A live object of the path. */
+  object<T>(path: string): LiveObject<T>;
+  /** The path's value once, or null when it holds nothing. */
+  fetch<T>(path: string): Promise<T | null>;
+  /** Adds a child under a generated key that sorts in order of creation; returns the key at once. */
+  push(path: string, value: unknown): string;
+  /** Replaces the value at the path; null removes it. */
+  set(path: string, value: unknown): Promise<void>;
+  /** Sets the given children of the path, leaving the others. */
+  update(path: string, values: Record<string, unknown>): Promise<void>;
+  /** Removes the value at the path. */
+  remove(path: string): Promise<void>;
+}
+
+/** The social sign-in providers of the OAuth popup. */
+export type OAuthProvider = 'facebook' | 'twitter' | 'google';
+
+/** The realtime database's OAuth sign-in popup. */
+export interface OAuthPopup {
+  /** Opens the provider's sign-in asking for the scope; resolves with the sign-in result as the client returns it. */
+  signIn(provider: OAuthProvider, scope: string): Promise<Record<string, unknown>>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Camera
+
+/** Where a picture comes from. */
+export type PhotoSource = 'camera' | 'library';
+
+/** How a picture is taken. */
+export interface PhotoOptions {
+  quality: number;
+  targetWidth: number;
+  targetHeight: number;
+  saveToPhotoAlbum: boolean;
+  source: PhotoSource;
+  correctOrientation?: boolean;
+}
+
+/** The camera and photo library. */
+export interface Camera {
+  /** Whether the phone offers a camera service at all. */
+  isAvailable(): boolean;
+  /** Takes or picks a picture; resolves with the base64 text of a JPEG, without a data-URL prefix. */
+  getPhoto(options: PhotoOptions): Promise<string>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Address book
+
+/** A phone number or e-mail address of a contact. */
+export interface ContactField {
+  type: string;
+  value: string;
+  preferred: boolean;
+}
+
+/** A contact as the app writes it. */
+export interface Contact {
+  givenName: string;
+  familyName: string;
+  phoneNumbers: ContactField[];
+  emails: ContactField[];
+  note: string;
+}
+
+/** The phone's address book. */
+export interface AddressBook {
+  /** Contacts whose display name or name contains the text. */
+  find(text: string): Promise<Contact[]>;
+  /** Creates and saves the contact. */
+  save(contact: Contact): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Local notifications
+
+/** A notification to show at a time. */
+export interface ScheduledNotification {
+  id: number;
+  at: Date;
+  title: string;
+  text: string;
+  data: Record<string, unknown>;
+}
+
+/** The phone's local notifications. */
+export interface LocalNotifications {
+  /** Asks for permission to notify; resolves true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Schedules the notifications. */
+  schedule(notifications: ScheduledNotification[]): Promise<void>;
+  /** Cancels and clears one notification by id. */
+  clear(id: number): Promise<void>;
+  /** Clears every shown notification. */
+  clearAll(): Promise<void>;
+  /** Calls the listener with the data of a tapped notification. */
+  onTap(listener: (data: Record<string, unknown>) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push service
+
+/** What the push service is initialised with. */
+export interface PushSetup {
+  appCode: string;
+  /** The sender project number; given on Android only. */
+  senderId?: string;
+}
+
+/** The push service. */
+export interface PushService {
+  /** Calls the listener with each notification's custom data record (undefined when it has none). */
+  onNotification(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe;
+  /** Initialises the service. */
+  init(setup: PushSetup): void;
+  /** Registers the device; resolves with the registration result (the token, or a record holding it). */
+  register(): Promise<unknown>;
+  /** Sets the number on the app icon. */
+  setIconBadge(count: number): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Network, links, keyboard, status bar, lifecycle, platform
+
+/** The network status. */
+export interface NetworkStatus {
+  /** Whether the phone is online now. */
+  isOnline(): boolean;
+  /** Calls the listener with true on every online event and false on every offline event. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
+/** The in-app browser and the mail app. */
+export interface ExternalLinks {
+  /** Opens the address in an in-app browser window with a location bar. */
+  openInApp(url: string): void;
+  /** Starts a new e-mail to the address in the phone's mail app. */
+  mailTo(address: string): void;
+}
+
+/** The on-screen keyboard. */
+export interface Keyboard {
+  /** Whether the keyboard facility is present (not in a plain browser). */
+  isAvailable(): boolean;
+  /** Hides the bar above the keyboard. */
+  hideAccessoryBar(): void;
+  /** Stops the web view from scrolling itself when the keyboard opens. */
+  disableScroll(): void;
+}
+
+/** The status bar. */
+export interface StatusBar {
+  /** Whether the status bar facility is present (not in a plain browser). */
+  isAvailable(): boolean;
+  /** Dark text for a light background. */
+  setDefaultStyle(): void;
+}
+
+/** The app's place in the foreground. */
+export interface AppLifecycle {
+  /** Settles when the platform reports ready. */
+  ready(): Promise<void>;
+  /** Calls the listener each time the app goes to the background. */
+  onPause(listener: () => void): Unsubscribe;
+  /** Calls the listener each time the app comes back. */
+  onResume(listener: () => void): Unsubscribe;
+}
+
+/** The platform the app runs on. */
+export type PlatformKind = 'ios' | 'android' | 'web';
+
+/** Platform detection. */
+export interface Platform {
+  /** iOS or Android inside the phone shell, web in a plain browser. */
+  kind(): PlatformKind;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Overlays: popups, the loading overlay, action sheets and modals
+
+/** A modal brought up over the whole screen; hiding it keeps its content and typed values. */
+export interface ModalHandle {
+  /** Brings the modal up. */
+  show(): Promise<void>;
+  /** Takes the modal out of sight without destroying it. */
+  hide(): Promise<void>;
+  /** Destroys the modal, with the screen that created it. */
+  remove(): void;
+}
+
+/** The screen framework's overlay controllers. */
+export interface Overlays {
+  /** An alert popup with one dismiss button; resolves when it is shown. */
+  alert(title: string, text: string): Promise<void>;
+  /** A confirm popup; resolves true for OK and false for cancel. */
+  confirm(title: string, text: string): Promise<boolean>;
+  /** Shows the one loading overlay with the text, or replaces the text of the one shown. */
+  showLoading(text: string): Promise<void>;
+  /** Removes the loading overlay; does nothing when none is shown. */
+  hideLoading(): Promise<void>;
+  /** An action sheet with a title, the buttons and "Cancel"; resolves with the tapped position, or null. */
+  actionSheet(title: string, buttons: string[]): Promise<number | null>;
+  /** Builds a modal whose content `render` draws into the given element; it stays until removed. */
+  createModal(render: (host: HTMLElement) => void): Promise<ModalHandle>;
+}
