@@ -300,6 +300,6 @@ export interface Overlays {
   hideLoading(): Promise<void>;
   /** An action sheet with a title, the buttons and "Cancel"; resolves with the tapped position, or null. */
   actionSheet(title: string, buttons: string[]): Promise<number | null>;
-  /** Builds a modal whose content `render` draws into the given element; it stays until removed. */
-  createModal(render: (host: HTMLElement) => void): Promise<ModalHandle>;
+  /** Builds a modal whose content `mount` draws into the given element; `mount`'s result is called on removal. */
+  createModal(mount: (host: HTMLElement) => Unsubscribe): Promise<ModalHandle>;
 }

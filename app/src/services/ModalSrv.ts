@@ -1,0 +1,16 @@
+import { mountView } from '../framework/mountView';
+import type { View } from '../framework/Screen';
+import type { ModalHandle, Overlays } from '../platform/ports';
+
+/** Modals built from a template bound to the calling screen's controller. */
+export class ModalSrv {
+  constructor(private readonly overlays: Overlays) {}
+
+  /**
+   * Builds the modal once per screen and template; its fields read and write the screen's model and its
+   * buttons call the screen's operations. Show and hide keep what was typed; the screen removes it when dropped.
+   */
+  createModal<C>(template: View<C>, screen: C): Promise<ModalHandle> {
+    return this.overlays.createModal((host) => mountView(template, screen, host));
+  }
+}
