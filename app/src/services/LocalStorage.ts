@@ -1,0 +1,107 @@
+import type { EventRecord } from './ContentDocument';
+import type { TextStore } from '../platform/ports';
+import type { DeepLinkKey, FlagKey, StoreKey } from './StoreKeys';
+
+/** What `getObject` yields: the parsed value, an empty list when nothing readable is stored, or null. */
+export type StoredValue<T> = T | [] | null;
+
+/**
+ * The app's persistent state over the platform's store of texts. Every read goes to the store and every
+ * write replaces the whole value; nothing is kept in memory. No operation throws.
+ */
+export class LocalStorage {
+  constructor(private readonly texts: TextStore) {}
+
+  /** Removes every key. */
+  flush(): void {
+    this.guard('flush', () => this.texts.clear());
+  }
+
+  /** Stores the value as text: booleans as "true"/"false", numbers as their decimal digits. */
+  set(key: StoreKey, value: string | number | boolean): void {
+    this.write(key, String(value));
+  }
+
+  /** The stored text; undefined when the key is absent or holds the empty text. */
+  get(key: StoreKey): string | undefined {
+    const text = this.read(key);
+    return text === null || text === '' ? undefined : text;
+  }
+
+  /** Stores the JSON text of the value; an absent value stores the empty text. */
+  setObject(key: StoreKey, value: unknown): void {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch (error) {
+      console.error(`LocalStorage: ${key} has no JSON form`, error);
+      return;
+    }
+    this.write(key, text ?? '');
+  }
+
+  /**
+   * The parsed JSON text. Absent, empty or unreadable text yields an empty list (so list keys need no
+   * set-up and a record read from nothing has no members); the stored text "null" yields null.
+   */
+  getObject<T = unknown>(key: StoreKey): StoredValue<T> {
+    const text = this.get(key);
+    if (text === undefined) return [];
+    try {
+      return JSON.parse(text) as T | null;
+    } catch {
+      return [];
+    }
+  }
+
+  /** The stored list, or an empty list when the key holds anything but a list. */
+  getList<T>(key: StoreKey): T[] {
+    const value = this.getObject<T[]>(key);
+    return Array.isArray(value) ? value : [];
+  }
+
+  /** Whether the flag's text is exactly "true"; "false", the empty text and an absent key are not set. */
+  isSet(key: FlagKey): boolean {
+    return this.read(key) === 'true';
+  }
+
+  /** Takes a deep-link value once: stores the empty text at once and yields the value when it was non-empty. */
+  takeOnce(key: DeepLinkKey): string | undefined {
+    const value = this.get(key);
+    this.write(key, '');
+    return value;
+  }
+
+  /** The content document's event record under the stored `ActiveEvent` key, or undefined. */
+  activeEvent(): EventRecord | undefined {
+    const key = this.get('ActiveEvent');
+    const events = membersOf(membersOf(this.getObject('App'))?.events);
+    if (key === undefined || !events || !Object.hasOwn(events, key)) return undefined;
+    return events[key] as EventRecord;
+  }
+
+  private read(key: StoreKey): string | null {
+    return this.guard(`read of ${key}`, () => this.texts.getItem(key)) ?? null;
+  }
+
+  private write(key: StoreKey, text: string): void {
+    this.guard(`write of ${key}`, () => this.texts.setItem(key, text));
+  }
+
+  /** The platform store may refuse (full, or disabled by the browser); the app goes on without the value. */
+  private guard<R>(what: string, action: () => R): R | undefined {
+    try {
+      return action();
+    } catch (error) {
+      console.error(`LocalStorage: ${what} failed`, error);
+      return undefined;
+    }
+  }
+}
+
+/** The value as a record of members, or undefined when it is not a non-list object. */
+function membersOf(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
