@@ -1,0 +1,173 @@
+import { reactive } from '@vue/reactivity';
+import type { EventBus } from '../framework/EventBus';
+import type { Controller, Navigator } from '../framework/Screen';
+import type { AppLifecycle, ModalHandle, OAuthProvider } from '../platform/ports';
+import type { AlertSrv } from '../services/AlertSrv';
+import type { AmazonSrv } from '../services/AmazonSrv';
+import { endpoints, type AttendeeRecord, type LoginAnswer, type LoginBody } from '../services/ApiCatalogue';
+import type { ApiSrv } from '../services/ApiSrv';
+import type { AuthSrv } from '../services/AuthSrv';
+import type { ConnectSrv } from '../services/ConnectSrv';
+import type { AppRecord } from '../services/ContentDocument';
+import type { LoadingSrv } from '../services/LoadingSrv';
+import type { LocalStorage } from '../services/LocalStorage';
+import type { ModalSrv } from '../services/ModalSrv';
+import { isEmailAddress } from './isEmailAddress';
+import { createModalTemplate } from './create.modal';
+
+/** What the sign-in screen is built with. */
+export interface EntryDeps {
+  store: LocalStorage;
+  auth: AuthSrv;
+  api: ApiSrv;
+  amazon: AmazonSrv;
+  connect: ConnectSrv;
+  alerts: AlertSrv;
+  loading: LoadingSrv;
+  modals: ModalSrv;
+  nav: Navigator;
+  bus: EventBus;
+  lifecycle: AppLifecycle;
+}
+
+export type EntryMode = 'login' | 'create';
+
+/** What the form holds; only the fields typed into are present. */
+export interface EntryForm {
+  name?: string;
+  email?: string;
+  password?: string;
+}
+
+export interface EntryModel {
+  mode: EntryMode;
+  /** The content document's app record; empty until the document arrives. */
+  app: Partial<AppRecord>;
+  form: EntryForm;
+}
+
+/** Time the overlay stays up after a successful sign-in, before the event list opens. */
+const SIGNED_IN_DELAY_MS = 1500;
+
+/** The sign-in screen: fetches the content document on each build, signs in or creates an account. */
+export class EntryCtrl implements Controller {
+  readonly title = 'Welcome';
+  readonly hideNavBar = true;
+  readonly model: EntryModel = reactive({ mode: 'login', app: {}, form: {} });
+  private modal: ModalHandle | null = null;
+  private dropped = false;
+
+  constructor(private readonly deps: EntryDeps) {
+    console.log('Entry Controller');
+    deps.modals.createModal(createModalTemplate, this).then(
+      (modal) => (this.dropped ? modal.remove() : (this.modal = modal)),
+      (error: unknown) => console.error('sign-in form could not be built', error),
+    );
+    deps.lifecycle.ready().then(
+      () => this.init(),
+      (error: unknown) => console.error('platform not ready', error),
+    );
+  }
+
+  /** Fetches the content document (the packaged copy when offline), shows its app record and stores it. */
+  init(): void {
+    const { amazon, connect, store } = this.deps;
+    (connect.isOnline() ? amazon.getData() : amazon.getLocal()).then(
+      (document) => {
+        this.model.app = document.app ?? {};
+        store.setObject('App', document);
+      },
+      (error: unknown) => console.error('content document not fetched', error),
+    );
+  }
+
+  /** Opens the form in the mode; what was typed stays. */
+  openModal(mode: EntryMode): void {
+    this.model.mode = mode;
+    this.modal?.show().catch((error: unknown) => console.error('sign-in form', error));
+  }
+
+  closeModal(): void {
+    this.modal?.hide().catch((error: unknown) => console.error('sign-in form', error));
+  }
+
+  /** Signs in with the form ("none") or through a social provider. */
+  doAuth(type: 'none' | OAuthProvider): void {
+    this.deps.loading.show('Please Wait...');
+    if (type !== 'none') return this.doAuthType(type);
+    const missing = this.missingFieldsText();
+    if (missing) return this.refuse(missing);
+    this.doApiLogin({ ...this.model.form, provider: 'email', action: this.model.mode } as LoginBody);
+  }
+
+  /** Social sign-in: the provider's result goes to the back-end unchanged. */
+  doAuthType(provider: OAuthProvider): void {
+    this.deps.auth.doSocialAuth(provider).then(
+      (result) => this.doApiLogin(result),
+      (error: unknown) => {
+        console.error('social sign-in failed', error);
+        this.refuse('Error creating profile.');
+      },
+    );
+  }
+
+  /** Sends the sign-in record and handles the answer. */
+  doApiLogin(record: LoginBody): void {
+    this.deps.auth.doLogIn(record).then(
+      (answer) => this.signedIn(answer),
+      (error: unknown) => {
+        console.error('sign-in request failed', error);
+        this.refuse('Internal Error. Try Again.');
+      },
+    );
+  }
+
+  destroy(): void {
+    this.dropped = true;
+    this.modal?.remove();
+  }
+
+  /** The alert text for empty required fields in the current mode, or null when all are filled. */
+  private missingFieldsText(): string | null {
+    const { name, email, password } = this.model.form;
+    const emailGiven = !!email && isEmailAddress(email);
+    if (this.model.mode === 'create') return name && emailGiven && password ? null : 'All fields required';
+    return emailGiven && password ? null : 'Login fields required';
+  }
+
+  private refuse(text: string): void {
+    this.deps.loading.hide();
+    this.deps.alerts.showAlert('Whoops!', text);
+  }
+
+  private signedIn(answer: LoginAnswer): void {
+    const { store, loading, alerts, bus, nav } = this.deps;
+    if (answer.error) {
+      alerts.showAlert('Whoops!', answer.error.message);
+      loading.hide();
+      return;
+    }
+    // Without the own record nothing after sign-in can work; it counts as a failed request.
+    if (!answer.attendee) return this.refuse('Internal Error. Try Again.');
+    store.set('isLoggedIn', true);
+    store.setObject('Attendee', answer.attendee);
+    if (answer.token) store.set('SessionToken', answer.token);
+    this.closeModal();
+    this.reportDevice(answer.attendee);
+    setTimeout(() => {
+      loading.hide();
+      bus.emit('loginComplete');
+      nav.nextViewOptions({ disableAnimate: true, disableBack: true });
+      nav.go('app.events').catch((error: unknown) => console.error('event list not opened', error));
+    }, SIGNED_IN_DELAY_MS);
+  }
+
+  /** Tells the back-end this phone's push token; nothing waits for it and nobody sees its outcome. */
+  private reportDevice(attendee: AttendeeRecord): void {
+    const token = this.deps.store.get('DeviceToken') ?? null;
+    this.deps.api.post(endpoints.attendeeDevice, { attendee_id: attendee.id, device: 'android', token }).then(
+      () => console.log('device reported'),
+      (error: unknown) => console.error('device report failed', error),
+    );
+  }
+}
