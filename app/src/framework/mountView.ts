@@ -3,10 +3,17 @@ import { render } from 'lit';
 import type { Unsubscribe } from '../platform/ports';
 import type { View } from './Screen';
 
-/** Renders the controller's view into the host, and again whenever the reactive values it read change. */
+/**
+ * Renders the controller's view into the host, and again whenever the reactive values it read change.
+ * A view that fails to render is logged and keeps what it drew last, so the failure stays in the screen.
+ */
 export function mountView<C>(view: View<C>, ctrl: C, host: HTMLElement): Unsubscribe {
   const runner = effect(() => {
-    render(view(ctrl), host);
+    try {
+      render(view(ctrl), host);
+    } catch (error) {
+      console.error('a view failed to render', error);
+    }
   });
   return () => {
     stop(runner);

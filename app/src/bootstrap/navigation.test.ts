@@ -1,0 +1,266 @@
+import { html } from 'lit';
+import { describe, expect, it, vi } from 'vitest';
+import type { Controller, ScreenContext } from '../framework/Screen';
+import { ScreenRegistry } from '../framework/ScreenRegistry';
+import { moduleRoutes } from '../services/ConfigSrv';
+import { RecordingStage } from '../../test/fakes/RecordingStage';
+import { createRouter } from './navigation';
+import { appStates } from './states';
+
+/** A controller that writes its start-up and view events to a shared log. */
+class LoggingCtrl implements Controller {
+  readonly title: string;
+  constructor(
+    context: ScreenContext,
+    private readonly log: string[],
+  ) {
+    this.title = context.state;
+    log.push(`build ${context.state}`);
+  }
+  beforeLeave() {
+    this.log.push(`beforeLeave ${this.title}`);
+  }
+  enter() {
+    this.log.push(`enter ${this.title}`);
+  }
+  leave() {
+    this.log.push(`leave ${this.title}`);
+  }
+  destroy() {
+    this.log.push(`destroy ${this.title}`);
+  }
+}
+
+const routeRows = Object.values(moduleRoutes);
+const templates = [
+  ...appStates.flatMap((def) => (typeof def.template === 'string' ? [def.template] : [])),
+  ...routeRows.flatMap((row) => [row.view, row.single, row.filter ?? []].flat()),
+];
+const controllers = [
+  ...appStates.flatMap((def) => (typeof def.controller === 'string' ? [def.controller] : [])),
+  ...routeRows.flatMap((row) => [row.controller, row.singleCtrl]),
+];
+
+function setup(startRoute = '/app/entry') {
+  const log: string[] = [];
+  const registry = new ScreenRegistry();
+  for (const name of templates) registry.addView(name, () => html``);
+  for (const name of controllers) registry.addController(name, (context) => new LoggingCtrl(context, log));
+  const stage = new RecordingStage();
+  const router = createRouter({ registry, stage, routes: moduleRoutes, startRoute: () => startRoute });
+  const builds = (state: string) => log.filter((line) => line === `build ${state}`).length;
+  const at = () => router.current?.address;
+  /** Goes as the side menu does: without a back step. */
+  const menu = (state: string, params: Record<string, string> = {}) => {
+    router.nextViewOptions({ disableAnimate: true, disableBack: true });
+    return router.go(state, params);
+  };
+  return { router, registry, stage, log, builds, at, menu };
+}
+
+describe('the app navigator', () => {
+  it('keeps app.list once built and rebuilds app.list-detail on every entry', async () => {
+    const { router, builds, menu } = setup();
+    await menu('app.list', { module: 'speakers' });
+    await menu('app.events');
+    await menu('app.list', { module: 'speakers' });
+    expect(builds('app.list')).toBe(1);
+
+    await router.go('app.list-detail', { module: 'speakers', id: 5 });
+    await menu('app.events');
+    await router.go('app.list-detail', { module: 'speakers', id: 5 });
+    expect(builds('app.list-detail')).toBe(2);
+  });
+
+  it('shows a kept screen again with the view events but without a new start-up', async () => {
+    const { log, menu } = setup();
+    await menu('app.list', { module: 'speakers' });
+    await menu('app.events');
+    log.length = 0;
+    await menu('app.list', { module: 'speakers' });
+    expect(log).toEqual(['beforeLeave app.events', 'leave app.events', 'enter app.list']);
+  });
+
+  it('builds one kept screen per set of parameter values', async () => {
+    const { builds, menu } = setup();
+    for (const module of ['speakers', 'sponsors', 'speakers', 'sponsors']) await menu('app.list', { module });
+    expect(builds('app.list')).toBe(2);
+  });
+
+  it.each([
+    ['app.list', { module: 'social' }],
+    ['app.list', { module: 'notes' }],
+    ['app.list', {}],
+    ['app.filtered', { module: 'speakers', filter: 'Agenda' }],
+    ['app.tab', {}],
+    ['app.nowhere', {}],
+  ])('leaves the current screen in place for the unresolvable %s %j', async (state, params) => {
+    const { router, at } = setup();
+    await router.go('app.events');
+    expect(await router.go(state, params)).toBe(false);
+    expect(at()).toBe('/app/events');
+  });
+
+  it.each([
+    ['app.list', { module: 'Notes' }, 'lists/note-list.view', 'NoteListCtrl'],
+    [
+      'app.filtered',
+      { module: 'schedule', filter: 'Agenda' },
+      'lists/schedule-filtered.view',
+      'ScheduleListCtrl',
+    ],
+    ['app.list-detail', { module: 'sponsors', id: 3 }, 'singles/speaker-single.view', 'SingleCtrl'],
+  ])('resolves %s %j through the module routes', async (state, params, template, controller) => {
+    const registry = new ScreenRegistry();
+    const shown: string[] = [];
+    for (const name of templates) registry.addView(name, () => html`${name}`);
+    for (const name of controllers)
+      registry.addController(name, () => (shown.push(name), { title: name }) as Controller);
+    const router = createRouter({
+      registry,
+      stage: new RecordingStage(),
+      routes: moduleRoutes,
+      startRoute: () => '/',
+    });
+    expect(await router.go(state, params)).toBe(true);
+    expect(shown.at(-1)).toBe(controller);
+    expect(router.current?.view.body(router.current.ctrl).values).toEqual([template]);
+  });
+
+  it('gives parameters a navigation leaves out their default, null', async () => {
+    const { router, at } = setup();
+    await router.go('app.list-detail', { module: 'speakers', id: '12' });
+    expect(router.current?.params).toEqual({ module: 'speakers', id: '12', ref: null });
+    expect(at()).toBe('/app/list/speakers/12/');
+  });
+
+  it('goes to the start route when an address names no state', async () => {
+    const { router, at } = setup('/app/events');
+    expect(await router.goToUrl('')).toBe(true);
+    expect(at()).toBe('/app/events');
+    await router.goToUrl('/app/tab/network/attendee/7');
+    expect(router.current?.def.name).toBe('app.tab.network.attendees-detail');
+    await router.goToUrl('/app/nowhere');
+    expect(at()).toBe('/app/events');
+  });
+
+  it('walks back within a tab, dropping the screen gone back from', async () => {
+    const { router, stage, log, at } = setup();
+    await router.goToUrl('/app/tab/wall');
+    expect(router.display.canGoBack).toBe(false);
+    await router.go('app.tab.wall-post', { postId: 'p1' });
+    expect(router.display.canGoBack).toBe(true);
+    await router.back();
+    expect(at()).toBe('/app/tab/wall');
+    expect(router.display.canGoBack).toBe(false);
+    expect(log).toContain('destroy app.tab.wall-post');
+    expect(stage.drawn).toEqual(['/app', '/app/tab', '/app/tab/wall']);
+    expect(stage.transitions.at(-1)).toEqual({
+      state: 'app.tab.wall',
+      transition: { direction: 'back', animate: true },
+    });
+  });
+
+  it('drops a kept screen gone back from, so the next entry builds it afresh', async () => {
+    const { router, builds } = setup();
+    await router.goToUrl('/app/tab/chats');
+    await router.goToUrl('/app/tab/chats/c1/7');
+    await router.back();
+    await router.goToUrl('/app/tab/chats/c1/7');
+    expect(builds('app.tab.chat-detail')).toBe(2);
+  });
+
+  it('keeps a history per tab of the main tab bar', async () => {
+    const { router, builds, at } = setup();
+    await router.goToUrl('/app/tab/wall');
+    await router.goToUrl('/app/tab/wall/p1');
+    const tabBar = router.display.chain[1];
+    await router.openTab('tab-chats', '/app/tab/chats');
+    await router.goToUrl('/app/tab/chats/c1/7');
+    await router.openTab('tab-wall', '/app/tab/wall');
+    expect(at()).toBe('/app/tab/wall/p1');
+    await router.openTab('tab-chats', '/app/tab/chats');
+    expect(at()).toBe('/app/tab/chats/c1/7');
+    expect(builds('app.tab.chat-detail')).toBe(1);
+    expect(router.display.chain[1]).toBe(tabBar);
+
+    await router.openTab('tab-chats', '/app/tab/chats');
+    expect(at()).toBe('/app/tab/chats');
+    expect(router.display.canGoBack).toBe(false);
+  });
+
+  it('keeps a history per tab of the network inner tab bar', async () => {
+    const { router, at } = setup();
+    await router.openTab('tab-network', '/app/tab/network/attendees');
+    await router.goToUrl('/app/tab/network/attendee/7');
+    await router.openTab('tab-network-invites', '/app/tab/network/invites');
+    expect(router.display.canGoBack).toBe(false);
+    await router.openTab('tab-network-attendees', '/app/tab/network/attendees');
+    expect(at()).toBe('/app/tab/network/attendee/7');
+    await router.openTab('tab-wall', '/app/tab/wall');
+    await router.openTab('tab-network', '/app/tab/network/attendees');
+    expect(at()).toBe('/app/tab/network/attendee/7');
+    await router.back();
+    expect(at()).toBe('/app/tab/network/attendees');
+  });
+
+  it('clears the cache: parked screens at once, the screen on display once it is left', async () => {
+    const { router, stage, builds, menu } = setup();
+    await menu('app.list', { module: 'speakers' });
+    await menu('app.list', { module: 'sponsors' });
+    await router.clearCache();
+    expect(stage.drawn).toEqual(['/app', '/app/list/sponsors']);
+    await menu('app.list', { module: 'speakers' });
+    expect(stage.drawn).toEqual(['/app', '/app/list/speakers']);
+    await menu('app.list', { module: 'sponsors' });
+    expect(builds('app.list')).toBe(4);
+  });
+
+  it('drops the tab bar and its histories when the cache is cleared and the tabs are left', async () => {
+    const { router, builds, at, menu } = setup();
+    await router.goToUrl('/app/tab/wall');
+    await router.goToUrl('/app/tab/wall/p1');
+    await router.clearCache();
+    await menu('app.events');
+    await router.go('app.tab.about');
+    await router.openTab('tab-wall', '/app/tab/wall');
+    expect(at()).toBe('/app/tab/wall');
+    expect(builds('app.tab.wall')).toBe(2);
+  });
+
+  it('runs the next navigation without a back step or animation when asked, once', async () => {
+    const { router, stage } = setup();
+    await router.go('app.list', { module: 'speakers' });
+    router.nextViewOptions({ disableAnimate: true, disableBack: true });
+    await router.go('app.list-detail', { module: 'speakers', id: 1 });
+    expect(router.display.canGoBack).toBe(false);
+    expect(stage.transitions.at(-1)?.transition.animate).toBe(false);
+    await router.go('app.list-detail', { module: 'speakers', id: 2 });
+    expect(router.display.canGoBack).toBe(true);
+    expect(stage.transitions.at(-1)?.transition).toEqual({ direction: 'forward', animate: true });
+  });
+
+  it('keeps options a controller sets while it is built for the navigation after', async () => {
+    const { router, registry } = setup();
+    registry.addController(
+      'EntryCtrl',
+      () => (router.nextViewOptions({ disableBack: true }), { title: 'Welcome' }),
+    );
+    await router.go('app.entry');
+    expect(router.display.canGoBack).toBe(false);
+    await router.go('app.events');
+    expect(router.display.canGoBack).toBe(false);
+  });
+
+  it('leaves the display as it was when a controller fails to build', async () => {
+    const { router, registry, at } = setup();
+    await router.go('app.events');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    registry.addController('ProfileCtrl', () => {
+      throw new Error('broken');
+    });
+    expect(await router.go('app.profile')).toBe(false);
+    expect(at()).toBe('/app/events');
+    expect(router.display.chain.map((screen) => screen.def.name)).toEqual(['app', 'app.events']);
+  });
+});

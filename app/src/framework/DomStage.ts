@@ -1,0 +1,79 @@
+import { html, type TemplateResult } from 'lit';
+import type { Unsubscribe } from '../platform/ports';
+import { mountView } from './mountView';
+import type { LiveScreen, Stage, Transition } from './Stage';
+
+/** The class that takes a screen out of sight while it stays in the DOM. */
+const HIDDEN = 'screen-hidden';
+
+/**
+ * A named view slot in a template, where a child state's screen is drawn. Keep it in the fixed part
+ * of the template (not inside a condition), so re-rendering the template never replaces it.
+ */
+export function viewSlot(name: string): TemplateResult {
+  return html`<div class="view-slot" data-slot=${name}></div>`;
+}
+
+/** Draws each screen's view into its slot in the DOM; hidden screens keep their DOM and scroll position. */
+export class DomStage implements Stage {
+  private readonly hosts = new Map<number, { host: HTMLElement; unmount: Unsubscribe }>();
+
+  /** `root` is the element holding the top screen. */
+  constructor(private readonly root: HTMLElement) {}
+
+  attach(screen: LiveScreen): void {
+    const container = screen.parent ? this.slotOf(screen) : this.root;
+    const host = document.createElement('div');
+    host.className = screen.parent ? `ion-page app-screen ${HIDDEN}` : `app-root ${HIDDEN}`;
+    host.dataset['state'] = screen.def.name;
+    host.dataset['address'] = screen.address;
+    container.append(host);
+    this.hosts.set(screen.id, { host, unmount: mountView(screen.view.body, screen.ctrl, host) });
+  }
+
+  show(screen: LiveScreen, transition: Transition): void {
+    const host = this.hosts.get(screen.id)?.host;
+    if (!host) return;
+    host.classList.remove(HIDDEN);
+    host.removeAttribute('aria-hidden');
+    host.inert = false;
+    if (transition.animate && !matchMedia('(prefers-reduced-motion: reduce)').matches)
+      slideIn(host, transition);
+  }
+
+  hide(screen: LiveScreen): void {
+    const host = this.hosts.get(screen.id)?.host;
+    if (!host) return;
+    host.classList.add(HIDDEN);
+    host.setAttribute('aria-hidden', 'true');
+    host.inert = true;
+  }
+
+  detach(screen: LiveScreen): void {
+    const drawn = this.hosts.get(screen.id);
+    if (!drawn) return;
+    this.hosts.delete(screen.id);
+    drawn.unmount();
+    drawn.host.remove();
+  }
+
+  /** The slot element of the screen in its parent's DOM; the parent's host itself when the slot is missing. */
+  private slotOf(screen: LiveScreen): HTMLElement {
+    const parentHost = this.hosts.get((screen.parent as LiveScreen).id)?.host ?? this.root;
+    const slot = parentHost.querySelector<HTMLElement>(`[data-slot="${CSS.escape(screen.def.slot)}"]`);
+    if (slot) return slot;
+    console.error(`the template of ${screen.parent?.def.name} has no view slot ${screen.def.slot}`);
+    return parentHost;
+  }
+}
+
+function slideIn(host: HTMLElement, { direction }: Transition): void {
+  const from = direction === 'back' ? '-30%' : '30%';
+  host.animate(
+    [
+      { transform: `translateX(${from})`, opacity: 0.4 },
+      { transform: 'translateX(0)', opacity: 1 },
+    ],
+    { duration: 220, easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)' },
+  );
+}

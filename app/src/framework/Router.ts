@@ -1,0 +1,338 @@
+import { shallowReactive } from '@vue/reactivity';
+import { entryKey, Histories, type HistoryEntry, type HistoryMode } from './Histories';
+import type { Controller, Navigator, Params } from './Screen';
+import { ScreenCache } from './ScreenCache';
+import type { ScreenRegistry, ScreenView } from './ScreenRegistry';
+import type { LiveScreen, Stage, Transition } from './Stage';
+import type { ScreenSource, StateDef, StateTable, StateTarget } from './StateTable';
+
+/** How many kept screens stay parked off display before the one left longest ago is dropped. */
+export const KEPT_SCREENS_CAP = 10;
+
+/** What the router needs from the app. */
+export interface RouterSetup {
+  readonly table: StateTable;
+  readonly registry: ScreenRegistry;
+  readonly stage: Stage;
+  /** A column of the module routes for a module name; undefined or null when the module has no such screen. */
+  readonly moduleRoute: (module: string, column: string) => string | null | undefined;
+  /** The address to go to when an address matches no state. */
+  readonly startRoute: () => string;
+  /** How many kept screens may stay parked; `KEPT_SCREENS_CAP` by default. */
+  readonly keptCap?: number;
+}
+
+/** What is on display, for the shell: reactive, so the navigation bar follows every navigation. */
+export interface Display {
+  /** The screens on display, the top screen first and the current screen last. */
+  readonly chain: readonly LiveScreen[];
+  /** Whether the current history has a screen to go back to. */
+  readonly canGoBack: boolean;
+}
+
+interface ViewOptions {
+  disableAnimate?: boolean;
+  disableBack?: boolean;
+}
+
+/** A state to show, with its template and controller factory found. */
+interface Resolved {
+  readonly def: StateDef;
+  readonly params: Params;
+  readonly view: ScreenView;
+  readonly factory: ((context: { state: string; params: Params }) => Controller) | null;
+}
+
+/** Placeholder for the top frame's parent: a state without controller below it has nothing to inherit. */
+const NO_CONTROLLER: Controller = { title: '' };
+
+/**
+ * The navigator: shows states in their slots through the stage, keeps a history per slot, keeps and
+ * drops screens. Navigations run one after another; none throws, failures resolve false.
+ */
+export class Router implements Navigator {
+  private readonly shown = shallowReactive({ chain: [] as readonly LiveScreen[], canGoBack: false });
+  /** What is on display. */
+  readonly display: Display = this.shown;
+
+  private readonly histories: Histories;
+  private readonly cache: ScreenCache<LiveScreen>;
+  /** Every screen drawn on the stage, on display or parked. */
+  private readonly live = new Set<LiveScreen>();
+  private options: ViewOptions = {};
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+
+  constructor(private readonly setup: RouterSetup) {
+    const { table } = setup;
+    this.histories = new Histories((state) => {
+      const def = table.get(state);
+      return def ? table.childSlots(def) : [];
+    });
+    this.cache = new ScreenCache(setup.keptCap ?? KEPT_SCREENS_CAP);
+  }
+
+  /** The screen the user looks at, or undefined before the first navigation. */
+  get current(): LiveScreen | undefined {
+    return this.display.chain.at(-1);
+  }
+
+  go(state: string, params: Record<string, string | number | null> = {}): Promise<boolean> {
+    return this.enqueue(async () => {
+      const def = this.setup.table.get(state);
+      if (!def || def.abstract) {
+        console.error(`navigation: no state ${state} to go to`);
+        return false;
+      }
+      return this.show({ def, params: this.setup.table.fill(def, params) }, 'forward');
+    });
+  }
+
+  goToUrl(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.setup.table.match(url) ?? this.setup.table.match(this.setup.startRoute());
+      if (!target) {
+        console.error(`navigation: neither ${url} nor the start route names a state`);
+        return false;
+      }
+      return this.show(target, 'forward');
+    });
+  }
+
+  /**
+   * Goes to a tab of a tab bar: to the screen its history was left on, or to the address when it has
+   * none. Tapping the tab on display goes back to the tab's first screen.
+   */
+  openTab(slot: string, url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const chain = this.display.chain;
+      const level = chain.findIndex((screen) => screen.def.slot === slot);
+      const onDisplay = level >= 0;
+      const goneBack = onDisplay
+        ? chain.slice(level).flatMap((screen) => this.histories.truncate(screen.def.slot))
+        : [];
+      const last = onDisplay && goneBack.length === 0 ? undefined : this.histories.lastShownIn(slot);
+      if (last) return this.showEntry(last, goneBack.length > 0 ? 'back' : 'forward', goneBack);
+      const target = this.setup.table.match(url);
+      return target ? this.show(target, 'forward') : false;
+    });
+  }
+
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      const chain = this.display.chain;
+      for (let level = chain.length - 1; level >= 1; level -= 1) {
+        const slot = (chain[level] as LiveScreen).def.slot;
+        const popped = this.histories.pop(slot);
+        if (!popped) continue;
+        const below = this.histories.of(slot).at(-1) as HistoryEntry;
+        await this.showEntry(this.histories.leafUnder(below), 'back', [popped]);
+        return;
+      }
+    });
+  }
+
+  nextViewOptions(options: ViewOptions): void {
+    this.options = { ...options };
+  }
+
+  clearCache(): Promise<void> {
+    return this.enqueue(async () => {
+      for (const screen of this.cache.clear()) this.drop(screen);
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private showEntry(
+    entry: HistoryEntry,
+    mode: HistoryMode | 'back',
+    goneBack: HistoryEntry[] = [],
+  ): Promise<boolean> {
+    const def = this.setup.table.get(entry.state);
+    if (!def) return Promise.resolve(false);
+    return this.show({ def, params: entry.params }, mode, goneBack);
+  }
+
+  /**
+   * Shows a state: resolves and builds what is missing first, so a failure leaves the display as it was.
+   * `goneBack` are history entries already taken out whose screens are dropped once off display.
+   */
+  private async show(
+    target: StateTarget,
+    mode: HistoryMode | 'back',
+    goneBack: readonly HistoryEntry[] = [],
+  ): Promise<boolean> {
+    const options = this.options;
+    try {
+      const levels = await this.resolveChain(target);
+      if (!levels) return false;
+      const built: LiveScreen[] = [];
+      const chain = this.buildChain(levels, built);
+      if (!chain) return false;
+      if (this.options === options) this.options = {};
+      this.commit(
+        chain,
+        built,
+        mode === 'back' ? 'back' : options.disableBack ? 'root' : mode,
+        options,
+        goneBack,
+      );
+      return true;
+    } catch (error) {
+      console.error(`navigation to ${target.def.name} failed`, error);
+      return false;
+    }
+  }
+
+  private async resolveChain(target: StateTarget): Promise<Resolved[] | null> {
+    const { table, registry } = this.setup;
+    const levels = table.chain(target.def).map((def) => ({ def, params: table.fill(def, target.params) }));
+    const resolved: Resolved[] = [];
+    for (const { def, params } of levels) {
+      const template = this.source(def.template, params);
+      const controller = def.controller === null ? null : this.source(def.controller, params);
+      const view = template ? await registry.view(template) : undefined;
+      const factory = controller ? await registry.controller(controller) : null;
+      if (!view || factory === undefined || controller === undefined) {
+        console.error(
+          `navigation: ${def.name} ${JSON.stringify(params)} has no screen (${template}, ${controller})`,
+        );
+        return null;
+      }
+      resolved.push({ def, params, view, factory });
+    }
+    return resolved;
+  }
+
+  /** A template or controller name: named outright, or from the module routes; undefined when unresolvable. */
+  private source(source: ScreenSource, params: Params): string | undefined {
+    if (typeof source === 'string') return source;
+    const module = params['module'];
+    return (
+      (module === null || module === undefined ? null : this.setup.moduleRoute(module, source.route)) ??
+      undefined
+    );
+  }
+
+  /** The screens to show, reusing those on display and the kept ones; null when a controller failed to build. */
+  private buildChain(levels: readonly Resolved[], built: LiveScreen[]): LiveScreen[] | null {
+    const chain: LiveScreen[] = [];
+    for (const level of levels) {
+      const parent = chain.at(-1) ?? null;
+      const key = entryKey(level.def.name, level.params);
+      const reusable = [this.display.chain[chain.length], this.cache.get(key)].find(
+        (screen) => screen?.key === key && screen.parent === parent,
+      );
+      if (reusable) {
+        chain.push(reusable);
+        continue;
+      }
+      try {
+        const screen = this.build(level, key, parent);
+        built.push(screen);
+        chain.push(screen);
+      } catch (error) {
+        console.error(`building ${level.def.name} failed`, error);
+        for (const screen of built) if (screen.ownsCtrl) screen.ctrl.destroy?.();
+        return null;
+      }
+    }
+    return chain;
+  }
+
+  private build(level: Resolved, key: string, parent: LiveScreen | null): LiveScreen {
+    const { def, params, view, factory } = level;
+    const ctrl = factory ? factory({ state: def.name, params }) : (parent?.ctrl ?? NO_CONTROLLER);
+    return {
+      id: this.nextId++,
+      def,
+      params,
+      key,
+      address: this.setup.table.address(def, params),
+      ctrl,
+      ownsCtrl: factory !== null,
+      view,
+      parent,
+    };
+  }
+
+  private commit(
+    chain: readonly LiveScreen[],
+    built: readonly LiveScreen[],
+    mode: HistoryMode | 'back',
+    options: ViewOptions,
+    goneBack: readonly HistoryEntry[],
+  ): void {
+    const old = this.display.chain;
+    const leaving = old.filter((screen) => !chain.includes(screen)).reverse();
+    const entering = chain.filter((screen) => !old.includes(screen));
+    for (const screen of leaving) if (screen.ownsCtrl) screen.ctrl.beforeLeave?.();
+
+    const dropped = [...goneBack];
+    if (mode !== 'back')
+      dropped.push(...this.histories.enter(chain.slice(1).map(historyEntry), mode).dropped);
+    for (const screen of built) {
+      this.live.add(screen);
+      this.setup.stage.attach(screen);
+      if (!screen.def.rebuilt) this.cache.add(screen.key, screen);
+    }
+    for (const screen of entering) this.cache.shown(screen.key);
+
+    const transition = this.transition(old.at(-1), chain.at(-1), mode, dropped.length > 0, options);
+    for (const screen of entering) this.setup.stage.show(screen, transition);
+    for (const screen of leaving) this.setup.stage.hide(screen);
+    this.shown.chain = chain;
+    this.shown.canGoBack = chain.slice(1).some((screen) => this.histories.of(screen.def.slot).length > 1);
+
+    for (const screen of leaving) if (screen.ownsCtrl) screen.ctrl.leave?.();
+    for (const screen of leaving) {
+      if (screen.def.rebuilt) this.drop(screen);
+      else for (const doomed of this.cache.left(screen.key)) this.drop(doomed);
+    }
+    for (const entry of dropped) this.dropKey(entry.key);
+    for (const screen of entering) if (screen.ownsCtrl) screen.ctrl.enter?.();
+  }
+
+  private transition(
+    from: LiveScreen | undefined,
+    to: LiveScreen | undefined,
+    mode: HistoryMode | 'back',
+    wentBack: boolean,
+    options: ViewOptions,
+  ): Transition {
+    const sameHistory = from !== undefined && to !== undefined && from.def.slot === to.def.slot;
+    const direction = mode === 'back' || wentBack ? 'back' : sameHistory ? 'forward' : 'none';
+    return { direction, animate: !options.disableAnimate && direction !== 'none' };
+  }
+
+  /** Drops the kept screen of the key, unless it is on display. */
+  private dropKey(key: string): void {
+    const screen = this.cache.get(key);
+    if (screen && !this.display.chain.includes(screen)) this.drop(screen);
+  }
+
+  /** Destroys a screen and every screen drawn inside it. */
+  private drop(screen: LiveScreen): void {
+    if (!this.live.has(screen)) return;
+    for (const child of [...this.live]) if (child.parent === screen) this.drop(child);
+    this.live.delete(screen);
+    this.cache.remove(screen.key);
+    this.setup.stage.detach(screen);
+    if (screen.ownsCtrl) {
+      try {
+        screen.ctrl.destroy?.();
+      } catch (error) {
+        console.error(`destroying ${screen.def.name} failed`, error);
+      }
+    }
+  }
+}
+
+function historyEntry(screen: LiveScreen): HistoryEntry {
+  return { state: screen.def.name, params: screen.params, key: screen.key, slot: screen.def.slot };
+}
