@@ -1,0 +1,237 @@
+// The realtime database over the hosted client SDK. The app loads this module with a dynamic import,
+// so the SDK is not part of the sign-in screen's bundle.
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  equalTo,
+  getDatabase,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+} from 'firebase/database';
+import type { Database, DataSnapshot, Query } from 'firebase/database';
+import { FollowedValue, keyed, liveList, liveObject } from '../liveValues';
+import type { ChildQuery, Keyed, LiveList, LiveObject, RealtimeDatabase } from '../ports';
+
+/** Where the adapter sends what it cannot hand back: failed writes of `push`. */
+export type FailureReport = (what: string, error: unknown) => void;
+
+/** How the adapter reaches its server. */
+export interface FirebaseRealtimeOptions {
+  /** The client app's settings in production (API key, project); the database address is `fireUrl`. */
+  app?: FirebaseOptions;
+  /** Told of each write that failed where no promise can carry it; the console by default. */
+  report?: FailureReport;
+}
+
+/** One way of holding a signed-in database client. */
+interface Connection {
+  /** The client for the next operation. */
+  database(): Database;
+  /** Makes later operations carry the credential. */
+  signIn(token: string): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
+
+/** Whether the address names this machine, where the local realtime server runs. */
+export function isLoopbackUrl(url: string): boolean {
+  const { hostname } = new URL(url);
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+let clientApps = 0;
+
+/**
+ * The local realtime server takes the credential only when the client first connects, and a client
+ * cannot change it afterwards. So the client is made on first use, and a sign-in with another
+ * credential replaces it with a new one: lists and objects opened before that stop following.
+ */
+class LocalServerConnection implements Connection {
+  private client: { app: FirebaseApp; db: Database; token: string | null } | null = null;
+  private readonly host: string;
+  private readonly port: number;
+  private readonly namespace: string;
+
+  constructor(fireUrl: string) {
+    const url = new URL(fireUrl);
+    this.host = url.hostname;
+    this.port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+    this.namespace = url.searchParams.get('ns') ?? 'local';
+  }
+
+  database(): Database {
+    return (this.client ??= this.connect(null)).db;
+  }
+
+  async signIn(token: string): Promise<void> {
+    if (this.client?.token === token) return;
+    const previous = this.client;
+    this.client = this.connect(token);
+    if (previous) await deleteApp(previous.app);
+  }
+
+  private connect(token: string | null) {
+    const app = initializeApp(
+      { databaseURL: `http://${this.host}:${this.port}?ns=${this.namespace}`, projectId: this.namespace },
+      `realtime-${++clientApps}`,
+    );
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, this.host, this.port, token === null ? {} : { mockUserToken: token });
+    return { app, db, token };
+  }
+}
+
+/** The hosted database: one client app, signed in through the auth service with a custom token. */
+class HostedConnection implements Connection {
+  private app: FirebaseApp | null = null;
+
+  constructor(
+    private readonly fireUrl: string,
+    private readonly options: FirebaseOptions,
+  ) {}
+
+  database(): Database {
+    return getDatabase(this.clientApp(), this.fireUrl);
+  }
+
+  async signIn(token: string): Promise<void> {
+    const { getAuth, signInWithCustomToken } = await import('firebase/auth');
+    await signInWithCustomToken(getAuth(this.clientApp()), token);
+  }
+
+  /** The app's one client app, shared with the OAuth popup whichever of the two came first. */
+  private clientApp(): FirebaseApp {
+    return (this.app ??= getApps()[0] ?? initializeApp({ ...this.options, databaseURL: this.fireUrl }));
+  }
+}
+
+/** The children of a snapshot in the query's order, each with its key. */
+function children<T>(snapshot: DataSnapshot): Keyed<T>[] {
+  const items: Keyed<T>[] = [];
+  snapshot.forEach((child) => {
+    items.push(keyed<T>(child.key ?? '', child.val()));
+  });
+  return items;
+}
+
+function lastSegment(path: string): string {
+  return path.split('/').filter(Boolean).at(-1) ?? '';
+}
+
+/** The realtime database over the client SDK; paths are relative to the database at `fireUrl`. */
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+  constructor(
+    private readonly connection: Connection,
+    private readonly report: FailureReport,
+  ) {}
+
+  signIn(token: string): Promise<void> {
+    return this.connection.signIn(token);
+  }
+
+  list<T>(path: string, childQuery?: ChildQuery): LiveList<T> {
+    const followed = new FollowedValue<ReadonlyArray<Keyed<T>>>([]);
+    this.follow(
+      followed,
+      () => this.query(path, childQuery),
+      (snapshot) => children<T>(snapshot),
+    );
+    return liveList(followed);
+  }
+
+  object<T>(path: string): LiveObject<T> {
+    const followed = new FollowedValue<Keyed<T> | null>(null);
+    this.follow(
+      followed,
+      () => this.ref(path),
+      (snapshot) => (snapshot.exists() ? keyed<T>(snapshot.key ?? lastSegment(path), snapshot.val()) : null),
+    );
+    return liveObject(followed);
+  }
+
+  async fetch<T>(path: string): Promise<T | null> {
+    const target = this.ref(path);
+    // The one-shot listener rather than `get()`: the local server never answers `get()`.
+    return new Promise<T | null>((resolve, reject) => {
+      onValue(target, (snapshot) => resolve(snapshot.val() as T | null), reject, { onlyOnce: true });
+    });
+  }
+
+  push(path: string, value: unknown): string {
+    // The key comes from the root, which cannot fail, so a bad path or value fails only the write.
+    const key = push(this.ref('')).key as string;
+    this.set(`${path}/${key}`, value).catch((error: unknown) => this.report(`push to ${path}`, error));
+    return key;
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    await set(this.ref(path), value);
+  }
+
+  async update(path: string, values: Record<string, unknown>): Promise<void> {
+    await update(this.ref(path), values);
+  }
+
+  async remove(path: string): Promise<void> {
+    await remove(this.ref(path));
+  }
+
+  /** The reference of the path; the empty path is the root. */
+  private ref(path: string) {
+    return ref(this.connection.database(), path === '' ? undefined : path);
+  }
+
+  private query(path: string, childQuery: ChildQuery | undefined): Query {
+    const target = this.ref(path);
+    if (!childQuery) return target;
+    const { orderByChild: field, equalTo: value } = childQuery;
+    return value === undefined
+      ? query(target, orderByChild(field))
+      : query(target, orderByChild(field), equalTo(value));
+  }
+
+  /** Feeds the followed value from the query; a query the client refuses fails the load instead of throwing. */
+  private follow<V>(
+    followed: FollowedValue<V>,
+    makeQuery: () => Query,
+    read: (snapshot: DataSnapshot) => V,
+  ): void {
+    try {
+      const stop = onValue(
+        makeQuery(),
+        (snapshot) => followed.next(read(snapshot)),
+        (error) => followed.fail(error),
+      );
+      followed.attach(stop);
+    } catch (error) {
+      followed.fail(error);
+    }
+  }
+}
+
+function reportToConsole(what: string, error: unknown): void {
+  console.error(`Realtime database: ${what} failed`, error);
+}
+
+/**
+ * The realtime database at `fireUrl`. A loopback address means the local realtime server, which
+ * takes the back-end's credential as the client's own token when it connects; any other address
+ * means the hosted database, where `signIn` signs in to its auth service with the credential as a
+ * custom token. Operations made before `signIn` go out without a credential.
+ */
+export function createFirebaseRealtimeDatabase(
+  fireUrl: string,
+  options: FirebaseRealtimeOptions = {},
+): FirebaseRealtimeDatabase {
+  const connection = isLoopbackUrl(fireUrl)
+    ? new LocalServerConnection(fireUrl)
+    : new HostedConnection(fireUrl, options.app ?? {});
+  return new FirebaseRealtimeDatabase(connection, options.report ?? reportToConsole);
+}
