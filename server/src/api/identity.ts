@@ -1,0 +1,94 @@
+// Who is calling and in which event: the session token names the attendee; body members that name an
+// attendee must name that one; an event key must be one the attendee has entered.
+import type { FastifyRequest } from 'fastify';
+import { sessionAttendee } from '../domain/accounts';
+import type { Backend } from '../domain/Backend';
+import { isMember } from '../domain/directory';
+import { toId } from '../domain/ids';
+import { ApiError, badRequest, forbidden } from './ApiError';
+import type { Scope } from './routes';
+
+export const identityTexts = {
+  signIn: 'Please sign in again.',
+  otherAttendee: 'This request names another attendee.',
+  needsEvent: 'This request needs an event key.',
+  notEntered: 'You have not entered this event.',
+  keysDiffer: 'The event keys of the path and the body differ.',
+} as const;
+
+/** Remembers what never changes once true: a token's attendee and an attendee's memberships. */
+export class IdentityCache {
+  private readonly sessions = new Map<string, number>();
+  private readonly memberships = new Set<string>();
+
+  constructor(private readonly backend: Backend) {}
+
+  async attendeeOf(token: string): Promise<number | undefined> {
+    const known = this.sessions.get(token);
+    if (known !== undefined) return known;
+    const id = await sessionAttendee(this.backend, token);
+    if (id !== undefined) {
+      if (this.sessions.size > 50_000) this.sessions.clear();
+      this.sessions.set(token, id);
+    }
+    return id;
+  }
+
+  async isMember(eventKey: string, attendeeId: number): Promise<boolean> {
+    const key = `${attendeeId} ${eventKey}`;
+    if (this.memberships.has(key)) return true;
+    const member = await isMember(this.backend, eventKey, attendeeId);
+    if (member) this.memberships.add(key);
+    return member;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+/** The signed-in attendee; rejects with 401 without a valid session token. */
+export async function authenticate(cache: IdentityCache, request: FastifyRequest): Promise<number> {
+  const token = bearerToken(request);
+  const caller = token === undefined ? undefined : await cache.attendeeOf(token);
+  if (caller === undefined) throw new ApiError(401, identityTexts.signIn);
+  return caller;
+}
+
+type Members = Record<string, unknown>;
+
+/** Every member by which the request names an attendee must name the caller. */
+function checkNamedAttendee(caller: number, body: Members, params: Members, own: string[]): void {
+  const named = [body.attendee_id, ...own.map((member) => body[member] ?? params[member])];
+  for (const value of named) {
+    if (value !== undefined && toId(value as number, 'attendee_id') !== caller) {
+      throw forbidden(identityTexts.otherAttendee);
+    }
+  }
+}
+
+/** The event the call acts in, checked against the scope; rejects with 400 or 403. */
+export async function callEvent(
+  cache: IdentityCache,
+  scope: Scope,
+  caller: number,
+  body: Members,
+  params: Members,
+  ownMembers: string[],
+): Promise<string | null> {
+  checkNamedAttendee(caller, body, params, ownMembers);
+  const bodyKey = typeof body.key === 'string' ? body.key : undefined;
+  if (scope === 'join') {
+    const pathKey = params.key as string;
+    if (bodyKey !== undefined && bodyKey !== pathKey) throw badRequest(identityTexts.keysDiffer);
+    return pathKey;
+  }
+  if (scope === 'account' || scope === 'public') return null;
+  if (bodyKey === undefined) {
+    if (scope === 'event') throw badRequest(identityTexts.needsEvent);
+    return null;
+  }
+  if (!(await cache.isMember(bodyKey, caller))) throw forbidden(identityTexts.notEntered);
+  return bodyKey;
+}

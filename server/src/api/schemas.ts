@@ -1,0 +1,89 @@
+// JSON schemas of the request bodies. Every POST body may also carry the decoration's `attendee_id`
+// and `key`; other members are allowed and ignored, since the app sends whole records back.
+
+type Schema = Record<string, unknown>;
+
+export const idSchema: Schema = {
+  anyOf: [
+    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: '^[0-9]{1,15}$' },
+  ],
+};
+
+/** Event keys become realtime database path segments: no "/", ".", "#", "$", "[" or "]". */
+export const eventKeySchema: Schema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
+
+const text = (maxLength: number): Schema => ({ type: 'string', maxLength });
+const nullableText = (maxLength: number): Schema => ({ type: ['string', 'null'], maxLength });
+
+/** An object body with the given members, plus the decoration's members. */
+function body(properties: Record<string, Schema> = {}, required: string[] = []): Schema {
+  return {
+    type: 'object',
+    properties: { attendee_id: idSchema, key: eventKeySchema, ...properties },
+    required,
+  };
+}
+
+export const bodies = {
+  empty: body(),
+  login: body({
+    email: text(320),
+    password: text(1024),
+    provider: text(50),
+    action: { enum: ['login', 'create'] },
+    name: text(200),
+    app_id: text(64),
+  }),
+  device: body({ device: text(20), token: nullableText(4096) }, ['attendee_id', 'device', 'token']),
+  note: body({ entry_id: idSchema, title: text(500), text: text(20_000) }, ['entry_id', 'title', 'text']),
+  noteUpdate: body({ id: idSchema, entry_id: idSchema, title: text(500), text: text(20_000) }, [
+    'id',
+    'entry_id',
+    'title',
+    'text',
+  ]),
+  rating: body(
+    { entry_id: idSchema, rating: { type: 'integer', minimum: 1, maximum: 5 }, comments: nullableText(5000) },
+    ['entry_id', 'rating'],
+  ),
+  feedback: body(
+    { entry_id: idSchema, answer: { enum: ['a', 'b', 'c'] }, comments: text(5000), refer_id: idSchema },
+    ['entry_id', 'answer', 'comments', 'refer_id'],
+  ),
+  entry: body({ entry_id: idSchema }, ['entry_id']),
+  agenda: body({ entry_id: idSchema, reminder: { enum: [0, 15, 30, 60] } }, ['entry_id', 'reminder']),
+  connection: body({ connection: idSchema }, ['connection']),
+  chatStart: body({ chat_id: idSchema, connection: idSchema }, ['chat_id', 'connection']),
+  chatToggle: body({ chat_id: idSchema, status: { enum: [0, 1] } }, ['chat_id', 'status']),
+  chatSend: body({ chat_id: idSchema, with: idSchema }, ['chat_id', 'with']),
+  image: body(
+    { image: { type: 'string', minLength: 4, maxLength: 8_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' } },
+    ['image'],
+  ),
+  attendeeUpdate: body(
+    {
+      id: idSchema,
+      name: text(200),
+      email: text(320),
+      title: nullableText(200),
+      company: nullableText(200),
+      phone: nullableText(50),
+      private: { type: 'boolean' },
+      notifications: { type: 'boolean' },
+    },
+    ['name', 'email', 'private', 'notifications'],
+  ),
+  views: body({ views: text(200_000) }, ['views']),
+  session: body({ session: text(1000) }, ['session']),
+} satisfies Record<string, Schema>;
+
+export const params = {
+  key: { type: 'object', properties: { key: eventKeySchema }, required: ['key'] },
+  time: {
+    type: 'object',
+    properties: { time: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+    required: ['time'],
+  },
+  id: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } }, required: ['id'] },
+} satisfies Record<string, Schema>;

@@ -1,0 +1,16 @@
+// The database clock: a time in milliseconds that never goes backwards and never repeats, shared by
+// every API process on the same database. Change marks (`updated_at`) come from it, so "changed after
+// T" is a plain comparison even when the machine's clock steps back.
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Database } from './schema';
+
+/** The next change mark: the current time, or one more than the last mark when that is later. */
+export async function nextMark(db: Kysely<Database>, now: number = Date.now()): Promise<number> {
+  const result = await sql<{ value: number }>`
+    update clock set value = case when value + 1 > ${now} then value + 1 else ${now} end
+    where id = 1 returning value`.execute(db);
+  const row = result.rows[0];
+  if (!row) throw new Error('The clock row is missing');
+  return Number(row.value);
+}

@@ -1,0 +1,188 @@
+// Schema migrations, written once for SQLite and PostgreSQL alike: only the id column differs.
+import { sql } from 'kysely';
+import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration } from 'kysely';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+type Table = CreateTableBuilder<string, never>;
+
+/** An auto-numbered primary key in the dialect's own form. */
+function withId(table: Table, dialect: Dialect): Table {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+const notNull = (c: ColumnDefinitionBuilder) => c.notNull();
+
+function initial(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('attendees'), dialect)
+        .addColumn('app_id', 'text', notNull)
+        .addColumn('email', 'text')
+        .addColumn('name', 'text', notNull)
+        .addColumn('title', 'text')
+        .addColumn('company', 'text')
+        .addColumn('phone', 'text')
+        .addColumn('image', 'text')
+        .addColumn('private', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('notifications', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('password_hash', 'text')
+        .addColumn('provider', 'text', notNull)
+        .addColumn('provider_uid', 'text')
+        .addColumn('device', 'text')
+        .addColumn('device_token', 'text')
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .addUniqueConstraint('attendees_email', ['app_id', 'email'])
+        .addUniqueConstraint('attendees_provider', ['app_id', 'provider', 'provider_uid'])
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+
+      await db.schema
+        .createTable('memberships')
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('joined_at', 'bigint', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .addPrimaryKeyConstraint('memberships_pk', ['event_key', 'attendee_id'])
+        .execute();
+
+      await withId(db.schema.createTable('relationships'), dialect)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('requester_id', 'integer', notNull)
+        .addColumn('addressee_id', 'integer', notNull)
+        .addColumn('low_id', 'integer', notNull)
+        .addColumn('high_id', 'integer', notNull)
+        .addColumn('status', 'integer', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .addUniqueConstraint('relationships_pair', ['event_key', 'low_id', 'high_id'])
+        .execute();
+      await db.schema
+        .createIndex('relationships_high')
+        .on('relationships')
+        .columns(['event_key', 'high_id'])
+        .execute();
+
+      await withId(db.schema.createTable('notes'), dialect)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('entry_id', 'integer', notNull)
+        .addColumn('title', 'text', notNull)
+        .addColumn('text', 'text', notNull)
+        .addColumn('entry_title', 'text', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .addUniqueConstraint('notes_entry', ['attendee_id', 'event_key', 'entry_id'])
+        .execute();
+
+      await db.schema
+        .createTable('ratings')
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('entry_id', 'integer', notNull)
+        .addColumn('rating', 'integer', notNull)
+        .addColumn('comments', 'text')
+        .addColumn('created_at', 'bigint', notNull)
+        .addPrimaryKeyConstraint('ratings_pk', ['attendee_id', 'event_key', 'entry_id'])
+        .execute();
+
+      await db.schema
+        .createTable('feedback')
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('entry_id', 'integer', notNull)
+        .addColumn('refer_id', 'integer', notNull)
+        .addColumn('answer', 'text', notNull)
+        .addColumn('comments', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addPrimaryKeyConstraint('feedback_pk', ['attendee_id', 'event_key', 'entry_id', 'refer_id'])
+        .execute();
+
+      await withId(db.schema.createTable('agenda'), dialect)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('entry_id', 'integer', notNull)
+        .addColumn('reminder', 'integer', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addUniqueConstraint('agenda_entry', ['attendee_id', 'event_key', 'entry_id'])
+        .execute();
+
+      await withId(db.schema.createTable('alerts'), dialect)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('entry_title', 'text', notNull)
+        .addColumn('title', 'text')
+        .addColumn('subject', 'text')
+        .addColumn('message', 'text')
+        .addColumn('description', 'text')
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+      await db.schema.createIndex('alerts_event').on('alerts').column('event_key').execute();
+
+      await db.schema
+        .createTable('chat_states')
+        .addColumn('chat_id', 'integer', notNull)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('open', 'integer', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .addPrimaryKeyConstraint('chat_states_pk', ['chat_id', 'attendee_id'])
+        .execute();
+
+      await withId(db.schema.createTable('views'), dialect)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('event_key', 'text')
+        .addColumn('module', 'text', notNull)
+        .addColumn('entry_id', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+
+      await withId(db.schema.createTable('usage_sessions'), dialect)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('event_key', 'text')
+        .addColumn('started_at', 'bigint')
+        .addColumn('ended_at', 'bigint', notNull)
+        .execute();
+
+      await withId(db.schema.createTable('wall_activity'), dialect)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+
+      await withId(db.schema.createTable('outbox'), dialect)
+        .addColumn('recipient', 'text', notNull)
+        .addColumn('subject', 'text', notNull)
+        .addColumn('body', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('sent_at', 'bigint')
+        .execute();
+
+      await withId(db.schema.createTable('pushes'), dialect)
+        .addColumn('attendee_id', 'integer', notNull)
+        .addColumn('device_token', 'text')
+        .addColumn('payload', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('delivered', 'integer', notNull)
+        .execute();
+
+      await db.schema
+        .createTable('clock')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('value', 'bigint', notNull)
+        .execute();
+      await sql`insert into clock (id, value) values (1, 0)`.execute(db);
+    },
+  };
+}
+
+/** Every migration by name, in the order they run. */
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return { '0001-initial': initial(dialect) };
+}

@@ -1,0 +1,183 @@
+// The tables as the query builder sees them. Times are whole milliseconds since 1970 (bigint);
+// `updated_at` columns come from the database clock (see clock.ts) so their order is the order of changes.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface AttendeesTable {
+  id: Generated<number>;
+  app_id: string;
+  /** Lower-cased; null for a social account whose provider gave none. */
+  email: string | null;
+  name: string;
+  title: string | null;
+  company: string | null;
+  phone: string | null;
+  image: string | null;
+  private: number;
+  notifications: number;
+  /** Salted scrypt hash; null for social accounts. */
+  password_hash: string | null;
+  provider: string;
+  provider_uid: string | null;
+  device: string | null;
+  device_token: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the session token; the token itself is never stored. */
+  token_hash: string;
+  attendee_id: number;
+  created_at: number;
+}
+
+export interface MembershipsTable {
+  event_key: string;
+  attendee_id: number;
+  joined_at: number;
+  updated_at: number;
+}
+
+export interface RelationshipsTable {
+  /** Also the two attendees' chat key. */
+  id: Generated<number>;
+  event_key: string;
+  requester_id: number;
+  addressee_id: number;
+  /** The smaller and larger of the two ids, so one pair has one row. */
+  low_id: number;
+  high_id: number;
+  status: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface NotesTable {
+  id: Generated<number>;
+  attendee_id: number;
+  event_key: string;
+  entry_id: number;
+  title: string;
+  text: string;
+  entry_title: string;
+  updated_at: number;
+}
+
+export interface RatingsTable {
+  attendee_id: number;
+  event_key: string;
+  entry_id: number;
+  rating: number;
+  comments: string | null;
+  created_at: number;
+}
+
+export interface FeedbackTable {
+  attendee_id: number;
+  event_key: string;
+  entry_id: number;
+  refer_id: number;
+  answer: string;
+  comments: string;
+  created_at: number;
+}
+
+export interface AgendaTable {
+  id: Generated<number>;
+  attendee_id: number;
+  event_key: string;
+  entry_id: number;
+  reminder: number;
+  created_at: number;
+}
+
+export interface AlertsTable {
+  id: Generated<number>;
+  event_key: string;
+  entry_title: string;
+  title: string | null;
+  subject: string | null;
+  message: string | null;
+  description: string | null;
+  created_at: number;
+}
+
+export interface ChatStatesTable {
+  chat_id: number;
+  attendee_id: number;
+  /** 1 while the attendee has the conversation open. */
+  open: number;
+  updated_at: number;
+}
+
+export interface ViewsTable {
+  id: Generated<number>;
+  attendee_id: number;
+  event_key: string | null;
+  module: string;
+  entry_id: string;
+  created_at: number;
+}
+
+export interface UsageSessionsTable {
+  id: Generated<number>;
+  attendee_id: number;
+  event_key: string | null;
+  started_at: number | null;
+  ended_at: number;
+}
+
+export interface WallActivityTable {
+  id: Generated<number>;
+  attendee_id: number;
+  event_key: string;
+  created_at: number;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: number;
+  /** When the mail left through SMTP; null while it waits in the outbox. */
+  sent_at: number | null;
+}
+
+export interface PushesTable {
+  id: Generated<number>;
+  attendee_id: number;
+  device_token: string | null;
+  payload: string;
+  created_at: number;
+  delivered: number;
+}
+
+export interface ClockTable {
+  id: number;
+  value: number;
+}
+
+export interface Database {
+  attendees: AttendeesTable;
+  sessions: SessionsTable;
+  memberships: MembershipsTable;
+  relationships: RelationshipsTable;
+  notes: NotesTable;
+  ratings: RatingsTable;
+  feedback: FeedbackTable;
+  agenda: AgendaTable;
+  alerts: AlertsTable;
+  chat_states: ChatStatesTable;
+  views: ViewsTable;
+  usage_sessions: UsageSessionsTable;
+  wall_activity: WallActivityTable;
+  outbox: OutboxTable;
+  pushes: PushesTable;
+  clock: ClockTable;
+}
+
+export type AttendeeRow = Selectable<AttendeesTable>;
+export type NewAttendee = Insertable<AttendeesTable>;
+export type RelationshipRow = Selectable<RelationshipsTable>;
+export type NoteRow = Selectable<NotesTable>;

@@ -1,0 +1,28 @@
+// Everything the endpoints work with, built once by the stack and passed to every handler.
+import type { Kysely } from 'kysely';
+import type { ContentStore } from '../content/ContentStore';
+import type { Database } from '../db/schema';
+import type { Mailer } from '../mail/Mailer';
+import type { MediaFiles } from '../media/MediaFiles';
+import type { PushSender } from '../push/PushSender';
+import type { RealtimeWriter } from '../realtime/RealtimeAdmin';
+import type { RateLimiter } from '../security/RateLimiter';
+import type { SocialVerifier } from '../security/SocialVerifier';
+
+export interface Backend {
+  db: Kysely<Database>;
+  content: ContentStore;
+  mailer: Mailer;
+  pushes: PushSender;
+  realtime: RealtimeWriter;
+  social: SocialVerifier;
+  media: MediaFiles;
+  /** Sign-in attempts per client address, and failed ones per e-mail address. */
+  signInLimits: { perAddress: RateLimiter; perEmail: RateLimiter };
+  /** The organiser's application key. */
+  appKey: string;
+  /** The address attendees reach the server at, without a closing "/" (links in e-mails). */
+  publicUrl: string;
+  /** The realtime database: its root URL and the secret its credentials are signed with. */
+  realtimeAccess: { url: string; secret: string };
+}

@@ -1,0 +1,167 @@
+// Accounts and sign-in: e-mail accounts with salted scrypt hashes, social accounts through the verifier,
+// and the session token every later request carries.
+import type { EmailLoginBody, LoginAnswer, LoginBody } from '../../../app/src/services/ApiCatalogue';
+import type { AttendeeRow, NewAttendee } from '../db/schema';
+import { nextMark } from '../db/clock';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { newSessionToken, tokenHash } from '../security/sessionTokens';
+import type { SocialIdentity } from '../security/SocialVerifier';
+import { attendeeRecord } from './attendeeRecord';
+import type { Backend } from './Backend';
+
+export const signInTexts = {
+  allFields: 'All fields required',
+  loginFields: 'Login fields required',
+  badEmail: 'Please enter a valid e-mail address.',
+  shortPassword: 'The password must have at least 6 characters.',
+  emailUsed: 'This e-mail address is already used.',
+  wrongCredentials: 'Wrong e-mail or password.',
+  tooMany: 'Too many sign-in attempts. Please wait a few minutes and try again.',
+  wrongApp: 'This app is not known to this server.',
+  noSocial: 'Social sign-in is not set up on this server. Please sign in with your e-mail address.',
+  socialUnverified: 'The social sign-in could not be verified.',
+} as const;
+
+const refused = (message: string): LoginAnswer => ({ error: { message } });
+
+export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+export const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+
+async function openSession(backend: Backend, attendee: AttendeeRow): Promise<LoginAnswer> {
+  const token = newSessionToken();
+  await backend.db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash(token), attendee_id: attendee.id, created_at: Date.now() })
+    .execute();
+  return { attendee: attendeeRecord(attendee, { viewerId: attendee.id }), token };
+}
+
+async function insertAttendee(backend: Backend, values: Omit<NewAttendee, 'created_at' | 'updated_at'>) {
+  const mark = await nextMark(backend.db);
+  return backend.db
+    .insertInto('attendees')
+    .values({ ...values, created_at: Date.now(), updated_at: mark })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+function findByEmail(backend: Backend, email: string) {
+  return backend.db
+    .selectFrom('attendees')
+    .selectAll()
+    .where('app_id', '=', backend.appKey)
+    .where('email', '=', email)
+    .executeTakeFirst();
+}
+
+async function createAccount(backend: Backend, body: EmailLoginBody): Promise<LoginAnswer> {
+  const name = (body.name ?? '').trim();
+  const email = normaliseEmail(body.email ?? '');
+  if (!name || !email || !body.password) return refused(signInTexts.allFields);
+  if (!looksLikeEmail(email)) return refused(signInTexts.badEmail);
+  if (body.password.length < 6) return refused(signInTexts.shortPassword);
+  if (await findByEmail(backend, email)) return refused(signInTexts.emailUsed);
+  const attendee = await insertAttendee(backend, {
+    app_id: backend.appKey,
+    email,
+    name,
+    title: null,
+    company: null,
+    phone: null,
+    image: null,
+    private: 0,
+    notifications: 1,
+    password_hash: await hashPassword(body.password),
+    provider: 'email',
+    provider_uid: null,
+    device: null,
+    device_token: null,
+  }).catch(async (error: unknown) => {
+    // Two creations of one address at once: the unique index lets only one through.
+    if (await findByEmail(backend, email)) return undefined;
+    throw error;
+  });
+  return attendee ? openSession(backend, attendee) : refused(signInTexts.emailUsed);
+}
+
+let unknownAccountHash: Promise<string> | undefined;
+
+/** Checks the password against the account's hash, or against a stand-in so unknown accounts take as long. */
+async function passwordMatches(attendee: AttendeeRow | undefined, password: string): Promise<boolean> {
+  if (attendee?.password_hash) return verifyPassword(password, attendee.password_hash);
+  unknownAccountHash ??= hashPassword('no account has this password');
+  await verifyPassword(password, await unknownAccountHash);
+  return false;
+}
+
+async function logIn(backend: Backend, body: EmailLoginBody): Promise<LoginAnswer> {
+  const email = normaliseEmail(body.email ?? '');
+  if (!email || !body.password) return refused(signInTexts.loginFields);
+  const emailKey = `email:${email}`;
+  if (!backend.signInLimits.perEmail.attempt(emailKey)) return refused(signInTexts.tooMany);
+  const attendee = await findByEmail(backend, email);
+  const matches = await passwordMatches(attendee, body.password);
+  if (!attendee || !matches) return refused(signInTexts.wrongCredentials);
+  backend.signInLimits.perEmail.reset(emailKey);
+  return openSession(backend, attendee);
+}
+
+async function socialAccount(backend: Backend, identity: SocialIdentity): Promise<AttendeeRow> {
+  const known = await backend.db
+    .selectFrom('attendees')
+    .selectAll()
+    .where('app_id', '=', backend.appKey)
+    .where('provider', '=', identity.provider)
+    .where('provider_uid', '=', identity.uid)
+    .executeTakeFirst();
+  if (known) return known;
+  const email = identity.email ? normaliseEmail(identity.email) : null;
+  const emailFree = email === null || !(await findByEmail(backend, email));
+  return insertAttendee(backend, {
+    app_id: backend.appKey,
+    email: emailFree ? email : null,
+    name: identity.name || 'Attendee',
+    title: null,
+    company: null,
+    phone: null,
+    image: identity.image,
+    private: 0,
+    notifications: 1,
+    password_hash: null,
+    provider: identity.provider,
+    provider_uid: identity.uid,
+    device: null,
+    device_token: null,
+  });
+}
+
+async function socialSignIn(backend: Backend, body: Record<string, unknown>): Promise<LoginAnswer> {
+  if (!backend.social.configured) return refused(signInTexts.noSocial);
+  const identity = await backend.social.verify(body);
+  if (!identity) return refused(signInTexts.socialUnverified);
+  return openSession(backend, await socialAccount(backend, identity));
+}
+
+const isEmailBody = (body: LoginBody): body is EmailLoginBody => body.provider === 'email';
+
+/**
+ * Signs in or creates an account. Refusals are answers with `error.message` (the app shows that text
+ * only from a successful answer), never failures.
+ */
+export async function signIn(backend: Backend, body: LoginBody, clientAddress: string): Promise<LoginAnswer> {
+  if (body.app_id !== undefined && body.app_id !== backend.appKey) return refused(signInTexts.wrongApp);
+  if (!backend.signInLimits.perAddress.attempt(`address:${clientAddress}`))
+    return refused(signInTexts.tooMany);
+  if (!isEmailBody(body)) return socialSignIn(backend, body);
+  return body.action === 'create' ? createAccount(backend, body) : logIn(backend, body);
+}
+
+/** The attendee a session token belongs to, or undefined. */
+export async function sessionAttendee(backend: Backend, token: string): Promise<number | undefined> {
+  const row = await backend.db
+    .selectFrom('sessions')
+    .select('attendee_id')
+    .where('token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  return row?.attendee_id;
+}

@@ -1,0 +1,47 @@
+// Entering an event: the attendee joins it (once), the realtime rules learn the membership, and the
+// answer carries everyone in the event plus the attendee's own event data.
+import type { SetEventAnswer } from '../../../app/src/services/ApiCatalogue';
+import { notFound } from '../api/ApiError';
+import { nextMark } from '../db/clock';
+import { agendaOf } from './agenda';
+import { feedbackOf } from './answers';
+import type { Backend } from './Backend';
+import { chatsOf } from './chats';
+import { eventAttendees, isMember } from './directory';
+import { noteRecord, notesOf } from './notes';
+
+async function join(backend: Backend, eventKey: string, attendeeId: number): Promise<void> {
+  if (await isMember(backend, eventKey, attendeeId)) {
+    await backend.realtime.addMember(eventKey, attendeeId);
+    return;
+  }
+  const mark = await nextMark(backend.db);
+  const inserted = await backend.db
+    .insertInto('memberships')
+    .values({ event_key: eventKey, attendee_id: attendeeId, joined_at: Date.now(), updated_at: mark })
+    .onConflict((oc) => oc.columns(['event_key', 'attendee_id']).doNothing())
+    .executeTakeFirst();
+  await backend.realtime.addMember(eventKey, attendeeId);
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+    await backend.realtime.addWallItem(eventKey, { type: 'join', attendee_id: attendeeId, time: Date.now() });
+  }
+}
+
+export async function enterEvent(
+  backend: Backend,
+  eventKey: string,
+  attendeeId: number,
+): Promise<SetEventAnswer> {
+  if (!backend.content.event(eventKey)) throw notFound('No such event');
+  await join(backend, eventKey, attendeeId);
+  const [attendees, notes, agenda, chats, feedback] = await Promise.all([
+    eventAttendees(backend, eventKey, attendeeId),
+    notesOf(backend, eventKey, attendeeId),
+    agendaOf(backend, eventKey, attendeeId),
+    chatsOf(backend, eventKey, attendeeId),
+    feedbackOf(backend, eventKey, attendeeId),
+  ]);
+  const own = attendees.find((a) => a.id === attendeeId);
+  if (!own) throw notFound('No such attendee');
+  return { attendees, attendee: { ...own, notes: notes.map(noteRecord), agenda, chats, feedback } };
+}

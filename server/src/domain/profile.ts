@@ -1,0 +1,85 @@
+// The signed-in attendee's own record: reading, editing, the photo and the push device.
+import type { AttendeeRecord, AttendeeUpdateBody, DeviceBody } from '../../../app/src/services/ApiCatalogue';
+import { badRequest, conflict, notFound } from '../api/ApiError';
+import { nextMark } from '../db/clock';
+import type { AttendeeRow } from '../db/schema';
+import { looksLikeEmail, normaliseEmail } from './accounts';
+import { attendeeRecord } from './attendeeRecord';
+import type { Backend } from './Backend';
+
+export async function attendeeRow(backend: Backend, id: number): Promise<AttendeeRow> {
+  const row = await backend.db.selectFrom('attendees').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw notFound('No such attendee');
+  return row;
+}
+
+export async function ownRecord(backend: Backend, id: number): Promise<AttendeeRecord> {
+  return attendeeRecord(await attendeeRow(backend, id), { viewerId: id });
+}
+
+const text = (value: string | null | undefined) => (value ?? '').trim() || null;
+
+/** Applies the edited members; name and e-mail must stay filled and the e-mail unused by anyone else. */
+export async function updateProfile(
+  backend: Backend,
+  id: number,
+  body: AttendeeUpdateBody,
+): Promise<AttendeeRecord> {
+  const name = (body.name ?? '').trim();
+  const email = normaliseEmail(body.email ?? '');
+  if (!name) throw badRequest('The name cannot be empty');
+  if (!looksLikeEmail(email)) throw badRequest('Please enter a valid e-mail address.');
+  const taken = await backend.db
+    .selectFrom('attendees')
+    .select('id')
+    .where('app_id', '=', backend.appKey)
+    .where('email', '=', email)
+    .where('id', '!=', id)
+    .executeTakeFirst();
+  if (taken) throw conflict('This e-mail address is already used.');
+  await backend.db
+    .updateTable('attendees')
+    .set({
+      name,
+      email,
+      title: text(body.title),
+      company: text(body.company),
+      phone: body.phone === undefined ? undefined : text(body.phone),
+      private: body.private ? 1 : 0,
+      notifications: body.notifications ? 1 : 0,
+      updated_at: await nextMark(backend.db),
+    })
+    .where('id', '=', id)
+    .execute();
+  return ownRecord(backend, id);
+}
+
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+/** Stores a new photo (base64 JPEG) in the media folder "profiles" and names it in the record. */
+export async function replacePhoto(backend: Backend, id: number, base64: string): Promise<AttendeeRecord> {
+  const data = Buffer.from(base64, 'base64');
+  if (!JPEG_START.every((byte, i) => data[i] === byte))
+    throw badRequest('The image must be JPEG data in base64');
+  const before = await attendeeRow(backend, id);
+  const mark = await nextMark(backend.db);
+  const file = `${id}-${mark}.jpg`;
+  await backend.media.write('profiles', file, data);
+  await backend.db
+    .updateTable('attendees')
+    .set({ image: file, updated_at: mark })
+    .where('id', '=', id)
+    .execute();
+  if (before.image && new RegExp(`^${id}-\\d+\\.jpg$`).test(before.image)) {
+    await backend.media.remove('profiles', before.image);
+  }
+  return ownRecord(backend, id);
+}
+
+export async function recordDevice(backend: Backend, id: number, body: DeviceBody): Promise<void> {
+  await backend.db
+    .updateTable('attendees')
+    .set({ device: body.device, device_token: body.token })
+    .where('id', '=', id)
+    .execute();
+}

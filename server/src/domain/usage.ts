@@ -1,0 +1,78 @@
+// Usage reports: viewed entries, usage sessions and new feed posts.
+import type { SessionBody, ViewRecord, ViewsBody } from '../../../app/src/services/ApiCatalogue';
+import { badRequest } from '../api/ApiError';
+import type { Backend } from './Backend';
+
+const MAX_VIEWS = 500;
+
+function parseJson(text: string, member: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest(`${member} must be JSON text`);
+  }
+}
+
+const shortText = (value: unknown): value is string => typeof value === 'string' && value.length <= 100;
+
+function parseViews(body: ViewsBody): ViewRecord[] {
+  const views = parseJson(body.views, 'views');
+  if (!Array.isArray(views) || views.length > MAX_VIEWS)
+    throw badRequest(`views must be a list of at most ${MAX_VIEWS}`);
+  return views.map((view: unknown) => {
+    const { module, entry_id } = (view ?? {}) as Record<string, unknown>;
+    if (!shortText(module) || !shortText(entry_id))
+      throw badRequest('Each view needs module and entry_id texts');
+    return { module, entry_id };
+  });
+}
+
+export async function recordViews(
+  backend: Backend,
+  eventKey: string | null,
+  attendeeId: number,
+  body: ViewsBody,
+) {
+  const views = parseViews(body);
+  if (views.length) {
+    const now = Date.now();
+    await backend.db
+      .insertInto('views')
+      .values(views.map((v) => ({ attendee_id: attendeeId, event_key: eventKey, ...v, created_at: now })))
+      .execute();
+  }
+  return { success: true, recorded: views.length };
+}
+
+export async function recordSession(
+  backend: Backend,
+  eventKey: string | null,
+  attendeeId: number,
+  body: SessionBody,
+) {
+  const session = parseJson(body.session, 'session') as Record<string, unknown> | null;
+  const start = session?.start;
+  const end = session?.end;
+  const startOk = start === null || (typeof start === 'string' && /^\d{1,15}$/.test(start));
+  if (!startOk || typeof end !== 'number' || !Number.isSafeInteger(end) || end < 0) {
+    throw badRequest('session must hold start (digits or null) and end (a whole number)');
+  }
+  await backend.db
+    .insertInto('usage_sessions')
+    .values({
+      attendee_id: attendeeId,
+      event_key: eventKey,
+      started_at: start === null ? null : Number(start),
+      ended_at: end,
+    })
+    .execute();
+  return { success: true };
+}
+
+export async function recordWallPost(backend: Backend, eventKey: string, attendeeId: number) {
+  await backend.db
+    .insertInto('wall_activity')
+    .values({ attendee_id: attendeeId, event_key: eventKey, created_at: Date.now() })
+    .execute();
+  return { success: true };
+}

@@ -1,0 +1,48 @@
+// The one HTTP server of the back-end: API, media store, document viewer and the built app.
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { registerApi } from './api/buildApi';
+import type { Backend } from './domain/Backend';
+import { registerMedia } from './media/mediaRoutes';
+
+const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** Lets pages served from another loopback port (the app's dev server) call the API. */
+function allowLoopbackOrigins(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !loopbackOrigin.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      await reply
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
+
+export interface HttpServerOptions {
+  mediaRoot: string;
+  appDist: string;
+  /** Fastify's request log; off by default. */
+  logger?: boolean;
+}
+
+export async function buildHttpServer(
+  backend: Backend,
+  options: HttpServerOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Ids arrive as numbers or digit texts; the schemas say which, so nothing is coerced.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  allowLoopbackOrigins(app);
+  registerApi(app, backend);
+  await registerMedia(app, options.mediaRoot, options.appDist);
+  return app;
+}

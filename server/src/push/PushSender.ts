@@ -1,0 +1,69 @@
+// Pushes to attendees' phones. Every push is recorded; with the push service's HTTP API configured it is
+// also delivered there and marked delivered.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+/** The custom data record the app reads from a push. */
+export interface PushNotice {
+  module: 'chats' | 'invites' | 'connections';
+  silent: 1;
+  [member: string]: unknown;
+}
+
+export interface PushRecipient {
+  attendeeId: number;
+  deviceToken: string | null;
+}
+
+export interface PushSender {
+  /** Records the push and hands it to the push service when one is configured; resolves once recorded. */
+  send(to: PushRecipient, notice: PushNotice): Promise<void>;
+}
+
+/** Delivers one push; rejects when the service refused it. */
+export type PushDelivery = (deviceToken: string, notice: PushNotice) => Promise<void>;
+
+/** Delivery through an HTTP API that takes `{ application, devices, data, silent }` with a bearer key. */
+export function httpPushDelivery(
+  url: string,
+  apiToken: string | undefined,
+  application: string,
+): PushDelivery {
+  return async (deviceToken, notice) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(apiToken ? { authorization: `Bearer ${apiToken}` } : {}),
+      },
+      body: JSON.stringify({ application, devices: [deviceToken], data: notice, silent: true }),
+    });
+    if (!response.ok) throw new Error(`push service answered ${response.status}`);
+  };
+}
+
+export class RecordingPushSender implements PushSender {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly delivery?: PushDelivery,
+  ) {}
+
+  async send(to: PushRecipient, notice: PushNotice): Promise<void> {
+    const { id } = await this.db
+      .insertInto('pushes')
+      .values({
+        attendee_id: to.attendeeId,
+        device_token: to.deviceToken,
+        payload: JSON.stringify(notice),
+        created_at: Date.now(),
+        delivered: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (!this.delivery || !to.deviceToken) return;
+    this.delivery(to.deviceToken, notice).then(
+      () => this.db.updateTable('pushes').set({ delivered: 1 }).where('id', '=', id).execute(),
+      (error: unknown) => console.error(`push #${id} not delivered:`, (error as Error).message),
+    );
+  }
+}

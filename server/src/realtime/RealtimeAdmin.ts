@@ -1,0 +1,86 @@
+// The back-end's own writes to the realtime database: the memberships and chat pairs the rules read
+// (they must go through a client: the rules engine never sees data written any other way) and the
+// organiser's feed items.
+import { push, ref, set, update } from 'firebase/database';
+import { signRealtimeToken } from './credentials';
+import { connectRealtimeClient } from './realtimeClient';
+import type { RealtimeClient } from './realtimeClient';
+
+/** What the back-end writes into an event's realtime data. */
+export interface RealtimeWriter {
+  /** Lets the attendee read and write the event's feed and chats. */
+  addMember(eventKey: string, attendeeId: number): Promise<void>;
+  /** Records the two attendees of a chat key; only they may read its messages or rewrite its record. */
+  recordChatPair(eventKey: string, chatId: number, a: number, b: number): Promise<void>;
+  /** Adds an organiser item (a sponsored post or a "join" item) to the event's feed. */
+  addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string>;
+  /** Sets many paths under the application root at once (demo data). */
+  setMany(values: Record<string, unknown>): Promise<void>;
+  close(): Promise<void>;
+}
+
+const WRITE_TIMEOUT_MS = 10_000;
+
+function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The realtime database did not confirm ${what}`)),
+      WRITE_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export class RealtimeAdmin implements RealtimeWriter {
+  private readonly client: RealtimeClient;
+  /** Memberships already written by this process; they are never taken back. */
+  private readonly members = new Set<string>();
+
+  constructor(
+    url: string,
+    secret: string,
+    private readonly appKey: string,
+  ) {
+    this.client = connectRealtimeClient(
+      url,
+      signRealtimeToken(secret, { uid: 'server', admin: true }, 366 * 86_400),
+      'backend',
+    );
+  }
+
+  private path(eventKey: string, ...rest: Array<string | number>): string {
+    return [this.appKey, eventKey, ...rest].join('/');
+  }
+
+  async addMember(eventKey: string, attendeeId: number): Promise<void> {
+    const key = `${eventKey}/${attendeeId}`;
+    if (this.members.has(key)) return;
+    await withTimeout(
+      set(ref(this.client.db, this.path(eventKey, 'members', attendeeId)), true),
+      'a membership',
+    );
+    this.members.add(key);
+  }
+
+  async recordChatPair(eventKey: string, chatId: number, a: number, b: number): Promise<void> {
+    await withTimeout(
+      set(ref(this.client.db, this.path(eventKey, 'chatMembers', chatId)), { a, b }),
+      'a chat pair',
+    );
+  }
+
+  async addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string> {
+    const node = push(ref(this.client.db, this.path(eventKey, 'wall')));
+    await withTimeout(set(node, item), 'a feed item');
+    return node.key as string;
+  }
+
+  async setMany(values: Record<string, unknown>): Promise<void> {
+    await withTimeout(update(ref(this.client.db, this.appKey), values), 'the demo data');
+  }
+
+  close(): Promise<void> {
+    return this.client.close();
+  }
+}

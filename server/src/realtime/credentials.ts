@@ -1,0 +1,21 @@
+// Credentials for the realtime database: HS256 tokens in the legacy form the local server verifies
+// (`{ v: 0, iat, exp, d: <auth> }`, where `d` becomes the rules' `auth`).
+import { createHmac } from 'node:crypto';
+
+/** What the rules see as `auth`. */
+export interface RealtimeAuth {
+  /** The attendee id as text; "server" for the back-end itself. */
+  uid: string;
+  /** Set only on the back-end's own credential: it may write memberships and organiser items. */
+  admin?: true;
+}
+
+const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** A signed credential for `auth`, valid for `lifetimeSeconds` from now. */
+export function signRealtimeToken(secret: string, auth: RealtimeAuth, lifetimeSeconds = 86_400): string {
+  const iat = Math.floor(Date.now() / 1000);
+  const head = `${encode({ typ: 'JWT', alg: 'HS256' })}.${encode({ v: 0, iat, exp: iat + lifetimeSeconds, d: auth })}`;
+  const signature = createHmac('sha256', secret).update(head).digest('base64url');
+  return `${head}.${signature}`;
+}

@@ -1,0 +1,77 @@
+// Loads the local realtime server (firebase-server 1.1) with two fixes:
+// - it calls require('firebase') and uses the namespaced API, which firebase@12 offers only as
+//   firebase/compat/app plus firebase/compat/database: that one require is redirected, for it alone;
+// - its rules engine keeps the auth of the last writer when a request carries none, so an anonymous
+//   client would act as that user: a missing auth is made to count as null.
+import type http from 'node:http';
+import { createRequire } from 'node:module';
+import Module from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+
+/** The constructor firebase-server exports, typed as far as we use it. */
+export interface FirebaseServerClass {
+  new (options: { server: http.Server }, name: string, data?: unknown): FirebaseServerInstance;
+}
+
+export interface FirebaseServerInstance {
+  setRules(rules: unknown): void;
+  setAuthSecret(secret: string): void;
+  getPort(): number;
+  exportData(): Promise<unknown>;
+  close(): Promise<void>;
+  /** The server's own in-memory client reference, used to watch for changes. */
+  baseRef: { on(event: 'value', listener: () => void): void; off(): void };
+}
+
+interface RulesDatabase {
+  rules: unknown;
+  root: unknown;
+  timestamp: number;
+  debug: boolean;
+  as(auth: unknown): RulesDatabase;
+}
+
+type Loader = (request: string, parent: { filename?: string } | undefined, isMain: boolean) => unknown;
+
+let loaded: FirebaseServerClass | undefined;
+
+function redirectFirebaseRequire(serverDir: string): void {
+  const compat = require('firebase/compat/app') as { default: unknown };
+  require('firebase/compat/database');
+  const moduleWithLoader = Module as unknown as { _load: Loader };
+  const original = moduleWithLoader._load;
+  moduleWithLoader._load = function (request, parent, isMain) {
+    if (request === 'firebase' && parent?.filename?.startsWith(serverDir)) return compat.default;
+    return original.call(this, request, parent, isMain);
+  };
+}
+
+function treatMissingAuthAsNull(serverRequire: NodeJS.Require): void {
+  const targaryen = serverRequire('targaryen') as { database(rules: unknown, data: unknown): RulesDatabase };
+  const prototype = Object.getPrototypeOf(targaryen.database({ rules: {} }, null)) as RulesDatabase & {
+    constructor: new (options: Record<string, unknown>) => RulesDatabase;
+  };
+  const Database = prototype.constructor;
+  prototype.as = function (this: RulesDatabase, auth: unknown) {
+    return new Database({
+      rules: this.rules,
+      data: this.root,
+      auth: auth ?? null,
+      now: this.timestamp,
+      debug: this.debug,
+    });
+  };
+}
+
+/** The firebase-server class, with the fixes applied once. */
+export function loadFirebaseServer(): FirebaseServerClass {
+  if (loaded) return loaded;
+  const entry = require.resolve('firebase-server');
+  const serverDir = path.dirname(path.dirname(entry));
+  redirectFirebaseRequire(serverDir);
+  treatMissingAuthAsNull(createRequire(entry));
+  loaded = require('firebase-server') as FirebaseServerClass;
+  return loaded;
+}

@@ -1,0 +1,89 @@
+// Deployment settings, read once from the environment. Nothing here is logged as a whole: the SMTP
+// address, the push key and the realtime secret may carry credentials.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerSettings {
+  /** Port of the app, the API and the media store; 0 picks a free one. */
+  port: number;
+  /** Port of the local realtime server; 0 picks a free one. */
+  realtimePort: number;
+  /** Address every listener binds to. */
+  host: string;
+  /** The address attendees reach the server at (links in e-mails); the listening address when absent. */
+  publicUrl?: string;
+  /** Folder of the SQLite file, the media files and the realtime snapshot. */
+  dataDir: string;
+  /** A PostgreSQL connection URL; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
+  /** The organiser's application key: names the content document and the realtime root. */
+  appKey: string;
+  /** Where the built app lives; served at "/" when present. */
+  appDist: string;
+  /** An SMTP URL for the e-mails; without one, mail goes to the outbox table. */
+  smtpUrl?: string;
+  /** Sender address of the e-mails. */
+  mailFrom: string;
+  /** The push service's HTTP endpoint; without one, pushes are recorded in a table. */
+  pushApiUrl?: string;
+  /** The credential sent to the push service. */
+  pushApiToken?: string;
+  /** The push application code the pushes are sent for. */
+  pushAppCode: string;
+  /** The secret the realtime credentials are signed with; a fresh random one per start when absent. */
+  realtimeSecret?: string;
+  /** An external realtime server to use instead of starting one (e.g. shared by several API processes). */
+  realtimeUrl?: string;
+  /** The password of every demo attendee. A demo-data setting only. */
+  demoPassword: string;
+  /** Which demo data set to load on first run: "standard" or "large" (5,000 attendees). */
+  demoSize: 'standard' | 'large';
+  /** Whether to load demo data into an empty database at all. */
+  demo: boolean;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function optional(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const text = optional(env, name);
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`Setting ${name} must be a port number; it is "${text}"`);
+  }
+  return value;
+}
+
+/** The settings from the environment, with the local stack's defaults. Throws naming a malformed setting. */
+export function readSettings(env: Env = process.env): ServerSettings {
+  const demoSize = optional(env, 'DEMO_SIZE') ?? 'standard';
+  if (demoSize !== 'standard' && demoSize !== 'large') {
+    throw new Error(`Setting DEMO_SIZE must be "standard" or "large"; it is "${demoSize}"`);
+  }
+  return {
+    port: port(env, 'PORT', 8100),
+    realtimePort: port(env, 'REALTIME_PORT', 8101),
+    host: optional(env, 'HOST') ?? '127.0.0.1',
+    publicUrl: optional(env, 'PUBLIC_URL'),
+    dataDir: path.resolve(optional(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
+    databaseUrl: optional(env, 'DATABASE_URL'),
+    appKey: optional(env, 'APP_KEY') ?? '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60',
+    appDist: path.resolve(optional(env, 'APP_DIST') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    smtpUrl: optional(env, 'SMTP_URL'),
+    mailFrom: optional(env, 'MAIL_FROM') ?? 'Event Companion <no-reply@events.example.org>',
+    pushApiUrl: optional(env, 'PUSH_API_URL'),
+    pushApiToken: optional(env, 'PUSH_API_TOKEN'),
+    pushAppCode: optional(env, 'PUSH_APP_CODE') ?? '1A2B3-4C5D6',
+    realtimeSecret: optional(env, 'REALTIME_SECRET'),
+    realtimeUrl: optional(env, 'REALTIME_URL'),
+    demoPassword: optional(env, 'DEMO_PASSWORD') ?? 'demo-pass-2026',
+    demoSize,
+    demo: optional(env, 'DEMO') !== 'off',
+  };
+}

@@ -1,0 +1,128 @@
+// The whole local system in one call: database, realtime server, back-end, media store and app, with
+// the demo data loaded into an empty database. The start script and the browser tests use it.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { ContentStore } from './content/ContentStore';
+import { openDatabase } from './db/connect';
+import { loadDemoIfEmpty } from './demo/loadDemo';
+import type { Backend } from './domain/Backend';
+import { buildHttpServer } from './httpServer';
+import { OutboxMailer, smtpTransport } from './mail/Mailer';
+import { MediaFiles } from './media/MediaFiles';
+import { httpPushDelivery, RecordingPushSender } from './push/PushSender';
+import { RealtimeAdmin } from './realtime/RealtimeAdmin';
+import { startRealtimeServer } from './realtime/RealtimeServer';
+import type { RunningRealtimeServer } from './realtime/RealtimeServer';
+import { RateLimiter } from './security/RateLimiter';
+import type { RateLimit } from './security/RateLimiter';
+import { NoSocialVerifier } from './security/SocialVerifier';
+import type { SocialVerifier } from './security/SocialVerifier';
+import { readSettings } from './settings';
+import type { ServerSettings } from './settings';
+
+export interface StackOptions extends Partial<ServerSettings> {
+  /** Sign-in attempts allowed per client address and failed ones per e-mail, per window. */
+  signInLimits?: { perAddress: RateLimit; perEmail: RateLimit };
+  /** Checks social sign-in results; none by default. */
+  social?: SocialVerifier;
+}
+
+export interface RunningStack {
+  /** The app, API and media address, e.g. "http://127.0.0.1:8100". */
+  url: string;
+  /** The realtime database's root URL, ending in "/". */
+  realtimeUrl: string;
+  /** What the endpoints work with (for tests and tools). */
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+const defaultLimits = {
+  perAddress: { attempts: 300, windowMs: 15 * 60_000 },
+  perEmail: { attempts: 10, windowMs: 15 * 60_000 },
+};
+
+/** The realtime secret: the setting, or one made on first run and kept (owner-only) in the data folder. */
+function realtimeSecret(settings: ServerSettings): string {
+  if (settings.realtimeSecret) return settings.realtimeSecret;
+  const file = path.join(settings.dataDir, 'realtime.secret');
+  if (!fs.existsSync(file)) fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600 });
+  return fs.readFileSync(file, 'utf8').trim();
+}
+
+async function realtimeFor(
+  settings: ServerSettings,
+  secret: string,
+): Promise<RunningRealtimeServer | undefined> {
+  if (settings.realtimeUrl) return undefined;
+  return startRealtimeServer({
+    host: settings.host,
+    port: settings.realtimePort,
+    secret,
+    snapshotFile: path.join(settings.dataDir, 'realtime.json'),
+  });
+}
+
+/** Starts everything; resolves once every listener accepts connections. */
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
+  const { signInLimits = defaultLimits, social = new NoSocialVerifier(), ...overrides } = options;
+  const settings: ServerSettings = { ...readSettings(), ...overrides };
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const mediaRoot = path.join(settings.dataDir, 'media');
+
+  const { db } = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: path.join(settings.dataDir, 'events.sqlite'),
+  });
+  const secret = realtimeSecret(settings);
+  const realtimeServer = await realtimeFor(settings, secret);
+  const realtimeUrl = realtimeServer?.url ?? (settings.realtimeUrl as string);
+  const realtime = new RealtimeAdmin(realtimeUrl, secret, settings.appKey);
+
+  const backend: Backend = {
+    db,
+    content: new ContentStore(path.join(mediaRoot, 'data', `${settings.appKey}.json`)),
+    mailer: new OutboxMailer(
+      db,
+      settings.mailFrom,
+      settings.smtpUrl ? smtpTransport(settings.smtpUrl) : undefined,
+    ),
+    pushes: new RecordingPushSender(
+      db,
+      settings.pushApiUrl
+        ? httpPushDelivery(settings.pushApiUrl, settings.pushApiToken, settings.pushAppCode)
+        : undefined,
+    ),
+    realtime,
+    social,
+    media: new MediaFiles(mediaRoot),
+    signInLimits: {
+      perAddress: new RateLimiter(signInLimits.perAddress),
+      perEmail: new RateLimiter(signInLimits.perEmail),
+    },
+    appKey: settings.appKey,
+    publicUrl: '',
+    realtimeAccess: { url: realtimeUrl, secret },
+  };
+
+  const app = await buildHttpServer(backend, { mediaRoot, appDist: settings.appDist });
+  const closeAll = async () => {
+    await app.close();
+    await realtime.close();
+    await realtimeServer?.close();
+    await db.destroy();
+  };
+  try {
+    await loadDemoIfEmpty(backend, settings);
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://${settings.host}:${port}`;
+  backend.publicUrl = (settings.publicUrl ?? url).replace(/\/$/, '');
+  return { url, realtimeUrl, backend, close: closeAll };
+}
