@@ -5,7 +5,9 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { ContentStore } from './content/ContentStore';
+import type { Kysely } from 'kysely';
 import { openDatabase } from './db/connect';
+import type { Database } from './db/schema';
 import { loadDemoIfEmpty } from './demo/loadDemo';
 import type { Backend } from './domain/Backend';
 import { buildHttpServer } from './httpServer';
@@ -15,6 +17,7 @@ import { httpPushDelivery, RecordingPushSender } from './push/PushSender';
 import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeServer } from './realtime/RealtimeServer';
 import type { RunningRealtimeServer } from './realtime/RealtimeServer';
+import type { RealtimeWriter } from './realtime/RealtimeAdmin';
 import { RateLimiter } from './security/RateLimiter';
 import type { RateLimit } from './security/RateLimiter';
 import { NoSocialVerifier } from './security/SocialVerifier';
@@ -65,6 +68,47 @@ async function realtimeFor(
   });
 }
 
+export interface BackendParts {
+  db: Kysely<Database>;
+  settings: ServerSettings;
+  realtime: RealtimeWriter;
+  realtimeUrl: string;
+  secret: string;
+  social: SocialVerifier;
+  signInLimits: { perAddress: RateLimit; perEmail: RateLimit };
+}
+
+/** The endpoints' working set for the given database, realtime writer and settings. */
+export function assembleBackend(parts: BackendParts): Backend {
+  const { db, settings } = parts;
+  const mediaRoot = path.join(settings.dataDir, 'media');
+  return {
+    db,
+    content: new ContentStore(path.join(mediaRoot, 'data', `${settings.appKey}.json`)),
+    mailer: new OutboxMailer(
+      db,
+      settings.mailFrom,
+      settings.smtpUrl ? smtpTransport(settings.smtpUrl) : undefined,
+    ),
+    pushes: new RecordingPushSender(
+      db,
+      settings.pushApiUrl
+        ? httpPushDelivery(settings.pushApiUrl, settings.pushApiToken, settings.pushAppCode)
+        : undefined,
+    ),
+    realtime: parts.realtime,
+    social: parts.social,
+    media: new MediaFiles(mediaRoot),
+    signInLimits: {
+      perAddress: new RateLimiter(parts.signInLimits.perAddress),
+      perEmail: new RateLimiter(parts.signInLimits.perEmail),
+    },
+    appKey: settings.appKey,
+    publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),
+    realtimeAccess: { url: parts.realtimeUrl, secret: parts.secret },
+  };
+}
+
 /** Starts everything; resolves once every listener accepts connections. */
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
   const { signInLimits = defaultLimits, social = new NoSocialVerifier(), ...overrides } = options;
@@ -81,32 +125,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const realtimeUrl = realtimeServer?.url ?? (settings.realtimeUrl as string);
   const realtime = new RealtimeAdmin(realtimeUrl, secret, settings.appKey);
 
-  const backend: Backend = {
-    db,
-    content: new ContentStore(path.join(mediaRoot, 'data', `${settings.appKey}.json`)),
-    mailer: new OutboxMailer(
-      db,
-      settings.mailFrom,
-      settings.smtpUrl ? smtpTransport(settings.smtpUrl) : undefined,
-    ),
-    pushes: new RecordingPushSender(
-      db,
-      settings.pushApiUrl
-        ? httpPushDelivery(settings.pushApiUrl, settings.pushApiToken, settings.pushAppCode)
-        : undefined,
-    ),
-    realtime,
-    social,
-    media: new MediaFiles(mediaRoot),
-    signInLimits: {
-      perAddress: new RateLimiter(signInLimits.perAddress),
-      perEmail: new RateLimiter(signInLimits.perEmail),
-    },
-    appKey: settings.appKey,
-    publicUrl: '',
-    realtimeAccess: { url: realtimeUrl, secret },
-  };
-
+  const backend = assembleBackend({ db, settings, realtime, realtimeUrl, secret, social, signInLimits });
   const app = await buildHttpServer(backend, { mediaRoot, appDist: settings.appDist });
   const closeAll = async () => {
     await app.close();
@@ -123,6 +142,6 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   }
   const { port } = app.server.address() as AddressInfo;
   const url = `http://${settings.host}:${port}`;
-  backend.publicUrl = (settings.publicUrl ?? url).replace(/\/$/, '');
+  backend.publicUrl ||= url;
   return { url, realtimeUrl, backend, close: closeAll };
 }

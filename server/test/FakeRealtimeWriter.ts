@@ -1,0 +1,47 @@
+// Records what the back-end writes to the realtime database, for tests that need no realtime server.
+import type { RealtimeWriter } from '../src/realtime/RealtimeAdmin';
+
+export class FakeRealtimeWriter implements RealtimeWriter {
+  readonly members: string[] = [];
+  readonly chatPairs: Array<{ eventKey: string; chatId: number; a: number; b: number }> = [];
+  readonly wallItems: Array<{ eventKey: string; item: Record<string, unknown> }> = [];
+  readonly bulk: Array<Record<string, unknown>> = [];
+  private failing = false;
+
+  /** Makes every later write reject, as when the realtime server is unreachable. */
+  failWrites(): void {
+    this.failing = true;
+  }
+
+  private async guard(): Promise<void> {
+    if (this.failing) throw new Error('The realtime database did not confirm the write');
+  }
+
+  async addMember(eventKey: string, attendeeId: number): Promise<void> {
+    await this.guard();
+    this.members.push(`${eventKey}/${attendeeId}`);
+  }
+
+  async recordChatPair(eventKey: string, chatId: number, a: number, b: number): Promise<void> {
+    await this.guard();
+    this.chatPairs.push({ eventKey, chatId, a, b });
+  }
+
+  async addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string> {
+    await this.guard();
+    this.wallItems.push({ eventKey, item });
+    return `-item${this.wallItems.length}`;
+  }
+
+  async setMany(values: Record<string, unknown>): Promise<void> {
+    await this.guard();
+    this.bulk.push(values);
+  }
+
+  /** How many writes were made so far. */
+  get writes(): number {
+    return this.members.length + this.chatPairs.length + this.wallItems.length + this.bulk.length;
+  }
+
+  async close(): Promise<void> {}
+}

@@ -1,0 +1,173 @@
+// A back-end for tests: a temporary SQLite file (or a fresh PostgreSQL schema when TEST_DATABASE_URL
+// is set), the fixture content, a recording realtime writer, and real HTTP on 127.0.0.1.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { openDatabase } from '../src/db/connect';
+import type { Backend } from '../src/domain/Backend';
+import { buildHttpServer } from '../src/httpServer';
+import type { RateLimit } from '../src/security/RateLimiter';
+import { NoSocialVerifier } from '../src/security/SocialVerifier';
+import type { SocialVerifier } from '../src/security/SocialVerifier';
+import { readSettings } from '../src/settings';
+import { assembleBackend } from '../src/stack';
+import { FakeRealtimeWriter } from './FakeRealtimeWriter';
+import { APP_KEY, fixtureContent } from './fixtureContent';
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & { error?: { message: string } };
+}
+
+export interface Attendee {
+  id: number;
+  token: string;
+}
+
+export interface TestBackend {
+  url: string;
+  backend: Backend;
+  realtime: FakeRealtimeWriter;
+  dataDir: string;
+  post(route: string, body: unknown, token?: string): Promise<Answer>;
+  get(route: string, token?: string): Promise<Answer>;
+  /** Creates an account; resolves with its id and session token. */
+  signUp(name?: string): Promise<Attendee>;
+  /** Enters the event for the attendee. */
+  enter(attendee: Attendee, eventKey: string): Promise<Answer>;
+  /** Every table's rows, for checking that a request changed nothing. */
+  snapshot(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  social?: SocialVerifier;
+  signInLimits?: { perAddress: RateLimit; perEmail: RateLimit };
+}
+
+const tables = [
+  'attendees',
+  'sessions',
+  'memberships',
+  'relationships',
+  'notes',
+  'ratings',
+  'feedback',
+  'agenda',
+  'alerts',
+  'chat_states',
+  'views',
+  'usage_sessions',
+  'wall_activity',
+  'outbox',
+  'pushes',
+] as const;
+
+/** A PostgreSQL URL whose connections all work in a new, empty schema. */
+async function freshSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`create schema ${schema}`);
+  await client.end();
+  const separator = url.includes('?') ? '&' : '?';
+  return {
+    url: `${url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    async drop() {
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
+let accounts = 0;
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-'));
+  const postgres = process.env.TEST_DATABASE_URL
+    ? await freshSchema(process.env.TEST_DATABASE_URL)
+    : undefined;
+  const { db } = await openDatabase({
+    databaseUrl: postgres?.url,
+    sqliteFile: path.join(dataDir, 'test.sqlite'),
+  });
+  const realtime = new FakeRealtimeWriter();
+  const settings = { ...readSettings({}), dataDir, appKey: APP_KEY, publicUrl: 'http://127.0.0.1:1' };
+  const backend = assembleBackend({
+    db,
+    settings,
+    realtime,
+    realtimeUrl: 'http://127.0.0.1:2/',
+    secret: 'test-secret',
+    social: options.social ?? new NoSocialVerifier(),
+    signInLimits: options.signInLimits ?? {
+      perAddress: { attempts: 10_000, windowMs: 60_000 },
+      perEmail: { attempts: 10_000, windowMs: 60_000 },
+    },
+  });
+  backend.content.publish(fixtureContent);
+  const app: FastifyInstance = await buildHttpServer(backend, {
+    mediaRoot: path.join(dataDir, 'media'),
+    appDist: path.join(dataDir, 'no-app'),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const request = async (method: string, route: string, body: unknown, token?: string): Promise<Answer> => {
+    const response = await fetch(`${url}/api/v1/${route}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : {} };
+  };
+  const post = (route: string, body: unknown, token?: string) => request('POST', route, body, token);
+
+  return {
+    url,
+    backend,
+    realtime,
+    dataDir,
+    post,
+    get: (route, token) => request('GET', route, undefined, token),
+    async signUp(name = 'Test Attendee') {
+      const email = `attendee${++accounts}-${randomBytes(3).toString('hex')}@test.example`;
+      const answer = await post('login', {
+        email,
+        password: 'secret-pass',
+        name,
+        provider: 'email',
+        action: 'create',
+      });
+      const attendee = answer.body.attendee as { id: number } | undefined;
+      if (!attendee) throw new Error(`sign-up refused: ${JSON.stringify(answer.body)}`);
+      return { id: attendee.id, token: answer.body.token as string };
+    },
+    enter: (attendee, eventKey) =>
+      post(`setEvent/${eventKey}`, { attendee_id: attendee.id, key: eventKey }, attendee.token),
+    async snapshot() {
+      const rows = await Promise.all(
+        tables.map(async (table) =>
+          (await db.selectFrom(table).selectAll().execute()).map((r) => JSON.stringify(r)).sort(),
+        ),
+      );
+      return JSON.stringify({ rows, realtime: realtime.writes });
+    },
+    async close() {
+      await app.close();
+      await db.destroy();
+      await postgres?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,149 @@
+// The whole stack as `npm start` runs it: demo data on first run and kept afterwards, media and the
+// content document served, and a realtime credential from the back-end that the database accepts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { onValue, push, ref, set } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../src/demo/demoPeople';
+import { connectRealtimeClient } from '../src/realtime/realtimeClient';
+import type { RealtimeClient } from '../src/realtime/realtimeClient';
+import { startStack } from '../src/stack';
+import type { RunningStack } from '../src/stack';
+
+const APP_KEY = '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60';
+const password = 'stack-test-pass';
+
+async function api(stack: RunningStack, route: string, body: unknown, token?: string) {
+  const response = await fetch(`${stack.url}/api/v1/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+function once(client: RealtimeClient, at: string): Promise<unknown> {
+  return new Promise((resolve, reject) =>
+    onValue(ref(client.db, at), (s) => resolve(s.val()), reject, { onlyOnce: true }),
+  );
+}
+
+describe('the local stack', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stack-test-'));
+  const options = {
+    dataDir,
+    port: 0,
+    realtimePort: 0,
+    demoPassword: password,
+    databaseUrl: undefined,
+    appDist: path.join(dataDir, 'no-app'),
+  };
+  let stack: RunningStack;
+  let token: string;
+  let attendeeId: number;
+  let eventKey: string;
+
+  beforeAll(async () => {
+    stack = await startStack(options);
+    const signIn = await api(stack, 'login', {
+      email: demoAccounts[0],
+      password,
+      provider: 'email',
+      action: 'login',
+      app_id: APP_KEY,
+    });
+    token = signIn.body.token as string;
+    attendeeId = (signIn.body.attendee as { id: number }).id;
+  }, 60_000);
+  afterAll(async () => {
+    await stack?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('publishes the demo content document and serves its media as real files', async () => {
+    const document = (await (
+      await fetch(`${stack.url}/events/data/${APP_KEY}.json?${Date.now()}`)
+    ).json()) as {
+      events: Record<string, { name: string; image: string; maps: Record<string, { image: string }> }>;
+    };
+    const events = Object.entries(document.events);
+    expect(events).toHaveLength(3);
+    eventKey = events[0]?.[0] as string;
+    const map = Object.values(events[0]?.[1].maps ?? {})[0]?.image as string;
+    const png = Buffer.from(await (await fetch(`${stack.url}/events/maps/${map}?1`)).arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(800);
+    const documents = (
+      document.events[eventKey] as unknown as { documents: Record<string, { file: string }> }
+    ).documents;
+    const pdf = await fetch(`${stack.url}/events/documents/${Object.values(documents)[0]?.file}`);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);
+  });
+
+  it('serves the document viewer page', async () => {
+    const page = await fetch(`${stack.url}/viewer/?url=${stack.url}/events/documents/programme-1.pdf?123`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(await page.text()).toContain('/viewer/viewer.js');
+  });
+
+  it('lets the demo attendee enter an event, and its realtime credential write to the feed', async () => {
+    const entered = await api(
+      stack,
+      `setEvent/${eventKey}`,
+      { attendee_id: attendeeId, key: eventKey },
+      token,
+    );
+    expect(entered.status).toBe(200);
+    expect((entered.body.attendees as unknown[]).length).toBeGreaterThan(30);
+
+    const credential = await api(stack, 'realtime/token', {}, token);
+    expect(credential.body.url).toBe(stack.realtimeUrl);
+    const client = connectRealtimeClient(stack.realtimeUrl, credential.body.token as string, 'stack-test');
+    try {
+      const wall = `${APP_KEY}/${eventKey}/wall`;
+      const post = push(ref(client.db, wall));
+      await set(post, {
+        type: 'post',
+        attendee_id: attendeeId,
+        post: 'Hello from the test',
+        time: Date.now(),
+      });
+      const items = (await once(client, wall)) as Record<string, { type: string }>;
+      expect(items[post.key as string]).toMatchObject({ post: 'Hello from the test' });
+      expect(Object.values(items).map((i) => i.type)).toEqual(
+        expect.arrayContaining(['sponsor', 'join', 'post']),
+      );
+    } finally {
+      await client.close();
+    }
+  });
+
+  it('keeps its data when started again on the same folder', async () => {
+    const count = async () => (await stack.backend.db.selectFrom('attendees').select('id').execute()).length;
+    const before = await count();
+    await stack.close();
+    stack = await startStack(options);
+    expect(await count()).toBe(before);
+    const again = await api(stack, 'login', {
+      email: demoAccounts[0],
+      password,
+      provider: 'email',
+      action: 'login',
+    });
+    const credential = await api(stack, 'realtime/token', {}, again.body.token as string);
+    const client = connectRealtimeClient(
+      stack.realtimeUrl,
+      credential.body.token as string,
+      'stack-test-again',
+    );
+    try {
+      const items = (await once(client, `${APP_KEY}/${eventKey}/wall`)) as Record<string, { post?: string }>;
+      expect(Object.values(items).map((i) => i.post)).toContain('Hello from the test');
+    } finally {
+      await client.close();
+    }
+  }, 60_000);
+});
