@@ -302,4 +302,23 @@ describe('FirebaseRealtimeDatabase sign-in', () => {
     await db.signIn(signRealtimeToken(SECRET, { uid: 'server', admin: true }));
     await expect(db.fetch('signIn/thing')).resolves.toEqual({ a: 1 });
   });
+
+  it("signs an attendee in under the rules: posts in the attendee's own name only", async () => {
+    await (await serverClient()).set('app/event/members/42', true);
+    let refused: (error: unknown) => void = () => undefined;
+    const refusal = new Promise((resolve) => (refused = resolve));
+    const db = createFirebaseRealtimeDatabase(server?.url ?? '', {
+      report: (_what, error) => refused(error),
+    });
+    await db.signIn(signRealtimeToken(SECRET, { uid: '42' }));
+    const wall = db.list<{ attendee_id: number }>('app/event/wall', { orderByChild: 'time' });
+    await wall.loaded;
+    db.push('app/event/wall', { type: 'post', attendee_id: 7, post: 'Not mine', time: 2 });
+    expect(String(await refusal)).toMatch(/permission/i);
+    db.push('app/event/wall', { type: 'post', attendee_id: 42, post: 'Hello', time: 1 });
+    const items = await until(wall, (current) => current.length === 1);
+    expect(await db.fetch('app/event/wall')).toEqual({
+      [items[0]?.$key ?? '']: expect.objectContaining({ attendee_id: 42 }),
+    });
+  });
 });
