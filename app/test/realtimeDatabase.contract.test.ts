@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Keyed, LiveList, LiveObject, RealtimeDatabase } from '../src/platform/ports';
 import { createFirebaseRealtimeDatabase } from '../src/platform/web/FirebaseRealtimeDatabase';
+import { LazyRealtimeDatabase } from '../src/platform/web/LazyRealtimeDatabase';
 import { signRealtimeToken } from '../../server/src/realtime/credentials';
 import { startRealtimeServer, type RunningRealtimeServer } from '../../server/src/realtime/RealtimeServer';
 import { FakeRealtimeDatabase } from './fakes/FakeRealtimeDatabase';
@@ -277,6 +278,17 @@ const subjects: Subject[] = [
       return { db: await serverClient(pushFailures), other: await serverClient(), pushFailures, root };
     },
   },
+  {
+    name: 'LazyRealtimeDatabase loading the adapter on the local server',
+    async clients(root) {
+      const pushFailures: unknown[] = [];
+      const db = new LazyRealtimeDatabase(
+        () => serverClient(pushFailures),
+        (_path, error) => pushFailures.push(error),
+      );
+      return { db, other: await serverClient(), pushFailures, root };
+    },
+  },
 ];
 
 beforeAll(async () => {
@@ -287,9 +299,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-describe.each(subjects)('$name', (subject) => {
+// Each subject and case has a path of its own: the server subjects share one server.
+describe.each(subjects.map((subject, number) => ({ ...subject, number })))('$name', (subject) => {
   it.each(cases.map((entry, index) => ({ ...entry, index })))('$name', async ({ run, expected, index }) => {
-    const clients = await subject.clients(`app/case${index}`);
+    const clients = await subject.clients(`app/subject${subject.number}case${index}`);
     expect(await run(clients)).toEqual(expected);
   });
 });
