@@ -1,0 +1,101 @@
+// One well-formed request per endpoint, for tables that run every endpoint: the same request with
+// another attendee's token, or with one member spoiled.
+import type { EndpointName } from '../../app/src/services/ApiCatalogue';
+import type { Attendee, TestBackend } from './harness';
+import { EVENT, ids } from './fixtureContent';
+
+export interface SampleRequest {
+  /** The path under the API base, its values filled in. */
+  route: string;
+  /** The body the app would send, without the decoration; absent for a GET. */
+  body?: Record<string, unknown>;
+  /** Whether the app decorates it with `attendee_id` and `key` (a POST inside an event). */
+  inEvent: boolean;
+}
+
+/** Two connected attendees inside the event, with a note and a chat to act on. */
+export interface SampleWorld {
+  ada: Attendee;
+  ben: Attendee;
+  noteId: number;
+  chatId: number;
+}
+
+export async function sampleWorld(server: TestBackend): Promise<SampleWorld> {
+  const ada = await server.signUp('Ada Sample');
+  const ben = await server.signUp('Ben Sample');
+  await server.enter(ada, EVENT);
+  await server.enter(ben, EVENT);
+  const decorate = (who: Attendee, body: Record<string, unknown>) => ({
+    ...body,
+    attendee_id: who.id,
+    key: EVENT,
+  });
+  await server.post('connection/add', decorate(ada, { connection: ben.id }), ada.token);
+  const accepted = await server.post('connection/accept', decorate(ben, { connection: ada.id }), ben.token);
+  const chatId = (accepted.body.attendee as { relationship: { chat_id: number } }).relationship.chat_id;
+  const note = await server.post(
+    'note',
+    decorate(ada, { entry_id: ids.speaker, title: 'n', text: 't' }),
+    ada.token,
+  );
+  return { ada, ben, noteId: (note.body.note as { id: number }).id, chatId };
+}
+
+const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]).toString('base64');
+
+export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleRequest> {
+  const { ada, ben, noteId, chatId } = world;
+  const event = (route: string, body: Record<string, unknown> = {}): SampleRequest => ({
+    route,
+    body,
+    inEvent: true,
+  });
+  const account = (route: string, body: Record<string, unknown> = {}): SampleRequest => ({
+    route,
+    body,
+    inEvent: false,
+  });
+  return {
+    login: account('login', {
+      email: 'x@test.example',
+      password: 'whatever',
+      provider: 'email',
+      action: 'login',
+    }),
+    attendeeDevice: account('attendee/device', { attendee_id: ada.id, device: 'android', token: null }),
+    setEvent: event(`setEvent/${EVENT}`),
+    alerts: event('alerts'),
+    note: event('note', { entry_id: ids.map, title: 'A title', text: 'A text' }),
+    noteUpdate: event('note/update', { id: noteId, entry_id: ids.speaker, title: 'New', text: 'Text' }),
+    noteEmail: event('note/email'),
+    rating: event('rating', { entry_id: ids.map, rating: 4, comments: 'fine' }),
+    feedback: event('feedback', { entry_id: ids.generalQuestion, answer: 'a', comments: '', refer_id: 0 }),
+    documentEmail: event('document/email', { entry_id: ids.document }),
+    agenda: event('agenda', { entry_id: ids.session, reminder: 15 }),
+    agendaDelete: event('agenda/delete', { entry_id: ids.session }),
+    attendees: event('attendees'),
+    attendeesSince: event('attendees/0'),
+    connectionAdd: event('connection/add', { connection: ben.id }),
+    connectionAccept: event('connection/accept', { connection: ben.id }),
+    connectionRemove: event('connection/remove', { connection: ben.id }),
+    chatsStart: event('chats/start', { chat_id: chatId, connection: ben.id }),
+    chatsToggle: event('chats/toggle', { chat_id: chatId, status: 1 }),
+    chatsSend: event('chats/send', { chat_id: chatId, with: ben.id }),
+    attendeeImage: account('attendee/image', { image: jpegBase64 }),
+    attendeeUpdate: account('attendee/update', {
+      id: ada.id,
+      name: 'Ada Sample',
+      email: 'ada.sample@test.example',
+      title: 'T',
+      company: 'C',
+      private: false,
+      notifications: true,
+    }),
+    attendee: { route: `attendee/${ada.id}`, inEvent: false },
+    wallUp: event('wall/up'),
+    viewsBatch: event('views/batch', { views: '[{"module":"schedule","entry_id":"101"}]' }),
+    session: event('session', { session: '{"start":"1","end":2}' }),
+    realtimeToken: account('realtime/token'),
+  };
+}
