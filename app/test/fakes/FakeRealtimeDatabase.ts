@@ -60,7 +60,7 @@ function keyNumber(key: string): number | null {
 }
 
 /** Key order: keys that are 32-bit whole numbers first, by value, then the others by their text. */
-export function compareKeys(a: string, b: string): number {
+function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
   const [x, y] = [keyNumber(a), keyNumber(b)];
   if (x !== null && y !== null) return x - y || a.length - b.length;
