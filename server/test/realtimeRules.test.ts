@@ -1,0 +1,397 @@
+// The realtime database rules, enforced by the running local server, through real clients signed in
+// with the back-end's credentials: a table of writes and reads that must be allowed or refused.
+import { setLogLevel } from 'firebase/app';
+import { onValue, push, ref, remove, set } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signRealtimeToken } from '../src/realtime/credentials';
+import { RealtimeAdmin } from '../src/realtime/RealtimeAdmin';
+import { connectRealtimeClient } from '../src/realtime/realtimeClient';
+import type { RealtimeClient } from '../src/realtime/realtimeClient';
+import { startRealtimeServer } from '../src/realtime/RealtimeServer';
+import type { RunningRealtimeServer } from '../src/realtime/RealtimeServer';
+
+const SECRET = 'rules-test-secret';
+const APP = 'app-key';
+const EVENT = 'event-1';
+const root = `${APP}/${EVENT}`;
+
+type Actor = 'one' | 'two' | 'three' | 'outsider' | 'anonymous' | 'forged';
+const uids: Record<Exclude<Actor, 'anonymous' | 'forged'>, string> = {
+  one: '1',
+  two: '2',
+  three: '3',
+  outsider: '4',
+};
+
+let server: RunningRealtimeServer;
+let admin: RealtimeAdmin;
+const clients = new Map<Actor, RealtimeClient>();
+
+function client(actor: Actor): RealtimeClient {
+  const existing = clients.get(actor);
+  if (existing) return existing;
+  const token =
+    actor === 'anonymous'
+      ? null
+      : actor === 'forged'
+        ? signRealtimeToken('not-the-secret', { uid: '1' })
+        : signRealtimeToken(SECRET, { uid: uids[actor] });
+  const made = connectRealtimeClient(server.url, token, `rules-${actor}`);
+  clients.set(actor, made);
+  return made;
+}
+
+type Outcome = 'allowed' | 'refused';
+
+/** Settles a write or read: allowed, refused, or refused by never being confirmed. */
+function outcome(work: Promise<unknown>): Promise<Outcome> {
+  const silence = new Promise<Outcome>((resolve) => setTimeout(() => resolve('refused'), 3000));
+  return Promise.race([
+    work.then(
+      (): Outcome => 'allowed',
+      (): Outcome => 'refused',
+    ),
+    silence,
+  ]);
+}
+
+function read(actor: Actor, at: string): Promise<Outcome> {
+  return outcome(
+    new Promise((resolve, reject) => onValue(ref(client(actor).db, at), resolve, reject, { onlyOnce: true })),
+  );
+}
+
+const post = (author: unknown, extra: Record<string, unknown> = {}) => ({
+  type: 'post',
+  attendee_id: author,
+  post: 'Hello',
+  time: 1,
+  ...extra,
+});
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET });
+  admin = new RealtimeAdmin(server.url, SECRET, APP);
+  for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
+  await admin.recordChatPair(EVENT, 50, 1, 2);
+  await admin.setMany({
+    [`${EVENT}/wall/p1`]: post(1, {
+      likes: { user_2: true },
+      comments: { c1: { attendee_id: 2, comment: 'Yo', time: 2 } },
+    }),
+    [`${EVENT}/wall/p2`]: post(1),
+    [`${EVENT}/wall/s1`]: { type: 'sponsor', post: 'Visit us', banner_id: '9', time: 3 },
+    [`${EVENT}/chats/50`]: { one: 1, two: 2 },
+    [`${EVENT}/messages/50/m1`]: { sender: 1, message: 'Hello' },
+  });
+}, 30_000);
+
+afterAll(async () => {
+  for (const c of clients.values()) await c.close();
+  await admin.close();
+  await server.close();
+});
+
+interface WriteCase {
+  what: string;
+  actor: Actor;
+  write: (c: RealtimeClient) => Promise<unknown>;
+  expected: Outcome;
+}
+
+const at = (c: RealtimeClient, path: string) => ref(c.db, `${root}/${path}`);
+const pushed = (c: RealtimeClient, path: string, value: unknown) => set(push(at(c, path)), value);
+
+const writes: WriteCase[] = [
+  {
+    what: 'a post in the own name',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1)),
+    expected: 'allowed',
+  },
+  {
+    what: 'a post naming the own id as text',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post('1')),
+    expected: 'allowed',
+  },
+  {
+    what: 'a post with a picture',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { image: 'AAAA' })),
+    expected: 'allowed',
+  },
+  {
+    what: 'a post in another attendee’s name',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(2)),
+    expected: 'refused',
+  },
+  {
+    what: 'a post by someone outside the event',
+    actor: 'outsider',
+    write: (c) => pushed(c, 'wall', post(4)),
+    expected: 'refused',
+  },
+  {
+    what: 'a post without credential',
+    actor: 'anonymous',
+    write: (c) => pushed(c, 'wall', post(1)),
+    expected: 'refused',
+  },
+  {
+    what: 'a post with a forged credential',
+    actor: 'forged',
+    write: (c) => pushed(c, 'wall', post(1)),
+    expected: 'refused',
+  },
+  {
+    what: 'a sponsored post by an attendee',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { type: 'sponsor' })),
+    expected: 'refused',
+  },
+  {
+    what: 'a post with an unknown member',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { pinned: true })),
+    expected: 'refused',
+  },
+  {
+    what: 'a post of more than 5000 characters',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { post: 'x'.repeat(5001) })),
+    expected: 'refused',
+  },
+  {
+    what: 'a post whose time is text',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { time: 'now' })),
+    expected: 'refused',
+  },
+  {
+    what: 'a new post carrying likes',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { likes: { user_2: true } })),
+    expected: 'refused',
+  },
+  {
+    what: 'editing the own post’s text',
+    actor: 'one',
+    write: (c) => set(at(c, 'wall/p1/post'), 'Edited'),
+    expected: 'allowed',
+  },
+  {
+    what: 'editing another attendee’s post',
+    actor: 'two',
+    write: (c) => set(at(c, 'wall/p1/post'), 'Mine now'),
+    expected: 'refused',
+  },
+  {
+    what: 'rewriting the own post whole',
+    actor: 'one',
+    write: (c) => set(at(c, 'wall/p1'), post(1)),
+    expected: 'refused',
+  },
+  {
+    what: 'liking in the own name',
+    actor: 'three',
+    write: (c) => set(at(c, 'wall/p1/likes/user_3'), true),
+    expected: 'allowed',
+  },
+  {
+    what: 'withdrawing the own like',
+    actor: 'two',
+    write: (c) => remove(at(c, 'wall/p1/likes/user_2')),
+    expected: 'allowed',
+  },
+  {
+    what: 'liking in another attendee’s name',
+    actor: 'two',
+    write: (c) => set(at(c, 'wall/p1/likes/user_3'), true),
+    expected: 'refused',
+  },
+  {
+    what: 'a like that is not true',
+    actor: 'three',
+    write: (c) => set(at(c, 'wall/p1/likes/user_3'), 'yes'),
+    expected: 'refused',
+  },
+  {
+    what: 'liking a sponsored post',
+    actor: 'three',
+    write: (c) => set(at(c, 'wall/s1/likes/user_3'), true),
+    expected: 'allowed',
+  },
+  {
+    what: 'liking a post that does not exist',
+    actor: 'three',
+    write: (c) => set(at(c, 'wall/gone/likes/user_3'), true),
+    expected: 'refused',
+  },
+  {
+    what: 'a comment in the own name',
+    actor: 'three',
+    write: (c) => pushed(c, 'wall/p1/comments', { attendee_id: 3, comment: 'Hi', time: 4 }),
+    expected: 'allowed',
+  },
+  {
+    what: 'a comment without text',
+    actor: 'three',
+    write: (c) => pushed(c, 'wall/p1/comments', { attendee_id: 3, time: 4 }),
+    expected: 'allowed',
+  },
+  {
+    what: 'a comment in another attendee’s name',
+    actor: 'three',
+    write: (c) => pushed(c, 'wall/p1/comments', { attendee_id: 2, comment: 'Hi', time: 4 }),
+    expected: 'refused',
+  },
+  {
+    what: 'removing the own comment',
+    actor: 'two',
+    write: (c) => remove(at(c, 'wall/p1/comments/c1')),
+    expected: 'allowed',
+  },
+  {
+    what: 'removing another attendee’s comment',
+    actor: 'one',
+    write: (c) => remove(at(c, 'wall/p1/comments/c1')),
+    expected: 'refused',
+  },
+  {
+    what: 'removing the own post',
+    actor: 'one',
+    write: (c) => remove(at(c, 'wall/p2')),
+    expected: 'allowed',
+  },
+  {
+    what: 'removing another attendee’s post',
+    actor: 'two',
+    write: (c) => remove(at(c, 'wall/p1')),
+    expected: 'refused',
+  },
+  {
+    what: 'removing a sponsored post',
+    actor: 'one',
+    write: (c) => remove(at(c, 'wall/s1')),
+    expected: 'refused',
+  },
+  {
+    what: 'the chat record by one of its two',
+    actor: 'one',
+    write: (c) => set(at(c, 'chats/50'), { one: 1, two: 2 }),
+    expected: 'allowed',
+  },
+  {
+    what: 'the chat record by the other of its two',
+    actor: 'two',
+    write: (c) => set(at(c, 'chats/50'), { one: 2, two: 1 }),
+    expected: 'allowed',
+  },
+  {
+    what: 'a chat record naming the other as its writer',
+    actor: 'two',
+    write: (c) => set(at(c, 'chats/50'), { one: 1, two: 2 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a chat record naming a third attendee',
+    actor: 'one',
+    write: (c) => set(at(c, 'chats/50'), { one: 1, two: 3 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a chat record by someone not of the chat',
+    actor: 'three',
+    write: (c) => set(at(c, 'chats/50'), { one: 3, two: 1 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a chat record for a key the back-end never recorded',
+    actor: 'one',
+    write: (c) => set(at(c, 'chats/51'), { one: 1, two: 2 }),
+    expected: 'refused',
+  },
+  {
+    what: 'removing the chat record',
+    actor: 'one',
+    write: (c) => remove(at(c, 'chats/50')),
+    expected: 'refused',
+  },
+  {
+    what: 'a message in the own name',
+    actor: 'two',
+    write: (c) => pushed(c, 'messages/50', { sender: 2, message: 'Hi' }),
+    expected: 'allowed',
+  },
+  {
+    what: 'a message in the other’s name',
+    actor: 'two',
+    write: (c) => pushed(c, 'messages/50', { sender: 1, message: 'Hi' }),
+    expected: 'refused',
+  },
+  {
+    what: 'a message by someone not of the chat',
+    actor: 'three',
+    write: (c) => pushed(c, 'messages/50', { sender: 3, message: 'Hi' }),
+    expected: 'refused',
+  },
+  {
+    what: 'an empty message',
+    actor: 'one',
+    write: (c) => pushed(c, 'messages/50', { sender: 1, message: '' }),
+    expected: 'refused',
+  },
+  {
+    what: 'rewriting a sent message',
+    actor: 'one',
+    write: (c) => set(at(c, 'messages/50/m1'), { sender: 1, message: 'Changed' }),
+    expected: 'refused',
+  },
+  {
+    what: 'an own membership',
+    actor: 'outsider',
+    write: (c) => set(at(c, 'members/4'), true),
+    expected: 'refused',
+  },
+  {
+    what: 'a chat pair',
+    actor: 'three',
+    write: (c) => set(at(c, 'chatMembers/50'), { a: 1, b: 3 }),
+    expected: 'refused',
+  },
+  {
+    what: 'anything beside the event’s data',
+    actor: 'one',
+    write: (c) => set(ref(c.db, `${APP}/elsewhere`), 1),
+    expected: 'refused',
+  },
+];
+
+describe('realtime writes', () => {
+  it.each(writes)('$what by $actor: $expected', async ({ actor, write, expected }) => {
+    expect(await outcome(write(client(actor)))).toBe(expected);
+  });
+});
+
+describe('realtime reads', () => {
+  it.each([
+    ['one', 'wall', 'allowed'],
+    ['three', 'chats', 'allowed'],
+    ['two', 'messages/50', 'allowed'],
+    ['three', 'messages/50', 'refused'],
+    ['outsider', 'wall', 'refused'],
+    ['outsider', 'chats', 'refused'],
+    ['one', 'members', 'refused'],
+    ['forged', 'wall', 'refused'],
+  ] as const)('%s reading %s: %s', async (actor, path, expected) => {
+    expect(await read(actor, `${root}/${path}`)).toBe(expected);
+  });
+
+  it('refuses an anonymous read right after a signed-in write', async () => {
+    expect(await outcome(pushed(client('one'), 'wall', post(1)))).toBe('allowed');
+    expect(await read('anonymous', `${root}/wall`)).toBe('refused');
+  });
+});
