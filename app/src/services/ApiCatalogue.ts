@@ -229,6 +229,8 @@ export interface SessionBody {
 export interface RealtimeTokenAnswer {
   /** A credential for the realtime database, valid for the caller's events. */
   token?: string;
+  /** The realtime database's root URL the credential is for, ending in "/". */
+  url?: string;
 }
 
 /** One endpoint: its method and its path under the API base URL, `:name` marking a path value. */
