@@ -1,0 +1,137 @@
+// What every journey needs: the whole local stack on free loopback ports, and Chromium at phone size
+// that can reach nothing but loopback.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStack } from '../server/src/stack';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The system under test, reachable at `url`. */
+export interface AppUnderTest {
+  /** The app's address, e.g. "http://127.0.0.1:41234". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the back-end, realtime server and media store with the built app and demo data, in a fresh data folder. */
+export async function startApp(): Promise<AppUnderTest> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'e2e-stack-'));
+  const stack = await startStack({
+    host: '127.0.0.1',
+    port: 0,
+    realtimePort: 0,
+    dataDir,
+    appDist: path.join(repoRoot, 'app', 'dist'),
+  });
+  return {
+    url: stack.url,
+    close: async () => {
+      await stack.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Debian's Chromium: CHROMIUM_PATH, or `chromium` on the PATH. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'Chromium is needed for the browser tests: install the "chromium" package or set CHROMIUM_PATH',
+    );
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A phone-sized context with touch whose requests to anything but loopback fail. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.route('**/*', (route) => {
+    const { protocol, hostname } = new URL(route.request().url());
+    const local = protocol === 'data:' || protocol === 'blob:' || loopback.has(hostname);
+    return local ? route.continue() : route.abort('blockedbyclient');
+  });
+  return context;
+}
+
+/** Opens the app in a new page of the context, collecting the page's errors for the journey to check. */
+export async function openApp(
+  context: BrowserContext,
+  app: AppUnderTest,
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${app.url}/`);
+  return { page, errors };
+}
+
+/** The screen the user looks at: the host element of the current screen. */
+export function currentScreen(page: Page, state: string) {
+  return page.locator(`.app-screen[data-state="${state}"]:not(.screen-hidden)`);
+}
+
+/** Saves a screenshot under E2E_SHOTS (default: the system's temporary folder) for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const dir = process.env['E2E_SHOTS'] ?? path.join(tmpdir(), 'e2e-shots');
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** The demo attendee every journey signs in as, unless it needs a second one. */
+export const demoAttendee = { email: 'demo@events.example', password: 'demo-pass-2026' };
+
+/** Signs in through the sign-in form and waits for the event list. */
+export async function signIn(page: Page, account = demoAttendee): Promise<void> {
+  await currentScreen(page, 'app.entry').locator('ion-button', { hasText: 'Login' }).click();
+  const form = page.locator('ion-modal');
+  await form.locator('ion-input[type=email] input').fill(account.email);
+  await form.locator('ion-input[type=password] input').fill(account.password);
+  await form.locator('ion-button', { hasText: 'LOGIN' }).click();
+  await currentScreen(page, 'app.events').waitFor();
+}
+
+/** Enters the event of the event list's first row and waits for its About tab. */
+export async function enterFirstEvent(page: Page): Promise<void> {
+  await currentScreen(page, 'app.events').locator('ion-item').first().click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await currentScreen(page, 'app.tab.about').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Buttons and links on display with neither text nor an accessible name, described for a failure message. */
+export function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'ion-button, button, a[href], ion-tab-button, ion-item[button], [role=button]',
+    );
+    return Array.from(controls)
+      .filter((control) => control.offsetParent !== null || control.getClientRects().length > 0)
+      .filter((control) => !control.closest('[aria-hidden=true], .screen-hidden, .overlay-hidden'))
+      .filter((control) => {
+        // Ionic moves a host's aria-label onto the native button inside its shadow root.
+        const inner = control.shadowRoot?.querySelector('button, a');
+        const label = control.getAttribute('aria-label') ?? inner?.getAttribute('aria-label');
+        return !control.innerText.trim() && !label && !control.title;
+      })
+      .map((control) => control.outerHTML.slice(0, 120));
+  });
+}

@@ -1,0 +1,103 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  currentScreen,
+  enterFirstEvent,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  signIn,
+  snapshot,
+  startApp,
+  unnamedControls,
+  type AppUnderTest,
+} from '../harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+  ({ page } = await openApp(context, app));
+  await signIn(page);
+});
+
+const menu = () => page.locator('ion-menu');
+const menuOpen = () =>
+  menu().evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+const menuLabels = () => menu().locator('ion-item ion-label').allInnerTexts();
+
+/** Opens the side menu with the grid button and waits for it to be fully open. */
+async function openMenu(): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(menuOpen).toBe(true);
+  await menu().locator('.menu-entries').waitFor();
+}
+
+describe('the shell', () => {
+  it('opens and closes the side menu from the grid button', async () => {
+    await openMenu();
+    await snapshot(page, 'menu-outside-event');
+    expect(await menuLabels()).toEqual(['All Events']);
+    expect(await menu().innerText()).toContain('View Profile');
+    expect(await menu().locator('.menu-footer').innerText()).toMatch(/^Powered by \S+/);
+    await snapshot(page, 'menu-open');
+    // The menu slides the content aside; a tap where the grid button now is closes it.
+    const grid = await page.locator('ion-button.menu-button').boundingBox();
+    expect(grid && grid.x + grid.width).toBeLessThan(390 - 200);
+    await page.touchscreen.tap(grid!.x + grid!.width / 2, grid!.y + grid!.height / 2);
+    await expect.poll(menuOpen).toBe(false);
+  });
+
+  it('closes the menu on an entry and shows where it leads', async () => {
+    await openMenu();
+    await menu().locator('ion-item', { hasText: 'All Events' }).click();
+    await expect.poll(menuOpen).toBe(false);
+    await currentScreen(page, 'app.events').waitFor();
+  });
+
+  it("lists the entered event's modules and leaves them with Exit Event", async () => {
+    await enterFirstEvent(page);
+    const about = currentScreen(page, 'app.tab.about');
+    expect(await page.locator('ion-tab-bar ion-tab-button.tab-selected').innerText()).toContain('About');
+    await snapshot(page, 'about-tab');
+    expect(await unnamedControls(page)).toEqual([]);
+
+    await openMenu();
+    await snapshot(page, 'menu-inside-event');
+    const labels = await menuLabels();
+    expect(labels.slice(0, 2)).toEqual(['Home', 'Agenda']);
+    expect(labels.slice(-2)).toEqual(['My Notes', 'Exit Event']);
+    expect(labels).not.toContain('Banners');
+    expect(await unnamedControls(page)).toEqual([]);
+
+    await menu().locator('ion-item', { hasText: 'Exit Event' }).click();
+    await expect.poll(menuOpen).toBe(false);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await currentScreen(page, 'app.events').waitFor();
+    expect(await about.count()).toBe(0);
+    await openMenu();
+    expect(await menuLabels()).toEqual(['All Events']);
+    expect(await menu().innerText()).toContain('View Profile');
+  });
+
+  it('walks back from the tabs to the screen the event was entered from', async () => {
+    await enterFirstEvent(page);
+    const back = page.locator('ion-header.shell-header ion-button', { hasText: 'Back' });
+    await back.click();
+    await currentScreen(page, 'app.events').waitFor();
+    expect(await back.count()).toBe(0);
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+  });
+});
