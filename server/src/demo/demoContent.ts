@@ -33,8 +33,8 @@ export const standardSize: DemoSize = {
   exhibitorsPerEvent: 30,
 };
 export const largeSize: DemoSize = {
-  sessionsPerEvent: 700,
-  speakersPerEvent: 220,
+  sessionsPerEvent: 1100,
+  speakersPerEvent: 320,
   sponsorsPerEvent: 40,
   exhibitorsPerEvent: 80,
 };

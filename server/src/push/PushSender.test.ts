@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/connect';
+import type { OpenDatabase } from '../db/connect';
+import { httpPushDelivery, RecordingPushSender } from './PushSender';
+import type { PushNotice } from './PushSender';
+
+describe('RecordingPushSender', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-'));
+  let open: OpenDatabase;
+  let service: http.Server;
+  let url: string;
+  const received: Array<{ authorization?: string; body: unknown }> = [];
+
+  beforeAll(async () => {
+    open = await openDatabase({ sqliteFile: path.join(dir, 'push.sqlite') });
+    service = http.createServer((request, response) => {
+      let text = '';
+      request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      request.on('end', () => {
+        received.push({ authorization: request.headers.authorization, body: JSON.parse(text) });
+        response.writeHead(text.includes('refuse-me') ? 400 : 200).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(service.address() as AddressInfo).port}/push`;
+  });
+  afterAll(async () => {
+    await open.db.destroy();
+    await new Promise((resolve) => service.close(resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const notice: PushNotice = { module: 'chats', silent: 1, chat_id: 7 };
+  const delivered = async () =>
+    (await open.db.selectFrom('pushes').select(['device_token', 'delivered']).orderBy('id').execute()).at(-1);
+
+  it('records the push and delivers it to the configured service with its key', async () => {
+    const sender = new RecordingPushSender(open.db, httpPushDelivery(url, 'push-key', '1A2B3-4C5D6'));
+    await sender.send({ attendeeId: 1, deviceToken: 'device-1' }, notice);
+    await vi.waitFor(async () =>
+      expect(await delivered()).toEqual({ device_token: 'device-1', delivered: 1 }),
+    );
+    expect(received.at(-1)).toEqual({
+      authorization: 'Bearer push-key',
+      body: { application: '1A2B3-4C5D6', devices: ['device-1'], data: notice, silent: true },
+    });
+  });
+
+  it.each([
+    ['no service is configured', undefined, 'device-2'],
+    ['the attendee has no device', 'service', null],
+    ['the service refuses it', 'service', 'refuse-me'],
+  ])('only records it when %s', async (_case, configured, deviceToken) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sender = new RecordingPushSender(
+      open.db,
+      configured ? httpPushDelivery(url, undefined, 'X') : undefined,
+    );
+    const before = received.length;
+    await sender.send({ attendeeId: 2, deviceToken }, notice);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await delivered()).toEqual({ device_token: deviceToken, delivered: 0 });
+    expect(received.length - before).toBe(deviceToken === 'refuse-me' ? 1 : 0);
+    vi.restoreAllMocks();
+  });
+});
