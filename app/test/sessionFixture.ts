@@ -1,6 +1,5 @@
 // The services of the sign-in, event and session flows over fakes, with the records they read.
 import { EventBus } from '../src/framework/EventBus';
-import type { AppLifecycle } from '../src/platform/ports';
 import { AlertSrv } from '../src/services/AlertSrv';
 import { AmazonSrv } from '../src/services/AmazonSrv';
 import { ApiSrv } from '../src/services/ApiSrv';
@@ -13,6 +12,7 @@ import { ModalSrv } from '../src/services/ModalSrv';
 import { requestDecoration } from '../src/services/requestDecoration';
 import type { UsageAnalytics } from '../src/services/UsageAnalytics';
 import { FakeHttp } from './fakes/FakeHttp';
+import { FakeLifecycle } from './fakes/FakeLifecycle';
 import { FakeNavigator } from './fakes/FakeNavigator';
 import { FakeNetworkStatus } from './fakes/FakeNetworkStatus';
 import { FakeOAuthPopup } from './fakes/FakeOAuthPopup';
@@ -83,11 +83,6 @@ export function sessionWorld() {
   const broadcasts: string[] = [];
   for (const name of ['loginComplete', 'logoutComplete'] as const) bus.on(name, () => broadcasts.push(name));
   const popup = new FakeOAuthPopup();
-  const lifecycle: AppLifecycle = {
-    ready: () => Promise.resolve(),
-    onPause: () => () => undefined,
-    onResume: () => () => undefined,
-  };
   return {
     texts,
     store,
@@ -98,7 +93,7 @@ export function sessionWorld() {
     bus,
     broadcasts,
     popup,
-    lifecycle,
+    lifecycle: new FakeLifecycle(),
     nav: new FakeNavigator(),
     alerts: new AlertSrv(overlays),
     loading: new LoadingSrv(overlays),
