@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInTexts } from '../src/domain/accounts';
 import { identityTexts } from '../src/api/identity';
 import type { SocialIdentity, SocialVerifier } from '../src/security/SocialVerifier';
-import { startTestBackend } from './harness';
+import { startTestBackend, testDatabases } from './harness';
 import type { TestBackend } from './harness';
 import { APP_KEY } from './fixtureContent';
 
@@ -22,136 +22,151 @@ const login = (email: string, password: string) => ({
   app_id: APP_KEY,
 });
 
-describe('sign-in and account creation', () => {
-  let server: TestBackend;
-  beforeAll(async () => {
-    server = await startTestBackend();
-    await server.post('login', create('taken@test.example'));
-  });
-  afterAll(() => server.close());
-
-  it('creates an account, answers the own record and a session token, and stores only a salted hash', async () => {
-    const answer = await server.post('login', create('Ada@Test.Example', 'correct horse'));
-    expect(answer.status).toBe(200);
-    expect(answer.body.attendee).toMatchObject({
-      name: 'Ada Lovelock',
-      email: 'ada@test.example',
-      private: 0,
-      notifications: 1,
+describe.each(testDatabases)('on %s', (database) => {
+  describe('sign-in and account creation', () => {
+    let server: TestBackend;
+    beforeAll(async () => {
+      server = await startTestBackend({ database });
+      await server.post('login', create('taken@test.example'));
     });
-    expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    afterAll(() => server.close());
 
-    const row = await server.backend.db
-      .selectFrom('attendees')
-      .selectAll()
-      .where('email', '=', 'ada@test.example')
-      .executeTakeFirstOrThrow();
-    expect(row.password_hash).toMatch(/^scrypt\$/);
-    expect(row.password_hash).not.toContain('correct horse');
-    const sessions = await server.backend.db.selectFrom('sessions').selectAll().execute();
-    expect(sessions.some((s) => s.token_hash === answer.body.token)).toBe(false);
+    it('creates an account, answers the own record and a session token, and stores only a salted hash', async () => {
+      const answer = await server.post('login', create('Ada@Test.Example', 'correct horse'));
+      expect(answer.status).toBe(200);
+      expect(answer.body.attendee).toMatchObject({
+        name: 'Ada Lovelock',
+        email: 'ada@test.example',
+        private: 0,
+        notifications: 1,
+      });
+      expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
 
-    const again = await server.post('login', login('ada@test.example', 'correct horse'));
-    expect(again.body.attendee).toMatchObject({ id: row.id });
-    expect(again.body.token).not.toBe(answer.body.token);
+      const row = await server.backend.db
+        .selectFrom('attendees')
+        .selectAll()
+        .where('email', '=', 'ada@test.example')
+        .executeTakeFirstOrThrow();
+      expect(row.password_hash).toMatch(/^scrypt\$/);
+      expect(row.password_hash).not.toContain('correct horse');
+      const sessions = await server.backend.db.selectFrom('sessions').selectAll().execute();
+      expect(sessions.some((s) => s.token_hash === answer.body.token)).toBe(false);
+
+      const again = await server.post('login', login('ada@test.example', 'correct horse'));
+      expect(again.body.attendee).toMatchObject({ id: row.id });
+      expect(again.body.token).not.toBe(answer.body.token);
+    });
+
+    it.each([
+      ['e-mail already used, in any case', create('TAKEN@test.example'), signInTexts.emailUsed],
+      ['creation without a name', { ...create('new1@test.example'), name: '' }, signInTexts.allFields],
+      [
+        'creation without a password',
+        { ...create('new2@test.example'), password: '' },
+        signInTexts.allFields,
+      ],
+      ['creation with a malformed e-mail', create('not-an-address'), signInTexts.badEmail],
+      ['creation with a short password', create('new3@test.example', '12345'), signInTexts.shortPassword],
+      ['login without a password', login('taken@test.example', ''), signInTexts.loginFields],
+      [
+        'login with a wrong password',
+        login('taken@test.example', 'wrong-pass'),
+        signInTexts.wrongCredentials,
+      ],
+      [
+        'login of an unknown e-mail',
+        login('nobody@test.example', 'secret-pass'),
+        signInTexts.wrongCredentials,
+      ],
+      [
+        'another application key',
+        { ...login('taken@test.example', 'secret-pass'), app_id: 'other' },
+        signInTexts.wrongApp,
+      ],
+      [
+        'social sign-in with no verifier configured',
+        { user: { uid: 'x' }, app_id: APP_KEY },
+        signInTexts.noSocial,
+      ],
+    ])('refuses %s with a message the app shows', async (_case, body, message) => {
+      const before = await server.snapshot();
+      const answer = await server.post('login', body);
+      expect(answer).toEqual({ status: 200, body: { error: { message } } });
+      expect(await server.snapshot()).toBe(before);
+    });
+
+    it.each([
+      ['no token', undefined],
+      ['an unknown token', 'x'.repeat(43)],
+      ['a malformed header value', 'not a token'],
+    ])('answers 401 for %s', async (_case, token) => {
+      const answer = await server.post('realtime/token', {}, token);
+      expect(answer).toEqual({ status: 401, body: { error: { message: identityTexts.signIn } } });
+    });
   });
 
-  it.each([
-    ['e-mail already used, in any case', create('TAKEN@test.example'), signInTexts.emailUsed],
-    ['creation without a name', { ...create('new1@test.example'), name: '' }, signInTexts.allFields],
-    ['creation without a password', { ...create('new2@test.example'), password: '' }, signInTexts.allFields],
-    ['creation with a malformed e-mail', create('not-an-address'), signInTexts.badEmail],
-    ['creation with a short password', create('new3@test.example', '12345'), signInTexts.shortPassword],
-    ['login without a password', login('taken@test.example', ''), signInTexts.loginFields],
-    ['login with a wrong password', login('taken@test.example', 'wrong-pass'), signInTexts.wrongCredentials],
-    ['login of an unknown e-mail', login('nobody@test.example', 'secret-pass'), signInTexts.wrongCredentials],
-    [
-      'another application key',
-      { ...login('taken@test.example', 'secret-pass'), app_id: 'other' },
-      signInTexts.wrongApp,
-    ],
-    [
-      'social sign-in with no verifier configured',
-      { user: { uid: 'x' }, app_id: APP_KEY },
-      signInTexts.noSocial,
-    ],
-  ])('refuses %s with a message the app shows', async (_case, body, message) => {
-    const before = await server.snapshot();
-    const answer = await server.post('login', body);
-    expect(answer).toEqual({ status: 200, body: { error: { message } } });
-    expect(await server.snapshot()).toBe(before);
+  describe('sign-in limits', () => {
+    it('stops password guessing per e-mail and counts every attempt per client address', async () => {
+      const server = await startTestBackend({
+        database,
+        signInLimits: {
+          perAddress: { attempts: 7, windowMs: 60_000 },
+          perEmail: { attempts: 3, windowMs: 60_000 },
+        },
+      });
+      try {
+        await server.post('login', create('target@test.example'));
+        const tries = [];
+        for (let i = 0; i < 4; i++)
+          tries.push((await server.post('login', login('target@test.example', 'guess'))).body);
+        expect(tries.map((t) => t.error?.message)).toEqual([
+          signInTexts.wrongCredentials,
+          signInTexts.wrongCredentials,
+          signInTexts.wrongCredentials,
+          signInTexts.tooMany,
+        ]);
+        // Even the right password waits out the window once the e-mail is locked.
+        expect(
+          (await server.post('login', login('target@test.example', 'secret-pass'))).body.error?.message,
+        ).toBe(signInTexts.tooMany);
+        const other = await server.post('login', login('someone@test.example', 'x1'));
+        expect(other.body.error?.message).toBe(signInTexts.wrongCredentials);
+        // The eighth attempt from this address.
+        const overAddress = await server.post('login', login('someone-else@test.example', 'x1'));
+        expect(overAddress.body.error?.message).toBe(signInTexts.tooMany);
+      } finally {
+        await server.close();
+      }
+    });
   });
 
-  it.each([
-    ['no token', undefined],
-    ['an unknown token', 'x'.repeat(43)],
-    ['a malformed header value', 'not a token'],
-  ])('answers 401 for %s', async (_case, token) => {
-    const answer = await server.post('realtime/token', {}, token);
-    expect(answer).toEqual({ status: 401, body: { error: { message: identityTexts.signIn } } });
-  });
-});
-
-describe('sign-in limits', () => {
-  it('stops password guessing per e-mail and counts every attempt per client address', async () => {
-    const server = await startTestBackend({
-      signInLimits: {
-        perAddress: { attempts: 7, windowMs: 60_000 },
-        perEmail: { attempts: 3, windowMs: 60_000 },
+  describe('social sign-in through a verifier', () => {
+    const identity: SocialIdentity = {
+      provider: 'google',
+      uid: 'g-1',
+      email: 'Social@Test.Example',
+      name: 'Sam Social',
+      image: null,
+    };
+    const verifier: SocialVerifier = {
+      configured: true,
+      async verify(result) {
+        return result.credential === 'valid' ? identity : null;
       },
+    };
+
+    it('signs in the same account for the same provider user and refuses what does not verify', async () => {
+      const server = await startTestBackend({ database, social: verifier });
+      try {
+        const first = await server.post('login', { credential: 'valid', app_id: APP_KEY });
+        const second = await server.post('login', { credential: 'valid', providerId: 'google.com' });
+        expect(first.body.attendee).toMatchObject({ name: 'Sam Social', email: 'social@test.example' });
+        expect((second.body.attendee as { id: number }).id).toBe((first.body.attendee as { id: number }).id);
+        const forged = await server.post('login', { credential: 'forged', user: { uid: 'g-1' } });
+        expect(forged.body).toEqual({ error: { message: signInTexts.socialUnverified } });
+      } finally {
+        await server.close();
+      }
     });
-    try {
-      await server.post('login', create('target@test.example'));
-      const tries = [];
-      for (let i = 0; i < 4; i++)
-        tries.push((await server.post('login', login('target@test.example', 'guess'))).body);
-      expect(tries.map((t) => t.error?.message)).toEqual([
-        signInTexts.wrongCredentials,
-        signInTexts.wrongCredentials,
-        signInTexts.wrongCredentials,
-        signInTexts.tooMany,
-      ]);
-      // Even the right password waits out the window once the e-mail is locked.
-      expect(
-        (await server.post('login', login('target@test.example', 'secret-pass'))).body.error?.message,
-      ).toBe(signInTexts.tooMany);
-      const other = await server.post('login', login('someone@test.example', 'x1'));
-      expect(other.body.error?.message).toBe(signInTexts.wrongCredentials);
-      // The eighth attempt from this address.
-      const overAddress = await server.post('login', login('someone-else@test.example', 'x1'));
-      expect(overAddress.body.error?.message).toBe(signInTexts.tooMany);
-    } finally {
-      await server.close();
-    }
-  });
-});
-
-describe('social sign-in through a verifier', () => {
-  const identity: SocialIdentity = {
-    provider: 'google',
-    uid: 'g-1',
-    email: 'Social@Test.Example',
-    name: 'Sam Social',
-    image: null,
-  };
-  const verifier: SocialVerifier = {
-    configured: true,
-    async verify(result) {
-      return result.credential === 'valid' ? identity : null;
-    },
-  };
-
-  it('signs in the same account for the same provider user and refuses what does not verify', async () => {
-    const server = await startTestBackend({ social: verifier });
-    try {
-      const first = await server.post('login', { credential: 'valid', app_id: APP_KEY });
-      const second = await server.post('login', { credential: 'valid', providerId: 'google.com' });
-      expect(first.body.attendee).toMatchObject({ name: 'Sam Social', email: 'social@test.example' });
-      expect((second.body.attendee as { id: number }).id).toBe((first.body.attendee as { id: number }).id);
-      const forged = await server.post('login', { credential: 'forged', user: { uid: 'g-1' } });
-      expect(forged.body).toEqual({ error: { message: signInTexts.socialUnverified } });
-    } finally {
-      await server.close();
-    }
   });
 });

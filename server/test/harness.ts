@@ -1,5 +1,5 @@
-// A back-end for tests: a temporary SQLite file (or a fresh PostgreSQL schema when TEST_DATABASE_URL
-// is set), the fixture content, a recording realtime writer, and real HTTP on 127.0.0.1.
+// A back-end for tests: a temporary SQLite file or a fresh PostgreSQL schema, the fixture content, a
+// recording realtime writer, and real HTTP on 127.0.0.1.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -44,7 +44,14 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/** SQLite always; PostgreSQL as well when TEST_DATABASE_URL names a server to make schemas in. */
+export type TestDatabase = 'sqlite' | 'postgres';
+export const testDatabases: TestDatabase[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
+
 export interface TestBackendOptions {
+  database?: TestDatabase;
   social?: SocialVerifier;
   signInLimits?: { perAddress: RateLimit; perEmail: RateLimit };
 }
@@ -68,7 +75,7 @@ const tables = [
 ] as const;
 
 /** A PostgreSQL URL whose connections all work in a new, empty schema. */
-async function freshSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: url });
   await client.connect();

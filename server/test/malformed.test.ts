@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../app/src/services/ApiCatalogue';
 import type { EndpointName } from '../../app/src/services/ApiCatalogue';
 import { routes } from '../src/api/routes';
-import { startTestBackend } from './harness';
+import { startTestBackend, testDatabases } from './harness';
 import type { TestBackend } from './harness';
 import { EVENT } from './fixtureContent';
 import { sampleRequests, sampleWorld } from './requestSamples';
@@ -23,12 +23,6 @@ interface Spoiled {
 
 let server: TestBackend;
 let world: SampleWorld;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  world = await sampleWorld(server);
-});
-afterAll(() => server.close());
 
 const notObject = fc.oneof(
   fc.constant(null),
@@ -127,24 +121,32 @@ const postEndpoints = (Object.keys(endpoints) as EndpointName[]).filter(
   (name) => endpoints[name].method === 'POST',
 );
 
-describe('malformed requests', () => {
-  it.each(postEndpoints)('%s answers 4xx with a message and changes nothing', async (name) => {
-    const sample = sampleRequests(world)[name];
-    await fc.assert(
-      fc.asyncProperty(spoilings(name, sample), async (spoiled) => {
-        const before = await server.snapshot();
-        const answer = await send(name, spoiled);
-        expect(answer.status).toBeGreaterThanOrEqual(400);
-        expect(answer.status).toBeLessThan(500);
-        expect(typeof answer.body.error?.message).toBe('string');
-        expect(await server.snapshot()).toBe(before);
-      }),
-      { numRuns: 30 },
-    );
-  });
+describe.each(testDatabases)('on %s', (database) => {
+  describe('malformed requests', () => {
+    beforeAll(async () => {
+      server = await startTestBackend({ database });
+      world = await sampleWorld(server);
+    });
+    afterAll(() => server.close());
 
-  it.each(['x', '1.5', '99999999999999999999'])('attendee/%s answers 4xx', async (id) => {
-    const answer = await send('attendee', { route: `attendee/${id}`, text: '' });
-    expect(answer.status).toBe(400);
+    it.each(postEndpoints)('%s answers 4xx with a message and changes nothing', async (name) => {
+      const sample = sampleRequests(world)[name];
+      await fc.assert(
+        fc.asyncProperty(spoilings(name, sample), async (spoiled) => {
+          const before = await server.snapshot();
+          const answer = await send(name, spoiled);
+          expect(answer.status).toBeGreaterThanOrEqual(400);
+          expect(answer.status).toBeLessThan(500);
+          expect(typeof answer.body.error?.message).toBe('string');
+          expect(await server.snapshot()).toBe(before);
+        }),
+        { numRuns: 30 },
+      );
+    });
+
+    it.each(['x', '1.5', '99999999999999999999'])('attendee/%s answers 4xx', async (id) => {
+      const answer = await send('attendee', { route: `attendee/${id}`, text: '' });
+      expect(answer.status).toBe(400);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../app/src/services/ApiCatalogue';
 import type { EndpointName } from '../../app/src/services/ApiCatalogue';
 import { identityTexts } from '../src/api/identity';
-import { startTestBackend } from './harness';
+import { startTestBackend, testDatabases } from './harness';
 import type { TestBackend } from './harness';
 import { EVENT } from './fixtureContent';
 import { sampleRequests, sampleWorld } from './requestSamples';
@@ -12,47 +12,49 @@ import type { SampleWorld } from './requestSamples';
 let server: TestBackend;
 let world: SampleWorld;
 
-beforeAll(async () => {
-  server = await startTestBackend();
-  world = await sampleWorld(server);
-});
-afterAll(() => server.close());
-
-// Sign-in is the one endpoint without a session token.
-const named = (Object.keys(endpoints) as EndpointName[]).filter((name) => name !== 'login');
-
-describe('a request naming another attendee than the token', () => {
-  it.each(named)('%s answers 403 and changes nothing', async (name) => {
-    const sample = sampleRequests(world)[name];
-    const before = await server.snapshot();
-    // Ada's request, as her phone would decorate it, sent with Ben's session token.
-    const answer =
-      sample.body === undefined
-        ? await server.get(sample.route, world.ben.token)
-        : await server.post(
-            sample.route,
-            { ...sample.body, attendee_id: world.ada.id, key: EVENT },
-            world.ben.token,
-          );
-    expect(answer).toEqual({ status: 403, body: { error: { message: identityTexts.otherAttendee } } });
-    expect(await server.snapshot()).toBe(before);
+describe.each(testDatabases)('on %s', (database) => {
+  beforeAll(async () => {
+    server = await startTestBackend({ database });
+    world = await sampleWorld(server);
   });
+  afterAll(() => server.close());
 
-  it('while the same requests with the own token go through', async () => {
-    const samples = sampleRequests(world);
-    // Ending the connection last, so the chat requests before it still have one.
-    const order = [...named.filter((n) => n !== 'connectionRemove'), 'connectionRemove' as const];
-    for (const name of order) {
-      const sample = samples[name];
+  // Sign-in is the one endpoint without a session token.
+  const named = (Object.keys(endpoints) as EndpointName[]).filter((name) => name !== 'login');
+
+  describe('a request naming another attendee than the token', () => {
+    it.each(named)('%s answers 403 and changes nothing', async (name) => {
+      const sample = sampleRequests(world)[name];
+      const before = await server.snapshot();
+      // Ada's request, as her phone would decorate it, sent with Ben's session token.
       const answer =
         sample.body === undefined
-          ? await server.get(sample.route, world.ada.token)
+          ? await server.get(sample.route, world.ben.token)
           : await server.post(
               sample.route,
-              { ...sample.body, ...(sample.inEvent ? { attendee_id: world.ada.id, key: EVENT } : {}) },
-              world.ada.token,
+              { ...sample.body, attendee_id: world.ada.id, key: EVENT },
+              world.ben.token,
             );
-      expect([name, answer.status]).toEqual([name, 200]);
-    }
+      expect(answer).toEqual({ status: 403, body: { error: { message: identityTexts.otherAttendee } } });
+      expect(await server.snapshot()).toBe(before);
+    });
+
+    it('while the same requests with the own token go through', async () => {
+      const samples = sampleRequests(world);
+      // Ending the connection last, so the chat requests before it still have one.
+      const order = [...named.filter((n) => n !== 'connectionRemove'), 'connectionRemove' as const];
+      for (const name of order) {
+        const sample = samples[name];
+        const answer =
+          sample.body === undefined
+            ? await server.get(sample.route, world.ada.token)
+            : await server.post(
+                sample.route,
+                { ...sample.body, ...(sample.inEvent ? { attendee_id: world.ada.id, key: EVENT } : {}) },
+                world.ada.token,
+              );
+        expect([name, answer.status]).toEqual([name, 200]);
+      }
+    });
   });
 });

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
@@ -45,7 +45,17 @@ class InCodeMigrations implements MigrationProvider {
 
 /** Runs every migration not yet applied; rejects with the first failure. */
 export async function migrate(open: OpenDatabase): Promise<void> {
-  const migrator = new Migrator({ db: open.db, provider: new InCodeMigrations(open.dialect) });
+  // On PostgreSQL the migrator looks for its own tables in every schema; keep it to ours, so databases
+  // that share a cluster (several schemas) do not see each other's migrations.
+  const schema =
+    open.dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(open.db)).rows[0]?.schema
+      : undefined;
+  const migrator = new Migrator({
+    db: open.db,
+    provider: new InCodeMigrations(open.dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
