@@ -92,6 +92,28 @@ describe('the shell', () => {
     expect(await menu().innerText()).toContain('View Profile');
   });
 
+  it('keeps the event list, its DOM and scroll position, while the event is shown', async () => {
+    type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const events = currentScreen(page, 'app.events');
+    const content = events.locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(async (element: Content) => (await element.getScrollElement()).scrollTop);
+    // Room to scroll, and a mark that only the same DOM can still carry.
+    await content.evaluate(async (element: Content) => {
+      element.insertAdjacentHTML('beforeend', '<div class="kept-mark" style="height:3000px"></div>');
+      (await element.getScrollElement()).scrollTop = 100;
+    });
+    await events.locator('ion-item').nth(2).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await currentScreen(page, 'app.tab.about').waitFor();
+    expect(await page.locator('.app-screen[data-state="app.events"].screen-hidden').count()).toBe(1);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
+    await events.waitFor();
+    expect(await content.locator('.kept-mark').count()).toBe(1);
+    expect(await scrollTop()).toBe(100);
+  });
+
   it('walks back from the tabs to the screen the event was entered from', async () => {
     await enterFirstEvent(page);
     const back = page.locator('ion-header.shell-header ion-button', { hasText: 'Back' });

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { FakeOverlays } from '../../test/fakes/FakeOverlays';
+import { LoadingSrv } from './LoadingSrv';
+
+async function shown(steps: (loading: LoadingSrv) => void) {
+  const overlays = new FakeOverlays();
+  steps(new LoadingSrv(overlays));
+  await Promise.resolve();
+  return overlays;
+}
+
+describe('LoadingSrv', () => {
+  it.each([
+    ['without a text', (l: LoadingSrv) => l.show()],
+    ['with the empty text', (l: LoadingSrv) => l.show('')],
+  ])('shows "Loading..." %s', async (_, show) => {
+    expect((await shown(show)).loading).toBe('Loading...');
+  });
+
+  it('replaces the text on a second show, and one hide removes the overlay', async () => {
+    const overlays = await shown((loading) => {
+      loading.show('Please Wait...');
+      loading.show('Preparing Event');
+      loading.hide();
+    });
+    expect(overlays.loadingTexts).toEqual(['Please Wait...', 'Preparing Event']);
+    expect(overlays.loading).toBeNull();
+  });
+
+  it('does nothing on a hide without an overlay', async () => {
+    expect((await shown((loading) => loading.hide())).loading).toBeNull();
+  });
+});
