@@ -11,13 +11,14 @@ export interface ScreenView {
 }
 
 /**
- * Templates by name ("entry/entry.view") and controller factories by name ("EntryCtrl"). A lazy group
- * registers its names when first asked for one of them, so screens inside an event load on demand.
+ * Templates by name ("entry/entry.view") and controller factories by name ("EntryCtrl"). Lazy groups
+ * register theirs when a name not yet registered is first asked for, so screens inside an event load
+ * on demand.
  */
 export class ScreenRegistry {
   private readonly views = new Map<string, ScreenView>();
   private readonly controllers = new Map<string, ControllerFactory>();
-  private readonly lazy = new Map<string, () => Promise<void>>();
+  private readonly lazy: (() => Promise<void>)[] = [];
 
   /** Registers a template under its name. */
   addView<C>(name: string, body: View<C>, navButtons?: View<C>): void {
@@ -30,38 +31,40 @@ export class ScreenRegistry {
   }
 
   /**
-   * Names templates and controllers that `load` registers; it runs when the first of them is asked for,
-   * once, or again after a failed load (a chunk fetched while offline).
+   * Adds a group of screens that `load` registers. It is loaded the first time a name that is not
+   * registered is asked for; a failed load (a chunk fetched while offline) is tried again next time.
    */
-  addLazy(names: readonly string[], load: () => Promise<void>): void {
+  addLazy(load: () => Promise<void>): void {
     let loading: Promise<void> | undefined;
-    const once = () =>
-      (loading ??= load().catch((error: unknown) => {
-        loading = undefined;
-        throw error;
-      }));
-    for (const name of names) this.lazy.set(name, once);
+    this.lazy.push(
+      () =>
+        (loading ??= load().catch((error: unknown) => {
+          loading = undefined;
+          throw error;
+        })),
+    );
   }
 
   /** The template of the name, loading its group when needed; undefined when none is registered. */
   async view(name: string): Promise<ScreenView | undefined> {
-    await this.loadFor(name);
+    await this.loadMissing(this.views, name);
     return this.views.get(name);
   }
 
   /** The controller factory of the name, loading its group when needed; undefined when none is registered. */
   async controller(name: string): Promise<ControllerFactory | undefined> {
-    await this.loadFor(name);
+    await this.loadMissing(this.controllers, name);
     return this.controllers.get(name);
   }
 
-  private async loadFor(name: string): Promise<void> {
-    const load = this.lazy.get(name);
-    if (!load) return;
-    try {
-      await load();
-    } catch (error) {
-      console.error(`loading the screens of ${name} failed`, error);
+  private async loadMissing(registered: ReadonlyMap<string, unknown>, name: string): Promise<void> {
+    if (registered.has(name)) return;
+    for (const load of this.lazy) {
+      try {
+        await load();
+      } catch (error) {
+        console.error(`loading the screens for ${name} failed`, error);
+      }
     }
   }
 }

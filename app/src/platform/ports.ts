@@ -275,6 +275,14 @@ export interface Platform {
   kind(): PlatformKind;
 }
 
+/** The shell's side menu. */
+export interface SideMenu {
+  /** Opens the menu when it is closed, closes it when it is open. */
+  toggle(): void;
+  /** Closes the menu; does nothing when it is closed. */
+  close(): void;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Overlays: popups, the loading overlay, action sheets and modals
 

@@ -1,0 +1,51 @@
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { html, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
+import type { BadgeMember } from '../bootstrap/BadgeCounters';
+import type { MainCtrl } from '../bootstrap/MainCtrl';
+import { viewSlot } from '../framework/DomStage';
+
+defineTabBar();
+defineTabButton();
+defineBadge();
+
+/** The main tab bar's tabs, in order; the icon is drawn filled when the tab is active, in outline otherwise. */
+const mainTabs: readonly { slot: string; title: string; icon: string; url: string; badge?: BadgeMember }[] = [
+  { slot: 'tab-wall', title: 'Wall', icon: 'pulse', url: '/app/tab/wall' },
+  { slot: 'tab-about', title: 'About', icon: 'information-circle', url: '/app/tab/about' },
+  { slot: 'tab-chats', title: 'Chats', icon: 'chatbubbles', url: '/app/tab/chats', badge: 'chat' },
+  {
+    slot: 'tab-network',
+    title: 'Network',
+    icon: 'people',
+    url: '/app/tab/network/attendees',
+    badge: 'network',
+  },
+];
+
+/** The frame of the `app.tab` states: a slot per tab and the tab bar at the bottom, with the shell's model. */
+export const tabsView = (ctrl: MainCtrl) => {
+  const selected = mainTabs.find((tab) => ctrl.isTabShown(tab.slot))?.slot;
+  return html`
+    <div class="tabs-frame">
+      <div class="tab-slots">
+        ${viewSlot('tab-wall')}${viewSlot('tab-about')}${viewSlot('tab-chats')}${viewSlot('tab-network')}
+      </div>
+      <ion-tab-bar class="tabs-striped" .selectedTab=${live(selected)}>
+        ${mainTabs.map((tab) => {
+          const badge = tab.badge ? ctrl.badge(tab.badge) : null;
+          return html`<ion-tab-button tab=${tab.slot} @click=${() => ctrl.openTab(tab.slot, tab.url)}>
+            <ion-icon
+              name=${tab.slot === selected ? tab.icon : `${tab.icon}-outline`}
+              aria-hidden="true"
+            ></ion-icon>
+            <ion-label>${tab.title}</ion-label>
+            ${badge === null ? nothing : html`<ion-badge color="danger">${badge}</ion-badge>`}
+          </ion-tab-button>`;
+        })}
+      </ion-tab-bar>
+    </div>
+  `;
+};

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../framework/EventBus';
+import type { Display } from '../framework/Router';
+import { AlertSrv } from '../services/AlertSrv';
+import { ConnectSrv } from '../services/ConnectSrv';
+import type { ModuleRecord } from '../services/ContentDocument';
+import { LocalStorage } from '../services/LocalStorage';
+import { SessionSrv } from '../services/SessionSrv';
+import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
+import { FakeNavigator } from '../../test/fakes/FakeNavigator';
+import { FakeNetworkStatus } from '../../test/fakes/FakeNetworkStatus';
+import { FakeOverlays } from '../../test/fakes/FakeOverlays';
+import { FakeSideMenu } from '../../test/fakes/FakeSideMenu';
+import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
+import { contentDocument, eventRecord } from '../../test/sessionFixture';
+import { BadgeCounters } from './BadgeCounters';
+import { MainCtrl } from './MainCtrl';
+
+class ShellNav extends FakeNavigator {
+  display: Display = { chain: [], canGoBack: false };
+  readonly tabs: string[] = [];
+  async openTab(slot: string, url: string): Promise<boolean> {
+    this.tabs.push(`${slot} ${url}`);
+    return true;
+  }
+}
+
+const module = (systemName: string, displayName: string, icon = 'fa-star'): ModuleRecord => ({
+  systemName,
+  displayName,
+  icon,
+});
+const eventModules = [
+  module('alerts', 'Alerts', 'fa-bell'),
+  module('speakers', 'Speakers', 'fa-microphone'),
+  module('banners', 'Banners'),
+  module('schedule', 'Schedule', 'fa-calendar'),
+];
+const attendee = { id: 7, name: 'Jane Doe', company: 'Acme', image: '' };
+
+/** The shell over a store holding what the options say. */
+function shell({
+  loggedIn = true,
+  active = 'e1' as string | null,
+  modules = eventModules,
+  online = true,
+} = {}) {
+  const texts = new MemoryTextStore();
+  const store = new LocalStorage(texts);
+  store.setObject('App', contentDocument({ e1: eventRecord({ modules }) }));
+  store.set('isLoggedIn', loggedIn);
+  store.setObject('Attendee', attendee);
+  if (active !== null) store.set('ActiveEvent', active);
+  const bus = new EventBus();
+  const network = new FakeNetworkStatus(online);
+  const overlays = new FakeOverlays();
+  const nav = new ShellNav();
+  const menu = new FakeSideMenu();
+  const lifecycle = new FakeLifecycle(false);
+  const connect = new ConnectSrv(network, bus);
+  const badges = new BadgeCounters(store);
+  const session = new SessionSrv(store, new AlertSrv(overlays), nav, bus);
+  const ctrl = new MainCtrl({
+    store,
+    bus,
+    connect,
+    lifecycle,
+    nav,
+    menu,
+    badges,
+    config: { footerAddress: 'events.example.org' },
+    session,
+  });
+  const labels = () => ctrl.menuEntries.map((entry) => entry.label);
+  return { ctrl, store, bus, network, overlays, nav, menu, lifecycle, labels };
+}
+
+describe('MainCtrl', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['inside an event', {}, ['Home', 'Agenda', 'Alerts', 'Speakers', 'Schedule', 'My Notes', 'Exit Event']],
+    [
+      'inside an event without modules',
+      { modules: [] },
+      ['All Events', 'Home', 'Agenda', 'My Notes', 'Exit Event'],
+    ],
+    ['outside every event', { active: null }, ['All Events']],
+    ['when the stored document lacks the event', { active: 'gone' }, ['All Events']],
+  ])('lists the menu %s', (_, options, labels) => {
+    expect(shell(options).labels()).toEqual(labels);
+  });
+
+  it('shows the signed-in attendee, and nobody when signed out', () => {
+    expect(shell().ctrl.model.attendee?.name).toBe('Jane Doe');
+    expect(shell({ loggedIn: false }).ctrl.model.attendee).toBeUndefined();
+  });
+
+  it('draws module icons from their icon-font class, with a fallback', () => {
+    const icons = shell({
+      modules: [module('maps', 'Maps', 'fa-map'), module('x', 'X', 'fa-unheard-of')],
+    }).ctrl.menuEntries.map((entry) => entry.icon);
+    expect(icons).toEqual(['home', 'list', 'map', 'ellipse', 'create', 'log-out']);
+  });
+
+  it.each([
+    ['Home', 'app.tab.wall', undefined],
+    ['Agenda', 'app.filtered', { module: 'schedule', filter: 'Agenda' }],
+    ['Speakers', 'app.list', { module: 'speakers' }],
+    ['My Notes', 'app.list', { module: 'Notes' }],
+  ])('opens %s from the menu, closing it, without a back step', (label, state, params) => {
+    const { ctrl, nav, menu } = shell();
+    menu.open = true;
+    ctrl.menuEntries.find((entry) => entry.label === label)?.open();
+    expect(menu.open).toBe(false);
+    expect(nav.visits).toEqual([
+      { target: state, ...(params && { params }), options: { disableAnimate: true, disableBack: true } },
+    ]);
+  });
+
+  it('opens the event list and the profile from the menu outside an event', () => {
+    const { ctrl, nav, menu } = shell({ active: null });
+    menu.open = true;
+    ctrl.menuEntries[0]?.open();
+    expect(menu.open).toBe(false);
+    menu.open = true;
+    ctrl.viewProfile();
+    expect(menu.open).toBe(false);
+    expect(nav.visits.map((visit) => visit.target)).toEqual(['app.events', 'app.profile']);
+  });
+
+  it('keeps the attendee and lists "All Events" only once "Exit Event" is confirmed', async () => {
+    vi.useFakeTimers();
+    const { ctrl, overlays, menu, labels } = shell();
+    menu.open = true;
+    overlays.willConfirm(true);
+    ctrl.menuEntries.find((entry) => entry.label === 'Exit Event')?.open();
+    expect(menu.open).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(labels()).toEqual(['All Events']);
+    expect(ctrl.model.attendee?.name).toBe('Jane Doe');
+  });
+
+  it('changes nothing when "Exit Event" is answered with cancel', async () => {
+    vi.useFakeTimers();
+    const { ctrl, overlays, labels } = shell();
+    overlays.willConfirm(false);
+    ctrl.logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(labels()).toContain('Exit Event');
+  });
+
+  it('follows the app-wide events', () => {
+    const { ctrl, store, bus, labels } = shell({ active: null });
+    store.set('ActiveEvent', 'e1');
+    bus.emit('loginComplete');
+    expect(console.log).toHaveBeenCalledWith('Login Complete');
+    expect(labels()).toContain('Speakers');
+
+    store.setObject('Attendee', { ...attendee, name: 'Jane Roe' });
+    bus.emit('refreshProfile');
+    expect(ctrl.model.attendee?.name).toBe('Jane Roe');
+
+    store.setObject('Badges', { chat: 2, network: 0 });
+    expect(ctrl.badge('chat')).toBeNull();
+    bus.emit('push.updateBadges');
+    expect([ctrl.badge('chat'), ctrl.badge('network')]).toEqual(['2', null]);
+
+    bus.emit('logoutComplete');
+    expect(labels()).toEqual(['All Events']);
+    expect(ctrl.model.attendee).toBeUndefined();
+  });
+
+  it('shows the offline banner until the platform is ready, then as the network says', async () => {
+    const { ctrl, network, lifecycle } = shell({ online: false });
+    expect(ctrl.offline).toBe(true);
+    lifecycle.becomeReady();
+    await lifecycle.ready();
+    expect(ctrl.offline).toBe(true);
+    network.emitOnline();
+    expect(ctrl.offline).toBe(false);
+    network.emitOffline();
+    expect(ctrl.offline).toBe(true);
+  });
+
+  it('hides the banner once the platform is ready when the phone is online', async () => {
+    const { ctrl, lifecycle } = shell({ online: true });
+    expect(ctrl.offline).toBe(true);
+    lifecycle.becomeReady();
+    await lifecycle.ready();
+    expect(ctrl.offline).toBe(false);
+  });
+});

@@ -1,0 +1,183 @@
+import { reactive } from '@vue/reactivity';
+import type { EventBus } from '../framework/EventBus';
+import type { Display } from '../framework/Router';
+import type { Controller, Navigator } from '../framework/Screen';
+import type { LiveScreen } from '../framework/Stage';
+import type { AppLifecycle, SideMenu } from '../platform/ports';
+import type { OwnAttendeeRecord } from '../services/ApiCatalogue';
+import type { ConnectSrv } from '../services/ConnectSrv';
+import type { ModuleRecord } from '../services/ContentDocument';
+import type { LocalStorage } from '../services/LocalStorage';
+import type { BadgeCounters, BadgeMember } from './BadgeCounters';
+import { moduleIcon } from './menuIcons';
+
+/** The navigator as the shell uses it: navigation, what is on display, and the tab bars. */
+export interface ShellNavigator extends Navigator {
+  readonly display: Display;
+  /** Goes to a tab: to the screen its history was left on, or to the address. */
+  openTab(slot: string, url: string): Promise<boolean>;
+}
+
+/** What the shell is built with. */
+export interface MainDeps {
+  store: LocalStorage;
+  bus: EventBus;
+  connect: ConnectSrv;
+  lifecycle: AppLifecycle;
+  nav: ShellNavigator;
+  menu: SideMenu;
+  badges: BadgeCounters;
+  config: { readonly footerAddress: string };
+  /** The leave-event procedure: confirms, resets the store, calls `dropModules`, opens the event list. */
+  session: { leaveEvent(dropModules: () => void): void };
+}
+
+export interface MainModel {
+  /** The signed-in attendee, shown at the top of the menu. */
+  attendee?: OwnAttendeeRecord;
+  /** The entered event's modules, without "banners". */
+  modules?: ModuleRecord[];
+  /** Whether the offline banner is hidden; absent until the platform is ready. */
+  isOnline?: boolean;
+}
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  readonly label: string;
+  /** An ionicon name. */
+  readonly icon: string;
+  /** Turns the icon by 180 degrees. */
+  readonly flipped?: boolean;
+  readonly open: () => void;
+}
+
+/** The shell: side menu, navigation bar, tab badges and offline banner; lives as long as the app run. */
+export class MainCtrl implements Controller {
+  readonly title = '';
+  readonly model: MainModel = reactive({});
+
+  constructor(private readonly deps: MainDeps) {
+    console.log('MainCtrl Controller');
+    this.reload();
+    const { bus, connect, lifecycle, badges } = deps;
+    bus.on('loginComplete', () => {
+      console.log('Login Complete');
+      this.reload();
+    });
+    bus.on('logoutComplete', () => {
+      this.model.modules = undefined;
+      this.model.attendee = undefined;
+    });
+    bus.on('refreshProfile', () => (this.model.attendee = this.storedAttendee()));
+    bus.on('push.updateBadges', () => badges.reload());
+    bus.on('changeNetworkState', () => (this.model.isOnline = connect.online));
+    lifecycle.ready().then(
+      () => {
+        connect.startWatching();
+        this.model.isOnline = connect.isOnline();
+      },
+      (error: unknown) => console.error('platform not ready', error),
+    );
+  }
+
+  /** Whether the banner "Network Connection Lost" shows: whenever the online state is anything but true. */
+  get offline(): boolean {
+    return this.model.isOnline !== true;
+  }
+
+  get footerAddress(): string {
+    return this.deps.config.footerAddress;
+  }
+
+  /** The side menu's entries, in order. */
+  get menuEntries(): MenuEntry[] {
+    const { modules } = this.model;
+    const go = (state: string, params?: Record<string, string>) => () => this.openFromMenu(state, params);
+    const allEvents: MenuEntry[] = modules?.length
+      ? []
+      : [{ label: 'All Events', icon: 'calendar', open: go('app.events') }];
+    if (!modules) return allEvents;
+    return [
+      ...allEvents,
+      { label: 'Home', icon: 'home', open: go('app.tab.wall') },
+      { label: 'Agenda', icon: 'list', open: go('app.filtered', { module: 'schedule', filter: 'Agenda' }) },
+      ...modules.map((module) => ({
+        label: module.displayName,
+        icon: moduleIcon(module.icon),
+        open: go('app.list', { module: module.systemName }),
+      })),
+      { label: 'My Notes', icon: 'create', open: go('app.list', { module: 'Notes' }) },
+      { label: 'Exit Event', icon: 'log-out', flipped: true, open: () => this.logout() },
+    ];
+  }
+
+  /** "View Profile": the own profile. */
+  viewProfile(): void {
+    this.openFromMenu('app.profile');
+  }
+
+  /** "Exit Event": closes the menu and runs the leave procedure, which asks first. */
+  logout(): void {
+    this.deps.menu.close();
+    this.deps.session.leaveEvent(() => (this.model.modules = undefined));
+  }
+
+  toggleMenu(): void {
+    this.deps.menu.toggle();
+  }
+
+  back(): void {
+    this.deps.nav.back().catch((error: unknown) => console.error('back failed', error));
+  }
+
+  /** Goes to a tab of a tab bar, keeping each tab's history. */
+  openTab(slot: string, url: string): void {
+    this.deps.nav.openTab(slot, url).catch((error: unknown) => console.error(`${url} not opened`, error));
+  }
+
+  /** The screen the user looks at, whose title and buttons the navigation bar shows. */
+  get currentScreen(): LiveScreen | undefined {
+    return this.deps.nav.display.chain.at(-1);
+  }
+
+  /** Whether "Back" shows: the current history has a screen to go back to. */
+  get canGoBack(): boolean {
+    return this.deps.nav.display.canGoBack;
+  }
+
+  /** Whether the tab's slot is on display. */
+  isTabShown(slot: string): boolean {
+    return this.deps.nav.display.chain.some((screen) => screen.def.slot === slot);
+  }
+
+  /** The text of a tab's badge, or null when none is drawn. */
+  badge(member: BadgeMember): string | null {
+    return this.deps.badges.badge(member);
+  }
+
+  /** Menu destinations are top-level: the menu closes, and the screen opens without a back step. */
+  private openFromMenu(state: string, params?: Record<string, string>): void {
+    const { menu, nav } = this.deps;
+    menu.close();
+    nav.nextViewOptions({ disableAnimate: true, disableBack: true });
+    nav.go(state, params).catch((error: unknown) => console.error(`${state} not opened`, error));
+  }
+
+  /** Start-up steps 2 and 3, run again on `loginComplete`; each changes nothing when its condition fails. */
+  private reload(): void {
+    const { store } = this.deps;
+    if (store.isSet('isLoggedIn')) this.model.attendee = this.storedAttendee();
+    if (store.get('ActiveEvent') !== undefined) {
+      const modules = store.activeEvent()?.modules;
+      this.model.modules = Array.isArray(modules)
+        ? modules.filter((module) => module.systemName !== 'banners')
+        : undefined;
+    }
+  }
+
+  /** The stored own record; absent when what is stored is not a record. */
+  private storedAttendee(): OwnAttendeeRecord | undefined {
+    const value = this.deps.store.getObject<OwnAttendeeRecord>('Attendee');
+    return value && !Array.isArray(value) ? value : undefined;
+  }
+}

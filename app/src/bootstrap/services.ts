@@ -1,0 +1,134 @@
+import { EventBus } from '../framework/EventBus';
+import type { Router } from '../framework/Router';
+import { ScreenRegistry } from '../framework/ScreenRegistry';
+import type { Stage } from '../framework/Stage';
+import type {
+  AppLifecycle,
+  Camera,
+  ExternalLinks,
+  JsonHttp,
+  Keyboard,
+  NetworkStatus,
+  OAuthPopup,
+  Overlays,
+  Platform,
+  SideMenu,
+  StatusBar,
+  TextStore,
+} from '../platform/ports';
+import { ActionSheetSrv } from '../services/ActionSheetSrv';
+import { AlertSrv } from '../services/AlertSrv';
+import { AmazonSrv } from '../services/AmazonSrv';
+import { ApiSrv } from '../services/ApiSrv';
+import { AuthSrv } from '../services/AuthSrv';
+import { CameraSrv } from '../services/CameraSrv';
+import type { ConfigSrv } from '../services/ConfigSrv';
+import { ConnectSrv } from '../services/ConnectSrv';
+import { LoadingSrv } from '../services/LoadingSrv';
+import { LocalStorage } from '../services/LocalStorage';
+import { ModalSrv } from '../services/ModalSrv';
+import { requestDecoration } from '../services/requestDecoration';
+import { SessionSrv } from '../services/SessionSrv';
+import type { UsageAnalytics } from '../services/UsageAnalytics';
+import { BadgeCounters } from './BadgeCounters';
+import { createFilters, type DisplayFilters } from './filters';
+import { createRouter } from './navigation';
+import { startRoute } from './startRoute';
+import type { Startable } from './startupHooks';
+
+/** The outside facilities, as the composition root picked their adapters. */
+export interface Ports {
+  readonly texts: TextStore;
+  readonly http: JsonHttp;
+  readonly overlays: Overlays;
+  readonly network: NetworkStatus;
+  readonly camera: Camera;
+  readonly links: ExternalLinks;
+  readonly keyboard: Keyboard;
+  readonly statusBar: StatusBar;
+  readonly lifecycle: AppLifecycle;
+  readonly platform: Platform;
+  readonly oauth: OAuthPopup;
+  readonly menu: SideMenu;
+  /** Where screens are drawn. */
+  readonly stage: Stage;
+}
+
+/**
+ * Every service of the app, built once. Controllers take the members they need by these names
+ * (`store`, `nav`, `alerts`...), so a screen's factory passes the container as its dependencies.
+ */
+export interface Services {
+  readonly config: ConfigSrv;
+  readonly store: LocalStorage;
+  readonly bus: EventBus;
+  readonly api: ApiSrv;
+  readonly amazon: AmazonSrv;
+  readonly auth: AuthSrv;
+  readonly session: SessionSrv;
+  readonly alerts: AlertSrv;
+  readonly loading: LoadingSrv;
+  readonly modals: ModalSrv;
+  readonly sheets: ActionSheetSrv;
+  readonly connect: ConnectSrv;
+  readonly camera: CameraSrv;
+  readonly links: ExternalLinks;
+  readonly keyboard: Keyboard;
+  readonly statusBar: StatusBar;
+  readonly lifecycle: AppLifecycle;
+  readonly platform: Platform;
+  readonly menu: SideMenu;
+  readonly nav: Router;
+  readonly registry: ScreenRegistry;
+  readonly badges: BadgeCounters;
+  readonly filters: DisplayFilters;
+  /** Usage analytics; absent until its feature is built, and the start-up and leave steps skip it. */
+  readonly analytics?: UsageAnalytics;
+  /** Session reminders, started by the start-up hooks once built. */
+  readonly reminders?: Startable;
+  /** The push service, started by the start-up hooks once built. */
+  readonly push?: Startable;
+}
+
+/** Builds the services over the ports. `packagedBase` is the address of the app's packaged files, ending in "/". */
+export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: string): Services {
+  const store = new LocalStorage(ports.texts);
+  const bus = new EventBus();
+  ports.http.addRequestHook(requestDecoration(store, config.ApiUrl));
+  const api = new ApiSrv(ports.http, config.ApiUrl);
+  const auth = new AuthSrv(store, api, ports.oauth, config.AppKey);
+  const registry = new ScreenRegistry();
+  const nav = createRouter({
+    registry,
+    stage: ports.stage,
+    routes: config.routes,
+    startRoute: () =>
+      startRoute({ loggedIn: auth.isLoggedIn(), inEvent: store.isSet('inEvent'), appType: config.AppType }),
+  });
+  const alerts = new AlertSrv(ports.overlays);
+  return {
+    config,
+    store,
+    bus,
+    api,
+    amazon: new AmazonSrv(ports.http, config, packagedBase),
+    auth,
+    session: new SessionSrv(store, alerts, nav, bus),
+    alerts,
+    loading: new LoadingSrv(ports.overlays),
+    modals: new ModalSrv(ports.overlays),
+    sheets: new ActionSheetSrv(ports.overlays),
+    connect: new ConnectSrv(ports.network, bus),
+    camera: new CameraSrv(ports.camera, alerts),
+    links: ports.links,
+    keyboard: ports.keyboard,
+    statusBar: ports.statusBar,
+    lifecycle: ports.lifecycle,
+    platform: ports.platform,
+    menu: ports.menu,
+    nav,
+    registry,
+    badges: new BadgeCounters(store),
+    filters: createFilters(store, config),
+  };
+}

@@ -1,0 +1,81 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import './theme/app.css';
+import { addShellIcons } from './bootstrap/icons';
+import { registerScreens } from './bootstrap/screens';
+import { buildServices, type Ports } from './bootstrap/services';
+import { runStartupHooks } from './bootstrap/startupHooks';
+import { provideFilters } from './bootstrap/viewFilters';
+import { DomStage } from './framework/DomStage';
+import { CapacitorCamera } from './platform/native/CapacitorCamera';
+import { CapacitorKeyboard } from './platform/native/CapacitorKeyboard';
+import { CapacitorLifecycle } from './platform/native/CapacitorLifecycle';
+import { CapacitorLinks } from './platform/native/CapacitorLinks';
+import { CapacitorNetworkStatus } from './platform/native/CapacitorNetworkStatus';
+import { CapacitorPlatform } from './platform/native/CapacitorPlatform';
+import { CapacitorStatusBar } from './platform/native/CapacitorStatusBar';
+import { BrowserNetworkStatus } from './platform/web/BrowserNetworkStatus';
+import { FetchHttp } from './platform/web/FetchHttp';
+import { FirebaseOAuthPopup } from './platform/web/FirebaseOAuthPopup';
+import { IonicMenu } from './platform/web/IonicMenu';
+import { IonicOverlays } from './platform/web/IonicOverlays';
+import { loadLaterElements } from './platform/web/loadLaterElements';
+import { defineIonicElements } from './platform/web/ionicElements';
+import { loadConfig } from './services/ConfigSrv';
+
+// The composition root: picks the adapters, builds the services, registers the screens and shows
+// the start route. Nothing else in the app reads the environment or picks an adapter.
+
+function ports(root: HTMLElement, fireUrl: string): Ports {
+  const platform = new CapacitorPlatform();
+  return {
+    texts: window.localStorage,
+    http: new FetchHttp((input, init) => fetch(input, init)),
+    overlays: new IonicOverlays(() => root.querySelector('ion-app') ?? document.body, loadLaterElements),
+    // In a plain browser the window's own online and offline events; in the phone shell its network service.
+    network: platform.kind() === 'web' ? new BrowserNetworkStatus() : new CapacitorNetworkStatus(),
+    camera: new CapacitorCamera(),
+    links: new CapacitorLinks(),
+    keyboard: new CapacitorKeyboard(),
+    statusBar: new CapacitorStatusBar(),
+    lifecycle: new CapacitorLifecycle(),
+    platform,
+    oauth: new FirebaseOAuthPopup({ databaseURL: fireUrl }),
+    menu: new IonicMenu('main'),
+    stage: new DomStage(root),
+  };
+}
+
+function start(root: HTMLElement): void {
+  defineIonicElements();
+  addShellIcons();
+  const config = loadConfig(import.meta.env, location.origin);
+  const packagedBase = new URL(import.meta.env.BASE_URL, location.href).href;
+  const services = buildServices(ports(root, config.fireUrl), config, packagedBase);
+  provideFilters(services.filters);
+  registerScreens(services.registry, services);
+  services.lifecycle.ready().then(
+    () => runStartupHooks(services),
+    (error: unknown) => console.error('platform not ready', error),
+  );
+  services.nav
+    .goToUrl('')
+    .then((shown) => shown || console.error('the start route could not be shown'))
+    // The side menu, overlays and form fields are not needed for the first screen: they load after it.
+    .then(() => new Promise((painted) => requestAnimationFrame(painted)))
+    .then(loadLaterElements)
+    .catch((error: unknown) => console.error('start-up', error));
+}
+
+const root = document.getElementById('app') as HTMLElement;
+try {
+  start(root);
+} catch (error) {
+  // A malformed build setting stops the app; say which one instead of showing a blank page.
+  console.error(error);
+  root.textContent = error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,10 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform, PlatformKind } from '../ports';
+
+/** The platform as the phone shell reports it; "web" in a plain browser. */
+export class CapacitorPlatform implements Platform {
+  kind(): PlatformKind {
+    const platform = Capacitor.getPlatform();
+    return platform === 'ios' || platform === 'android' ? platform : 'web';
+  }
+}

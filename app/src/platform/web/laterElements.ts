@@ -1,0 +1,26 @@
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+
+/**
+ * The tags no first screen draws: the side menu with its footer, the overlays, and the form fields
+ * that live in modals. Their elements may be in the DOM before this runs; they wait unstyled and out
+ * of sight (see the theme) and are upgraded in place.
+ */
+export function defineLaterElements(): void {
+  for (const define of [
+    defineMenu,
+    defineFooter,
+    defineInput,
+    defineAlert,
+    defineLoading,
+    defineActionSheet,
+    defineModal,
+  ]) {
+    define();
+  }
+}

@@ -1,0 +1,30 @@
+import type { Camera, PhotoOptions } from '../../src/platform/ports';
+
+/** A camera under the test's control: absent, or answering with a picture or a failure. */
+export class FakeCamera implements Camera {
+  /** Every request the camera got. */
+  readonly requests: PhotoOptions[] = [];
+  private answer: Promise<string> = Promise.resolve('');
+
+  constructor(public available = true) {}
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+
+  getPhoto(options: PhotoOptions): Promise<string> {
+    this.requests.push(options);
+    return this.answer;
+  }
+
+  /** The next pictures taken are this base64 text. */
+  willTake(base64: string): void {
+    this.answer = Promise.resolve(base64);
+  }
+
+  /** The next pictures fail with this error (the user cancelled, no permission). */
+  willFail(error: unknown): void {
+    this.answer = Promise.reject(error);
+    this.answer.catch(() => undefined);
+  }
+}
