@@ -50,6 +50,16 @@ function ports(root: HTMLElement, fireUrl: string): Ports {
   };
 }
 
+/** Settles once the Ionic elements in the root have rendered and that frame is on screen. */
+async function drawn(root: HTMLElement): Promise<void> {
+  type Rendering = Element & { componentOnReady(): Promise<unknown> };
+  const ionic = [...root.querySelectorAll('*')].filter(
+    (element): element is Rendering => 'componentOnReady' in element,
+  );
+  await Promise.all(ionic.map((element) => element.componentOnReady()));
+  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+}
+
 function start(root: HTMLElement): void {
   defineIonicElements();
   addShellIcons();
@@ -65,8 +75,8 @@ function start(root: HTMLElement): void {
   services.nav
     .goToUrl('')
     .then((shown) => shown || console.error('the start route could not be shown'))
-    // The side menu, overlays and form fields are not needed for the first screen: they load after it.
-    .then(() => new Promise((painted) => requestAnimationFrame(painted)))
+    // The side menu, overlays and form fields are not needed for the first screen: they load once it is drawn.
+    .then(() => drawn(root))
     .then(loadLaterElements)
     .catch((error: unknown) => console.error('start-up', error));
 }
