@@ -1,14 +1,14 @@
-import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { Camera, PhotoOptions } from '../ports';
 
-/** The camera plugin inside the phone shell. A plain browser offers no camera service. */
+/** The camera plugin inside the phone shell, loaded on the first picture. A plain browser offers no camera service. */
 export class CapacitorCamera implements Camera {
   isAvailable(): boolean {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera');
   }
 
   async getPhoto(options: PhotoOptions): Promise<string> {
+    const { Camera: CameraPlugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await CameraPlugin.getPhoto({
       quality: options.quality,
       width: options.targetWidth,
