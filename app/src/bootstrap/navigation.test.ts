@@ -127,10 +127,18 @@ describe('the app navigator', () => {
     expect(router.current?.view.body(router.current.ctrl).values).toEqual([template]);
   });
 
-  it('gives parameters a navigation leaves out their default, null', async () => {
-    const { router, at } = setup();
-    await router.go('app.list-detail', { module: 'speakers', id: '12' });
-    expect(router.current?.params).toEqual({ module: 'speakers', id: '12', ref: null });
+  it('gives parameters a navigation leaves out their default, null, and the controller its address', async () => {
+    const { router, registry, at } = setup();
+    const contexts: ScreenContext[] = [];
+    registry.addController('SingleCtrl', (context) => (contexts.push(context), { title: 'Speaker' }));
+    await router.go('app.list-detail', { module: 'speakers', id: 12 });
+    expect(contexts).toEqual([
+      {
+        state: 'app.list-detail',
+        params: { module: 'speakers', id: '12', ref: null },
+        address: '/app/list/speakers/12/',
+      },
+    ]);
     expect(at()).toBe('/app/list/speakers/12/');
   });
 

@@ -1,6 +1,6 @@
 import { shallowReactive } from '@vue/reactivity';
 import { entryKey, Histories, type HistoryEntry, type HistoryMode } from './Histories';
-import type { Controller, Navigator, Params } from './Screen';
+import type { Controller, ControllerFactory, Navigator, Params } from './Screen';
 import { ScreenCache } from './ScreenCache';
 import type { ScreenRegistry, ScreenView } from './ScreenRegistry';
 import type { LiveScreen, Stage, Transition } from './Stage';
@@ -40,7 +40,7 @@ interface Resolved {
   readonly def: StateDef;
   readonly params: Params;
   readonly view: ScreenView;
-  readonly factory: ((context: { state: string; params: Params }) => Controller) | null;
+  readonly factory: ControllerFactory | null;
 }
 
 /** Placeholder for the top frame's parent: a state without controller below it has nothing to inherit. */
@@ -247,13 +247,14 @@ export class Router implements Navigator {
 
   private build(level: Resolved, key: string, parent: LiveScreen | null): LiveScreen {
     const { def, params, view, factory } = level;
-    const ctrl = factory ? factory({ state: def.name, params }) : (parent?.ctrl ?? NO_CONTROLLER);
+    const address = this.setup.table.address(def, params);
+    const ctrl = factory ? factory({ state: def.name, params, address }) : (parent?.ctrl ?? NO_CONTROLLER);
     return {
       id: this.nextId++,
       def,
       params,
       key,
-      address: this.setup.table.address(def, params),
+      address,
       ctrl,
       ownsCtrl: factory !== null,
       view,

@@ -23,6 +23,8 @@ export interface ScreenContext {
   readonly state: string;
   /** The state's parameters, defaults filled in. */
   readonly params: Params;
+  /** The state's address with the parameters put in, such as "/app/list/speakers/12/". */
+  readonly address: string;
 }
 
 /**
