@@ -55,7 +55,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const times: number[] = [];
-    let scripts: string[] = [];
+    // Every script that arrived before the screen showed, in any of the loads.
+    const scripts = new Set<string>();
     for (let load = 0; load < LOADS; load += 1) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -69,17 +70,18 @@ async function main(): Promise<void> {
       await page.goto(`${stack.url}/`);
       const shownAt = await page.evaluate(() => window.firstScreenAt);
       times.push(shownAt);
-      scripts = await page.evaluate(
+      const before = await page.evaluate(
         (until) =>
           (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
             .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= until)
             .map((entry) => entry.name),
         shownAt,
       );
+      for (const url of before) scripts.add(url);
       await context.close();
     }
     const sizes = await Promise.all(
-      scripts.map(async (url) => ({
+      [...scripts].map(async (url) => ({
         url,
         gzip: gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length,
       })),

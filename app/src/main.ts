@@ -50,14 +50,20 @@ function ports(root: HTMLElement, fireUrl: string): Ports {
   };
 }
 
-/** Settles once the Ionic elements in the root have rendered and that frame is on screen. */
+const nextFrame = () => new Promise((drawn) => requestAnimationFrame(drawn));
+
+/** Settles once the Ionic elements in the root have rendered (or a second has passed) and that frame is on screen. */
 async function drawn(root: HTMLElement): Promise<void> {
-  type Rendering = Element & { componentOnReady(): Promise<unknown> };
-  const ionic = [...root.querySelectorAll('*')].filter(
-    (element): element is Rendering => 'componentOnReady' in element,
-  );
-  await Promise.all(ionic.map((element) => element.componentOnReady()));
-  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  const rendering = () =>
+    [...root.querySelectorAll('*')].some(
+      (element) =>
+        element.localName.startsWith('ion-') &&
+        customElements.get(element.localName) !== undefined &&
+        !element.classList.contains('hydrated'),
+    );
+  for (let frame = 0; frame < 60 && rendering(); frame += 1) await nextFrame();
+  await nextFrame();
+  await new Promise((painted) => setTimeout(painted));
 }
 
 function start(root: HTMLElement): void {
