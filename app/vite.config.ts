@@ -55,7 +55,17 @@ function packagedAssets(): Plugin {
 export default defineConfig({
   // Relative, so the build runs from any folder: the reference server's root, or the phone shell.
   base: './',
-  server: { host: '127.0.0.1', port: 5173 },
+  // `npm run dev -w app` beside a running stack: the back-end, media store and viewer come from it.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/api', '/events', '/viewer'].map((path) => [
+        path,
+        process.env['STACK_URL'] ?? 'http://127.0.0.1:8100',
+      ]),
+    ),
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   plugins: [packagedAssets()],

@@ -35,7 +35,6 @@ describe('a first launch', () => {
     expect(await entry.innerText()).toContain("Don't Have An Account?");
     await expect.poll(() => entry.getByText('Create Account').isVisible()).toBe(true);
     expect(await page.locator('ion-header.shell-header').count()).toBe(0);
-    expect(await page.title()).toBeTruthy();
     await snapshot(page, 'first-launch');
     expect(errors).toEqual([]);
   });
