@@ -16,7 +16,10 @@ export default tseslint.config(
     files: ['app/src/services/**/*.ts', 'app/src/**/*Ctrl.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'fetch'],
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', '@capacitor-community/*', 'firebase/*'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@capacitor/*', '@capacitor-community/*', 'firebase/*'] },
+      ],
     },
   },
 );

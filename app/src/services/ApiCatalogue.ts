@@ -234,7 +234,11 @@ export interface RealtimeTokenAnswer {
 }
 
 /** One endpoint: its method and its path under the API base URL, `:name` marking a path value. */
-export interface Endpoint<Body, Answer, Params extends Record<string, string | number> = Record<string, never>> {
+export interface Endpoint<
+  Body,
+  Answer,
+  Params extends Record<string, string | number> = Record<string, never>,
+> {
   readonly method: 'GET' | 'POST';
   readonly pattern: string;
   /** Carries the body, answer and parameter types; never set. */

@@ -8,7 +8,9 @@ export class LoadingSrv {
 
   /** Shows the overlay, or replaces its text when it is up; an absent or empty text shows "Loading...". */
   show(text?: string): void {
-    this.overlays.showLoading(text || DEFAULT_TEXT).catch((error: unknown) => console.error('loading failed', error));
+    this.overlays
+      .showLoading(text || DEFAULT_TEXT)
+      .catch((error: unknown) => console.error('loading failed', error));
   }
 
   /** Removes the overlay however often it was shown; does nothing when none is up. */

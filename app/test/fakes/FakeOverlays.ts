@@ -31,7 +31,9 @@ export class FakeOverlays implements Overlays {
 
   /** The alerts shown, as "title / text". */
   get alerts(): string[] {
-    return this.popups.filter((p) => p.kind === 'alert').map((p) => `${p.title} / ${(p as { text: string }).text}`);
+    return this.popups
+      .filter((p) => p.kind === 'alert')
+      .map((p) => `${p.title} / ${(p as { text: string }).text}`);
   }
 
   /** Queues the answer of the next confirm popup. */
