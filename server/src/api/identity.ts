@@ -23,9 +23,12 @@ export class IdentityCache {
 
   constructor(private readonly backend: Backend) {}
 
-  async attendeeOf(token: string): Promise<number | undefined> {
-    const known = this.sessions.get(token);
-    if (known !== undefined) return known;
+  /** The token's attendee: at once when known, otherwise after asking the database. */
+  attendeeOf(token: string): number | Promise<number | undefined> {
+    return this.sessions.get(token) ?? this.lookUp(token);
+  }
+
+  private async lookUp(token: string): Promise<number | undefined> {
     const id = await sessionAttendee(this.backend, token);
     if (id !== undefined) {
       if (this.sessions.size > 50_000) this.sessions.clear();
@@ -34,9 +37,13 @@ export class IdentityCache {
     return id;
   }
 
-  async isMember(eventKey: string, attendeeId: number): Promise<boolean> {
+  /** Whether the attendee has entered the event: at once when known, otherwise after asking the database. */
+  isMember(eventKey: string, attendeeId: number): boolean | Promise<boolean> {
+    return this.memberships.has(`${attendeeId} ${eventKey}`) || this.lookUpMembership(eventKey, attendeeId);
+  }
+
+  private async lookUpMembership(eventKey: string, attendeeId: number): Promise<boolean> {
     const key = `${attendeeId} ${eventKey}`;
-    if (this.memberships.has(key)) return true;
     const member = await isMember(this.backend, eventKey, attendeeId);
     if (member) this.memberships.add(key);
     return member;

@@ -182,7 +182,19 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** Indexes for "changed after a mark": the incremental attendee lists. */
+const changeIndexes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('memberships_changes')
+      .on('memberships')
+      .columns(['event_key', 'updated_at'])
+      .execute();
+    await db.schema.createIndex('attendees_changes').on('attendees').column('updated_at').execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001-initial': initial(dialect) };
+  return { '0001-initial': initial(dialect), '0002-change-indexes': changeIndexes };
 }

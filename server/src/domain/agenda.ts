@@ -1,4 +1,5 @@
 // The personal agenda: sessions of the event's schedule, once each, with the reminder chosen.
+import { sql } from 'kysely';
 import type { AgendaBody, AgendaRecord, EntryBody } from '../../../app/src/services/ApiCatalogue';
 import { notFound } from '../api/ApiError';
 import type { Backend } from './Backend';
@@ -22,20 +23,14 @@ export async function addToAgenda(backend: Backend, eventKey: string, attendeeId
   const entryId = toId(body.entry_id, 'entry_id');
   if (!backend.content.moduleEntry(eventKey, 'schedule', entryId))
     throw notFound('No such session in this event');
-  const row = await backend.db
-    .insertInto('agenda')
-    .values({
-      attendee_id: attendeeId,
-      event_key: eventKey,
-      entry_id: entryId,
-      reminder: body.reminder,
-      created_at: Date.now(),
-    })
-    .onConflict((oc) =>
-      oc.columns(['attendee_id', 'event_key', 'entry_id']).doUpdateSet({ reminder: body.reminder }),
-    )
-    .returning(['id', 'entry_id', 'reminder', 'created_at'])
-    .executeTakeFirstOrThrow();
+  // The busiest write of an event, so one plain statement rather than a built one (the builder's
+  // work costs about as much as the write); the same text runs on SQLite and PostgreSQL.
+  const { rows } = await sql<AgendaRecord>`
+    insert into agenda (attendee_id, event_key, entry_id, reminder, created_at)
+    values (${attendeeId}, ${eventKey}, ${entryId}, ${body.reminder}, ${Date.now()})
+    on conflict (attendee_id, event_key, entry_id) do update set reminder = ${body.reminder}
+    returning id, entry_id, reminder, created_at`.execute(backend.db);
+  const row = rows[0] as AgendaRecord;
   return row satisfies AgendaRecord;
 }
 

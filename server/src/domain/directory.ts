@@ -6,14 +6,45 @@ import type { Backend } from './Backend';
 
 /** The viewer's relationship rows in the event, by the other attendee's id. */
 export async function relationshipsOf(backend: Backend, eventKey: string, viewerId: number) {
-  const rows = await backend.db
-    .selectFrom('relationships')
-    .selectAll()
-    .where('event_key', '=', eventKey)
-    .where((eb) => eb.or([eb('low_id', '=', viewerId), eb('high_id', '=', viewerId)]))
-    .execute();
+  // Two lookups, one per index, rather than one "low or high" that scans the event's rows.
+  const side = (column: 'low_id' | 'high_id') =>
+    backend.db
+      .selectFrom('relationships')
+      .selectAll()
+      .where('event_key', '=', eventKey)
+      .where(column, '=', viewerId)
+      .execute();
+  const rows = (await Promise.all([side('low_id'), side('high_id')])).flat();
   return new Map<number, RelationshipRow>(rows.map((r) => [r.low_id === viewerId ? r.high_id : r.low_id, r]));
 }
+
+/** The ids of the event's attendees whose own record or joining changed after the mark. */
+async function changedMembers(backend: Backend, eventKey: string, after: number): Promise<number[]> {
+  const [joined, edited] = await Promise.all([
+    backend.db
+      .selectFrom('memberships')
+      .select('attendee_id')
+      .where('event_key', '=', eventKey)
+      .where('updated_at', '>', after)
+      .execute(),
+    backend.db
+      .selectFrom('attendees as a')
+      .select('a.id as attendee_id')
+      .where('a.updated_at', '>', after)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('memberships as m')
+            .select('m.attendee_id')
+            .whereRef('m.attendee_id', '=', 'a.id')
+            .where('m.event_key', '=', eventKey),
+        ),
+      )
+      .execute(),
+  ]);
+  return [...joined, ...edited].map((row) => row.attendee_id);
+}
+
+const MANY = 500;
 
 /**
  * The event's attendees as the viewer sees them. With `after`, only the records whose view changed
@@ -26,27 +57,26 @@ export async function eventAttendees(
   after?: number,
 ): Promise<AttendeeRecord[]> {
   const relationships = await relationshipsOf(backend, eventKey, viewerId);
-  const changedPairs =
-    after === undefined ? [] : [...relationships].filter(([, r]) => r.updated_at > after).map(([id]) => id);
+  let ids: Set<number> | undefined;
+  if (after !== undefined) {
+    const pairs = [...relationships].filter(([, r]) => r.updated_at > after).map(([id]) => id);
+    ids = new Set([...(await changedMembers(backend, eventKey, after)), ...pairs]);
+    if (ids.size === 0) return [];
+  }
   let query = backend.db
     .selectFrom('memberships as m')
     .innerJoin('attendees as a', 'a.id', 'm.attendee_id')
     .selectAll('a')
     .select('m.updated_at as joined_mark')
     .where('m.event_key', '=', eventKey);
-  if (after !== undefined) {
-    query = query.where((eb) =>
-      eb.or([
-        eb('a.updated_at', '>', after),
-        eb('m.updated_at', '>', after),
-        ...(changedPairs.length ? [eb('a.id', 'in', changedPairs)] : []),
-      ]),
-    );
-  }
+  // A few changed records are looked up by id; many are picked from the whole list.
+  if (ids && ids.size <= MANY) query = query.where('a.id', 'in', [...ids]);
   const rows = await query.orderBy('a.id').execute();
-  return rows.map(({ joined_mark, ...row }) =>
-    attendeeRecord(row, { viewerId, relationship: relationships.get(row.id), marks: [joined_mark] }),
-  );
+  return rows
+    .filter((row) => !ids || ids.has(row.id))
+    .map(({ joined_mark, ...row }) =>
+      attendeeRecord(row, { viewerId, relationship: relationships.get(row.id), marks: [joined_mark] }),
+    );
 }
 
 /** Whether the attendee has entered the event. */
