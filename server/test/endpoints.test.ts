@@ -388,6 +388,25 @@ describe.each(testDatabases)('on %s', (database) => {
     });
   });
 
+  describe('pages of another loopback port (the app’s dev server)', () => {
+    it.each([
+      ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+      ['http://localhost:4173', 'http://localhost:4173'],
+      ['https://elsewhere.example', null],
+    ])('a preflight from %s is allowed for %s', async (origin, allowed) => {
+      const response = await fetch(`${server.url}/api/v1/alerts`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      if (allowed) expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
+    });
+  });
+
   describe('usage reports and realtime credentials', () => {
     it('records views, usage sessions and new posts, also outside an event', async () => {
       const views = JSON.stringify([

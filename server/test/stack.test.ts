@@ -31,13 +31,16 @@ function once(client: RealtimeClient, at: string): Promise<unknown> {
 
 describe('the local stack', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stack-test-'));
+  const appDist = path.join(dataDir, 'app');
+  fs.mkdirSync(appDist);
+  fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html><title>The app</title>');
   const options = {
     dataDir,
     port: 0,
     realtimePort: 0,
     demoPassword: password,
     databaseUrl: undefined,
-    appDist: path.join(dataDir, 'no-app'),
+    appDist,
   };
   let stack: RunningStack;
   let token: string;
@@ -80,6 +83,16 @@ describe('the local stack', () => {
     const pdf = await fetch(`${stack.url}/events/documents/${Object.values(documents)[0]?.file}`);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);
+  });
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/app/tab/about', 200, 'text/html'],
+    ['/api/v1/nothing', 404, 'application/json'],
+    ['/events/maps/none.png', 404, 'application/json'],
+  ])('answers %s with %i (%s): the app page for its own addresses only', async (address, status, type) => {
+    const response = await fetch(`${stack.url}${address}`);
+    expect([response.status, response.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
   });
 
   it('serves the document viewer page', async () => {
