@@ -19,7 +19,7 @@ function errorAnswer(error: FastifyError | ApiError, request: FastifyRequest, re
   if (error instanceof ApiError) return sendError(reply, error.statusCode, error.message);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return sendError(reply, status, error.message);
-  request.log.error(error);
+  console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
   return sendError(reply, 500, 'Internal error');
 }
 
