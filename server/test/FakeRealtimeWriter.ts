@@ -8,9 +8,9 @@ export class FakeRealtimeWriter implements RealtimeWriter {
   readonly bulk: Array<Record<string, unknown>> = [];
   private failing = false;
 
-  /** Makes every later write reject, as when the realtime server is unreachable. */
-  failWrites(): void {
-    this.failing = true;
+  /** Makes every later write reject, as when the realtime server is unreachable, or succeed again. */
+  failWrites(failing = true): void {
+    this.failing = failing;
   }
 
   private async guard(): Promise<void> {

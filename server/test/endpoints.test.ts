@@ -1,7 +1,7 @@
 // Each endpoint's main path and its refusals, against real SQLite and real HTTP.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { alreadySent } from '../src/domain/answers';
 import { identityTexts } from '../src/api/identity';
 import { startTestBackend, testDatabases } from './harness';
@@ -50,6 +50,18 @@ describe.each(testDatabases)('on %s', (database) => {
       expect(server.realtime.wallItems.filter((w) => w.item.attendee_id === cleo.id)).toEqual([
         { eventKey: EVENT, item: expect.objectContaining({ type: 'join' }) },
       ]);
+    });
+
+    it('reports a failure when the realtime database cannot take the membership, and recovers', async () => {
+      const fay = await server.signUp('Fay Galloway');
+      server.realtime.failWrites();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const refused = await server.enter(fay, EVENT);
+      vi.restoreAllMocks();
+      server.realtime.failWrites(false);
+      expect(refused).toEqual({ status: 500, body: { error: { message: 'Internal error' } } });
+      expect((await server.enter(fay, EVENT)).status).toBe(200);
+      expect(server.realtime.members).toContain(`${EVENT}/${fay.id}`);
     });
 
     it('shows other attendees without their contact details', async () => {
