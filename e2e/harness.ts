@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStack } from '../server/src/stack';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -134,4 +135,45 @@ export function unnamedControls(page: Page): Promise<string[]> {
       })
       .map((control) => control.outerHTML.slice(0, 120));
   });
+}
+
+/** What a journey file works with; every test gets a fresh phone context with an empty store. */
+export interface JourneySetting {
+  readonly app: AppUnderTest;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+}
+
+/** One stack and one browser for the file's journeys, and a fresh phone context before each test. */
+export function useStackAndBrowser(): JourneySetting {
+  let app: AppUnderTest | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    context = await phoneContext(browser!);
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started yet`);
+    return value;
+  };
+  return {
+    get app() {
+      return started(app, 'the stack');
+    },
+    get browser() {
+      return started(browser, 'the browser');
+    },
+    get context() {
+      return started(context, 'the phone context');
+    },
+  };
 }

@@ -1,35 +1,11 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  currentScreen,
-  launchBrowser,
-  openApp,
-  phoneContext,
-  snapshot,
-  startApp,
-  type AppUnderTest,
-} from '../harness';
+import { describe, expect, it } from 'vitest';
+import { currentScreen, openApp, snapshot, useStackAndBrowser } from '../harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-});
+const setting = useStackAndBrowser();
 
 describe('a first launch', () => {
   it('shows the sign-in screen without a navigation bar when the store is empty', async () => {
-    const { page, errors } = await openApp(context, app);
+    const { page, errors } = await openApp(setting.context, setting.app);
     const entry = currentScreen(page, 'app.entry');
     await expect.poll(() => entry.locator('ion-button', { hasText: 'Login' }).isVisible()).toBe(true);
     expect(await entry.innerText()).toContain("Don't Have An Account?");
@@ -40,21 +16,21 @@ describe('a first launch', () => {
   });
 
   it('shows the organiser app name from the content document', async () => {
-    const { page } = await openApp(context, app);
+    const { page } = await openApp(setting.context, setting.app);
     await expect.poll(() => currentScreen(page, 'app.entry').locator('h1').innerText()).not.toBe('');
   });
 });
 
 describe('the network banner', () => {
   it('shows "Network Connection Lost" while the browser is offline and hides it when it is back', async () => {
-    const { page } = await openApp(context, app);
+    const { page } = await openApp(setting.context, setting.app);
     const banner = page.getByText('Network Connection Lost');
     await currentScreen(page, 'app.entry').waitFor();
     await expect.poll(() => banner.count()).toBe(0);
-    await context.setOffline(true);
+    await setting.context.setOffline(true);
     await expect.poll(() => banner.isVisible()).toBe(true);
     await snapshot(page, 'offline-banner');
-    await context.setOffline(false);
+    await setting.context.setOffline(false);
     await expect.poll(() => banner.count()).toBe(0);
   });
 });

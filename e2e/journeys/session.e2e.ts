@@ -1,32 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  currentScreen,
-  launchBrowser,
-  openApp,
-  phoneContext,
-  snapshot,
-  startApp,
-  type AppUnderTest,
-} from '../harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentScreen, openApp, snapshot, useStackAndBrowser } from '../harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-let context: BrowserContext;
+const setting = useStackAndBrowser();
 let accounts = 0;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-});
 
 /** The popup whose title is exactly the header. */
 const popupTitled = (page: Page, header: string) =>
@@ -85,7 +62,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 describe('signing in and moving between events', () => {
   it('creates an account, enters an event, leaves it keeping the profile, and enters a second one', async () => {
-    const { page, errors } = await openApp(context, app);
+    const { page, errors } = await openApp(setting.context, setting.app);
     const name = await createAccount(page);
     const names = await eventNames(page);
     expect(names.length).toBeGreaterThanOrEqual(2);
@@ -120,9 +97,9 @@ describe('signing in and moving between events', () => {
   });
 
   it('refuses to enter an event while offline and stores nothing', async () => {
-    const { page } = await openApp(context, app);
+    const { page } = await openApp(setting.context, setting.app);
     await createAccount(page);
-    await context.setOffline(true);
+    await setting.context.setOffline(true);
     await page.getByText('Network Connection Lost').waitFor();
 
     await currentScreen(page, 'app.events').locator('ion-item').first().click();
@@ -136,7 +113,7 @@ describe('signing in and moving between events', () => {
   });
 
   it('says "Error creating profile." when the social sign-in cannot complete', async () => {
-    const { page } = await openApp(context, app);
+    const { page } = await openApp(setting.context, setting.app);
     await currentScreen(page, 'app.entry').locator('ion-button', { hasText: 'Login' }).click();
     await page.locator('ion-modal ion-button', { hasText: /^Facebook$/i }).click();
     const popup = popupTitled(page, 'Whoops!');

@@ -1,35 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   currentScreen,
   enterFirstEvent,
-  launchBrowser,
   openApp,
-  phoneContext,
   signIn,
   snapshot,
-  startApp,
   unnamedControls,
-  type AppUnderTest,
+  useStackAndBrowser,
 } from '../harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-let context: BrowserContext;
+const setting = useStackAndBrowser();
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  ({ page } = await openApp(context, app));
+  ({ page } = await openApp(setting.context, setting.app));
   await signIn(page);
 });
 
