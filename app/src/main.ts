@@ -25,12 +25,12 @@ import { IonicMenu } from './platform/web/IonicMenu';
 import { IonicOverlays } from './platform/web/IonicOverlays';
 import { loadLaterElements } from './platform/web/loadLaterElements';
 import { defineIonicElements } from './platform/web/ionicElements';
-import { loadConfig } from './services/ConfigSrv';
+import { loadConfig, type ConfigSrv } from './services/ConfigSrv';
 
 // The composition root: picks the adapters, builds the services, registers the screens and shows
 // the start route. Nothing else in the app reads the environment or picks an adapter.
 
-function ports(root: HTMLElement, fireUrl: string): Ports {
+function ports(root: HTMLElement, config: ConfigSrv): Ports {
   const platform = new CapacitorPlatform();
   return {
     texts: window.localStorage,
@@ -44,7 +44,11 @@ function ports(root: HTMLElement, fireUrl: string): Ports {
     statusBar: new CapacitorStatusBar(),
     lifecycle: new CapacitorLifecycle(),
     platform,
-    oauth: new FirebaseOAuthPopup({ databaseURL: fireUrl }),
+    oauth: new FirebaseOAuthPopup({
+      databaseURL: config.fireUrl,
+      apiKey: config.realtimeApiKey,
+      authDomain: config.authDomain,
+    }),
     menu: new IonicMenu('main'),
     stage: new DomStage(root),
   };
@@ -71,7 +75,7 @@ function start(root: HTMLElement): void {
   addShellIcons();
   const config = loadConfig(import.meta.env, location.origin);
   const packagedBase = new URL(import.meta.env.BASE_URL, location.href).href;
-  const services = buildServices(ports(root, config.fireUrl), config, packagedBase);
+  const services = buildServices(ports(root, config), config, packagedBase);
   provideFilters(services.filters);
   registerScreens(services.registry, services);
   services.lifecycle.ready().then(

@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_VIEWER_URL?: string;
   /** The web address shown in the side menu's footer. */
   readonly VITE_FOOTER_ADDRESS?: string;
+  readonly VITE_REALTIME_API_KEY?: string;
+  readonly VITE_AUTH_DOMAIN?: string;
 }
 
 interface ImportMeta {

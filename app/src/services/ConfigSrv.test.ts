@@ -16,6 +16,8 @@ describe('loadConfig', () => {
       mediaUrl: 'http://127.0.0.1:8100/events/',
       viewerUrl: 'http://127.0.0.1:8100/viewer/?url=',
       footerAddress: 'events.example.org',
+      realtimeApiKey: '',
+      authDomain: '',
     });
     expect(routes).toBe(moduleRoutes);
   });
@@ -32,6 +34,8 @@ describe('loadConfig', () => {
         VITE_MEDIA_URL: 'https://media.example.org/events/',
         VITE_VIEWER_URL: 'https://viewer.example.org/view?url=',
         VITE_FOOTER_ADDRESS: 'example.org',
+        VITE_REALTIME_API_KEY: 'AbC-12_x',
+        VITE_AUTH_DOMAIN: 'signin.example.org',
       },
       'https://app.example.org',
     );
@@ -45,6 +49,8 @@ describe('loadConfig', () => {
       mediaUrl: 'https://media.example.org/events/',
       viewerUrl: 'https://viewer.example.org/view?url=',
       footerAddress: 'example.org',
+      realtimeApiKey: 'AbC-12_x',
+      authDomain: 'signin.example.org',
     });
   });
 
@@ -64,6 +70,8 @@ describe('loadConfig', () => {
     ['viewerUrl', 'VITE_VIEWER_URL', 'https://viewer.example.org/view?u='],
     ['viewerUrl', 'VITE_VIEWER_URL', 'javascript:alert(1)?url='],
     ['footerAddress', 'VITE_FOOTER_ADDRESS', 'two words'],
+    ['realtimeApiKey', 'VITE_REALTIME_API_KEY', 'key with spaces'],
+    ['authDomain', 'VITE_AUTH_DOMAIN', 'https://signin.example.org/'],
   ])('refuses a malformed %s (%s=%s) naming the setting', (name, variable, value) => {
     expect(() => loadConfig({ [variable]: value }, origin)).toThrow(
       new RegExp(`^Build setting ${name} \\(${variable}\\) must be `),

@@ -38,6 +38,10 @@ export interface ConfigSrv {
   readonly viewerUrl: string;
   /** The web address shown in the side menu's footer. */
   readonly footerAddress: string;
+  /** The hosted realtime database's web API key, which its social sign-in needs; empty when none. */
+  readonly realtimeApiKey: string;
+  /** The host of the hosted realtime database's sign-in pages; empty when none. */
+  readonly authDomain: string;
 }
 
 const list = { view: 'lists/list.view', single: 'singles/single.view', filter: null } as const;
@@ -111,6 +115,8 @@ export const settingVariables = {
   mediaUrl: 'VITE_MEDIA_URL',
   viewerUrl: 'VITE_VIEWER_URL',
   footerAddress: 'VITE_FOOTER_ADDRESS',
+  realtimeApiKey: 'VITE_REALTIME_API_KEY',
+  authDomain: 'VITE_AUTH_DOMAIN',
 } as const;
 
 type SettingName = keyof typeof settingVariables;
@@ -128,6 +134,9 @@ const defaults: Defaults = {
   mediaUrl: (origin) => `${origin}/events/`,
   viewerUrl: (origin) => `${origin}/viewer/?url=`,
   footerAddress: () => 'events.example.org',
+  // The local stack has no social sign-in: without these the popup refuses at once.
+  realtimeApiKey: () => '',
+  authDomain: () => '',
 };
 
 /** Tells whether a setting's text has its stated form; returns the form's description when it has not. */
@@ -171,6 +180,8 @@ const checks: Record<SettingName, FormCheck> = {
   mediaUrl: secureUrl('/events/'),
   viewerUrl,
   footerAddress: pattern(/^\S+$/, 'a web address without spaces'),
+  realtimeApiKey: pattern(/^[\w-]*$/, 'letters, digits, "_" and "-" only'),
+  authDomain: pattern(/^([a-z0-9-]+(\.[a-z0-9-]+)+)?$/, 'a host name such as "example.org"'),
 };
 
 function parseUrl(text: string): URL | null {
@@ -206,5 +217,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>>, or
     mediaUrl: setting('mediaUrl'),
     viewerUrl: setting('viewerUrl'),
     footerAddress: setting('footerAddress'),
+    realtimeApiKey: setting('realtimeApiKey'),
+    authDomain: setting('authDomain'),
   });
 }

@@ -29,6 +29,8 @@ export class FirebaseOAuthPopup implements OAuthPopup {
   constructor(private readonly options: FirebaseOptions) {}
 
   async signIn(provider: OAuthProvider, scope: string): Promise<Record<string, unknown>> {
+    // Without the hosted client's key the providers cannot be reached; say so instead of a client error.
+    if (!this.options.apiKey) throw new Error('Social sign-in is not set up for this build');
     const [appModule, auth] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
     const app = appModule.getApps()[0] ?? appModule.initializeApp(this.options);
     const Provider = providerClass(auth, provider);
