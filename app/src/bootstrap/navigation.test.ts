@@ -248,6 +248,15 @@ describe('the app navigator', () => {
     expect(stage.transitions.at(-1)?.transition).toEqual({ direction: 'forward', animate: true });
   });
 
+  it('uses the options up on a navigation that cannot take place, so the next one keeps its back step', async () => {
+    const { router, menu } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await menu('app.list', { module: 'speakers' });
+    expect(await menu('app.list', { module: 'social' })).toBe(false);
+    await router.go('app.list-detail', { module: 'speakers', id: 1 });
+    expect(router.display.canGoBack).toBe(true);
+  });
+
   it('keeps options a controller sets while it is built for the navigation after', async () => {
     const { router, registry } = setup();
     registry.addController(

@@ -168,13 +168,17 @@ export class Router implements Navigator {
     goneBack: readonly HistoryEntry[] = [],
   ): Promise<boolean> {
     const options = this.options;
+    // The options belong to this navigation, whether it takes place or not: left armed after a
+    // failure, they would take the back step from whatever the user does next.
+    const usedUp = () => {
+      if (this.options === options) this.options = {};
+    };
     try {
       const levels = await this.resolveChain(target);
-      if (!levels) return false;
       const built: LiveScreen[] = [];
-      const chain = this.buildChain(levels, built);
+      const chain = levels && this.buildChain(levels, built);
+      usedUp();
       if (!chain) return false;
-      if (this.options === options) this.options = {};
       this.commit(
         chain,
         built,
@@ -184,6 +188,7 @@ export class Router implements Navigator {
       );
       return true;
     } catch (error) {
+      usedUp();
       console.error(`navigation to ${target.def.name} failed`, error);
       return false;
     }
