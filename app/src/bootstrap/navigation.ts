@@ -2,7 +2,7 @@ import { Router } from '../framework/Router';
 import type { ScreenRegistry } from '../framework/ScreenRegistry';
 import type { Stage } from '../framework/Stage';
 import { StateTable } from '../framework/StateTable';
-import type { ModuleRoute } from '../services/ConfigSrv';
+import { routeColumn, type ModuleRoute } from '../services/ConfigSrv';
 import { appStates } from './states';
 
 /** What the app's navigator is made of. */
@@ -22,9 +22,6 @@ export function createRouter({ registry, stage, routes, startRoute }: Navigation
     registry,
     stage,
     startRoute,
-    moduleRoute: (module, column) =>
-      Object.hasOwn(routes, module)
-        ? (routes[module] as unknown as Record<string, string | null>)[column]
-        : undefined,
+    moduleRoute: (module, column) => routeColumn(routes, module, column),
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig, moduleRoutes, resolveRoute, type ListState } from './ConfigSrv';
+import { loadConfig, moduleRoutes, routeColumn } from './ConfigSrv';
 
 const origin = 'http://127.0.0.1:8100';
 
@@ -90,29 +90,28 @@ describe('loadConfig', () => {
   );
 });
 
-describe('resolveRoute', () => {
-  it.each<[ListState, string, { template: string; controller: string } | null]>([
-    ['app.list', 'Notes', { template: 'lists/note-list.view', controller: 'NoteListCtrl' }],
-    ['app.list', 'notes', null],
-    ['app.list', 'schedule', { template: 'lists/schedule-list.view', controller: 'ScheduleListCtrl' }],
-    [
-      'app.filtered',
-      'schedule',
-      { template: 'lists/schedule-filtered.view', controller: 'ScheduleListCtrl' },
-    ],
-    ['app.filtered', 'speakers', null],
-    ['app.list-detail', 'sponsors', { template: 'singles/speaker-single.view', controller: 'SingleCtrl' }],
-    [
-      'app.list-detail',
-      'schedule',
-      { template: 'singles/schedule-single.view', controller: 'ScheduleSingleCtrl' },
-    ],
-    ['app.list-detail', 'Notes', { template: 'singles/note.view', controller: 'SingleCtrl' }],
-    ['app.list', 'maps', { template: 'lists/list.view', controller: 'ListCtrl' }],
-    ['app.list', 'social', null],
-    ['app.list', 'banners', null],
-    ['app.list', 'constructor', null],
-  ])('%s with module %s', (state, module, resolved) => {
-    expect(resolveRoute(moduleRoutes, state, module)).toEqual(resolved);
+describe('routeColumn', () => {
+  it.each<[string, string, string | null]>([
+    ['Notes', 'view', 'lists/note-list.view'],
+    ['Notes', 'controller', 'NoteListCtrl'],
+    ['notes', 'view', null],
+    ['schedule', 'view', 'lists/schedule-list.view'],
+    ['schedule', 'filter', 'lists/schedule-filtered.view'],
+    ['schedule', 'controller', 'ScheduleListCtrl'],
+    ['speakers', 'filter', null],
+    ['sponsors', 'single', 'singles/speaker-single.view'],
+    ['sponsors', 'singleCtrl', 'SingleCtrl'],
+    ['schedule', 'single', 'singles/schedule-single.view'],
+    ['schedule', 'singleCtrl', 'ScheduleSingleCtrl'],
+    ['Notes', 'single', 'singles/note.view'],
+    ['Notes', 'singleCtrl', 'SingleCtrl'],
+    ['maps', 'view', 'lists/list.view'],
+    ['maps', 'controller', 'ListCtrl'],
+    ['social', 'view', null],
+    ['banners', 'view', null],
+    ['constructor', 'view', null],
+    ['speakers', 'toString', null],
+  ])('module %s, column %s: %j', (module, column, named) => {
+    expect(routeColumn(moduleRoutes, module, column)).toBe(named);
   });
 });

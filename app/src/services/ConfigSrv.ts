@@ -77,31 +77,17 @@ export const moduleRoutes = {
   },
 } as const satisfies Record<string, ModuleRoute>;
 
-/** The navigation states that take their screen from the module routes. */
-export type ListState = 'app.list' | 'app.list-detail' | 'app.filtered';
-
-/** A resolved list state: which template to show with which controller. */
-export interface ResolvedRoute {
-  readonly template: string;
-  readonly controller: string;
-}
-
-/** The template and controller of a list state for a module, or null when the module has no such screen. */
-export function resolveRoute(
+/**
+ * One column of a module's route (`view`, `single`, `filter`, `controller` or `singleCtrl`): the
+ * template or controller it names, or null when the module has no route or no such screen.
+ */
+export function routeColumn(
   routes: Readonly<Record<string, ModuleRoute>>,
-  state: ListState,
   module: string,
-): ResolvedRoute | null {
-  if (!Object.hasOwn(routes, module)) return null;
-  const route = routes[module] as ModuleRoute;
-  switch (state) {
-    case 'app.list':
-      return { template: route.view, controller: route.controller };
-    case 'app.list-detail':
-      return { template: route.single, controller: route.singleCtrl };
-    case 'app.filtered':
-      return route.filter === null ? null : { template: route.filter, controller: route.controller };
-  }
+  column: string,
+): string | null {
+  const route = Object.hasOwn(routes, module) ? routes[module] : undefined;
+  return route && Object.hasOwn(route, column) ? route[column as keyof ModuleRoute] : null;
 }
 
 /** The build environment's variable for each setting that comes from it. */
