@@ -71,6 +71,3 @@ export type FlagKey = StoreKeyOfKind<'flag'>;
 
 /** `ByPass` and `ChatInit`. */
 export type DeepLinkKey = StoreKeyOfKind<'deepLink'>;
-
-/** Every key of the table. */
-export const storeKeys = Object.keys(storeKeyKinds) as StoreKey[];
