@@ -1,0 +1,37 @@
+/** A back-end answer that cannot be used: it carries `error`, or lacks the member a flow stores. */
+export class UnusableAnswer extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnusableAnswer';
+  }
+}
+
+/**
+ * The member of a back-end answer that a flow stores. An answer that carries `error`, or lacks the
+ * member (absent or null), throws `UnusableAnswer`, so the flow takes its failure path and stores
+ * nothing, instead of storing an empty value as a success. The error's message is the answer's
+ * `error.message` when it has one.
+ */
+export function answerMember<T>(answer: unknown, member: string): T {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  if (record.error !== undefined && record.error !== null && record.error !== false) {
+    throw new UnusableAnswer(errorText(record) ?? `The answer carries an error instead of "${member}".`);
+  }
+  const value = record[member];
+  if (value === undefined || value === null) throw new UnusableAnswer(`The answer lacks "${member}".`);
+  return value as T;
+}
+
+/** The text of a failure, when it carries one: an `UnusableAnswer`'s message, or `error.message` of an answer body. */
+export function errorText(failure: unknown): string | undefined {
+  if (failure instanceof UnusableAnswer) return failure.message;
+  if (typeof failure === 'string') return failure.trim() === '' ? undefined : failure;
+  if (typeof failure !== 'object' || failure === null) return undefined;
+  const record = failure as Record<string, unknown>;
+  const nested = record.error ?? (record.data as Record<string, unknown> | undefined)?.error;
+  if (typeof nested === 'object' && nested !== null) {
+    const message = (nested as Record<string, unknown>).message;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return typeof nested === 'string' && nested.trim() !== '' ? nested : undefined;
+}
