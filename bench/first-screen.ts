@@ -1,13 +1,13 @@
 // The first screen of a cold start: how much JavaScript (gzip) loads before the sign-in screen shows,
-// and how long after navigation start it shows, in headless Chromium at 4x CPU slowdown. Prints
-// figures; the targets (at most 170 KB, within 500 ms, median of 10 cold loads) are for a person to read.
-// Run after `npm run build`: npm run first-screen -w bench
+// how long after navigation start it shows, and the longest task before it, in headless Chromium at
+// 4x CPU slowdown, median of 10 cold loads. Run after `npm run build`: npm run first-screen -w bench
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/harness';
 import { startStack } from '../server/src/stack';
+import { median, report } from './figures';
 
 const LOADS = 10;
 const CPU_SLOWDOWN = 4;
@@ -16,6 +16,7 @@ const repoRoot = path.resolve(import.meta.dirname, '..');
 declare global {
   interface Window {
     firstScreenAt: Promise<number>;
+    longTasks: { start: number; duration: number }[];
   }
 }
 
@@ -24,6 +25,10 @@ declare global {
  * which the sign-in screen was first painted. A plain text, so the bundler of this file leaves it alone.
  */
 const watchFirstScreen = `
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   window.firstScreenAt = new Promise((resolve) => {
     const shown = () =>
       document.querySelector('.app-screen[data-state="app.entry"]:not(.screen-hidden) ion-button.hydrated');
@@ -36,14 +41,6 @@ const watchFirstScreen = `
   });
 `;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-first-screen-'));
   const stack = await startStack({
@@ -55,6 +52,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const times: number[] = [];
+    const longestTasks: number[] = [];
     // Every script that arrived before the screen showed, in any of the loads.
     const scripts = new Set<string>();
     for (let load = 0; load < LOADS; load += 1) {
@@ -70,6 +68,16 @@ async function main(): Promise<void> {
       await page.goto(`${stack.url}/`);
       const shownAt = await page.evaluate(() => window.firstScreenAt);
       times.push(shownAt);
+      longestTasks.push(
+        await page.evaluate(
+          (until) =>
+            Math.max(
+              0,
+              ...window.longTasks.filter((task) => task.start < until).map((task) => task.duration),
+            ),
+          shownAt,
+        ),
+      );
       const before = await page.evaluate(
         (until) =>
           (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -87,14 +95,30 @@ async function main(): Promise<void> {
       })),
     );
     const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
-    console.log(
-      `JavaScript loaded before the sign-in screen shows: ${(total / 1024).toFixed(1)} KB gzip in ${sizes.length} files`,
-    );
+    console.log(`JavaScript loaded before the sign-in screen shows, ${sizes.length} files:`);
     for (const { url, gzip } of sizes)
       console.log(`  ${(gzip / 1024).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}`);
-    console.log(
-      `First screen shown after navigation start, ${CPU_SLOWDOWN}x CPU slowdown, ${LOADS} cold loads: ` +
-        `median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    report(
+      {
+        figure: 'JavaScript before the first screen',
+        value: total / 1024,
+        unit: 'KB gzip',
+        budget: { max: 170 },
+      },
+      {
+        figure: `First screen, ${CPU_SLOWDOWN}x CPU, cold, median of ${LOADS}`,
+        value: median(times),
+        unit: 'ms',
+        budget: { max: 500 },
+        reference: `min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)} ms`,
+      },
+      {
+        figure: 'Longest task before the first screen, median of the loads',
+        value: median(longestTasks),
+        unit: 'ms',
+        budget: { max: 50 },
+        reference: `worst load ${Math.max(...longestTasks).toFixed(0)} ms (tasks under 50 ms are not reported by the browser: 0 means none)`,
+      },
     );
   } finally {
     await browser.close();

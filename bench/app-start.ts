@@ -1,0 +1,152 @@
+// Two starts inside the demo event, in headless Chromium at phone size: a signed-in attendee inside
+// the event reopening the app (cold, 4x CPU slowdown, the event's content already stored): when the
+// event's first screen shows and how much JavaScript arrived before it; and entering the event from
+// the event list to its About tab, less the fixed 1500 ms pause of the flow. Run after `npm run build`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { currentScreen, launchBrowser, phoneContext, signIn } from '../e2e/harness';
+import { startStack } from '../server/src/stack';
+import { median, report } from './figures';
+
+const LOADS = 10;
+const CPU_SLOWDOWN = 4;
+const ENTER_PAUSE_MS = 1500;
+const repoRoot = path.resolve(import.meta.dirname, '..');
+
+/** Resolves `window.eventScreenAt` with the time the first screen inside an event was painted. */
+const watchEventScreen = `
+  window.eventScreenAt = new Promise((resolve) => {
+    const shown = () => document.querySelector('.app-screen[data-state^="app.tab."]:not(.screen-hidden) ion-content.hydrated');
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+`;
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** The store of an attendee who signed in and entered the first event, as the browser keeps it. */
+async function insideEventState(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await signIn(page);
+  await currentScreen(page, 'app.events').locator('ion-item').first().click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await currentScreen(page, 'app.tab.about').waitFor();
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+async function reopen(browser: Browser, url: string) {
+  const state = await insideEventState(browser, url);
+  const times: number[] = [];
+  const scripts = new Set<string>();
+  for (let load = 0; load < LOADS; load += 1) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      storageState: state,
+    });
+    const page = await context.newPage();
+    await throttled(context, page);
+    await page.addInitScript({ content: watchEventScreen });
+    await page.goto(`${url}/`);
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { eventScreenAt: Promise<number> }).eventScreenAt,
+    );
+    times.push(shownAt);
+    const before = await page.evaluate(
+      (until) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= until)
+          .map((entry) => entry.name),
+      shownAt,
+    );
+    for (const script of before) scripts.add(script);
+    await context.close();
+  }
+  const sizes = await Promise.all(
+    [...scripts].map(
+      async (script) => gzipSync(Buffer.from(await (await fetch(script)).arrayBuffer())).length,
+    ),
+  );
+  report(
+    {
+      figure: `Reopening inside the event: first event screen, ${CPU_SLOWDOWN}x CPU, median of ${LOADS}`,
+      value: median(times),
+      unit: 'ms',
+      budget: { max: 500 },
+      reference: `min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)} ms`,
+    },
+    {
+      figure: 'Reopening inside the event: JavaScript before that screen',
+      value: sizes.reduce((sum, size) => sum + size, 0) / 1024,
+      unit: 'KB gzip',
+      budget: { max: 200 },
+    },
+  );
+}
+
+async function enter(browser: Browser, url: string) {
+  const times: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await signIn(page);
+    await currentScreen(page, 'app.events').locator('ion-item').first().click();
+    const confirm = page.locator('ion-alert button', { hasText: 'OK' });
+    await confirm.waitFor();
+    const started = await page.evaluate(() => performance.now());
+    await confirm.click();
+    await currentScreen(page, 'app.tab.about').locator('ion-content.hydrated').waitFor();
+    const shown = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
+        ),
+    );
+    times.push(shown - started - ENTER_PAUSE_MS);
+    await context.close();
+  }
+  report({
+    figure: `Entering the demo event to About, less the ${ENTER_PAUSE_MS} ms pause, median of 5`,
+    value: median(times),
+    unit: 'ms',
+    budget: { max: 300 },
+    reference: `min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)} ms`,
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-app-start-'));
+  const stack = await startStack({
+    port: 0,
+    realtimePort: 0,
+    dataDir,
+    appDist: path.join(repoRoot, 'app', 'dist'),
+  });
+  const browser = await launchBrowser();
+  try {
+    await reopen(browser, stack.url);
+    await enter(browser, stack.url);
+  } finally {
+    await browser.close();
+    await stack.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
