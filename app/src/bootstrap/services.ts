@@ -24,9 +24,12 @@ import { AuthSrv } from '../services/AuthSrv';
 import { CameraSrv } from '../services/CameraSrv';
 import type { ConfigSrv } from '../services/ConfigSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
+import { FeedbackSrv } from '../services/FeedbackSrv';
 import { LoadingSrv } from '../services/LoadingSrv';
 import { LocalStorage } from '../services/LocalStorage';
 import { ModalSrv } from '../services/ModalSrv';
+import { NoteSrv } from '../services/NoteSrv';
+import { RatingSrv } from '../services/RatingSrv';
 import { requestDecoration } from '../services/requestDecoration';
 import { SessionSrv } from '../services/SessionSrv';
 import type { UsageAnalytics } from '../services/UsageAnalytics';
@@ -82,6 +85,12 @@ export interface Services {
   readonly registry: ScreenRegistry;
   readonly badges: BadgeCounters;
   readonly filters: DisplayFilters;
+  /** The attendee's notes about entries. */
+  readonly notes: NoteSrv;
+  /** Ratings sent from this phone. */
+  readonly ratings: RatingSrv;
+  /** Answers to feedback questions. */
+  readonly feedback: FeedbackSrv;
   /** Usage analytics; absent until its feature is built, and the start-up and leave steps skip it. */
   readonly analytics?: UsageAnalytics;
   /** Session reminders, started by the start-up hooks once built. */
@@ -130,5 +139,8 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     registry,
     badges: new BadgeCounters(store),
     filters: createFilters(store, config),
+    notes: new NoteSrv(store, api),
+    ratings: new RatingSrv(store, api),
+    feedback: new FeedbackSrv(store, api),
   };
 }

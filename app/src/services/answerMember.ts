@@ -13,13 +13,25 @@ export class UnusableAnswer extends Error {
  * `error.message` when it has one.
  */
 export function answerMember<T>(answer: unknown, member: string): T {
-  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-  if (record.error !== undefined && record.error !== null && record.error !== false) {
-    throw new UnusableAnswer(errorText(record) ?? `The answer carries an error instead of "${member}".`);
-  }
+  const record = answerWithoutError(answer, `The answer carries an error instead of "${member}".`);
   const value = record[member];
   if (value === undefined || value === null) throw new UnusableAnswer(`The answer lacks "${member}".`);
   return value as T;
+}
+
+/**
+ * The answer of a request whose answer a flow does not store: one that carries `error` throws
+ * `UnusableAnswer`, so the flow fails instead of reporting a refusal as a success.
+ */
+export function answerWithoutError(
+  answer: unknown,
+  fallback = 'The answer carries an error.',
+): Record<string, unknown> {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  if (record.error !== undefined && record.error !== null && record.error !== false) {
+    throw new UnusableAnswer(errorText(record) ?? fallback);
+  }
+  return record;
 }
 
 /** The text of a failure, when it carries one: an `UnusableAnswer`'s message, or `error.message` of an answer body. */
