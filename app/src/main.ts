@@ -23,6 +23,7 @@ import { FetchHttp } from './platform/web/FetchHttp';
 import { FirebaseOAuthPopup } from './platform/web/FirebaseOAuthPopup';
 import { IonicMenu } from './platform/web/IonicMenu';
 import { IonicOverlays } from './platform/web/IonicOverlays';
+import { LazyRealtimeDatabase } from './platform/web/LazyRealtimeDatabase';
 import { loadLaterElements } from './platform/web/loadLaterElements';
 import { defineIonicElements } from './platform/web/ionicElements';
 import { loadConfig, type ConfigSrv } from './services/ConfigSrv';
@@ -32,6 +33,11 @@ import { loadConfig, type ConfigSrv } from './services/ConfigSrv';
 
 function ports(root: HTMLElement, config: ConfigSrv): Ports {
   const platform = new CapacitorPlatform();
+  const hostedApp = {
+    databaseURL: config.fireUrl,
+    apiKey: config.realtimeApiKey,
+    authDomain: config.authDomain,
+  };
   return {
     texts: window.localStorage,
     http: new FetchHttp((input, init) => fetch(input, init)),
@@ -44,12 +50,17 @@ function ports(root: HTMLElement, config: ConfigSrv): Ports {
     statusBar: new CapacitorStatusBar(),
     lifecycle: new CapacitorLifecycle(),
     platform,
-    oauth: new FirebaseOAuthPopup({
-      databaseURL: config.fireUrl,
-      apiKey: config.realtimeApiKey,
-      authDomain: config.authDomain,
-    }),
+    oauth: new FirebaseOAuthPopup(hostedApp),
     menu: new IonicMenu('main'),
+    // The database client is a chunk of its own, loaded when the first live list or write needs it.
+    realtime: new LazyRealtimeDatabase(async () =>
+      (await import('./platform/web/FirebaseRealtimeDatabase')).createFirebaseRealtimeDatabase(
+        config.fireUrl,
+        {
+          app: hostedApp,
+        },
+      ),
+    ),
     stage: new DomStage(root),
   };
 }

@@ -8,6 +8,7 @@ import { FakeLifecycle } from './fakes/FakeLifecycle';
 import { FakeNetworkStatus } from './fakes/FakeNetworkStatus';
 import { FakeOAuthPopup } from './fakes/FakeOAuthPopup';
 import { FakeOverlays } from './fakes/FakeOverlays';
+import { FakeRealtimeDatabase } from './fakes/FakeRealtimeDatabase';
 import { FakeSideMenu } from './fakes/FakeSideMenu';
 import { MemoryTextStore } from './fakes/MemoryTextStore';
 import { RecordingStage } from './fakes/RecordingStage';
@@ -27,6 +28,7 @@ export function fakePorts() {
     platform: new FakePlatform('web'),
     oauth: new FakeOAuthPopup(),
     menu: new FakeSideMenu(),
+    realtime: new FakeRealtimeDatabase(),
     stage: new RecordingStage(),
   } satisfies Ports;
 }

@@ -11,6 +11,7 @@ import type {
   NetworkStatus,
   OAuthPopup,
   Overlays,
+  RealtimeDatabase,
   Platform,
   SideMenu,
   StatusBar,
@@ -30,6 +31,7 @@ import { LocalStorage } from '../services/LocalStorage';
 import { ModalSrv } from '../services/ModalSrv';
 import { NoteSrv } from '../services/NoteSrv';
 import { RatingSrv } from '../services/RatingSrv';
+import { RealtimeSrv } from '../services/RealtimeSrv';
 import { requestDecoration } from '../services/requestDecoration';
 import { SessionSrv } from '../services/SessionSrv';
 import type { UsageAnalytics } from '../services/UsageAnalytics';
@@ -53,6 +55,7 @@ export interface Ports {
   readonly platform: Platform;
   readonly oauth: OAuthPopup;
   readonly menu: SideMenu;
+  readonly realtime: RealtimeDatabase;
   /** Where screens are drawn. */
   readonly stage: Stage;
 }
@@ -91,6 +94,8 @@ export interface Services {
   readonly ratings: RatingSrv;
   /** Answers to feedback questions. */
   readonly feedback: FeedbackSrv;
+  /** The realtime database, signed in with the back-end's credential before any live list or write. */
+  readonly realtime: RealtimeSrv;
   /** Usage analytics; absent until its feature is built, and the start-up and leave steps skip it. */
   readonly analytics?: UsageAnalytics;
   /** Session reminders, started by the start-up hooks once built. */
@@ -142,5 +147,6 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     notes: new NoteSrv(store, api),
     ratings: new RatingSrv(store, api),
     feedback: new FeedbackSrv(store, api),
+    realtime: new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl }),
   };
 }

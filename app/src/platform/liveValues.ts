@@ -14,6 +14,9 @@ export function keyed<T>(key: string, value: unknown): Keyed<T> {
 /** A value that follows a source: the first value settles `loaded`, every value goes to the listeners. */
 export class FollowedValue<V> {
   readonly loaded: Promise<void>;
+  /** Resolves with the reason when the source gives up. */
+  readonly cancelled: Promise<unknown>;
+  private cancel: (reason: unknown) => void = () => undefined;
   private readonly listeners = new Set<(value: V) => void>();
   private settle: { resolve: () => void; reject: (error: unknown) => void } | null = null;
   private stopSource: Unsubscribe | null = null;
@@ -23,6 +26,7 @@ export class FollowedValue<V> {
     this.loaded = new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
+    this.cancelled = new Promise((resolve) => (this.cancel = resolve));
   }
 
   /** Keeps the function that stops the source, for `close`; stops at once when already closed. */
@@ -42,8 +46,10 @@ export class FollowedValue<V> {
 
   /** The source gave up: a load still pending fails, and no value follows. */
   fail(error: unknown): void {
+    if (this.closed) return;
     this.settle?.reject(error);
     this.settle = null;
+    this.cancel(error);
     this.close();
   }
 
@@ -73,6 +79,7 @@ export function liveList<T>(followed: FollowedValue<ReadonlyArray<Keyed<T>>>): L
       return followed.current;
     },
     loaded: followed.loaded,
+    cancelled: followed.cancelled,
     subscribe: (listener) => followed.subscribe(listener),
     close: () => followed.close(),
   };
@@ -85,6 +92,7 @@ export function liveObject<T>(followed: FollowedValue<Keyed<T> | null>): LiveObj
       return followed.current;
     },
     loaded: followed.loaded,
+    cancelled: followed.cancelled,
     subscribe: (listener) => followed.subscribe(listener),
     close: () => followed.close(),
   };

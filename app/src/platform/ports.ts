@@ -73,6 +73,8 @@ export interface LiveList<T> {
   readonly items: ReadonlyArray<Keyed<T>>;
   /** Settles when the first load is complete. */
   readonly loaded: Promise<void>;
+  /** Resolves with the reason when the database stops following on its own (a read it refuses), never on `close`. */
+  readonly cancelled: Promise<unknown>;
   /** Calls the listener with the new children after every change. */
   subscribe(listener: (items: ReadonlyArray<Keyed<T>>) => void): Unsubscribe;
   /** Stops following the path. */
@@ -85,6 +87,8 @@ export interface LiveObject<T> {
   readonly value: Keyed<T> | null;
   /** Settles when the first load is complete. */
   readonly loaded: Promise<void>;
+  /** Resolves with the reason when the database stops following on its own (a read it refuses), never on `close`. */
+  readonly cancelled: Promise<unknown>;
   /** Calls the listener with the new value after every change. */
   subscribe(listener: (value: Keyed<T> | null) => void): Unsubscribe;
   /** Stops following the path. */
@@ -93,8 +97,8 @@ export interface LiveObject<T> {
 
 /** A client of the realtime JSON database. Paths are relative to the database root, segments joined by "/". */
 export interface RealtimeDatabase {
-  /** Signs the client in with a credential issued by the back-end. */
-  signIn(token: string): Promise<void>;
+  /** Signs in with a credential issued by the back-end, for the database at `url` (the configured one when absent). */
+  signIn(token: string, url?: string): Promise<void>;
   /** A live list of the children of the path. */
   list<T>(path: string, query?: ChildQuery): LiveList<T>;
   /** A live object of the path. */

@@ -12,6 +12,7 @@ interface Follower {
   path: string;
   refresh(): void;
   open(): boolean;
+  fail(error: Error): void;
 }
 
 // The real client refuses these in keys, control characters included; a path has '/' between its keys.
@@ -123,6 +124,8 @@ function overlaps(a: string, b: string): boolean {
 export class FakeRealtimeDatabase implements RealtimeDatabase {
   /** Every credential signed in with, in order. */
   readonly tokens: string[] = [];
+  /** The database address of each sign-in, in order (undefined: the configured one). */
+  readonly signInUrls: Array<string | undefined> = [];
   /** The failures of pushes, which have no promise to reject. */
   readonly pushFailures: unknown[] = [];
 
@@ -130,6 +133,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   private readonly followers: Follower[] = [];
   private readonly failing = new Map<Failing, Error>();
   private pushes = 0;
+  private refusing: string | null = null;
 
   constructor(initial: Record<string, unknown> | null = null) {
     this.root = normalise(initial, 'initial data');
@@ -160,9 +164,21 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     this.failing.set('signIn', new Error(message));
   }
 
-  async signIn(token: string): Promise<void> {
+  /** Cancels every open live list and object, as a server does that stops taking the credential. */
+  cancelListeners(message = 'permission_denied'): void {
+    for (const follower of this.followers) if (follower.open()) follower.fail(new Error(message));
+  }
+
+  /** Cancels what is open and refuses every later read with the message, until called with null. */
+  refuseReads(message: string | null = 'permission_denied'): void {
+    this.refusing = message;
+    if (message !== null) this.cancelListeners(message);
+  }
+
+  async signIn(token: string, url?: string): Promise<void> {
     this.takeFailure('signIn');
     this.tokens.push(token);
+    this.signInUrls.push(url);
   }
 
   list<T>(path: string, query?: ChildQuery): LiveList<T> {
@@ -182,6 +198,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
 
   async fetch<T>(path: string): Promise<T | null> {
     this.takeFailure('fetch');
+    if (this.refusing !== null) throw new Error(this.refusing);
     return exported(this.nodeAt(path)) as T | null;
   }
 
@@ -245,6 +262,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     const refresh = () => {
       let value: V;
       try {
+        if (this.refusing !== null) throw new Error(this.refusing);
         value = read();
       } catch (error) {
         followed.fail(error);
@@ -255,7 +273,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
       last = text;
       followed.next(value);
     };
-    this.followers.push({ path, refresh, open: () => followed.open });
+    this.followers.push({ path, refresh, open: () => followed.open, fail: (error) => followed.fail(error) });
     queueMicrotask(() => {
       if (followed.open) refresh();
     });

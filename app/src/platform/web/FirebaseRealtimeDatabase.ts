@@ -36,7 +36,12 @@ interface Connection {
   database(): Database;
   /** Makes later operations carry the credential. */
   signIn(token: string): Promise<void>;
+  /** Lets go of the client, when the database moves to another address. */
+  close(): Promise<void>;
 }
+
+/** Makes the connection to the database at an address. */
+type Connect = (url: string) => Connection;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
 
@@ -77,6 +82,12 @@ class LocalServerConnection implements Connection {
     if (previous) await deleteApp(previous.app);
   }
 
+  async close(): Promise<void> {
+    const previous = this.client;
+    this.client = null;
+    if (previous) await deleteApp(previous.app);
+  }
+
   private connect(token: string | null) {
     const app = initializeApp(
       { databaseURL: `http://${this.host}:${this.port}?ns=${this.namespace}`, projectId: this.namespace },
@@ -106,6 +117,10 @@ class HostedConnection implements Connection {
     await signInWithCustomToken(getAuth(this.clientApp()), token);
   }
 
+  async close(): Promise<void> {
+    // The client app is shared with the OAuth popup and serves any address: nothing to let go of.
+  }
+
   /** The app's one client app, shared with the OAuth popup whichever of the two came first. */
   private clientApp(): FirebaseApp {
     return (this.app ??= getApps()[0] ?? initializeApp({ ...this.options, databaseURL: this.fireUrl }));
@@ -125,15 +140,29 @@ function lastSegment(path: string): string {
   return path.split('/').filter(Boolean).at(-1) ?? '';
 }
 
-/** The realtime database over the client SDK; paths are relative to the database at `fireUrl`. */
+/**
+ * The realtime database over the client SDK; paths are relative to the database at the address of
+ * the last sign-in (`fireUrl` until one names another).
+ */
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
-  constructor(
-    private readonly connection: Connection,
-    private readonly report: FailureReport,
-  ) {}
+  private connection: Connection;
 
-  signIn(token: string): Promise<void> {
-    return this.connection.signIn(token);
+  constructor(
+    private url: string,
+    private readonly connect: Connect,
+    private readonly report: FailureReport,
+  ) {
+    this.connection = connect(url);
+  }
+
+  async signIn(token: string, url = this.url): Promise<void> {
+    if (url !== this.url) {
+      const previous = this.connection;
+      this.connection = this.connect(url);
+      this.url = url;
+      await previous.close();
+    }
+    await this.connection.signIn(token);
   }
 
   list<T>(path: string, childQuery?: ChildQuery): LiveList<T> {
@@ -221,17 +250,17 @@ function reportToConsole(what: string, error: unknown): void {
 }
 
 /**
- * The realtime database at `fireUrl`. A loopback address means the local realtime server, which
- * takes the back-end's credential as the client's own token when it connects; any other address
- * means the hosted database, where `signIn` signs in to its auth service with the credential as a
- * custom token. Operations made before `signIn` go out without a credential.
+ * The realtime database at `fireUrl`, or at the address a sign-in names. A loopback address means
+ * the local realtime server, which takes the back-end's credential as the client's own token when
+ * it connects; any other address means the hosted database, where `signIn` signs in to its auth
+ * service with the credential as a custom token. Operations made before `signIn` go out without a
+ * credential.
  */
 export function createFirebaseRealtimeDatabase(
   fireUrl: string,
   options: FirebaseRealtimeOptions = {},
 ): FirebaseRealtimeDatabase {
-  const connection = isLoopbackUrl(fireUrl)
-    ? new LocalServerConnection(fireUrl)
-    : new HostedConnection(fireUrl, options.app ?? {});
-  return new FirebaseRealtimeDatabase(connection, options.report ?? reportToConsole);
+  const connect: Connect = (url) =>
+    isLoopbackUrl(url) ? new LocalServerConnection(url) : new HostedConnection(url, options.app ?? {});
+  return new FirebaseRealtimeDatabase(fireUrl, connect, options.report ?? reportToConsole);
 }

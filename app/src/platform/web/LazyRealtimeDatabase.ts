@@ -12,6 +12,7 @@ function reportToConsole(path: string, error: unknown): void {
 /** A live list or object seen as one followed value. */
 interface Followable<V> {
   loaded: Promise<void>;
+  cancelled: Promise<unknown>;
   current(): V;
   subscribe(listener: (value: V) => void): Unsubscribe;
   close(): void;
@@ -23,6 +24,7 @@ function followable<V, L extends Omit<Followable<V>, 'current'>>(
 ): Followable<V> {
   return {
     loaded: live.loaded,
+    cancelled: live.cancelled,
     current: () => current(live),
     subscribe: (listener) => live.subscribe(listener),
     close: () => live.close(),
@@ -43,8 +45,8 @@ export class LazyRealtimeDatabase implements RealtimeDatabase {
     private readonly report: PushFailureReport = reportToConsole,
   ) {}
 
-  async signIn(token: string): Promise<void> {
-    await (await this.loaded()).signIn(token);
+  async signIn(token: string, url?: string): Promise<void> {
+    await (await this.loaded()).signIn(token, url);
   }
 
   list<T>(path: string, query?: ChildQuery): LiveList<T> {
@@ -107,6 +109,7 @@ export class LazyRealtimeDatabase implements RealtimeDatabase {
           () => forwarded || followed.next(live.current()),
           (error: unknown) => followed.fail(error),
         );
+        live.cancelled.then((error) => followed.fail(error));
       },
       (error: unknown) => followed.fail(error),
     );

@@ -1,0 +1,228 @@
+import type { EventBus } from '../framework/EventBus';
+import { keyGenerator } from '../platform/generatedKeys';
+import { FollowedValue, liveList, liveObject } from '../platform/liveValues';
+import type {
+  ChildQuery,
+  Keyed,
+  LiveList,
+  LiveObject,
+  RealtimeDatabase,
+  Unsubscribe,
+} from '../platform/ports';
+import { endpoints, type RealtimeTokenAnswer } from './ApiCatalogue';
+import type { ApiSrv } from './ApiSrv';
+import { answerMember } from './answerMember';
+
+/** The realtime database as services use it: signing in is this service's business. */
+export type RealtimeData = Omit<RealtimeDatabase, 'signIn'>;
+
+/** What the service is built with. */
+export interface RealtimeSrvDeps {
+  db: RealtimeDatabase;
+  api: ApiSrv;
+  bus: EventBus;
+  /** The database address used when the credential's answer names none. */
+  fireUrl: string;
+}
+
+/** A credential is renewed this long before it expires (or halfway through a shorter life). */
+const RENEW_AHEAD_MS = 5 * 60_000;
+/** The life assumed for a credential that does not say when it expires. */
+const ASSUMED_LIFETIME_MS = 60 * 60_000;
+/** A renewal that failed is tried again after this long; what is open keeps following meanwhile. */
+const RETRY_MS = 30_000;
+
+/** When a signed credential (header.payload.signature) expires, in milliseconds; null when it does not say. */
+export function credentialExpiry(token: string): number | null {
+  const payload = token.split('.')[1];
+  if (!payload) return null;
+  try {
+    const text = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const exp = (JSON.parse(text) as { exp?: unknown }).exp;
+    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What a live list and a live object have in common, seen as one followed value. */
+interface Live<V> {
+  loaded: Promise<void>;
+  cancelled: Promise<unknown>;
+  subscribe(listener: (value: V) => void): Unsubscribe;
+  close(): void;
+}
+
+/** One live list or object handed out, fed by the database's own, which is opened again after a renewal. */
+interface Follow {
+  /** Opens the database's live value afresh, closing the one before. */
+  open(): void;
+  /** Whether a renewal was already tried for a refusal since the last value arrived. */
+  retried: boolean;
+}
+
+/**
+ * The realtime database, signed in. Before the first live list or write it asks the back-end for a
+ * credential (`realtime/token`) and signs in with it at the address the answer names. It renews the
+ * credential before it expires, and when the database stops following a list (a credential it no
+ * longer takes, after a dropped connection); live lists and objects handed out before a renewal
+ * are opened again on the new credential and keep their items meanwhile, so screens never notice.
+ */
+export class RealtimeSrv implements RealtimeData {
+  private renewAt: number | null = null;
+  private signing: Promise<void> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly follows = new Set<Follow>();
+  private readonly nextKey = keyGenerator();
+
+  constructor(private readonly deps: RealtimeSrvDeps) {
+    // The next attendee gets a credential of their own.
+    deps.bus.on('logoutComplete', () => this.forget());
+  }
+
+  list<T>(path: string, query?: ChildQuery): LiveList<T> {
+    const followed = new FollowedValue<ReadonlyArray<Keyed<T>>>([]);
+    this.follow(followed, () => {
+      const live = this.deps.db.list<T>(path, query);
+      return { live, current: () => live.items };
+    });
+    return liveList(followed);
+  }
+
+  object<T>(path: string): LiveObject<T> {
+    const followed = new FollowedValue<Keyed<T> | null>(null);
+    this.follow(followed, () => {
+      const live = this.deps.db.object<T>(path);
+      return { live, current: () => live.value };
+    });
+    return liveObject(followed);
+  }
+
+  async fetch<T>(path: string): Promise<T | null> {
+    await this.ready();
+    return this.deps.db.fetch<T>(path);
+  }
+
+  push(path: string, value: unknown): string {
+    const key = this.nextKey();
+    this.set(`${path}/${key}`, value).catch((error: unknown) =>
+      console.error(`Realtime database: push to ${path} failed`, error),
+    );
+    return key;
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    await this.ready();
+    await this.deps.db.set(path, value);
+  }
+
+  async update(path: string, values: Record<string, unknown>): Promise<void> {
+    await this.ready();
+    await this.deps.db.update(path, values);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.ready();
+    await this.deps.db.remove(path);
+  }
+
+  /** Settles once signed in with a credential that is not about to expire. */
+  private ready(): Promise<void> {
+    if (this.renewAt !== null && Date.now() < this.renewAt) return Promise.resolve();
+    return this.renew();
+  }
+
+  /** Signs in with a fresh credential, once however many ask at the same time. */
+  private renew(): Promise<void> {
+    this.signing ??= this.signIn().finally(() => (this.signing = null));
+    return this.signing;
+  }
+
+  private async signIn(): Promise<void> {
+    const answer: RealtimeTokenAnswer = await this.deps.api.post(endpoints.realtimeToken, {});
+    const token = answerMember<string>(answer, 'token');
+    const url = typeof answer.url === 'string' && answer.url !== '' ? answer.url : this.deps.fireUrl;
+    await this.deps.db.signIn(token, url);
+    const now = Date.now();
+    const life = Math.max(0, (credentialExpiry(token) ?? now + ASSUMED_LIFETIME_MS) - now);
+    this.renewAt = now + life - Math.min(RENEW_AHEAD_MS, life / 2);
+    this.schedule(this.renewAt - now);
+    // A new credential may mean a new client: what was opened on the old one follows the new one.
+    for (const follow of this.follows) follow.open();
+  }
+
+  private schedule(delay: number): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.renew().catch((error: unknown) => {
+        console.error('Realtime database: renewing the credential failed', error);
+        this.schedule(RETRY_MS);
+      });
+    }, delay);
+  }
+
+  private forget(): void {
+    this.renewAt = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Feeds the followed value from the database's live value of the same path once signed in. */
+  private follow<V>(followed: FollowedValue<V>, openLive: () => { live: Live<V>; current: () => V }): void {
+    let current: { close(): void } | null = null;
+    const follow: Follow = {
+      retried: false,
+      open: () => {
+        current?.close();
+        current = null;
+        if (!followed.open) return;
+        const { live, current: value } = openLive();
+        current = live;
+        const mine = () => current === live;
+        let forwarded = false;
+        live.subscribe((next) => {
+          forwarded = true;
+          follow.retried = false;
+          followed.next(next);
+        });
+        live.loaded.then(
+          () => mine() && !forwarded && followed.next(value()),
+          (error: unknown) => mine() && this.refused(follow, followed, error),
+        );
+        live.cancelled.then((error) => mine() && this.refused(follow, followed, error));
+      },
+    };
+    followed.attach(() => {
+      this.follows.delete(follow);
+      current?.close();
+      current = null;
+    });
+    if (!followed.open) return;
+    this.ready().then(
+      () => {
+        if (!followed.open || this.follows.has(follow)) return;
+        this.follows.add(follow);
+        follow.open();
+      },
+      (error: unknown) => followed.fail(error),
+    );
+  }
+
+  /**
+   * The database stopped following: once, renew the credential and open again; a refusal right
+   * after a renewal is the database's answer, and the list fails.
+   */
+  private refused<V>(follow: Follow, followed: FollowedValue<V>, error: unknown): void {
+    if (follow.retried) {
+      this.follows.delete(follow);
+      followed.fail(error);
+      return;
+    }
+    follow.retried = true;
+    this.renew().catch((failure: unknown) => {
+      console.error('Realtime database: renewing the credential failed', failure);
+      this.schedule(RETRY_MS);
+    });
+  }
+}
