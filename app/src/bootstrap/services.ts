@@ -32,6 +32,7 @@ import { ModalSrv } from '../services/ModalSrv';
 import { NoteSrv } from '../services/NoteSrv';
 import { RatingSrv } from '../services/RatingSrv';
 import { RealtimeSrv } from '../services/RealtimeSrv';
+import { WallSrv } from '../services/WallSrv';
 import { requestDecoration } from '../services/requestDecoration';
 import { SessionSrv } from '../services/SessionSrv';
 import type { UsageAnalytics } from '../services/UsageAnalytics';
@@ -96,6 +97,8 @@ export interface Services {
   readonly feedback: FeedbackSrv;
   /** The realtime database, signed in with the back-end's credential before any live list or write. */
   readonly realtime: RealtimeSrv;
+  /** The event's news feed. */
+  readonly wall: WallSrv;
   /** Usage analytics; absent until its feature is built, and the start-up and leave steps skip it. */
   readonly analytics?: UsageAnalytics;
   /** Session reminders, started by the start-up hooks once built. */
@@ -120,6 +123,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
       startRoute({ loggedIn: auth.isLoggedIn(), inEvent: store.isSet('inEvent'), appType: config.AppType }),
   });
   const alerts = new AlertSrv(ports.overlays);
+  const realtime = new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl });
   return {
     config,
     store,
@@ -147,6 +151,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     notes: new NoteSrv(store, api),
     ratings: new RatingSrv(store, api),
     feedback: new FeedbackSrv(store, api),
-    realtime: new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl }),
+    realtime,
+    wall: new WallSrv(realtime, store, config.AppKey),
   };
 }
