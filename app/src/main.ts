@@ -18,6 +18,7 @@ import { CapacitorLinks } from './platform/native/CapacitorLinks';
 import { CapacitorNetworkStatus } from './platform/native/CapacitorNetworkStatus';
 import { CapacitorPlatform } from './platform/native/CapacitorPlatform';
 import { CapacitorStatusBar } from './platform/native/CapacitorStatusBar';
+import { CordovaPushService } from './platform/native/CordovaPushService';
 import { BrowserNetworkStatus } from './platform/web/BrowserNetworkStatus';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { FirebaseOAuthPopup } from './platform/web/FirebaseOAuthPopup';
@@ -61,6 +62,7 @@ function ports(root: HTMLElement, config: ConfigSrv): Ports {
         },
       ),
     ),
+    push: new CordovaPushService(),
     stage: new DomStage(root),
   };
 }

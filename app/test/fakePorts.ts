@@ -9,6 +9,7 @@ import { FakeNetworkStatus } from './fakes/FakeNetworkStatus';
 import { FakeOAuthPopup } from './fakes/FakeOAuthPopup';
 import { FakeOverlays } from './fakes/FakeOverlays';
 import { FakeRealtimeDatabase } from './fakes/FakeRealtimeDatabase';
+import { FakePushService } from './fakes/FakePushService';
 import { FakeSideMenu } from './fakes/FakeSideMenu';
 import { MemoryTextStore } from './fakes/MemoryTextStore';
 import { RecordingStage } from './fakes/RecordingStage';
@@ -29,6 +30,7 @@ export function fakePorts() {
     oauth: new FakeOAuthPopup(),
     menu: new FakeSideMenu(),
     realtime: new FakeRealtimeDatabase(),
+    push: new FakePushService(),
     stage: new RecordingStage(),
   } satisfies Ports;
 }

@@ -37,6 +37,11 @@ export class BadgeCounters {
     this.write({ ...stored, [member]: (typeof counter === 'number' ? counter : 0) + 1 });
   }
 
+  /** Stores the counters as they are stored now (an empty record when none are) and shows them. */
+  keep(): void {
+    this.write(record(this.store.getObject('Badges')));
+  }
+
   private write(counters: Record<string, unknown>): void {
     this.store.setObject('Badges', counters);
     this.state.value = counters;

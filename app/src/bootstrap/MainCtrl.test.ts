@@ -12,7 +12,7 @@ import { FakeNetworkStatus } from '../../test/fakes/FakeNetworkStatus';
 import { FakeOverlays } from '../../test/fakes/FakeOverlays';
 import { FakeSideMenu } from '../../test/fakes/FakeSideMenu';
 import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
-import { contentDocument, eventRecord } from '../../test/sessionFixture';
+import { contentDocument, eventRecord, RecordingAnalytics } from '../../test/sessionFixture';
 import { BadgeCounters } from './BadgeCounters';
 import { MainCtrl } from './MainCtrl';
 
@@ -59,7 +59,7 @@ function shell({
   const lifecycle = new FakeLifecycle(false);
   const connect = new ConnectSrv(network, bus);
   const badges = new BadgeCounters(store);
-  const session = new SessionSrv(store, new AlertSrv(overlays), nav, bus);
+  const session = new SessionSrv(store, new AlertSrv(overlays), nav, bus, new RecordingAnalytics(store));
   const ctrl = new MainCtrl({
     store,
     bus,

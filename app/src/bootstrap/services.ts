@@ -13,11 +13,13 @@ import type {
   Overlays,
   RealtimeDatabase,
   Platform,
+  PushService,
   SideMenu,
   StatusBar,
   TextStore,
 } from '../platform/ports';
 import { ActionSheetSrv } from '../services/ActionSheetSrv';
+import { AnalyticSrv } from '../services/AnalyticSrv';
 import { AlertSrv } from '../services/AlertSrv';
 import { AmazonSrv } from '../services/AmazonSrv';
 import { ApiSrv } from '../services/ApiSrv';
@@ -33,10 +35,11 @@ import { NoteSrv } from '../services/NoteSrv';
 import { RatingSrv } from '../services/RatingSrv';
 import { RealtimeSrv } from '../services/RealtimeSrv';
 import { WallSrv } from '../services/WallSrv';
+import { PushWooshSrv } from '../services/PushWooshSrv';
 import { requestDecoration } from '../services/requestDecoration';
 import { SessionSrv } from '../services/SessionSrv';
-import type { UsageAnalytics } from '../services/UsageAnalytics';
 import { BadgeCounters } from './BadgeCounters';
+import { completedNavigations } from './completedNavigations';
 import { createFilters, type DisplayFilters } from './filters';
 import { createRouter } from './navigation';
 import { startRoute } from './startRoute';
@@ -57,6 +60,7 @@ export interface Ports {
   readonly oauth: OAuthPopup;
   readonly menu: SideMenu;
   readonly realtime: RealtimeDatabase;
+  readonly push: PushService;
   /** Where screens are drawn. */
   readonly stage: Stage;
 }
@@ -99,12 +103,12 @@ export interface Services {
   readonly realtime: RealtimeSrv;
   /** The event's news feed. */
   readonly wall: WallSrv;
-  /** Usage analytics; absent until its feature is built, and the start-up and leave steps skip it. */
-  readonly analytics?: UsageAnalytics;
+  /** Usage analytics: entered events, pause and resume start and end its sessions. */
+  readonly analytics: AnalyticSrv;
   /** Session reminders, started by the start-up hooks once built. */
   readonly reminders?: Startable;
-  /** The push service, started by the start-up hooks once built. */
-  readonly push?: Startable;
+  /** The push service's registration and handler, started by the start-up hooks. */
+  readonly push: PushWooshSrv;
 }
 
 /** Builds the services over the ports. `packagedBase` is the address of the app's packaged files, ending in "/". */
@@ -124,14 +128,17 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
   });
   const alerts = new AlertSrv(ports.overlays);
   const realtime = new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl });
+  const amazon = new AmazonSrv(ports.http, config, packagedBase);
+  const badges = new BadgeCounters(store);
+  const analytics = new AnalyticSrv({ store, api, navigations: completedNavigations(nav.display) });
   return {
     config,
     store,
     bus,
     api,
-    amazon: new AmazonSrv(ports.http, config, packagedBase),
+    amazon,
     auth,
-    session: new SessionSrv(store, alerts, nav, bus),
+    session: new SessionSrv(store, alerts, nav, bus, analytics),
     alerts,
     loading: new LoadingSrv(ports.overlays),
     modals: new ModalSrv(ports.overlays),
@@ -146,12 +153,24 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     menu: ports.menu,
     nav,
     registry,
-    badges: new BadgeCounters(store),
+    badges,
     filters: createFilters(store, config),
     notes: new NoteSrv(store, api),
     ratings: new RatingSrv(store, api),
     feedback: new FeedbackSrv(store, api),
     realtime,
     wall: new WallSrv(realtime, store, config.AppKey),
+    analytics,
+    push: new PushWooshSrv({
+      push: ports.push,
+      platform: ports.platform,
+      config,
+      store,
+      badges,
+      bus,
+      nav,
+      amazon,
+      api,
+    }),
   };
 }

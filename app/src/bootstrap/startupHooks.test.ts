@@ -66,6 +66,13 @@ describe('start-up hooks', () => {
     },
   );
 
+  it.each([
+    ['"true"', 'true', ['analytics.start', 'reminders.init', 'push.init']],
+    ['"false"', 'false', ['reminders.init', 'push.init']],
+  ])('a cold start with inEvent %s starts a usage session only inside an event', (_, inEvent, order) => {
+    expect(setup({ inEvent }).order).toEqual(order);
+  });
+
   it('ends the usage session on pause only inside an event', () => {
     const inside = setup({ inEvent: 'true' });
     inside.lifecycle.pause();

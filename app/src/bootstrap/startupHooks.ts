@@ -11,16 +11,16 @@ export interface Startable {
   init(): void;
 }
 
-/** What the start-up hooks use. The last three arrive with their features; until then their steps are skipped. */
+/** What the start-up hooks use. Reminders arrive with their feature; until then their step is skipped. */
 export interface StartupDeps {
   readonly keyboard: Keyboard;
   readonly statusBar: StatusBar;
   readonly lifecycle: AppLifecycle;
   readonly store: Pick<LocalStorage, 'isSet'>;
   readonly badges: Pick<BadgeCounters, 'reload'>;
-  readonly analytics?: Pick<UsageAnalytics, 'start' | 'end'>;
+  readonly analytics: Pick<UsageAnalytics, 'start' | 'end'>;
   readonly reminders?: Startable;
-  readonly push?: Startable;
+  readonly push: Startable;
 }
 
 /** Runs once when the platform reports ready; a failing step is logged and the others still run. */
@@ -34,19 +34,21 @@ export function runStartupHooks(deps: StartupDeps): void {
   });
   step('status bar', () => statusBar.isAvailable() && statusBar.setDefaultStyle());
   step('badges', () => badges.reload());
+  // A cold start inside an event begins a usage session, or the next record would span from the last pause.
+  if (inEvent()) step('usage session start', () => analytics.start());
   step('resume handler', () =>
     lifecycle.onResume(() => {
       setTimeout(() => step('badges', () => badges.reload()), RESUME_BADGE_DELAY_MS);
-      if (inEvent()) step('usage session start', () => analytics?.start());
+      if (inEvent()) step('usage session start', () => analytics.start());
     }),
   );
   step('pause handler', () =>
     lifecycle.onPause(() => {
-      if (inEvent()) step('usage session end', () => analytics?.end());
+      if (inEvent()) step('usage session end', () => analytics.end());
     }),
   );
   step('reminders', () => reminders?.init());
-  step('push', () => push?.init());
+  step('push', () => push.init());
 }
 
 function step(name: string, run: () => unknown): void {

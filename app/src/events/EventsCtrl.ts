@@ -21,8 +21,8 @@ export interface EventsDeps {
   loading: LoadingSrv;
   nav: Navigator;
   bus: EventBus;
-  /** Usage analytics, started on entering an event once it is part of the app. */
-  analytics?: UsageAnalytics;
+  /** Usage analytics, started on entering an event. */
+  analytics: UsageAnalytics;
 }
 
 /** One row of the event list. */
@@ -95,7 +95,7 @@ export class EventsCtrl implements Controller {
     store.setObject('Chats', own.chats);
     store.setObject('Feedback', own.feedback);
     store.set('LastAttendee', Date.now());
-    analytics?.init();
+    analytics.init();
     bus.emit('loginComplete');
     setTimeout(() => {
       loading.hide();

@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       footerAddress: 'events.example.org',
       realtimeApiKey: '',
       authDomain: '',
+      devPush: false,
     });
     expect(routes).toBe(moduleRoutes);
   });
@@ -36,6 +37,7 @@ describe('loadConfig', () => {
         VITE_FOOTER_ADDRESS: 'example.org',
         VITE_REALTIME_API_KEY: 'AbC-12_x',
         VITE_AUTH_DOMAIN: 'signin.example.org',
+        VITE_DEV_PUSH: 'on',
       },
       'https://app.example.org',
     );
@@ -51,6 +53,7 @@ describe('loadConfig', () => {
       footerAddress: 'example.org',
       realtimeApiKey: 'AbC-12_x',
       authDomain: 'signin.example.org',
+      devPush: true,
     });
   });
 
@@ -72,6 +75,7 @@ describe('loadConfig', () => {
     ['footerAddress', 'VITE_FOOTER_ADDRESS', 'two words'],
     ['realtimeApiKey', 'VITE_REALTIME_API_KEY', 'key with spaces'],
     ['authDomain', 'VITE_AUTH_DOMAIN', 'https://signin.example.org/'],
+    ['devPush', 'VITE_DEV_PUSH', 'yes'],
   ])('refuses a malformed %s (%s=%s) naming the setting', (name, variable, value) => {
     expect(() => loadConfig({ [variable]: value }, origin)).toThrow(
       new RegExp(`^Build setting ${name} \\(${variable}\\) must be `),

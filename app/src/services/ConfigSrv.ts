@@ -42,6 +42,8 @@ export interface ConfigSrv {
   readonly realtimeApiKey: string;
   /** The host of the hosted realtime database's sign-in pages; empty when none. */
   readonly authDomain: string;
+  /** In a plain browser, take pushes from the local back-end's development channel instead of none. */
+  readonly devPush: boolean;
 }
 
 const list = { view: 'lists/list.view', single: 'singles/single.view', filter: null } as const;
@@ -103,6 +105,7 @@ export const settingVariables = {
   footerAddress: 'VITE_FOOTER_ADDRESS',
   realtimeApiKey: 'VITE_REALTIME_API_KEY',
   authDomain: 'VITE_AUTH_DOMAIN',
+  devPush: 'VITE_DEV_PUSH',
 } as const;
 
 type SettingName = keyof typeof settingVariables;
@@ -123,6 +126,7 @@ const defaults: Defaults = {
   // The local stack has no social sign-in: without these the popup refuses at once.
   realtimeApiKey: () => '',
   authDomain: () => '',
+  devPush: () => 'off',
 };
 
 /** Tells whether a setting's text has its stated form; returns the form's description when it has not. */
@@ -168,6 +172,7 @@ const checks: Record<SettingName, FormCheck> = {
   footerAddress: pattern(/^\S+$/, 'a web address without spaces'),
   realtimeApiKey: pattern(/^[\w-]*$/, 'letters, digits, "_" and "-" only'),
   authDomain: pattern(/^([a-z0-9-]+(\.[a-z0-9-]+)+)?$/, 'a host name such as "example.org"'),
+  devPush: pattern(/^(on|off)$/, '"on" or "off"'),
 };
 
 function parseUrl(text: string): URL | null {
@@ -205,5 +210,6 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>>, or
     footerAddress: setting('footerAddress'),
     realtimeApiKey: setting('realtimeApiKey'),
     authDomain: setting('authDomain'),
+    devPush: setting('devPush') === 'on',
   });
 }

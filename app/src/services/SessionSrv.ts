@@ -26,7 +26,7 @@ export class SessionSrv {
     private readonly alerts: AlertSrv,
     private readonly nav: Navigator,
     private readonly bus: EventBus,
-    private readonly analytics?: UsageAnalytics,
+    private readonly analytics: UsageAnalytics,
   ) {}
 
   /** "Exit Event": stays signed in, clears the event's data and opens the event list. */
@@ -61,7 +61,7 @@ export class SessionSrv {
     this.alerts.showConfirm('Confirm', text).then(
       (yes) => {
         if (!yes) return;
-        this.analytics?.end();
+        this.analytics.end();
         then();
       },
       (error: unknown) => console.error('confirm failed', error),

@@ -1,0 +1,219 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BadgeCounters } from '../bootstrap/BadgeCounters';
+import { EventBus } from '../framework/EventBus';
+import type { PlatformKind } from '../platform/ports';
+import { FakePlatform } from '../../test/fakes/FakeDevice';
+import { FakeHttp } from '../../test/fakes/FakeHttp';
+import { FakeNavigator } from '../../test/fakes/FakeNavigator';
+import { FakePushService } from '../../test/fakes/FakePushService';
+import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
+import { API, APP_KEY, MEDIA, contentDocument, eventRecord } from '../../test/sessionFixture';
+import { AmazonSrv } from './AmazonSrv';
+import { ApiSrv } from './ApiSrv';
+import { LocalStorage } from './LocalStorage';
+import { PushWooshSrv } from './PushWooshSrv';
+
+const config = { pushwoosh: 'ABCDE-01234', google: '000011112222', devPush: false };
+
+function pushWorld(kind: PlatformKind = 'android', stored: Record<string, string> = {}, devPush = false) {
+  const texts = new MemoryTextStore();
+  for (const [key, text] of Object.entries(stored)) texts.setItem(key, text);
+  const store = new LocalStorage(texts);
+  const http = new FakeHttp();
+  const push = new FakePushService();
+  if (kind === 'ios') push.registration = { deviceToken: 'device-token' };
+  const bus = new EventBus();
+  const broadcasts: string[] = [];
+  for (const name of ['loginComplete', 'push.updateBadges'] as const)
+    bus.on(name, () => broadcasts.push(name));
+  const nav = new FakeNavigator();
+  const srv = new PushWooshSrv({
+    push,
+    platform: new FakePlatform(kind),
+    config: { ...config, devPush },
+    store,
+    badges: new BadgeCounters(store),
+    bus,
+    nav,
+    amazon: new AmazonSrv(http, { mediaUrl: MEDIA, AppKey: APP_KEY }, 'http://127.0.0.1:9000/'),
+    api: new ApiSrv(http, API),
+  });
+  return { srv, store, texts, http, push, nav, broadcasts };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PushWooshSrv set-up', () => {
+  it.each([
+    ['iOS', 'ios', false, [{ appCode: 'ABCDE-01234' }], [0]],
+    ['Android', 'android', false, [{ appCode: 'ABCDE-01234', senderId: '000011112222' }], []],
+    ['a plain browser', 'web', false, [], []],
+    [
+      'a plain browser with the development channel',
+      'web',
+      true,
+      [{ appCode: 'ABCDE-01234', senderId: '000011112222' }],
+      [],
+    ],
+  ] as const)('on %s initialises its variant', async (_case, kind, devPush, setups, iconBadges) => {
+    const { srv, push } = pushWorld(kind, {}, devPush);
+    srv.init();
+    await settle();
+    expect(push.setups).toEqual(setups);
+    expect(push.iconBadges).toEqual(iconBadges);
+    expect(push.registrations).toBe(setups.length);
+  });
+
+  it.each([
+    ['iOS', 'ios', { deviceToken: 'apple-token' }, 'apple-token'],
+    ['Android', 'android', 'android-token', 'android-token'],
+  ] as const)('on %s keeps the registered token', async (_case, kind, registration, token) => {
+    const { srv, push, store } = pushWorld(kind);
+    push.registration = registration;
+    srv.init();
+    await settle();
+    expect(store.get('DeviceToken')).toBe(token);
+  });
+
+  it('logs a failed registration and keeps the token stored before', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { srv, push, store } = pushWorld('android', { DeviceToken: 'old-token' });
+    push.failRegistration({ code: 3 });
+    srv.init();
+    await settle();
+    expect(error).toHaveBeenCalledWith('["failed to register ",{"code":3}]');
+    expect(store.get('DeviceToken')).toBe('old-token');
+  });
+
+  it.each([
+    [
+      'a new token while signed in',
+      'true',
+      'old-token',
+      [{ attendee_id: 7, device: 'android', token: 'new-token' }],
+    ],
+    ['the same token while signed in', 'true', 'new-token', []],
+    ['a new token while signed out', 'false', 'old-token', []],
+  ])('reports %s to the back-end as told', async (_case, isLoggedIn, before, reports) => {
+    const { srv, push, http } = pushWorld('android', {
+      isLoggedIn,
+      DeviceToken: before,
+      Attendee: '{"id":7,"first_name":"Ada"}',
+    });
+    http.on('POST', `${API}attendee/device`, { success: true });
+    push.registration = 'new-token';
+    srv.init();
+    await settle();
+    expect(http.sent.filter((r) => r.url === `${API}attendee/device`).map((r) => r.body)).toEqual(reports);
+  });
+});
+
+describe('PushWooshSrv notices', () => {
+  it.each([
+    [
+      'a silent "chats" push with nothing stored',
+      undefined,
+      [{ module: 'chats', silent: 1 }],
+      { chat: 1 },
+      1,
+    ],
+    [
+      'a silent "invites" then "connections"',
+      '{"chat":2}',
+      [
+        { module: 'invites', silent: true },
+        { module: 'connections', silent: 1 },
+      ],
+      { chat: 2, network: 2 },
+      2,
+    ],
+    [
+      'a notice that is not silent',
+      '{"chat":2}',
+      [{ module: 'chats', silent: 0 }, { module: 'chats' }],
+      { chat: 2 },
+      0,
+    ],
+    [
+      'a silent "wall" notice',
+      '{"chat":3,"network":1}',
+      [{ module: 'wall', silent: 1 }],
+      { chat: 3, network: 1 },
+      1,
+    ],
+    [
+      'a silent notice of another module with nothing stored',
+      undefined,
+      [{ module: 'toString', silent: 1 }],
+      {},
+      1,
+    ],
+    ['a push without custom data', undefined, [undefined], undefined, 0],
+  ])('%s', (_case, stored, pushes, badges, broadcasts) => {
+    const world = pushWorld('android', stored === undefined ? {} : { Badges: stored });
+    world.srv.init();
+    for (const data of pushes) world.push.deliverPush(data);
+    expect(world.texts.getItem('Badges') === null ? undefined : world.store.getObject('Badges')).toEqual(
+      badges,
+    );
+    expect(world.broadcasts).toEqual(Array(broadcasts).fill('push.updateBadges'));
+  });
+
+  it('resets the icon badge after every push on iOS, never on Android', () => {
+    const ios = pushWorld('ios');
+    const android = pushWorld('android');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const { srv, push } of [ios, android]) {
+      srv.init();
+      push.deliverPush({ module: 'chats', silent: 1 });
+      push.deliverPush({ module: 'chats' });
+    }
+    expect([ios.push.iconBadges, android.push.iconBadges]).toEqual([[0, 0, 0], []]);
+  });
+});
+
+describe('PushWooshSrv "update" pushes', () => {
+  const attendees = [{ id: 1, first_name: 'Ada' }];
+
+  it.each(['schedule', 'speakers', undefined])(
+    'an update of %s drops the kept screens and refreshes the attendees only',
+    async (module) => {
+      const { srv, push, http, nav, texts, broadcasts } = pushWorld('android', { LastAttendee: '1700' });
+      http.on('POST', `${API}attendees`, { attendees });
+      srv.init();
+      push.deliverPush({ action: 'update', module });
+      await settle();
+      expect(nav.cacheClears).toBe(1);
+      expect(JSON.parse(texts.getItem('Attendees') ?? 'null')).toEqual(attendees);
+      expect([texts.getItem('App'), texts.getItem('LastAttendee'), broadcasts]).toEqual([null, '1700', []]);
+    },
+  );
+
+  it('an update of "app" stores the remote content document and broadcasts loginComplete', async () => {
+    const { srv, push, http, store, broadcasts } = pushWorld('android');
+    const document = contentDocument({ e1: eventRecord({ name: 'Renamed Summit' }) });
+    http.handle((request) => (request.url.startsWith(`${MEDIA}data/${APP_KEY}.json?`) ? document : null));
+    srv.init();
+    push.deliverPush({ action: 'update', module: 'app' });
+    await settle();
+    expect(store.getObject('App')).toEqual(document);
+    expect(broadcasts).toEqual(['loginComplete']);
+  });
+
+  it.each([
+    ['a failed attendee list', 'schedule', { status: 500 }],
+    ['an attendee answer without attendees', 'schedule', null],
+    ['a failed content document', 'app', { status: 404 }],
+  ])('stores nothing and shows nothing after %s', async (_case, module, failure) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { srv, push, http, texts, broadcasts } = pushWorld('android', { Attendees: '[]' });
+    if (failure) http.failNext(failure);
+    else http.on('POST', `${API}attendees`, { error: { message: 'no' } });
+    srv.init();
+    push.deliverPush({ action: 'update', module });
+    await settle();
+    expect([texts.getItem('Attendees'), texts.getItem('App'), broadcasts]).toEqual(['[]', null, []]);
+  });
+});
