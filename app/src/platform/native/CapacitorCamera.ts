@@ -1,22 +1,50 @@
 import { Capacitor } from '@capacitor/core';
+import type { ImageOptions, Photo } from '@capacitor/camera';
 import type { Camera, PhotoOptions } from '../ports';
 
-/** The camera plugin inside the phone shell, loaded on the first picture. A plain browser offers no camera service. */
+/** The part of the camera plugin this adapter uses, with the two option values it needs. */
+export interface CameraPlugin {
+  getPhoto(options: ImageOptions): Promise<Photo>;
+  readonly resultType: ImageOptions['resultType'];
+  readonly sources: {
+    camera: NonNullable<ImageOptions['source']>;
+    library: NonNullable<ImageOptions['source']>;
+  };
+}
+
+/** The camera plugin, loaded on the first picture: most runs never take one. */
+async function loadCameraPlugin(): Promise<CameraPlugin> {
+  const { Camera: plugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  return {
+    getPhoto: (options) => plugin.getPhoto(options),
+    resultType: CameraResultType.Base64,
+    sources: { camera: CameraSource.Camera, library: CameraSource.Photos },
+  };
+}
+
+const cameraInShell = () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera');
+
+/** The camera plugin inside the phone shell. A plain browser offers no camera service. */
 export class CapacitorCamera implements Camera {
+  constructor(
+    private readonly load: () => Promise<CameraPlugin> = loadCameraPlugin,
+    private readonly present: () => boolean = cameraInShell,
+  ) {}
+
   isAvailable(): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera');
+    return this.present();
   }
 
   async getPhoto(options: PhotoOptions): Promise<string> {
-    const { Camera: CameraPlugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
-    const photo = await CameraPlugin.getPhoto({
+    const plugin = await this.load();
+    const photo = await plugin.getPhoto({
       quality: options.quality,
       width: options.targetWidth,
       height: options.targetHeight,
       saveToGallery: options.saveToPhotoAlbum,
       correctOrientation: options.correctOrientation ?? false,
-      resultType: CameraResultType.Base64,
-      source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      resultType: plugin.resultType,
+      source: plugin.sources[options.source],
     });
     if (!photo.base64String) throw new Error('the camera returned no picture');
     return photo.base64String;
