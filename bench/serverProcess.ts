@@ -1,18 +1,80 @@
 // A server for the load benchmark, in a process of its own so the load generator does not share its
-// thread: `stack <data folder> <demo password>` runs the whole stack with the large demo data;
-// `bare <bytes>` answers every request with a JSON text of that size. Prints "ready <json>" once it listens.
+// thread: `stack <data folder> <demo password> [members]` runs the whole stack with the large demo
+// data, its first event grown or cut to that many members; `bare <bytes>` answers every request with a
+// JSON text of that size. Prints "ready <json>" once it listens.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from '../server/src/db/schema';
+import { demoAccounts } from '../server/src/demo/demoPeople';
 import { startStack } from '../server/src/stack';
 
-async function stack(dataDir: string, demoPassword: string) {
+/** Grows the event to `members` with attendees of its own, or cuts it to the first `members` (keeping `keep`). */
+async function resize(db: Kysely<Database>, eventKey: string, members: number, keep: number): Promise<void> {
+  const ids = (
+    await db
+      .selectFrom('memberships')
+      .select('attendee_id')
+      .where('event_key', '=', eventKey)
+      .orderBy('attendee_id')
+      .execute()
+  ).map((row) => row.attendee_id);
+  if (ids.length > members) {
+    const gone = ids.slice(members).filter((id) => id !== keep);
+    for (let at = 0; at < gone.length; at += 500)
+      await db
+        .deleteFrom('memberships')
+        .where('event_key', '=', eventKey)
+        .where('attendee_id', 'in', gone.slice(at, at + 500))
+        .execute();
+    return;
+  }
+  const now = Date.now();
+  const appId = (await db.selectFrom('attendees').select('app_id').executeTakeFirstOrThrow()).app_id;
+  for (let made = ids.length; made < members; made += 500) {
+    const batch = Array.from({ length: Math.min(500, members - made) }, (_, i) => made + i);
+    const added = await db
+      .insertInto('attendees')
+      .values(
+        batch.map((n) => ({
+          app_id: appId,
+          email: `bench-${n}@events.example`,
+          name: `Bench Attendee ${n}`,
+          title: 'Engineer',
+          company: 'Bench Co',
+          phone: null,
+          image: null,
+          private: 0,
+          notifications: 1,
+          password_hash: null,
+          provider: 'email',
+          provider_uid: null,
+          device: null,
+          device_token: null,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await db
+      .insertInto('memberships')
+      .values(
+        added.map(({ id }) => ({ event_key: eventKey, attendee_id: id, joined_at: now, updated_at: now })),
+      )
+      .execute();
+  }
+}
+
+async function stack(dataDir: string, demoPassword: string, members?: number) {
   const started = performance.now();
   const running = await startStack({
     dataDir,
     port: 0,
     realtimePort: 0,
-    databaseUrl: undefined,
+    // A PostgreSQL URL from the load script (a fresh schema), else SQLite in the data folder.
+    databaseUrl: process.env['BENCH_STACK_DATABASE_URL'] || undefined,
     demoSize: 'large',
     demoPassword,
     appDist: path.join(dataDir, 'no-app'),
@@ -23,6 +85,12 @@ async function stack(dataDir: string, demoPassword: string) {
   });
   const eventKey = running.backend.content.eventKeys()[0] as string;
   const session = Object.keys(running.backend.content.event(eventKey)?.schedule ?? {})[1];
+  const benchAccount = await running.backend.db
+    .selectFrom('attendees')
+    .select('id')
+    .where('email', '=', demoAccounts[0])
+    .executeTakeFirstOrThrow();
+  if (members !== undefined) await resize(running.backend.db, eventKey, members, benchAccount.id);
   process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));
   return { url: running.url, eventKey, session: Number(session), loadMs: performance.now() - started };
 }
@@ -38,8 +106,11 @@ async function bare(size: number) {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, bytes: answer.length };
 }
 
-const [mode, argument, password] = process.argv.slice(2);
-const ready = mode === 'stack' ? stack(argument as string, password as string) : bare(Number(argument));
+const [mode, argument, password, members] = process.argv.slice(2);
+const ready =
+  mode === 'stack'
+    ? stack(argument as string, password as string, members === undefined ? undefined : Number(members))
+    : bare(Number(argument));
 ready.then(
   (info) => console.log(`ready ${JSON.stringify(info)}`),
   (error: unknown) => {

@@ -8,6 +8,7 @@ import { ApiError } from './ApiError';
 import { authenticate, callEvent, IdentityCache } from './identity';
 import { routes } from './routes';
 import type { Call, Route } from './routes';
+import { JsonText } from './JsonText';
 
 export const API_PREFIX = '/api/v1/';
 
@@ -39,12 +40,22 @@ function register<K extends EndpointName>(
       ...(route.params ? { params: route.params } : {}),
     },
     ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const params = request.params as Record<string, string>;
       const caller = route.scope === 'public' ? 0 : await authenticate(cache, request);
       const eventKey = await callEvent(cache, route.scope, caller, body, params, route.namesCaller ?? []);
-      return route.handle({ backend, caller, eventKey, body, params, request } as unknown as Call<K>);
+      const answer = await route.handle({
+        backend,
+        caller,
+        eventKey,
+        body,
+        params,
+        request,
+      } as unknown as Call<K>);
+      return answer instanceof JsonText
+        ? reply.type('application/json; charset=utf-8').send(answer.text)
+        : answer;
     },
   });
 }

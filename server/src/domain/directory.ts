@@ -3,6 +3,7 @@ import type { AttendeeRecord } from '../../../app/src/services/ApiCatalogue';
 import type { RelationshipRow } from '../db/schema';
 import { attendeeRecord } from './attendeeRecord';
 import type { Backend } from './Backend';
+import { eventRoster, readMembers } from './roster';
 
 /** The viewer's relationship rows in the event, by the other attendee's id. */
 export async function relationshipsOf(backend: Backend, eventKey: string, viewerId: number) {
@@ -63,20 +64,41 @@ export async function eventAttendees(
     ids = new Set([...(await changedMembers(backend, eventKey, after)), ...pairs]);
     if (ids.size === 0) return [];
   }
-  let query = backend.db
-    .selectFrom('memberships as m')
-    .innerJoin('attendees as a', 'a.id', 'm.attendee_id')
-    .selectAll('a')
-    .select('m.updated_at as joined_mark')
-    .where('m.event_key', '=', eventKey);
   // A few changed records are looked up by id; many are picked from the whole list.
-  if (ids && ids.size <= MANY) query = query.where('a.id', 'in', [...ids]);
-  const rows = await query.orderBy('a.id').execute();
+  const rows =
+    ids && ids.size <= MANY
+      ? await readMembers(backend.db, eventKey, [...ids])
+      : (await eventRoster(backend.db, eventKey)).rows;
   return rows
     .filter((row) => !ids || ids.has(row.id))
     .map(({ joined_mark, ...row }) =>
       attendeeRecord(row, { viewerId, relationship: relationships.get(row.id), marks: [joined_mark] }),
     );
+}
+
+/**
+ * The event's whole attendee list as the viewer sees it, as JSON text, and the viewer's own record.
+ * Records of members the viewer has no relationship with are the same for every viewer, so they come
+ * from the roster's kept texts.
+ */
+export async function eventAttendeesText(
+  backend: Backend,
+  eventKey: string,
+  viewerId: number,
+): Promise<{ text: string; own: AttendeeRecord | undefined }> {
+  const [roster, relationships] = await Promise.all([
+    eventRoster(backend.db, eventKey),
+    relationshipsOf(backend, eventKey, viewerId),
+  ]);
+  let own: AttendeeRecord | undefined;
+  const parts = roster.rows.map((row, index) => {
+    const relationship = relationships.get(row.id);
+    if (row.id !== viewerId && !relationship) return roster.strangerText(index);
+    const record = attendeeRecord(row, { viewerId, relationship, marks: [row.joined_mark] });
+    if (row.id === viewerId) own = record;
+    return JSON.stringify(record);
+  });
+  return { text: `[${parts.join(',')}]`, own };
 }
 
 /** Whether the attendee has entered the event. */

@@ -2,12 +2,13 @@
 // answer carries everyone in the event plus the attendee's own event data.
 import type { SetEventAnswer } from '../../../app/src/services/ApiCatalogue';
 import { notFound } from '../api/ApiError';
+import { JsonText } from '../api/JsonText';
 import { nextMark } from '../db/clock';
 import { agendaOf } from './agenda';
 import { feedbackOf } from './answers';
 import type { Backend } from './Backend';
 import { chatsOf } from './chats';
-import { eventAttendees, isMember } from './directory';
+import { eventAttendeesText, isMember } from './directory';
 import { noteRecord, notesOf } from './notes';
 
 async function join(backend: Backend, eventKey: string, attendeeId: number): Promise<void> {
@@ -27,21 +28,24 @@ async function join(backend: Backend, eventKey: string, attendeeId: number): Pro
   }
 }
 
-export async function enterEvent(
-  backend: Backend,
-  eventKey: string,
-  attendeeId: number,
-): Promise<SetEventAnswer> {
+/** The `setEvent` answer, as JSON text: the attendee list is assembled from the kept roster's texts. */
+export async function enterEvent(backend: Backend, eventKey: string, attendeeId: number): Promise<JsonText> {
   if (!backend.content.event(eventKey)) throw notFound('No such event');
   await join(backend, eventKey, attendeeId);
   const [attendees, notes, agenda, chats, feedback] = await Promise.all([
-    eventAttendees(backend, eventKey, attendeeId),
+    eventAttendeesText(backend, eventKey, attendeeId),
     notesOf(backend, eventKey, attendeeId),
     agendaOf(backend, eventKey, attendeeId),
     chatsOf(backend, eventKey, attendeeId),
     feedbackOf(backend, eventKey, attendeeId),
   ]);
-  const own = attendees.find((a) => a.id === attendeeId);
-  if (!own) throw notFound('No such attendee');
-  return { attendees, attendee: { ...own, notes: notes.map(noteRecord), agenda, chats, feedback } };
+  if (!attendees.own) throw notFound('No such attendee');
+  const attendee: SetEventAnswer['attendee'] = {
+    ...attendees.own,
+    notes: notes.map(noteRecord),
+    agenda,
+    chats,
+    feedback,
+  };
+  return new JsonText(`{"attendees":${attendees.text},"attendee":${JSON.stringify(attendee)}}`);
 }
