@@ -15,18 +15,22 @@ import { CapacitorCamera } from './platform/native/CapacitorCamera';
 import { CapacitorKeyboard } from './platform/native/CapacitorKeyboard';
 import { CapacitorLifecycle } from './platform/native/CapacitorLifecycle';
 import { CapacitorLinks } from './platform/native/CapacitorLinks';
+import { CapacitorLocalNotifications } from './platform/native/CapacitorLocalNotifications';
 import { CapacitorNetworkStatus } from './platform/native/CapacitorNetworkStatus';
 import { CapacitorPlatform } from './platform/native/CapacitorPlatform';
 import { CapacitorStatusBar } from './platform/native/CapacitorStatusBar';
 import { CordovaPushService } from './platform/native/CordovaPushService';
 import { BrowserNetworkStatus } from './platform/web/BrowserNetworkStatus';
+import { BrowserNotificationPresenter } from './platform/web/BrowserNotificationPresenter';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { FirebaseOAuthPopup } from './platform/web/FirebaseOAuthPopup';
 import { IonicMenu } from './platform/web/IonicMenu';
 import { IonicOverlays } from './platform/web/IonicOverlays';
 import { LazyRealtimeDatabase } from './platform/web/LazyRealtimeDatabase';
+import { IonicToastNotice } from './platform/web/IonicToastNotice';
 import { loadLaterElements } from './platform/web/loadLaterElements';
 import { defineIonicElements } from './platform/web/ionicElements';
+import { MemoryLocalNotifications } from './platform/web/MemoryLocalNotifications';
 import { loadConfig, type ConfigSrv } from './services/ConfigSrv';
 
 // The composition root: picks the adapters, builds the services, registers the screens and shows
@@ -39,12 +43,13 @@ function ports(root: HTMLElement, config: ConfigSrv): Ports {
     apiKey: config.realtimeApiKey,
     authDomain: config.authDomain,
   };
+  const web = platform.kind() === 'web';
   return {
     texts: window.localStorage,
     http: new FetchHttp((input, init) => fetch(input, init)),
     overlays: new IonicOverlays(() => root.querySelector('ion-app') ?? document.body, loadLaterElements),
     // In a plain browser the window's own online and offline events; in the phone shell its network service.
-    network: platform.kind() === 'web' ? new BrowserNetworkStatus() : new CapacitorNetworkStatus(),
+    network: web ? new BrowserNetworkStatus() : new CapacitorNetworkStatus(),
     camera: new CapacitorCamera(),
     links: new CapacitorLinks(),
     keyboard: new CapacitorKeyboard(),
@@ -63,6 +68,10 @@ function ports(root: HTMLElement, config: ConfigSrv): Ports {
       ),
     ),
     push: new CordovaPushService(),
+    // In a plain browser reminders live in the page: the browser's notifications, or a toast when refused.
+    notifications: web
+      ? new MemoryLocalNotifications(new BrowserNotificationPresenter(new IonicToastNotice()))
+      : new CapacitorLocalNotifications(),
     stage: new DomStage(root),
   };
 }

@@ -5,6 +5,7 @@ import { FakeDevice, FakePlatform } from './fakes/FakeDevice';
 import { FakeExternalLinks } from './fakes/FakeExternalLinks';
 import { FakeHttp } from './fakes/FakeHttp';
 import { FakeLifecycle } from './fakes/FakeLifecycle';
+import { FakeLocalNotifications } from './fakes/FakeLocalNotifications';
 import { FakeNetworkStatus } from './fakes/FakeNetworkStatus';
 import { FakeOAuthPopup } from './fakes/FakeOAuthPopup';
 import { FakeOverlays } from './fakes/FakeOverlays';
@@ -31,6 +32,7 @@ export function fakePorts() {
     menu: new FakeSideMenu(),
     realtime: new FakeRealtimeDatabase(),
     push: new FakePushService(),
+    notifications: new FakeLocalNotifications(),
     stage: new RecordingStage(),
   } satisfies Ports;
 }

@@ -8,6 +8,7 @@ import type {
   ExternalLinks,
   JsonHttp,
   Keyboard,
+  LocalNotifications,
   NetworkStatus,
   OAuthPopup,
   Overlays,
@@ -20,6 +21,7 @@ import type {
 } from '../platform/ports';
 import { ActionSheetSrv } from '../services/ActionSheetSrv';
 import { AnalyticSrv } from '../services/AnalyticSrv';
+import { AgendaSrv } from '../services/AgendaSrv';
 import { AlertSrv } from '../services/AlertSrv';
 import { AmazonSrv } from '../services/AmazonSrv';
 import { ApiSrv } from '../services/ApiSrv';
@@ -36,14 +38,15 @@ import { RatingSrv } from '../services/RatingSrv';
 import { RealtimeSrv } from '../services/RealtimeSrv';
 import { WallSrv } from '../services/WallSrv';
 import { PushWooshSrv } from '../services/PushWooshSrv';
+import { ReminderSrv } from '../services/ReminderSrv';
 import { requestDecoration } from '../services/requestDecoration';
+import { ScheduleSrv } from '../services/ScheduleSrv';
 import { SessionSrv } from '../services/SessionSrv';
 import { BadgeCounters } from './BadgeCounters';
 import { completedNavigations } from './completedNavigations';
 import { createFilters, type DisplayFilters } from './filters';
 import { createRouter } from './navigation';
 import { startRoute } from './startRoute';
-import type { Startable } from './startupHooks';
 
 /** The outside facilities, as the composition root picked their adapters. */
 export interface Ports {
@@ -61,6 +64,7 @@ export interface Ports {
   readonly menu: SideMenu;
   readonly realtime: RealtimeDatabase;
   readonly push: PushService;
+  readonly notifications: LocalNotifications;
   /** Where screens are drawn. */
   readonly stage: Stage;
 }
@@ -105,8 +109,10 @@ export interface Services {
   readonly wall: WallSrv;
   /** Usage analytics: entered events, pause and resume start and end its sessions. */
   readonly analytics: AnalyticSrv;
-  /** Session reminders, started by the start-up hooks once built. */
-  readonly reminders?: Startable;
+  readonly schedule: ScheduleSrv;
+  readonly agenda: AgendaSrv;
+  /** Session reminders, started by the start-up hooks. */
+  readonly reminders: ReminderSrv;
   /** The push service's registration and handler, started by the start-up hooks. */
   readonly push: PushWooshSrv;
 }
@@ -131,6 +137,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
   const amazon = new AmazonSrv(ports.http, config, packagedBase);
   const badges = new BadgeCounters(store);
   const analytics = new AnalyticSrv({ store, api, navigations: completedNavigations(nav.display) });
+  const reminders = new ReminderSrv(ports.notifications, store, alerts, nav, bus);
   return {
     config,
     store,
@@ -172,5 +179,8 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
       amazon,
       api,
     }),
+    schedule: new ScheduleSrv(),
+    agenda: new AgendaSrv(store, api, reminders),
+    reminders,
   };
 }

@@ -11,7 +11,7 @@ export interface Startable {
   init(): void;
 }
 
-/** What the start-up hooks use. Reminders arrive with their feature; until then their step is skipped. */
+/** What the start-up hooks use. */
 export interface StartupDeps {
   readonly keyboard: Keyboard;
   readonly statusBar: StatusBar;
@@ -19,7 +19,7 @@ export interface StartupDeps {
   readonly store: Pick<LocalStorage, 'isSet'>;
   readonly badges: Pick<BadgeCounters, 'reload'>;
   readonly analytics: Pick<UsageAnalytics, 'start' | 'end'>;
-  readonly reminders?: Startable;
+  readonly reminders: Startable;
   readonly push: Startable;
 }
 
@@ -47,7 +47,7 @@ export function runStartupHooks(deps: StartupDeps): void {
       if (inEvent()) step('usage session end', () => analytics.end());
     }),
   );
-  step('reminders', () => reminders?.init());
+  step('reminders', () => reminders.init());
   step('push', () => push.init());
 }
 

@@ -193,10 +193,12 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
   /** Schedules the notifications. */
   schedule(notifications: ScheduledNotification[]): Promise<void>;
-  /** Cancels and clears one notification by id. */
+  /** Cancels one notification by id, and takes it away when it is already shown. */
   clear(id: number): Promise<void>;
-  /** Clears every shown notification. */
+  /** Clears every shown notification; the ones still to come stay scheduled. */
   clearAll(): Promise<void>;
+  /** Cancels every notification that has not been shown yet. */
+  cancelPending(): Promise<void>;
   /** Calls the listener with the data of a tapped notification. */
   onTap(listener: (data: Record<string, unknown>) => void): Unsubscribe;
 }

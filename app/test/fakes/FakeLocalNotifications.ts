@@ -12,6 +12,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly cleared: number[] = [];
   /** How many times every shown notification was cleared. */
   clearedAll = 0;
+  /** How many times every notification still to come was cancelled. */
+  cancelledPending = 0;
   private readonly listeners = new Set<(data: Record<string, unknown>) => void>();
 
   /** The last notification scheduled under the id. */
@@ -39,6 +41,10 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async clearAll(): Promise<void> {
     this.clearedAll++;
+  }
+
+  async cancelPending(): Promise<void> {
+    this.cancelledPending++;
   }
 
   onTap(listener: (data: Record<string, unknown>) => void): Unsubscribe {

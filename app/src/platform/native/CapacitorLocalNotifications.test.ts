@@ -12,7 +12,15 @@ function phonePlugin() {
       scheduled.push(...notifications);
       return { notifications: notifications.map(({ id }) => ({ id })) };
     },
-    cancel: async () => undefined,
+    cancel: async ({ notifications }) => {
+      for (const { id } of notifications) {
+        const at = scheduled.findIndex((notification) => notification.id === id);
+        if (at >= 0) scheduled.splice(at, 1);
+      }
+    },
+    getPending: async () => ({
+      notifications: scheduled.map(({ id, title, body }) => ({ id, title, body })),
+    }),
     removeDeliveredNotificationsById: async () => undefined,
     removeAllDeliveredNotifications: async () => undefined,
     addListener: async (_event, listener) => {
@@ -46,6 +54,14 @@ describe('CapacitorLocalNotifications', () => {
     expect(scheduled[0]?.schedule?.at).toEqual(reminder.at);
     tap(scheduled[0] as LocalNotificationSchema);
     expect(taps).toEqual([{ reminder: 15, paramValue: 12 }]);
+  });
+
+  it('cancels every notification still to come', async () => {
+    const { plugin, scheduled } = phonePlugin();
+    const notifications = new CapacitorLocalNotifications(plugin);
+    await notifications.schedule([reminder, { ...reminder, id: 13 }]);
+    await notifications.cancelPending();
+    expect(scheduled).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local
 import type {
   ActionPerformed,
   CancelOptions,
+  PendingResult,
   PermissionStatus,
   RemoveByIdsOptions,
   ScheduleOptions,
@@ -15,6 +16,7 @@ export interface NotificationsPlugin {
   requestPermissions(): Promise<PermissionStatus>;
   schedule(options: ScheduleOptions): Promise<ScheduleResult>;
   cancel(options: CancelOptions): Promise<void>;
+  getPending(): Promise<PendingResult>;
   removeDeliveredNotificationsById(options: RemoveByIdsOptions): Promise<void>;
   removeAllDeliveredNotifications(): Promise<void>;
   addListener(
@@ -67,6 +69,12 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async clearAll(): Promise<void> {
     await this.plugin.removeAllDeliveredNotifications();
+  }
+
+  async cancelPending(): Promise<void> {
+    const { notifications } = await this.plugin.getPending();
+    if (notifications.length)
+      await this.plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
   }
 
   onTap(listener: (data: Record<string, unknown>) => void): Unsubscribe {

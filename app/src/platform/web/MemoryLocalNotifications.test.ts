@@ -70,6 +70,16 @@ describe('MemoryLocalNotifications', () => {
     expect([...onShow.keys()]).toEqual([2]);
   });
 
+  it('cancels every notification still to come, leaving the shown ones', async () => {
+    const { presenter, onShow } = recordingPresenter();
+    const notifications = new MemoryLocalNotifications(presenter);
+    await notifications.schedule([reminder(1, MINUTE), reminder(2, 10 * MINUTE), reminder(3, 40 * DAY)]);
+    vi.advanceTimersByTime(MINUTE);
+    await notifications.cancelPending();
+    vi.advanceTimersByTime(41 * DAY);
+    expect([...onShow.keys()]).toEqual([1]);
+  });
+
   it('replaces a notification scheduled again under the same id', async () => {
     const { presenter, onShow } = recordingPresenter();
     const notifications = new MemoryLocalNotifications(presenter);

@@ -8,20 +8,6 @@ export interface NotificationPresenter {
   show(notification: ScheduledNotification, onTap: () => void): Unsubscribe;
 }
 
-/** The browser's notifications where the page may show them; otherwise they are shown nowhere. */
-export const browserPresenter: NotificationPresenter = {
-  async requestPermission() {
-    if (typeof Notification === 'undefined') return true;
-    return (await Notification.requestPermission()) === 'granted';
-  },
-  show({ id, title, text }, onTap) {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return () => undefined;
-    const shown = new Notification(title, { body: text, tag: String(id) });
-    shown.onclick = onTap;
-    return () => shown.close();
-  },
-};
-
 // Timers cannot wait longer than this: a longer delay would fire at once.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -34,7 +20,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
   private readonly shown = new Map<number, Unsubscribe>();
   private readonly listeners = new Set<(data: Record<string, unknown>) => void>();
 
-  constructor(private readonly presenter: NotificationPresenter = browserPresenter) {}
+  constructor(private readonly presenter: NotificationPresenter) {}
 
   requestPermission(): Promise<boolean> {
     return this.presenter.requestPermission();
@@ -54,6 +40,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
   async clearAll(): Promise<void> {
     for (const id of [...this.shown.keys()]) this.takeAway(id);
+  }
+
+  async cancelPending(): Promise<void> {
+    for (const id of [...this.pending.keys()]) this.cancel(id);
   }
 
   onTap(listener: (data: Record<string, unknown>) => void): Unsubscribe {

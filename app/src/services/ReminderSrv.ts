@@ -1,0 +1,137 @@
+import type { EventBus } from '../framework/EventBus';
+import type { Navigator } from '../framework/Screen';
+import type { LocalNotifications } from '../platform/ports';
+import type { AlertSrv } from './AlertSrv';
+import type { SessionEntry } from './ContentDocument';
+import type { LocalStorage } from './LocalStorage';
+import { sessionStart } from './sessionStart';
+
+const MINUTE_MS = 60_000;
+
+/** The data record a session reminder carries, handed back when it is tapped. */
+export type ReminderData = {
+  /** Minutes before the start. */
+  reminder: number;
+  /** The session's id. */
+  paramValue: number | string;
+  /** The key of the event the session belongs to. */
+  event: string | null;
+};
+
+/** What a reminder is scheduled for. */
+export type RemindedSession = Pick<SessionEntry, 'id' | 'entry_title' | 'date' | 'start'>;
+
+/**
+ * Session reminders on the phone: scheduled some minutes before a session starts under the
+ * session's id, and opening the session's detail when tapped.
+ */
+export class ReminderSrv {
+  constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly store: LocalStorage,
+    private readonly alerts: AlertSrv,
+    private readonly nav: Navigator,
+    private readonly bus: EventBus,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Sets up the reminders once at start-up: permission, taps, and clearing what the phone still shows. */
+  init(): void {
+    console.log('Reminders: Initialized');
+    void this.permission();
+    this.notifications.onTap((data) => this.tapped(data));
+    // The next attendee on this phone must not be called to the previous one's sessions.
+    this.bus.on('logoutComplete', () => {
+      this.notifications.cancelPending().then(
+        () => console.log('Reminders: cancelled on logout'),
+        (error: unknown) => console.error('Reminders: not cancelled on logout', error),
+      );
+    });
+    this.notifications.clearAll().then(
+      () => console.log('All notifications cleared'),
+      (error: unknown) => console.error('Reminders: shown notifications not cleared', error),
+    );
+  }
+
+  /** Asks whether the app may notify, asking the person when it has not decided yet; true when it may. */
+  async permission(): Promise<boolean> {
+    try {
+      const granted = await this.notifications.requestPermission();
+      console.log(`Reminders: permission ${granted ? 'granted' : 'refused'}`);
+      return granted;
+    } catch (error) {
+      console.error('Reminders: permission not asked', error);
+      return false;
+    }
+  }
+
+  /**
+   * Schedules the session's reminder `minutes` before its start and answers true; answers false
+   * after a "Warning" when that moment (or the start itself) has passed, scheduling nothing.
+   */
+  async schedule(session: RemindedSession, minutes: number): Promise<boolean> {
+    const start = sessionStart(session);
+    const id = Number(session.id);
+    if (!start || !Number.isSafeInteger(id)) {
+      console.error(`Reminders: session ${String(session.id)} has no readable start`);
+      return false;
+    }
+    const at = start.getTime() - minutes * MINUTE_MS;
+    const now = this.now();
+    if (now >= start.getTime()) return this.warn('This session has already started.');
+    if (now > at) return this.warn(`Session starts in less than ${minutes} minutes.`);
+    const data: ReminderData = { reminder: minutes, paramValue: session.id, event: this.activeEvent() };
+    try {
+      await this.notifications.schedule([
+        {
+          id,
+          title: session.entry_title,
+          text: `Session starts in ${minutes} minutes.`,
+          at: new Date(at),
+          data,
+        },
+      ]);
+      return true;
+    } catch (error) {
+      console.error(`Reminders: session ${id} not scheduled`, error);
+      return false;
+    }
+  }
+
+  /** Takes the reminder with the id away: cancelled when still to come, removed when shown. */
+  async clear(id: number | string): Promise<void> {
+    const number = Number(id);
+    if (!Number.isSafeInteger(number)) return;
+    try {
+      await this.notifications.clear(number);
+    } catch (error) {
+      console.error(`Reminders: ${number} not cleared`, error);
+    }
+  }
+
+  /** A tapped reminder opens its session, but only inside the event it was set in; it is cleared in any case. */
+  private tapped(data: Record<string, unknown>): void {
+    const { paramValue, event } = data;
+    if (typeof paramValue !== 'number' && typeof paramValue !== 'string') {
+      console.error('Reminders: a tapped notification names no session');
+      return;
+    }
+    const inThatEvent =
+      typeof event === 'string' && event === this.activeEvent() && this.store.isSet('inEvent');
+    if (inThatEvent) {
+      this.nav
+        .go('app.list-detail', { module: 'schedule', id: paramValue })
+        .catch((error: unknown) => console.error('Reminders: session not opened', error));
+    }
+    void this.clear(paramValue);
+  }
+
+  private warn(text: string): false {
+    this.alerts.showAlert('Warning', text);
+    return false;
+  }
+
+  private activeEvent(): string | null {
+    return this.store.get('ActiveEvent') ?? null;
+  }
+}
