@@ -19,6 +19,7 @@ const navBar = (ctrl: MainCtrl) => {
                 </ion-button>`
               : nothing
           }
+          ${screen?.view.navStartButtons?.(screen.ctrl) ?? nothing}
         </ion-buttons>
         <ion-title>${screen?.ctrl.title}</ion-title>
         <ion-buttons slot="end">

@@ -8,6 +8,15 @@ export interface ScreenView {
   /** Buttons at the right of the shell's navigation bar, before the menu button, while the screen shows. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly navButtons?: View<any>;
+  /** Buttons at the left of the shell's navigation bar, after "Back", while the screen shows. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly navStartButtons?: View<any>;
+}
+
+/** A screen's own navigation-bar buttons: on the left (`start`) and on the right (`end`). */
+export interface NavButtons<C> {
+  readonly start?: View<C>;
+  readonly end?: View<C>;
 }
 
 /**
@@ -20,9 +29,15 @@ export class ScreenRegistry {
   private readonly controllers = new Map<string, ControllerFactory>();
   private readonly lazy: (() => Promise<void>)[] = [];
 
-  /** Registers a template under its name. */
-  addView<C>(name: string, body: View<C>, navButtons?: View<C>): void {
-    this.views.set(name, navButtons ? { body, navButtons } : { body });
+  /** Registers a template under its name, with its navigation-bar buttons (a view alone goes on the right). */
+  addView<C>(name: string, body: View<C>, buttons?: View<C> | NavButtons<C>): void {
+    const { start, end } =
+      typeof buttons === 'function' ? { start: undefined, end: buttons } : (buttons ?? {});
+    this.views.set(name, {
+      body,
+      ...(end ? { navButtons: end } : {}),
+      ...(start ? { navStartButtons: start } : {}),
+    });
   }
 
   /** Registers a controller factory under the controller's name. */

@@ -21,6 +21,13 @@ describe('AgendaSrv', () => {
     expect(world.agenda.exist({ id: '5' })).toBe(true);
   });
 
+  it('marks many sessions from one read of the agenda, ids compared by value', () => {
+    const world = scheduleWorld();
+    world.store.setObject('Agenda', [{ entry_id: '7' }, { entry_id: 12 }, { entry_id: null }]);
+    const onAgenda = world.agenda.marker();
+    expect([7, '007', ' 12', 8, ''].map((id) => onAgenda({ id }))).toEqual([true, true, true, false, false]);
+  });
+
   it.each([
     ['the session is already on the agenda', [{ entry_id: '5' }], 0, undefined],
     ['the request fails', [], 1, { status: 500 }],

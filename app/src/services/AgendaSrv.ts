@@ -31,7 +31,19 @@ export class AgendaSrv {
 
   /** Whether the session is on the stored agenda. */
   exist(session: AgendaSession): boolean {
-    return this.getIndex(session, this.stored()) !== undefined;
+    return this.getIndex(session, this.records()) !== undefined;
+  }
+
+  /** `exist` for many sessions at once: the stored agenda is read when this is called, not per session. */
+  marker(): (session: AgendaSession) => boolean {
+    const ids = new Set(this.records().map((record) => idKey(record?.entry_id)));
+    ids.delete(undefined);
+    return (session) => ids.has(idKey(session.id));
+  }
+
+  /** The stored agenda records, in the order they were added. */
+  records(): AgendaRecord[] {
+    return this.store.getList<AgendaRecord>('Agenda');
   }
 
   /** The position of the list's last record for the session, or undefined when it has none. */
@@ -49,7 +61,7 @@ export class AgendaSrv {
       reminder: reminderMinutes(session.reminder),
     });
     const record = answerMember<AgendaRecord>(answer, 'agenda');
-    this.store.setObject('Agenda', [...this.stored(), record]);
+    this.store.setObject('Agenda', [...this.records(), record]);
     return answer;
   }
 
@@ -60,17 +72,21 @@ export class AgendaSrv {
   async remove(session: AgendaSession): Promise<unknown> {
     if (!this.exist(session)) throw refusal('The session is not on the agenda.');
     const answer = await this.api.post(endpoints.agendaDelete, { entry_id: session.id });
-    const list = this.stored();
+    const list = this.records();
     const index = this.getIndex(session, list);
     if (index !== undefined) list.splice(index, 1);
     this.store.setObject('Agenda', list);
     if (this.getIndex(session, list) === undefined) await this.reminders.clear(session.id);
     return answer;
   }
+}
 
-  private stored(): AgendaRecord[] {
-    return this.store.getList<AgendaRecord>('Agenda');
-  }
+/** One text per id, so that 7, "7" and "007" meet in a set as `sameId` says they are one. */
+function idKey(id: unknown): string | undefined {
+  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
+  const text = String(id).trim();
+  if (text === '') return undefined;
+  return /^\d+$/.test(text) ? BigInt(text).toString() : text;
 }
 
 function refusal(error: string): AgendaRefusal {

@@ -1,0 +1,23 @@
+import { html } from 'lit';
+import { fullDate } from '../services/longDate';
+import type { DayGroup } from '../services/ScheduleSrv';
+import { AGENDA_FILTER, type ScheduleListCtrl } from './ScheduleListCtrl';
+import { clock, groupList, refresher } from './scheduleRows';
+
+/** The filtered schedule: a track's or the agenda's sessions, under one divider per day. */
+export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
+  <ion-content>
+    ${refresher(() => ctrl.refresh())}
+    ${groupList(ctrl, ctrl.model.list as DayGroup[], {
+      key: (group) => group.date,
+      heading: (group) => fullDate(group.date),
+      when: (session) => html`${clock(session.start)} -| ${clock(session.end)}`,
+    })}
+  </ion-content>
+`;
+
+/** "Clear" on the right of the navigation bar goes back to the whole schedule; the agenda view has none. */
+export const scheduleFilteredEndButtons = (ctrl: ScheduleListCtrl) =>
+  ctrl.model.filteredBy === AGENDA_FILTER
+    ? html``
+    : html`<ion-button @click=${() => ctrl.removeFilter()}>Clear</ion-button>`;

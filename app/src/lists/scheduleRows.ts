@@ -1,0 +1,132 @@
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { addIcons } from 'ionicons';
+import { checkmark, location, time } from 'ionicons/icons';
+import { html, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { moduleIcon } from '../bootstrap/menuIcons';
+import { filters } from '../bootstrap/viewFilters';
+import { filtered } from '../framework/filtered';
+import type { ScheduleSession } from '../services/ScheduleSrv';
+import '../theme/schedule.css';
+import type { ScheduleListCtrl } from './ScheduleListCtrl';
+
+// The parts both schedule screens draw: refresher, group dividers, session rows and the empty text.
+
+for (const define of [
+  defineRefresher,
+  defineRefresherContent,
+  defineItemDivider,
+  defineItemSliding,
+  defineItemOptions,
+  defineItemOption,
+])
+  define();
+addIcons({ time, location, checkmark });
+
+/** A dot in the track's colour, black for a session without one. */
+export const trackDot = (color: string | null | undefined) =>
+  html`<span class="track-dot" aria-hidden="true" style=${styleMap({ background: color || '#000' })}></span>`;
+
+/** Pull-to-refresh: builds the screen again, then ends the indicator. */
+export const refresher = (refresh: () => void) => html`
+  <ion-refresher
+    slot="fixed"
+    @ionRefresh=${(event: CustomEvent) => {
+      refresh();
+      void (event.target as HTMLIonRefresherElement).complete();
+    }}
+  >
+    <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
+  </ion-refresher>
+`;
+
+/** A group's heading: a clock icon and the text. */
+export const divider = (text: unknown) => html`
+  <ion-item-divider class="schedule-divider" sticky>
+    <ion-icon name="time" aria-hidden="true"></ion-icon>
+    <ion-label>${text}</ion-label>
+  </ion-item-divider>
+`;
+
+/** The hour24 form of a clock time. */
+export const clock = (text: string) => filtered(filters.hour24, text);
+
+/** A session's row: opens its detail; swiping reveals "Add" or "Remove". */
+export function sessionRow(ctrl: ScheduleListCtrl, session: ScheduleSession, when: TemplateResult) {
+  const label = session.agenda ? 'Remove' : 'Add';
+  return html`
+    <ion-item-sliding data-session=${session.id}>
+      <ion-item button detail="false" @click=${() => ctrl.open(session)}>
+        ${trackDot(session.track?.color)}
+        <ion-label>
+          <h2>${session.entry_title}</h2>
+          <p class="session-when">
+            ${when}<ion-icon name="location" aria-hidden="true"></ion-icon>${session.location || 'TBA'}
+          </p>
+        </ion-label>
+        ${
+          session.agenda
+            ? html`<ion-icon
+                slot="end"
+                name="checkmark"
+                color="primary"
+                aria-label="On your agenda"
+              ></ion-icon>`
+            : null
+        }
+      </ion-item>
+      <ion-item-options side="end">
+        <ion-item-option
+          color=${session.agenda ? 'danger' : 'primary'}
+          @click=${(event: Event) => {
+            void (
+              (event.target as HTMLElement).closest('ion-item-sliding') as HTMLIonItemSlidingElement
+            )?.close();
+            ctrl.toggleAgenda(session);
+          }}
+          >${label}</ion-item-option
+        >
+      </ion-item-options>
+    </ion-item-sliding>
+  `;
+}
+
+/** How a screen draws its groups: a key and a heading per group, and a session's times. */
+export interface GroupParts<G> {
+  key: (group: G) => string;
+  heading: (group: G) => unknown;
+  when: (session: ScheduleSession) => TemplateResult;
+}
+
+/** The groups, each under its divider; or the module's icon and "No {displayName}" when there are none. */
+export function groupList<G extends { group: ScheduleSession[] }>(
+  ctrl: ScheduleListCtrl,
+  groups: readonly G[],
+  { key, heading, when }: GroupParts<G>,
+) {
+  const module = ctrl.model.module[0];
+  if (!groups.length)
+    return html`<div class="schedule-empty">
+      <ion-icon name=${moduleIcon(module?.icon ?? '')} aria-hidden="true"></ion-icon>
+      No ${module?.displayName ?? ''}
+    </div>`;
+  return html`<ion-list>
+    ${repeat(
+      groups,
+      key,
+      (group) =>
+        html`${divider(heading(group))}
+        ${repeat(
+          group.group,
+          (session) => session.id,
+          (session) => sessionRow(ctrl, session, when(session)),
+        )}`,
+    )}
+  </ion-list>`;
+}
