@@ -1,23 +1,25 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ScheduledNotification, Unsubscribe } from '../ports';
 import type { InAppNotice } from './BrowserNotificationPresenter';
 
 /** A notification as an Ionic toast at the top of the page, with "Open" and "Dismiss"; it stays until one is tapped. */
 export class IonicToastNotice implements InAppNotice {
   show({ title, text }: ScheduledNotification, onTap: () => void): Unsubscribe {
-    defineToast();
     let taken = false;
-    const toast = toastController
-      .create({
-        header: title,
-        message: text,
-        position: 'top',
-        cssClass: 'reminder-toast',
-        buttons: [
-          { text: 'Open', handler: onTap },
-          { text: 'Dismiss', role: 'cancel' },
-        ],
+    // The toast's element loads with the first notice: most runs never show one.
+    const toast = import('@ionic/core/components/ion-toast.js')
+      .then(({ defineCustomElement }) => {
+        defineCustomElement();
+        return toastController.create({
+          header: title,
+          message: text,
+          position: 'top',
+          cssClass: 'reminder-toast',
+          buttons: [
+            { text: 'Open', handler: onTap },
+            { text: 'Dismiss', role: 'cancel' },
+          ],
+        });
       })
       .then(async (created) => {
         if (!taken) await created.present();
