@@ -58,7 +58,7 @@ describe('the schedule', () => {
     const firstDayRows = await list.locator('ion-item-sliding h2').allInnerTexts();
     await tabs.nth(1).click();
     await expect
-      .poll(() => list.locator('ion-segment').evaluate((s: HTMLIonSegmentElement) => s.value))
+      .poll(() => list.locator('ion-segment').evaluate((s: HTMLElement & { value?: unknown }) => s.value))
       .toBe('2027-04-21');
     await expect.poll(() => list.locator('ion-item-sliding h2').allInnerTexts()).not.toEqual(firstDayRows);
     await tabs.nth(0).click();
