@@ -15,8 +15,8 @@ import { OutboxMailer, smtpTransport } from './mail/Mailer';
 import { MediaFiles } from './media/MediaFiles';
 import { httpPushDelivery, RecordingPushSender } from './push/PushSender';
 import { RealtimeAdmin } from './realtime/RealtimeAdmin';
-import { startRealtimeServer } from './realtime/RealtimeServer';
-import type { RunningRealtimeServer } from './realtime/RealtimeServer';
+import { startRealtimeProcess } from './realtime/RealtimeProcess';
+import type { RealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeWriter } from './realtime/RealtimeAdmin';
 import { RateLimiter } from './security/RateLimiter';
 import type { RateLimit } from './security/RateLimiter';
@@ -39,6 +39,8 @@ export interface RunningStack {
   realtimeUrl: string;
   /** What the endpoints work with (for tests and tools). */
   backend: Backend;
+  /** The realtime server's own process, when this stack started one. */
+  realtimeProcess?: RealtimeProcess;
   close(): Promise<void>;
 }
 
@@ -55,12 +57,9 @@ function realtimeSecret(settings: ServerSettings): string {
   return fs.readFileSync(file, 'utf8').trim();
 }
 
-async function realtimeFor(
-  settings: ServerSettings,
-  secret: string,
-): Promise<RunningRealtimeServer | undefined> {
+async function realtimeFor(settings: ServerSettings, secret: string): Promise<RealtimeProcess | undefined> {
   if (settings.realtimeUrl) return undefined;
-  return startRealtimeServer({
+  return startRealtimeProcess({
     host: settings.host,
     port: settings.realtimePort,
     secret,
@@ -143,5 +142,5 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const { port } = app.server.address() as AddressInfo;
   const url = `http://${settings.host}:${port}`;
   backend.publicUrl ||= url;
-  return { url, realtimeUrl, backend, close: closeAll };
+  return { url, realtimeUrl, backend, realtimeProcess: realtimeServer, close: closeAll };
 }

@@ -134,6 +134,28 @@ describe('the local stack', () => {
     }
   });
 
+  it('keeps the API answering while the realtime server’s process ends, and starts that again', async () => {
+    const realtime = stack.realtimeProcess;
+    const pid = realtime?.pid();
+    expect(pid).toBeDefined();
+    process.kill(pid as number, 'SIGKILL');
+    const during = await api(stack, 'realtime/token', {}, token);
+    expect(during.status).toBe(200);
+    await expect.poll(() => realtime?.pid(), { timeout: 30_000 }).not.toBe(pid);
+    await realtime?.ready();
+    const client = connectRealtimeClient(
+      stack.realtimeUrl,
+      during.body.token as string,
+      'stack-test-restart',
+    );
+    try {
+      const items = (await once(client, `${APP_KEY}/${eventKey}/wall`)) as Record<string, { post?: string }>;
+      expect(Object.values(items).map((i) => i.post)).toContain('Hello from the test');
+    } finally {
+      await client.close();
+    }
+  }, 60_000);
+
   it('keeps its data when started again on the same folder', async () => {
     const count = async () => (await stack.backend.db.selectFrom('attendees').select('id').execute()).length;
     const before = await count();

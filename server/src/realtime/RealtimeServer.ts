@@ -1,11 +1,16 @@
-// The local realtime database: firebase-server with our rules enforced and its data kept in a
-// snapshot file between runs (the server itself holds everything in memory).
+// The local realtime database: firebase-server with our rules enforced, behind a front that checks
+// every client frame, and with every acknowledged write kept on disk (snapshot plus journal).
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadFirebaseServer } from './firebaseServerShim';
+import type { FirebaseServerInstance } from './firebaseServerShim';
+import { defaultFrameLimits, guardConnections } from './guardedConnections';
+import type { FrameLimits, GuardHooks } from './guardedConnections';
+import { RealtimeJournal, recoverData } from './RealtimeJournal';
 
 export const rulesFile = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -18,8 +23,9 @@ export interface RealtimeServerOptions {
   port: number;
   /** The secret every credential must be signed with. */
   secret: string;
-  /** Where the data is kept between runs; nothing is kept when absent. */
+  /** Where the data is kept between runs (a journal sits beside it); nothing is kept when absent. */
   snapshotFile?: string;
+  limits?: FrameLimits;
 }
 
 export interface RunningRealtimeServer {
@@ -30,16 +36,8 @@ export interface RunningRealtimeServer {
   close(): Promise<void>;
 }
 
-function readSnapshot(file: string | undefined): unknown {
-  if (!file || !fs.existsSync(file)) return null;
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
-}
-
-function writeSnapshot(file: string, data: unknown): void {
-  const temporary = `${file}.tmp`;
-  fs.writeFileSync(temporary, JSON.stringify(data));
-  fs.renameSync(temporary, file);
-}
+/** The journal that goes with a snapshot file. */
+export const journalFileOf = (snapshotFile: string) => snapshotFile.replace(/\.json$/, '') + '.journal';
 
 function listen(server: http.Server, host: string, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -48,42 +46,50 @@ function listen(server: http.Server, host: string, port: number): Promise<number
   });
 }
 
+function exportNow(server: FirebaseServerInstance): unknown {
+  let data: unknown = null;
+  server.baseRef.once('value', (snapshot) => (data = snapshot.exportVal()));
+  return data;
+}
+
 /** Starts the realtime server; resolves once it accepts connections. */
 export async function startRealtimeServer(options: RealtimeServerOptions): Promise<RunningRealtimeServer> {
   const FirebaseServer = loadFirebaseServer();
   const rules: unknown = JSON.parse(fs.readFileSync(rulesFile, 'utf8'));
+  const { snapshotFile } = options;
+  const data = snapshotFile ? recoverData(snapshotFile, journalFileOf(snapshotFile)) : null;
+
   const httpServer = http.createServer((_request, response) => response.writeHead(404).end());
   const port = await listen(httpServer, options.host, options.port);
-  // Clients reconnect to the host named in the handshake, so it must be this very address.
+  // The server's own WebSocket listener hangs on a stand-in that never upgrades: clients reach it only
+  // through the front. Clients reconnect to the host named in the handshake, so it is this address.
+  const standIn = Object.assign(new EventEmitter(), { address: () => ({ port }) });
   const server = new FirebaseServer(
-    { server: httpServer },
+    { server: standIn as unknown as http.Server },
     `${options.host}:${port}`,
-    readSnapshot(options.snapshotFile),
+    data,
   );
   server.setRules(rules);
   server.setAuthSecret(options.secret);
 
-  let pending: NodeJS.Timeout | undefined;
-  const save = async () => {
-    pending = undefined;
-    if (options.snapshotFile) writeSnapshot(options.snapshotFile, await server.exportData());
-  };
-  if (options.snapshotFile) {
-    server.baseRef.on('value', () => {
-      pending ??= setTimeout(
-        () => void save().catch((e: unknown) => console.error('realtime snapshot:', e)),
-        1000,
-      );
-    });
-  }
+  const journal = snapshotFile
+    ? new RealtimeJournal(snapshotFile, journalFileOf(snapshotFile), () => exportNow(server))
+    : undefined;
+  journal?.compact();
+  const hooks: GuardHooks = { durable: (write) => (journal ? journal.append(write) : Promise.resolve()) };
+  const front = guardConnections(
+    httpServer,
+    server as unknown as { handleConnection(socket: unknown): void },
+    hooks,
+    options.limits ?? defaultFrameLimits,
+  );
 
   return {
     url: `http://${options.host}:${port}/`,
     port,
     async close() {
-      if (pending) clearTimeout(pending);
-      server.baseRef.off();
-      if (options.snapshotFile) await save();
+      await front.close();
+      journal?.close();
       await server.close();
       httpServer.closeAllConnections();
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));

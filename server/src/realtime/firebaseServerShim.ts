@@ -22,7 +22,7 @@ export interface FirebaseServerInstance {
   exportData(): Promise<unknown>;
   close(): Promise<void>;
   /** The server's own in-memory client reference, used to watch for changes. */
-  baseRef: { on(event: 'value', listener: () => void): void; off(): void };
+  baseRef: { once(event: 'value', listener: (snapshot: { exportVal(): unknown }) => void): void };
 }
 
 interface RulesDatabase {
