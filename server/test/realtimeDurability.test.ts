@@ -1,0 +1,91 @@
+// A chat burst while the realtime server's process is killed: every message the server acknowledged
+// before the kill is there once it runs again.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setLogLevel } from 'firebase/app';
+import { onValue, push, ref, set } from 'firebase/database';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { RealtimeAdmin } from '../src/realtime/RealtimeAdmin';
+import { signRealtimeToken } from '../src/realtime/credentials';
+import { connectRealtimeClient } from '../src/realtime/realtimeClient';
+import type { RealtimeClient } from '../src/realtime/realtimeClient';
+import { startRealtimeProcess } from '../src/realtime/RealtimeProcess';
+import type { RealtimeProcess } from '../src/realtime/RealtimeProcess';
+
+const SECRET = 'durability-test-secret';
+const APP = 'app-key';
+const messages = `${APP}/e1/messages/50`;
+
+let server: RealtimeProcess;
+let admin: RealtimeAdmin;
+let dataDir: string;
+const clients: RealtimeClient[] = [];
+
+const attendee = (uid: string) => {
+  const client = connectRealtimeClient(
+    server.url,
+    signRealtimeToken(SECRET, { uid }),
+    `durable-${uid}-${clients.length}`,
+  );
+  clients.push(client);
+  return client;
+};
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-test-'));
+  server = await startRealtimeProcess({
+    host: '127.0.0.1',
+    port: 0,
+    secret: SECRET,
+    snapshotFile: path.join(dataDir, 'realtime.json'),
+  });
+  admin = new RealtimeAdmin(server.url, SECRET, APP);
+  await admin.addMember('e1', 1);
+  await admin.addMember('e1', 2);
+  await admin.recordChatPair('e1', 50, 1, 2);
+}, 60_000);
+
+afterAll(async () => {
+  for (const client of clients) await client.close();
+  await admin?.close();
+  await server?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('loses no acknowledged message when its process is killed in a burst of writes', async () => {
+  const acknowledged: string[] = [];
+  const writers = [attendee('1'), attendee('2')].map((client, i) => ({ client, sender: i + 1 }));
+  const pid = server.pid() as number;
+  let killed = false;
+  // Two attendees typing fast: a few messages on their way at once, each counted when acknowledged.
+  const burst = writers.map(async ({ client, sender }) => {
+    for (let n = 1; !killed; n++) {
+      const message = push(ref(client.db, messages));
+      const written = set(message, { sender, message: `m${n}` }).then(() => {
+        if (!killed) acknowledged.push(message.key as string);
+      });
+      if (n % 4 === 0) await written;
+    }
+  });
+  await expect.poll(() => acknowledged.length, { timeout: 20_000, interval: 5 }).toBeGreaterThan(200);
+  process.kill(pid, 'SIGKILL');
+  killed = true;
+  const counted = [...acknowledged];
+  await Promise.all(burst);
+  await expect.poll(() => server.pid(), { timeout: 30_000 }).not.toBe(pid);
+  await server.ready();
+
+  const reader = attendee('1');
+  const stored = await new Promise<Record<string, unknown>>((resolve, reject) =>
+    onValue(ref(reader.db, messages), (s) => resolve((s.val() ?? {}) as Record<string, unknown>), reject, {
+      onlyOnce: true,
+    }),
+  );
+  const lost = counted.filter((key) => !(key in stored));
+  expect({ acknowledged: counted.length, lost: lost.length }).toEqual({
+    acknowledged: counted.length,
+    lost: 0,
+  });
+}, 90_000);
