@@ -20,8 +20,10 @@ import { CapacitorNetworkStatus } from './platform/native/CapacitorNetworkStatus
 import { CapacitorPlatform } from './platform/native/CapacitorPlatform';
 import { CapacitorStatusBar } from './platform/native/CapacitorStatusBar';
 import { CordovaPushService } from './platform/native/CordovaPushService';
+import type { Platform, PushService, TextStore } from './platform/ports';
 import { BrowserNetworkStatus } from './platform/web/BrowserNetworkStatus';
 import { BrowserNotificationPresenter } from './platform/web/BrowserNotificationPresenter';
+import { EventStreamPushService } from './platform/web/EventStreamPushService';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { FirebaseOAuthPopup } from './platform/web/FirebaseOAuthPopup';
 import { IonicMenu } from './platform/web/IonicMenu';
@@ -36,8 +38,14 @@ import { loadConfig, type ConfigSrv } from './services/ConfigSrv';
 // The composition root: picks the adapters, builds the services, registers the screens and shows
 // the start route. Nothing else in the app reads the environment or picks an adapter.
 
-function ports(root: HTMLElement, config: ConfigSrv): Ports {
-  const platform = new CapacitorPlatform();
+/** The push port: the push service's plugin in the phone shell, the back-end's development channel when on. */
+function pushService(platform: Platform, config: ConfigSrv): PushService {
+  if (platform.kind() === 'web' && config.devPush)
+    return new EventStreamPushService(new URL('../../dev-push/', config.ApiUrl).href);
+  return new CordovaPushService();
+}
+
+function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: ConfigSrv): Ports {
   const hostedApp = {
     databaseURL: config.fireUrl,
     apiKey: config.realtimeApiKey,
@@ -45,7 +53,7 @@ function ports(root: HTMLElement, config: ConfigSrv): Ports {
   };
   const web = platform.kind() === 'web';
   return {
-    texts: window.localStorage,
+    texts,
     http: new FetchHttp((input, init) => fetch(input, init)),
     overlays: new IonicOverlays(() => root.querySelector('ion-app') ?? document.body, loadLaterElements),
     // In a plain browser the window's own online and offline events; in the phone shell its network service.
@@ -67,7 +75,7 @@ function ports(root: HTMLElement, config: ConfigSrv): Ports {
         },
       ),
     ),
-    push: new CordovaPushService(),
+    push: pushService(platform, config),
     // In a plain browser reminders live in the page: the browser's notifications, or a toast when refused.
     notifications: web
       ? new MemoryLocalNotifications(new BrowserNotificationPresenter(new IonicToastNotice()))
@@ -92,12 +100,12 @@ async function drawn(root: HTMLElement): Promise<void> {
   await new Promise((painted) => setTimeout(painted));
 }
 
-function start(root: HTMLElement): void {
+function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   defineIonicElements();
   addShellIcons();
   const config = loadConfig(import.meta.env, location.origin);
   const packagedBase = new URL(import.meta.env.BASE_URL, location.href).href;
-  const services = buildServices(ports(root, config), config, packagedBase);
+  const services = buildServices(ports(root, platform, texts, config), config, packagedBase);
   provideFilters(services.filters);
   registerScreens(services.registry, services);
   services.lifecycle.ready().then(
@@ -113,11 +121,29 @@ function start(root: HTMLElement): void {
     .catch((error: unknown) => console.error('start-up', error));
 }
 
+/** Starts the app, or shows why it cannot start (a malformed build setting) instead of a blank page. */
+function run(root: HTMLElement, platform: Platform, texts: TextStore): void {
+  try {
+    start(root, platform, texts);
+  } catch (error) {
+    console.error(error);
+    root.textContent = error instanceof Error ? error.message : String(error);
+  }
+}
+
 const root = document.getElementById('app') as HTMLElement;
-try {
-  start(root);
-} catch (error) {
-  // A malformed build setting stops the app; say which one instead of showing a blank page.
-  console.error(error);
-  root.textContent = error instanceof Error ? error.message : String(error);
+const platform = new CapacitorPlatform();
+if (platform.kind() === 'web') {
+  run(root, platform, window.localStorage);
+} else {
+  // In the phone shell the store is the phone's preferences, read whole before the first screen.
+  import('./platform/native/PreferencesTextStore')
+    .then(({ PreferencesTextStore }) => PreferencesTextStore.open())
+    .then(
+      (texts) => run(root, platform, texts),
+      (error: unknown) => {
+        console.error('the store could not be read', error);
+        root.textContent = 'The app could not read its data. Please restart it.';
+      },
+    );
 }

@@ -1,0 +1,81 @@
+import type { PushService, Unsubscribe } from '../ports';
+
+/** A stream of server-sent events (the browser's `EventSource`). */
+export interface EventStream {
+  /** Calls the listener with the data text of every event. */
+  onMessage(listener: (data: string) => void): void;
+  /** Stops the stream. */
+  close(): void;
+}
+
+/** What the channel needs from the browser: a POST answered with JSON, and a stream opened at an address. */
+export interface StreamAccess {
+  postJson(url: string): Promise<unknown>;
+  openStream(url: string): EventStream;
+}
+
+const browserAccess: StreamAccess = {
+  postJson: async (url) => {
+    const response = await fetch(url, { method: 'POST' });
+    if (!response.ok) throw new Error(`${url}: status ${response.status}`);
+    return response.json();
+  },
+  openStream: (url) => {
+    const source = new EventSource(url);
+    return {
+      onMessage: (listener) => source.addEventListener('message', (event) => listener(String(event.data))),
+      close: () => source.close(),
+    };
+  },
+};
+
+/**
+ * The local back-end's development push channel, for a plain browser: a registration gets a device
+ * token from the channel, and the pushes to that token arrive as server-sent events, each the push's
+ * custom data record as JSON text. The app handles them as it handles the push service's.
+ */
+export class EventStreamPushService implements PushService {
+  private readonly listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
+  private stream: EventStream | null = null;
+
+  /** @param channelUrl the channel's address, ending in "/" */
+  constructor(
+    private readonly channelUrl: string,
+    private readonly access: StreamAccess = browserAccess,
+  ) {}
+
+  onNotification(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The channel serves one application; there is nothing to set up. */
+  init(): void {}
+
+  async register(): Promise<unknown> {
+    const answer = (await this.access.postJson(`${this.channelUrl}devices`)) as { token?: unknown } | null;
+    const token = answer?.token;
+    if (typeof token !== 'string' || !/^[\w-]+$/.test(token)) throw new Error('the channel gave no token');
+    this.stream?.close();
+    this.stream = this.access.openStream(`${this.channelUrl}devices/${token}/events`);
+    this.stream.onMessage((text) => this.deliver(text));
+    return token;
+  }
+
+  /** A browser tab has no icon. */
+  setIconBadge(): void {}
+
+  private deliver(text: string): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      data = undefined;
+    }
+    const record =
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : undefined;
+    for (const listener of [...this.listeners]) listener(record);
+  }
+}
