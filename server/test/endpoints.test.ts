@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { nextMark } from '../src/db/clock';
 import { alreadySent } from '../src/domain/answers';
 import { identityTexts } from '../src/api/identity';
 import { startTestBackend, testDatabases } from './harness';
@@ -392,6 +393,24 @@ describe.each(testDatabases)('on %s', (database) => {
       expect((await inEvent(ada, `attendees/${latest}`)).body.attendees).toEqual([
         expect.objectContaining({ id: ben.id, title: 'Speaker' }),
       ]);
+    });
+
+    it('answers the mark it read the list as of, so the next list has a change that was landing meanwhile', async () => {
+      const landing = await nextMark(server.backend.db);
+      const entered = await server.enter(ada, EVENT);
+      const first = await inEvent(ada, 'attendees');
+      await server.backend.db
+        .updateTable('attendees')
+        .set({ title: 'Late Lander', updated_at: landing })
+        .where('id', '=', ben.id)
+        .execute();
+      for (const answer of [entered, first]) {
+        const next = await inEvent(ada, `attendees/${String(answer.body.as_of)}`);
+        expect(next.body.attendees).toEqual(
+          expect.arrayContaining([expect.objectContaining({ id: ben.id, title: 'Late Lander' })]),
+        );
+        expect(next.body.as_of).toBeGreaterThanOrEqual(answer.body.as_of as number);
+      }
     });
 
     it('reads a path without a time as the whole list', async () => {

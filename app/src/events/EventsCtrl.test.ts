@@ -128,6 +128,12 @@ describe('EventsCtrl', () => {
     expect(world.overlays.alerts).toEqual([]);
   });
 
+  it("stores the back-end's own mark of the attendee list under LastAttendee when the answer has one", async () => {
+    world.http.on('POST', `${API}setEvent/ev-a`, { ...setEventAnswer, as_of: 1234 });
+    await tap(build(), 'ev-a', true);
+    expect(world.store.get('LastAttendee')).toBe('1234');
+  });
+
   describe('not entering', () => {
     it('offline: alert, no confirm, nothing stored or sent', async () => {
       world.store.set('inEvent', false);

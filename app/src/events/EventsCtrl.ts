@@ -10,6 +10,7 @@ import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { longDate } from '../services/longDate';
 import { mapEntries } from '../services/mapEntries';
+import { markOf } from '../network/storedAttendees';
 import type { UsageAnalytics } from '../services/UsageAnalytics';
 
 /** What the event list is built with. */
@@ -77,16 +78,18 @@ export class EventsCtrl implements Controller {
     // Stored before the request goes out, so the request itself is decorated with the new event.
     store.set('ActiveEvent', key);
     store.set('inEvent', true);
+    const asked = Date.now();
     api.post(endpoints.setEvent, {}, { key }).then(
       (answer) =>
         answer.attendee
-          ? this.entered(answer, answer.attendee)
+          ? this.entered(answer, answer.attendee, asked)
           : this.notEntered(before, 'answer without attendee'),
       (error: unknown) => this.notEntered(before, error),
     );
   }
 
-  private entered(answer: SetEventAnswer, own: OwnAttendeeRecord): void {
+  /** `asked` is the phone's time just before the request, the list's mark when the answer has none. */
+  private entered(answer: SetEventAnswer, own: OwnAttendeeRecord, asked: number): void {
     const { store, loading, nav, bus, analytics } = this.deps;
     store.setObject('Attendees', answer.attendees);
     store.setObject('Attendee', own);
@@ -94,7 +97,7 @@ export class EventsCtrl implements Controller {
     store.setObject('Agenda', own.agenda);
     store.setObject('Chats', own.chats);
     store.setObject('Feedback', own.feedback);
-    store.set('LastAttendee', Date.now());
+    store.set('LastAttendee', markOf(answer, asked));
     analytics.init();
     bus.emit('loginComplete');
     setTimeout(() => {

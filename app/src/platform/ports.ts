@@ -160,8 +160,11 @@ export interface ContactField {
 
 /** A contact as the app writes it. */
 export interface Contact {
+  displayName: string;
+  nickname: string;
   givenName: string;
-  familyName: string;
+  /** Absent for a one-word name. */
+  familyName?: string;
   phoneNumbers: ContactField[];
   emails: ContactField[];
   note: string;
@@ -169,9 +172,9 @@ export interface Contact {
 
 /** The phone's address book. */
 export interface AddressBook {
-  /** Contacts whose display name or name contains the text. */
+  /** Contacts whose display name or name contains the text; rejects when there is no address book. */
   find(text: string): Promise<Contact[]>;
-  /** Creates and saves the contact. */
+  /** Creates and saves the contact; rejects with the address book's error. */
   save(contact: Contact): Promise<void>;
 }
 

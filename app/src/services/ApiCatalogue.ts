@@ -126,7 +126,16 @@ export interface DeviceBody {
   token: string | null;
 }
 
-export interface SetEventAnswer {
+/**
+ * The back-end's own change mark as of which an attendee list was read: the app stores it under
+ * `LastAttendee` and asks `attendees/{as_of}` next, so neither the time the answer spent on its way
+ * nor the phone's clock can hide a change.
+ */
+export interface AttendeesMark {
+  as_of?: number;
+}
+
+export interface SetEventAnswer extends AttendeesMark {
   attendees?: AttendeeRecord[];
   attendee?: OwnAttendeeRecord;
 }
@@ -171,7 +180,7 @@ export interface AgendaAnswer {
   agenda?: AgendaRecord;
 }
 
-export interface AttendeesAnswer {
+export interface AttendeesAnswer extends AttendeesMark {
   attendees?: AttendeeRecord[];
 }
 

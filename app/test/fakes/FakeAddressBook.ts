@@ -24,7 +24,9 @@ export class FakeAddressBook implements AddressBook {
     this.check();
     const needle = text.toLowerCase();
     return this.contacts.filter((contact) =>
-      `${contact.givenName} ${contact.familyName}`.trim().toLowerCase().includes(needle),
+      [contact.displayName, `${contact.givenName} ${contact.familyName ?? ''}`].some((name) =>
+        name.trim().toLowerCase().includes(needle),
+      ),
     );
   }
 

@@ -9,7 +9,7 @@ import { signIn } from '../domain/accounts';
 import type { Backend } from '../domain/Backend';
 import { messageSent, startChat, toggleChat } from '../domain/chats';
 import { acceptConnection, removeConnection, requestConnection } from '../domain/connections';
-import { eventAttendees } from '../domain/directory';
+import { directoryAnswer } from '../domain/directory';
 import { enterEvent } from '../domain/eventEntry';
 import { emailDocument, emailNotes } from '../domain/mailings';
 import { addNote, updateNote } from '../domain/notes';
@@ -123,15 +123,13 @@ export const routes: { [K in EndpointName]: Route<K> } = {
   attendees: {
     scope: 'event',
     body: bodies.empty,
-    handle: async (call) => ({ attendees: await eventAttendees(call.backend, inEvent(call), call.caller) }),
+    handle: (call) => directoryAnswer(call.backend, inEvent(call), call.caller),
   },
   attendeesSince: {
     scope: 'event',
     body: bodies.empty,
     params: params.time,
-    handle: async (call) => ({
-      attendees: await eventAttendees(call.backend, inEvent(call), call.caller, Number(call.params.time)),
-    }),
+    handle: (call) => directoryAnswer(call.backend, inEvent(call), call.caller, Number(call.params.time)),
   },
   connectionAdd: {
     scope: 'event',

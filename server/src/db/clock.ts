@@ -14,3 +14,17 @@ export async function nextMark(db: Kysely<Database>, now: number = Date.now()): 
   if (!row) throw new Error('The clock row is missing');
   return Number(row.value);
 }
+
+/** Longest time a write is expected to take between `nextMark` and its row landing. */
+export const WRITE_SETTLE_MS = 5000;
+
+/**
+ * The mark as of which a read sees the data: the last mark handed out, less the time a write may
+ * take between taking its mark and landing. A reader that later asks for what changed after this
+ * mark gets every write that was still on its way, at the price of seeing a few records twice.
+ */
+export async function readMark(db: Kysely<Database>, settleMs = WRITE_SETTLE_MS): Promise<number> {
+  const row = await db.selectFrom('clock').select('value').where('id', '=', 1).executeTakeFirst();
+  if (!row) throw new Error('The clock row is missing');
+  return Math.max(0, Number(row.value) - settleMs);
+}

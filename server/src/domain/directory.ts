@@ -1,5 +1,6 @@
 // An event's attendees as one attendee sees them, whole or only what changed after a change mark.
-import type { AttendeeRecord } from '../../../app/src/services/ApiCatalogue';
+import type { AttendeeRecord, AttendeesAnswer } from '../../../app/src/services/ApiCatalogue';
+import { readMark } from '../db/clock';
 import type { RelationshipRow } from '../db/schema';
 import { attendeeRecord } from './attendeeRecord';
 import type { Backend } from './Backend';
@@ -99,6 +100,17 @@ export async function eventAttendeesText(
     return JSON.stringify(record);
   });
   return { text: `[${parts.join(',')}]`, own };
+}
+
+/** The attendee list with the mark as of which it was read, taken before the read. */
+export async function directoryAnswer(
+  backend: Backend,
+  eventKey: string,
+  viewerId: number,
+  after?: number,
+): Promise<Required<AttendeesAnswer>> {
+  const as_of = await readMark(backend.db);
+  return { attendees: await eventAttendees(backend, eventKey, viewerId, after), as_of };
 }
 
 /** Whether the attendee has entered the event. */

@@ -3,7 +3,7 @@
 import type { SetEventAnswer } from '../../../app/src/services/ApiCatalogue';
 import { notFound } from '../api/ApiError';
 import { JsonText } from '../api/JsonText';
-import { nextMark } from '../db/clock';
+import { nextMark, readMark } from '../db/clock';
 import { agendaOf } from './agenda';
 import { feedbackOf } from './answers';
 import type { Backend } from './Backend';
@@ -32,6 +32,7 @@ async function join(backend: Backend, eventKey: string, attendeeId: number): Pro
 export async function enterEvent(backend: Backend, eventKey: string, attendeeId: number): Promise<JsonText> {
   if (!backend.content.event(eventKey)) throw notFound('No such event');
   await join(backend, eventKey, attendeeId);
+  const as_of = await readMark(backend.db);
   const [attendees, notes, agenda, chats, feedback] = await Promise.all([
     eventAttendeesText(backend, eventKey, attendeeId),
     notesOf(backend, eventKey, attendeeId),
@@ -47,5 +48,7 @@ export async function enterEvent(backend: Backend, eventKey: string, attendeeId:
     chats,
     feedback,
   };
-  return new JsonText(`{"attendees":${attendees.text},"attendee":${JSON.stringify(attendee)}}`);
+  return new JsonText(
+    `{"attendees":${attendees.text},"attendee":${JSON.stringify(attendee)},"as_of":${as_of}}`,
+  );
 }

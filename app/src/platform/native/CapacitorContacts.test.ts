@@ -46,8 +46,9 @@ describe('CapacitorContacts', () => {
   it('saves the names, typed and preferred numbers and addresses, and the note', async () => {
     const { plugin, created } = addressBook([]);
     await new CapacitorContacts(plugin).save({
+      displayName: 'Ada',
+      nickname: 'Ada',
       givenName: 'Ada',
-      familyName: '',
       phoneNumbers: [{ type: 'mobile', value: '+44 20 7946 0000', preferred: true }],
       emails: [{ type: 'conference', value: 'ada@example.org', preferred: true }],
       note: 'Contact created during Spring Summit',

@@ -38,9 +38,12 @@ function field(
 }
 
 function fromPayload(payload: ContactPayload): Contact {
+  const { display, given, middle, family } = payload.name ?? {};
   return {
-    givenName: payload.name?.given ?? '',
-    familyName: payload.name?.family ?? '',
+    displayName: display ?? [given, middle, family].filter(Boolean).join(' '),
+    nickname: '',
+    givenName: given ?? '',
+    ...(family ? { familyName: family } : {}),
     phoneNumbers: (payload.phones ?? []).map((phone) =>
       field(phone.type, phone.label, phone.number, phone.isPrimary),
     ),
@@ -61,7 +64,9 @@ function matches(payload: ContactPayload, text: string): boolean {
 
 /**
  * The phone's address book through the contacts plugin. The plugin has no search, so every contact's
- * names are read and compared here. In a plain browser each call rejects: there is no address book.
+ * names are read and compared here. It writes no display name or nickname: the phone composes the
+ * display name from the given and family names, which together hold the whole name. In a plain
+ * browser each call rejects: there is no address book.
  */
 export class CapacitorContacts implements AddressBook {
   constructor(private readonly plugin: ContactsAccess = ContactsPlugin) {}
@@ -78,7 +83,7 @@ export class CapacitorContacts implements AddressBook {
     await this.permitted();
     await this.plugin.createContact({
       contact: {
-        name: { given: contact.givenName, family: contact.familyName || null },
+        name: { given: contact.givenName, family: contact.familyName ?? null },
         phones: contact.phoneNumbers.map(({ type, value, preferred }) => ({
           ...typed<PhoneType>(PHONE_TYPES, type),
           number: value,

@@ -1,0 +1,30 @@
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { html } from 'lit';
+
+defineRefresher();
+defineRefresherContent();
+
+type Refresher = HTMLElement & { complete(): Promise<void> };
+
+/**
+ * Pull-to-refresh with the text "Pull to refresh...", first inside an `ion-content`. `refresh` gets
+ * the function that ends the indicator.
+ */
+export const pullToRefresh = (refresh: (done: () => void) => void) =>
+  html`<ion-refresher
+    slot="fixed"
+    @ionRefresh=${(event: Event) => {
+      const refresher = event.target as Refresher;
+      refresh(() => void refresher.complete());
+    }}
+  >
+    <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
+  </ion-refresher>`;
+
+/** The text and icon a list shows while it has nothing to show. */
+export const emptyText = (icon: string, text: string) =>
+  html`<div class="empty-text">
+    <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+    <p>${text}</p>
+  </div>`;

@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { attendee, networkWorld, own, type NetworkWorld, type Standing } from '../../test/attendeeFixture';
+import { FakeAddressBook } from '../../test/fakes/FakeAddressBook';
+import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
+import { API, contentDocument, eventRecord } from '../../test/sessionFixture';
+import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
+import { ContactSrv } from '../services/ContactSrv';
+import { countOf, NetworkDetailCtrl, type ActivityFeed, type ActivityPost } from './NetworkDetailCtrl';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** The feed's activity query and like over an in-memory database, as the feed service makes them. */
+function activityFeed(db: FakeRealtimeDatabase): ActivityFeed & { likes: unknown[] } {
+  const likes: unknown[] = [];
+  return {
+    likes,
+    activity: (id: Id) => db.list<ActivityPost>('wall', { orderByChild: 'attendee_id', equalTo: id }),
+    like: (key, poster, value) => likes.push([key, poster.id, value]),
+  };
+}
+
+function profile(
+  standing: Standing | undefined,
+  { posts = {}, book = new FakeAddressBook(), attendeeId = '42' } = {} as {
+    posts?: Record<string, ActivityPost>;
+    book?: FakeAddressBook;
+    attendeeId?: string;
+  },
+) {
+  const mary = attendee(42, 'Mary Jane Doe', standing, { phone: '+1 555 0100', email: 'mary@example.org' });
+  const world: NetworkWorld = networkWorld([own, attendee(7, 'Ned Other'), mary]);
+  world.store.setObject('App', contentDocument({ 'ev-a': eventRecord({ name: 'Spring Summit' }) }));
+  const db = new FakeRealtimeDatabase({ wall: posts });
+  const wall = activityFeed(db);
+  const contacts = new ContactSrv(book, world.store);
+  const ctrl = new NetworkDetailCtrl({ ...world, contacts, wall }, { params: { attendeeId } });
+  return { ctrl, world, db, wall, book, mary };
+}
+
+const bodiesTo = (world: NetworkWorld, path: string) =>
+  world.http.sent.filter((r) => r.url === API + path).map((r) => r.body);
+
+describe('NetworkDetailCtrl', () => {
+  it.each([
+    [undefined, 'connect'],
+    ['none', 'connect'],
+    ['sent', 'pending'],
+    ['received', 'answer'],
+    ['connected', 'connected'],
+  ] as const)('a relationship of %s shows the %s block', (standing, block) => {
+    expect(profile(standing).ctrl.block).toBe(block);
+  });
+
+  it.each([
+    ['connect', 'none', 'connection/add', 'sent', 'pending'],
+    ['accept', 'received', 'connection/accept', 'connected', 'connected'],
+    ['withdraw', 'sent', 'connection/remove', 'none', 'connect'],
+    ['withdraw', 'received', 'connection/remove', 'none', 'connect'],
+  ] as const)(
+    '%s from %s posts %s; the answer record is shown and stored over a change made meanwhile',
+    async (action, before, path, after, block) => {
+      const { ctrl, world } = profile(before);
+      const changed = attendee(42, 'Mary Jane Doe', after);
+      world.http.on('POST', API + path, { success: true, attendee: changed });
+      world.store.setObject('Attendees', [
+        own,
+        attendee(7, 'Ned Renamed'),
+        attendee(42, 'Mary Jane Doe', before),
+      ]);
+      ctrl[action]();
+      await settle();
+      expect(bodiesTo(world, path)).toEqual([{ connection: 42, attendee_id: 1, key: 'ev-a' }]);
+      expect(ctrl.block).toBe(block);
+      expect(world.store.getList<AttendeeRecord>('Attendees')).toEqual([
+        own,
+        attendee(7, 'Ned Renamed'),
+        changed,
+      ]);
+    },
+  );
+
+  it.each([
+    ['without success', { attendee: attendee(42, 'Mary Jane Doe', 'sent') }],
+    ['refused', null],
+  ])('a connection answer %s changes nothing', async (_case, answer) => {
+    const { ctrl, world } = profile('none');
+    if (answer) world.http.on('POST', `${API}connection/add`, answer);
+    const before = world.store.get('Attendees');
+    ctrl.connect();
+    await settle();
+    expect([ctrl.block, world.store.get('Attendees')]).toEqual(['connect', before]);
+  });
+
+  it('"Send Message" starts the chat, stores the chats and "17|42" under ChatInit, and opens the chats tab', async () => {
+    const { ctrl, world } = profile('connected', {});
+    ctrl.model.attendee = {
+      ...(ctrl.model.attendee as AttendeeRecord),
+      relationship: { status: 1, attendee_id: 1, chat_id: 17 },
+    };
+    const chats = [{ chat_id: 17, attendee_id: 42, open: 0 }];
+    world.http.on('POST', `${API}chats/start`, { chats });
+    ctrl.sendMessage();
+    await settle();
+    expect(bodiesTo(world, 'chats/start')).toEqual([
+      { chat_id: 17, connection: 42, attendee_id: 1, key: 'ev-a' },
+    ]);
+    expect(world.store.getObject('Chats')).toEqual(chats);
+    expect(world.store.get('ChatInit')).toBe('17|42');
+    expect(world.nav.current).toBe('app.tab.chats');
+  });
+
+  it.each([
+    ['fails', null],
+    ['answers without chats', {}],
+  ])('a chat start that %s stores nothing and stays', async (_case, answer) => {
+    const { ctrl, world } = profile('connected');
+    if (answer) world.http.on('POST', `${API}chats/start`, answer);
+    ctrl.sendMessage();
+    await settle();
+    expect([world.store.get('ChatInit'), world.store.get('Chats'), world.nav.visits]).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
+  });
+
+  it('searches the address book by name whatever the relationship, and adds the contact once connected', async () => {
+    const book = new FakeAddressBook();
+    const { ctrl, world } = profile('connected', { book });
+    await settle();
+    expect([book.searches, ctrl.model.inContacts]).toEqual([['Mary Jane Doe'], undefined]);
+    ctrl.addContact();
+    await settle();
+    expect(book.contacts).toEqual([
+      expect.objectContaining({
+        givenName: 'Mary',
+        familyName: 'Jane Doe',
+        note: 'Contact created during Spring Summit',
+      }),
+    ]);
+    expect(ctrl.model.inContacts).toBe(true);
+    expect(world.overlays.alerts).toEqual(['Success / Contact Added']);
+
+    const again = profile('none', { book });
+    await settle();
+    expect(again.ctrl.model.inContacts).toBe(true);
+  });
+
+  it('without an address book the search gives "not in contacts" and adding fails silently', async () => {
+    const book = new FakeAddressBook();
+    book.available = false;
+    const { ctrl, world } = profile('connected', { book });
+    await settle();
+    expect(ctrl.model.inContacts).toBe(false);
+    ctrl.addContact();
+    await settle();
+    expect([ctrl.model.inContacts, world.overlays.alerts]).toEqual([false, []]);
+  });
+
+  it('lists the recent posts without "join" items, newest first, and follows new ones', async () => {
+    const posts = {
+      a: { type: 'post', attendee_id: 42, post: 'old', time: 100 },
+      b: { type: 'join', attendee_id: 42, time: 300 },
+      c: { type: 'post', attendee_id: 42, post: 'new', time: 200, likes: { user_1: true, user_7: true } },
+      d: { type: 'post', attendee_id: '42', post: 'text id', time: 400 },
+      e: { type: 'post', attendee_id: 7, post: 'other', time: 500 },
+    };
+    const { ctrl, db } = profile('none', { posts });
+    expect(ctrl.posts).toEqual([]);
+    await settle();
+    expect(ctrl.posts.map((p) => p.post)).toEqual(['new', 'old']);
+    expect(ctrl.posts.map((p) => [ctrl.liked(p), countOf(p.likes), countOf(p.comments)])).toEqual([
+      [true, '2', ''],
+      [false, '', ''],
+    ]);
+    db.push('wall', { type: 'post', attendee_id: 42, post: 'newest', time: 600 });
+    await settle();
+    expect(ctrl.posts.map((p) => p.post)).toEqual(['newest', 'new', 'old']);
+  });
+
+  it('likes and withdraws a like in the own name, and opens a post through ByPass', async () => {
+    const posts = {
+      a: { type: 'post', attendee_id: 42, time: 100 },
+      c: { type: 'post', attendee_id: 42, time: 200, likes: { user_1: true } },
+    };
+    const { ctrl, wall, world } = profile('none', { posts });
+    await settle();
+    for (const post of ctrl.posts) ctrl.like(post);
+    expect(wall.likes).toEqual([
+      ['c', 1, false],
+      ['a', 1, true],
+    ]);
+    ctrl.openPost(ctrl.posts[1]!);
+    expect([world.store.get('ByPass'), world.nav.current]).toEqual(['a', 'app.tab.wall']);
+  });
+
+  it('an id that matches no stored attendee shows nothing and asks nothing', async () => {
+    const book = new FakeAddressBook();
+    const { ctrl, world, db } = profile('connected', { attendeeId: '99', book });
+    await settle();
+    expect([ctrl.model, ctrl.block, ctrl.title]).toEqual([{}, undefined, '']);
+    expect([world.http.sent, book.searches, db.openPaths]).toEqual([[], [], []]);
+  });
+
+  it('stops following the posts when the screen is dropped', async () => {
+    const { ctrl, db } = profile('none');
+    await settle();
+    ctrl.destroy();
+    expect(db.openPaths).toEqual([]);
+  });
+});

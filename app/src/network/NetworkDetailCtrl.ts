@@ -1,0 +1,207 @@
+import { markRaw, shallowReactive } from '@vue/reactivity';
+import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
+import type { Keyed, LiveList } from '../platform/ports';
+import type { AlertSrv } from '../services/AlertSrv';
+import { answerMember } from '../services/answerMember';
+import {
+  endpoints,
+  type AttendeeRecord,
+  type ConnectionAnswer,
+  type ConnectionBody,
+  type Endpoint,
+  type Id,
+} from '../services/ApiCatalogue';
+import type { ApiSrv } from '../services/ApiSrv';
+import type { ContactSrv } from '../services/ContactSrv';
+import type { LocalStorage } from '../services/LocalStorage';
+import { sameId } from '../services/sameId';
+import { SingleFlight } from '../services/SingleFlight';
+import { relationshipOf } from './relationship';
+import { ownRecord, storeAttendees } from './storedAttendees';
+
+/** A feed item as an attendee's recent posts show it. */
+export interface ActivityPost {
+  type?: string;
+  attendee_id?: Id;
+  post?: string;
+  image?: string;
+  time?: number;
+  likes?: Record<string, boolean>;
+  comments?: Record<string, unknown>;
+}
+
+/** The feed operations the profile uses. */
+export interface ActivityFeed {
+  /** The attendee's feed items, following every change. */
+  activity(id: Id): LiveList<ActivityPost>;
+  /** Likes the post in the attendee's name (true), or withdraws the like (false). */
+  like(key: string, poster: AttendeeRecord, value: boolean): void;
+}
+
+/** What the attendee profile is built with. */
+export interface NetworkDetailDeps {
+  store: LocalStorage;
+  api: ApiSrv;
+  nav: Navigator;
+  alerts: Pick<AlertSrv, 'showAlert'>;
+  contacts: Pick<ContactSrv, 'hasContact' | 'addContact'>;
+  wall: ActivityFeed;
+}
+
+/** The action block the relationship calls for. */
+export type ActionBlock = 'connect' | 'pending' | 'answer' | 'connected';
+
+export interface NetworkDetailModel {
+  /** The attendee shown; absent when the id matches no stored attendee. */
+  attendee?: AttendeeRecord;
+  /** The attendee's feed items once their first load is complete. */
+  activity?: ReadonlyArray<Keyed<ActivityPost>>;
+  /** True when the address book holds the attendee, false when its search failed, absent otherwise. */
+  inContacts?: boolean;
+}
+
+type ConnectionEndpoint = Endpoint<ConnectionBody, ConnectionAnswer>;
+
+/** Another attendee's profile: the actions of the relationship, the address book and the recent posts. */
+export class NetworkDetailCtrl implements Controller {
+  readonly model: NetworkDetailModel = shallowReactive<NetworkDetailModel>({});
+  private readonly own: AttendeeRecord | undefined;
+  private readonly requests = new SingleFlight<string>();
+  private live: LiveList<ActivityPost> | null = null;
+
+  constructor(
+    private readonly deps: NetworkDetailDeps,
+    context: Pick<ScreenContext, 'params'>,
+  ) {
+    const { store, contacts, wall } = deps;
+    const attendeeId = context.params['attendeeId'];
+    this.own = ownRecord(store);
+    const attendee = store.getList<AttendeeRecord>('Attendees').find((a) => sameId(a?.id, attendeeId));
+    if (!attendee) return;
+    this.model.attendee = attendee;
+    const live = wall.activity(attendee.id);
+    this.live = live;
+    let loaded = false;
+    live.subscribe((items) => {
+      if (loaded) this.model.activity = markRaw([...items]);
+    });
+    live.loaded.then(
+      () => {
+        loaded = true;
+        this.model.activity = markRaw([...live.items]);
+      },
+      (error: unknown) => console.error('recent posts not loaded', error),
+    );
+    contacts.hasContact(attendee).then(
+      (search) => {
+        if (search.contacts.length > 0) this.model.inContacts = true;
+      },
+      () => (this.model.inContacts = false),
+    );
+  }
+
+  get title(): string {
+    return this.model.attendee?.name ?? '';
+  }
+
+  /** The action block of the relationship; undefined without an attendee. */
+  get block(): ActionBlock | undefined {
+    const { attendee } = this.model;
+    if (!attendee) return undefined;
+    const relationship = relationshipOf(attendee, this.own?.id);
+    if (relationship === 'connected') return 'connected';
+    if (relationship === 'sent') return 'pending';
+    if (relationship === 'received') return 'answer';
+    return 'connect';
+  }
+
+  /** The recent posts: every item but "join" ones, newest first. */
+  get posts(): ReadonlyArray<Keyed<ActivityPost>> {
+    const items = this.model.activity ?? [];
+    return items.filter((item) => item.type !== 'join').sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
+  }
+
+  /** Whether the own attendee likes the post. */
+  liked(post: ActivityPost): boolean {
+    return this.own !== undefined && post.likes?.[`user_${this.own.id}`] === true;
+  }
+
+  connect(): void {
+    this.connection(endpoints.connectionAdd);
+  }
+
+  accept(): void {
+    this.connection(endpoints.connectionAccept);
+  }
+
+  /** "Cancel" of an own request and "Deny" of a received one. */
+  withdraw(): void {
+    this.connection(endpoints.connectionRemove);
+  }
+
+  /** "Send Message": starts the chat at the back-end and hands it to the chat list. */
+  sendMessage(): void {
+    const { api, store, nav } = this.deps;
+    const attendee = this.model.attendee;
+    const chatId = attendee?.relationship?.chat_id;
+    if (!attendee || chatId === undefined) return;
+    this.requests
+      .run('chat', () => api.post(endpoints.chatsStart, { chat_id: chatId, connection: attendee.id }))
+      ?.then((answer) => {
+        store.setObject('Chats', answerMember(answer, 'chats'));
+        store.set('ChatInit', `${chatId}|${attendee.id}`);
+        return nav.go('app.tab.chats');
+      })
+      .catch((error: unknown) => console.error('chat not started', error));
+  }
+
+  /** "Add to Contacts". */
+  addContact(): void {
+    const attendee = this.model.attendee;
+    if (!attendee) return;
+    this.deps.contacts.addContact(attendee).then(
+      () => {
+        this.model.inContacts = true;
+        this.deps.alerts.showAlert('Success', 'Contact Added');
+      },
+      (error: unknown) => console.error('contact not added', error),
+    );
+  }
+
+  /** The like control of a recent post. */
+  like(post: Keyed<ActivityPost>): void {
+    if (this.own) this.deps.wall.like(post.$key, this.own, !this.liked(post));
+  }
+
+  /** A recent post's body or comments count: the feed opens it. */
+  openPost(post: Keyed<ActivityPost>): void {
+    this.deps.store.set('ByPass', post.$key);
+    this.deps.nav.go('app.tab.wall').catch((error: unknown) => console.error('feed not opened', error));
+  }
+
+  destroy(): void {
+    this.live?.close();
+  }
+
+  /** Sends a connection request of the kind; a successful answer's record is shown and stored. */
+  private connection(endpoint: ConnectionEndpoint): void {
+    const { api, store } = this.deps;
+    const attendee = this.model.attendee;
+    if (!attendee) return;
+    this.requests
+      .run('connection', () => api.post(endpoint, { connection: attendee.id }))
+      ?.then(
+        (answer) => {
+          if (answer.success !== true || !answer.attendee) return;
+          this.model.attendee = answer.attendee;
+          storeAttendees(store, [answer.attendee]);
+        },
+        (error: unknown) => console.error(`${endpoint.pattern} failed`, error),
+      );
+  }
+}
+
+/** The number of entries of a post's likes or comments map; the empty text when the map is absent. */
+export function countOf(map: Record<string, unknown> | undefined): string {
+  return map ? String(Object.keys(map).length) : '';
+}

@@ -1,0 +1,4 @@
+import { directoryListView } from '../directoryList.view';
+
+/** The "Attendees" list. */
+export const attendeesView = directoryListView;

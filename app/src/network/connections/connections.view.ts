@@ -1,0 +1,4 @@
+import { directoryListView } from '../directoryList.view';
+
+/** The "Connections" list. */
+export const connectionsView = directoryListView;

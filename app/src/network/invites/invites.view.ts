@@ -1,0 +1,4 @@
+import { directoryListView } from '../directoryList.view';
+
+/** The "Invites" list. */
+export const invitesView = directoryListView;

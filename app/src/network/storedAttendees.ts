@@ -1,0 +1,61 @@
+import { endpoints, type AttendeeRecord, type AttendeesAnswer } from '../services/ApiCatalogue';
+import type { ApiSrv } from '../services/ApiSrv';
+import type { LocalStorage } from '../services/LocalStorage';
+import { sameId } from '../services/sameId';
+
+type AttendeeStore = Pick<LocalStorage, 'getList' | 'setObject' | 'get' | 'set'>;
+
+/** The own attendee record as stored, or undefined when none is. */
+export function ownRecord(store: Pick<LocalStorage, 'getObject'>): AttendeeRecord | undefined {
+  const own = store.getObject<AttendeeRecord>('Attendee');
+  return own && !Array.isArray(own) ? own : undefined;
+}
+
+/**
+ * Applies the records to the attendee list as stored now, not as some screen read it earlier, so a
+ * change another screen or a push stored meanwhile stays: each record replaces every stored record of
+ * its id, or is appended when there is none. Returns the list stored.
+ */
+export function storeAttendees(store: AttendeeStore, records: readonly AttendeeRecord[]): AttendeeRecord[] {
+  const list = [...store.getList<AttendeeRecord>('Attendees')];
+  for (const record of records) {
+    let found = false;
+    list.forEach((stored, index) => {
+      if (!sameId(stored?.id, record.id)) return;
+      list[index] = record;
+      found = true;
+    });
+    if (!found) list.push(record);
+  }
+  store.setObject('Attendees', list);
+  return list;
+}
+
+/**
+ * Pulls the attendees from the back-end and merges them into the stored list: the whole list, or
+ * those changed since `LastAttendee`. `LastAttendee` becomes the back-end's own mark of the answer,
+ * or, from a back-end that sends none, the phone's time just before asking (a merge seen twice does
+ * no harm). An answer without attendees changes nothing. Resolves with the stored list, or null when
+ * nothing was merged.
+ */
+export async function syncAttendees(
+  api: ApiSrv,
+  store: AttendeeStore,
+  whole: boolean,
+): Promise<AttendeeRecord[] | null> {
+  const asked = Date.now();
+  const answer: AttendeesAnswer = whole
+    ? await api.post(endpoints.attendees, {})
+    : await api.post(endpoints.attendeesSince, {}, { time: store.get('LastAttendee') ?? '' });
+  const received = Array.isArray(answer.attendees) ? answer.attendees : [];
+  if (received.length === 0) return null;
+  const list = storeAttendees(store, received);
+  store.set('LastAttendee', markOf(answer, asked));
+  return list;
+}
+
+/** The answer's own mark when it carries a usable one, else the time given. */
+export function markOf(answer: AttendeesAnswer, fallback: number): number {
+  const mark = answer.as_of;
+  return typeof mark === 'number' && Number.isSafeInteger(mark) && mark >= 0 ? mark : fallback;
+}
