@@ -12,6 +12,7 @@ import { runStartupHooks } from './bootstrap/startupHooks';
 import { provideFilters } from './bootstrap/viewFilters';
 import { DomStage } from './framework/DomStage';
 import { CapacitorCamera } from './platform/native/CapacitorCamera';
+import { CapacitorContacts } from './platform/native/CapacitorContacts';
 import { CapacitorKeyboard } from './platform/native/CapacitorKeyboard';
 import { CapacitorLifecycle } from './platform/native/CapacitorLifecycle';
 import { CapacitorLinks } from './platform/native/CapacitorLinks';
@@ -28,6 +29,7 @@ import { FetchHttp } from './platform/web/FetchHttp';
 import { FirebaseOAuthPopup } from './platform/web/FirebaseOAuthPopup';
 import { IonicMenu } from './platform/web/IonicMenu';
 import { IonicOverlays } from './platform/web/IonicOverlays';
+import { NoAddressBook } from './platform/web/NoAddressBook';
 import { LazyRealtimeDatabase } from './platform/web/LazyRealtimeDatabase';
 import { IonicToastNotice } from './platform/web/IonicToastNotice';
 import { loadLaterElements } from './platform/web/loadLaterElements';
@@ -80,6 +82,8 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
     notifications: web
       ? new MemoryLocalNotifications(new BrowserNotificationPresenter(new IonicToastNotice()))
       : new CapacitorLocalNotifications(),
+    // A plain browser has no address book; the phone shell's contacts plugin does.
+    contacts: web ? new NoAddressBook() : new CapacitorContacts(),
     stage: new DomStage(root),
   };
 }

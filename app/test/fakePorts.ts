@@ -1,5 +1,6 @@
 // Every port of the composition root over its fake, for tests that build the app's services whole.
 import type { Ports } from '../src/bootstrap/services';
+import { FakeAddressBook } from './fakes/FakeAddressBook';
 import { FakeCamera } from './fakes/FakeCamera';
 import { FakeDevice, FakePlatform } from './fakes/FakeDevice';
 import { FakeExternalLinks } from './fakes/FakeExternalLinks';
@@ -33,6 +34,7 @@ export function fakePorts() {
     realtime: new FakeRealtimeDatabase(),
     push: new FakePushService(),
     notifications: new FakeLocalNotifications(),
+    contacts: new FakeAddressBook(),
     stage: new RecordingStage(),
   } satisfies Ports;
 }

@@ -3,6 +3,7 @@ import type { Router } from '../framework/Router';
 import { ScreenRegistry } from '../framework/ScreenRegistry';
 import type { Stage } from '../framework/Stage';
 import type {
+  AddressBook,
   AppLifecycle,
   Camera,
   ExternalLinks,
@@ -27,8 +28,10 @@ import { AmazonSrv } from '../services/AmazonSrv';
 import { ApiSrv } from '../services/ApiSrv';
 import { AuthSrv } from '../services/AuthSrv';
 import { CameraSrv } from '../services/CameraSrv';
+import { ChatSrv } from '../services/ChatSrv';
 import type { ConfigSrv } from '../services/ConfigSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
+import { ContactSrv } from '../services/ContactSrv';
 import { FeedbackSrv } from '../services/FeedbackSrv';
 import { LoadingSrv } from '../services/LoadingSrv';
 import { LocalStorage } from '../services/LocalStorage';
@@ -65,6 +68,8 @@ export interface Ports {
   readonly realtime: RealtimeDatabase;
   readonly push: PushService;
   readonly notifications: LocalNotifications;
+  /** The phone's address book. */
+  readonly contacts: AddressBook;
   /** Where screens are drawn. */
   readonly stage: Stage;
 }
@@ -115,6 +120,10 @@ export interface Services {
   readonly reminders: ReminderSrv;
   /** The push service's registration and handler, started by the start-up hooks. */
   readonly push: PushWooshSrv;
+  /** The phone's address book for attendee profiles. */
+  readonly contacts: ContactSrv;
+  /** Conversations and their messages in the realtime database. */
+  readonly chats: ChatSrv;
 }
 
 /** Builds the services over the ports. `packagedBase` is the address of the app's packaged files, ending in "/". */
@@ -182,5 +191,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     schedule: new ScheduleSrv(),
     agenda: new AgendaSrv(store, api, reminders),
     reminders,
+    contacts: new ContactSrv(ports.contacts, store),
+    chats: new ChatSrv(realtime, store, config.AppKey),
   };
 }

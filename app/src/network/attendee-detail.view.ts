@@ -1,13 +1,5 @@
 import { addIcons } from 'ionicons';
-import {
-  add,
-  book,
-  chatbubbles,
-  checkmark,
-  close,
-  thumbsUp,
-  time as clock,
-} from 'ionicons/icons';
+import { add, book, chatbubbles, checkmark, close, thumbsUp, time as clock } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
@@ -40,10 +32,11 @@ function actions(ctrl: NetworkDetailCtrl): TemplateResult | typeof nothing {
         ctrl.withdraw(),
       )}`;
     case 'connected':
-      return html`${action('Send Message', 'chatbubbles', () => ctrl.sendMessage())}${ctrl.model
-        .inContacts === true
-        ? action('Already in contacts', 'checkmark')
-        : action('Add to Contacts', 'book', () => ctrl.addContact())}`;
+      return html`${action('Send Message', 'chatbubbles', () => ctrl.sendMessage())}${
+        ctrl.model.inContacts === true
+          ? action('Already in contacts', 'checkmark')
+          : action('Add to Contacts', 'book', () => ctrl.addContact())
+      }`;
     default:
       return nothing;
   }
@@ -52,7 +45,9 @@ function actions(ctrl: NetworkDetailCtrl): TemplateResult | typeof nothing {
 /** "{title} | {company}" of the post's author, through the attendee filter; nothing without a title. */
 const titleLine = (id: unknown) => {
   const title = filters.attendee(id as AttendeeRecord['id'], 'title');
-  return title ? html`<p>${title} | ${filters.attendee(id as AttendeeRecord['id'], 'company') ?? ''}</p>` : nothing;
+  return title
+    ? html`<p>${title} | ${filters.attendee(id as AttendeeRecord['id'], 'company') ?? ''}</p>`
+    : nothing;
 };
 
 const post = (ctrl: NetworkDetailCtrl, item: Keyed<ActivityPost>) => {
@@ -68,9 +63,15 @@ const post = (ctrl: NetworkDetailCtrl, item: Keyed<ActivityPost>) => {
     </header>
     <div class="post-body">
       ${item.post ?? ''}
-      ${item.image
-        ? html`<img alt="" src=${`data:image/jpeg;base64,${item.image}`} @click=${() => ctrl.openPost(item)} />`
-        : nothing}
+      ${
+        item.image
+          ? html`<img
+              alt=""
+              src=${`data:image/jpeg;base64,${item.image}`}
+              @click=${() => ctrl.openPost(item)}
+            />`
+          : nothing
+      }
     </div>
     <footer>
       <ion-button fill="clear" class=${classMap({ liked })} @click=${() => ctrl.like(item)}>
@@ -90,21 +91,28 @@ export const attendeeDetailView = (ctrl: NetworkDetailCtrl) => {
   return html`
     <ion-content ${expand()}>
       <div class="attendee-header"><img id="expand" alt="" src=${headerPicture} /></div>
-      ${attendee
-        ? html`<div class="attendee-card">
-              ${avatar({ image: attendee.image, name: attendee.name, folder: 'profiles' }, 'picture')}
-              <h1>${attendee.name}</h1>
-              ${attendee.title ? html`<p>${attendee.title}</p><p>${attendee.company ?? ''}</p>` : nothing}
-            </div>
-            <div class="attendee-actions">${actions(ctrl)}</div>
-            <section class="attendee-posts">
-              ${repeat(
-                ctrl.posts,
-                (item) => item.$key,
-                (item) => post(ctrl, item),
-              )}
-            </section>`
-        : nothing}
+      ${
+        attendee
+          ? html`<div class="attendee-card">
+                ${avatar({ image: attendee.image, name: attendee.name, folder: 'profiles' }, 'picture')}
+                <h1>${attendee.name}</h1>
+                ${
+                  attendee.title
+                    ? html`<p>${attendee.title}</p>
+                        <p>${attendee.company ?? ''}</p>`
+                    : nothing
+                }
+              </div>
+              <div class="attendee-actions">${actions(ctrl)}</div>
+              <section class="attendee-posts">
+                ${repeat(
+                  ctrl.posts,
+                  (item) => item.$key,
+                  (item) => post(ctrl, item),
+                )}
+              </section>`
+          : nothing
+      }
     </ion-content>
   `;
 };

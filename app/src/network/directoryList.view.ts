@@ -54,14 +54,16 @@ const rowOf = (ctrl: NetworkCtrl, row: AttendeeRecord) =>
 export const directoryListView = (ctrl: NetworkCtrl) => html`
   <ion-content>
     ${pullToRefresh((done) => ctrl.refresh(done))}
-    ${ctrl.isEmpty
-      ? nothing
-      : html`<ion-searchbar
-          placeholder="Search"
-          .value=${live(ctrl.model.search)}
-          @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>
-            (ctrl.model.search = event.detail.value ?? '')}
-        ></ion-searchbar>`}
+    ${
+      ctrl.isEmpty
+        ? nothing
+        : html`<ion-searchbar
+            placeholder="Search"
+            .value=${live(ctrl.model.search)}
+            @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>
+              (ctrl.model.search = event.detail.value ?? '')}
+          ></ion-searchbar>`
+    }
     <ion-list lines="full">
       ${virtualRows({
         rows: ctrl.rows.value,

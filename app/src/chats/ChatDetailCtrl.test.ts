@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { attendee, networkWorld, own } from '../../test/attendeeFixture';
+import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
+import { API, APP_KEY } from '../../test/sessionFixture';
+import { ChatSrv } from '../services/ChatSrv';
+import { ChatDetailCtrl } from './ChatDetailCtrl';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const ROOT = `${APP_KEY}/ev-a`;
+
+function conversation({ online = true, withId = '42', messages = {} as Record<string, unknown> } = {}) {
+  const world = networkWorld([own, attendee(42, 'Mary Jane Doe', 'connected')]);
+  world.http.handle(() => ({}));
+  world.connect.startWatching();
+  if (!online) world.network.emitOffline();
+  const db = new FakeRealtimeDatabase({
+    [APP_KEY]: { 'ev-a': { chats: { '17': { one: 42, two: 1 } }, messages: { '17': messages } } },
+  });
+  const ctrl = new ChatDetailCtrl(
+    { ...world, chats: new ChatSrv(db, world.store, APP_KEY) },
+    { params: { chatId: '17', withId } },
+  );
+  const posted = (path: string) => world.http.sent.filter((r) => r.url === API + path).map((r) => r.body);
+  return { world, db, ctrl, posted };
+}
+
+type Tree = Record<string, Record<string, Record<string, unknown>>>;
+const stored = (db: FakeRealtimeDatabase) =>
+  (db.data as Record<string, Record<string, Tree>>)[APP_KEY]!['ev-a']!;
+
+describe('ChatDetailCtrl', () => {
+  it('rewrites the chat record, shows the messages, scrolls to the bottom and reports being read', async () => {
+    const { ctrl, db, posted } = conversation({
+      messages: { a: { sender: 42, message: 'Hi' }, b: { sender: 1, message: 'Hello' } },
+    });
+    ctrl.enter();
+    expect(ctrl.title).toBe('Mary Jane Doe');
+    expect(posted('chats/toggle')).toEqual([{ chat_id: '17', status: 1, attendee_id: 1, key: 'ev-a' }]);
+    await settle();
+    expect(stored(db)['chats']).toEqual({ '17': { one: 1, two: 42 } });
+    expect(ctrl.model.messages?.map((m) => [m.message, ctrl.isOwn(m)])).toEqual([
+      ['Hi', false],
+      ['Hello', true],
+    ]);
+    expect([ctrl.scroll.state.asked, ctrl.model.refocus]).toEqual([1, true]);
+  });
+
+  it('shows a message from the other phone at once', async () => {
+    const { ctrl, db } = conversation();
+    ctrl.enter();
+    await settle();
+    db.push(`${ROOT}/messages/17`, { sender: 42, message: 'Live' });
+    await settle();
+    expect(ctrl.model.messages?.map((m) => [m.message, ctrl.isOwn(m)])).toEqual([['Live', false]]);
+  });
+
+  it('sends a message: pushes it, posts chats/send and empties the input; an empty input sends nothing', async () => {
+    const { ctrl, db, posted } = conversation();
+    ctrl.enter();
+    await settle();
+    ctrl.send();
+    ctrl.model.text = ' ';
+    ctrl.send();
+    await settle();
+    expect(Object.values(stored(db)['messages']!['17']!)).toEqual([{ sender: 1, message: ' ' }]);
+    expect(posted('chats/send')).toEqual([{ chat_id: '17', with: 42, attendee_id: 1, key: 'ev-a' }]);
+    expect(ctrl.model.text).toBe('');
+  });
+
+  it('with an attendee missing from the stored list: an empty title, and messages pushed without chats/send', async () => {
+    const { ctrl, db, posted } = conversation({ withId: '77' });
+    ctrl.enter();
+    await settle();
+    ctrl.model.text = 'Anyone?';
+    ctrl.send();
+    await settle();
+    expect(ctrl.title).toBe('');
+    expect(Object.values(stored(db)['messages']!['17']!)).toEqual([{ sender: 1, message: 'Anyone?' }]);
+    expect(posted('chats/send')).toEqual([]);
+  });
+
+  it('reports 0 when left and on pause while shown, and 1 on each return and resume', async () => {
+    const { ctrl, world, posted } = conversation();
+    ctrl.enter();
+    world.lifecycle.pause();
+    world.lifecycle.resume();
+    ctrl.beforeLeave();
+    ctrl.leave();
+    world.lifecycle.pause();
+    ctrl.enter();
+    await settle();
+    expect(posted('chats/toggle').map((body) => body?.['status'])).toEqual([1, 0, 1, 0, 1]);
+    ctrl.destroy();
+    world.lifecycle.pause();
+    expect(posted('chats/toggle')).toHaveLength(5);
+  });
+
+  it('built offline: "Whoops", nothing loaded or reported, and "Send" does nothing; it starts on a later entry online', async () => {
+    const { ctrl, world, db, posted } = conversation({ online: false });
+    ctrl.enter();
+    await settle();
+    expect(world.overlays.alerts).toEqual(['Whoops / Must be online for this action.']);
+    ctrl.model.text = 'Hello';
+    ctrl.send();
+    ctrl.beforeLeave();
+    await settle();
+    expect([world.http.sent, db.openPaths, ctrl.model.messages]).toEqual([[], [], undefined]);
+    expect(stored(db)['chats']).toEqual({ '17': { one: 42, two: 1 } });
+
+    world.network.emitOnline();
+    ctrl.enter();
+    await settle();
+    expect(posted('chats/toggle').map((body) => body?.['status'])).toEqual([1]);
+    expect([stored(db)['chats'], ctrl.model.messages]).toEqual([{ '17': { one: 1, two: 42 } }, []]);
+  });
+});

@@ -1,0 +1,137 @@
+import { markRaw, shallowReactive } from '@vue/reactivity';
+import type { Controller, ScreenContext } from '../framework/Screen';
+import { ScrollRequest } from '../framework/scrollRequest';
+import type { AppLifecycle, Keyed, LiveList, Unsubscribe } from '../platform/ports';
+import type { AlertSrv } from '../services/AlertSrv';
+import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
+import type { ApiSrv } from '../services/ApiSrv';
+import type { ChatMessage, ChatSrv } from '../services/ChatSrv';
+import type { ConnectSrv } from '../services/ConnectSrv';
+import type { LocalStorage } from '../services/LocalStorage';
+import { sameId } from '../services/sameId';
+import { ownRecord } from '../network/storedAttendees';
+
+/** What a conversation is built with. */
+export interface ChatDetailDeps {
+  store: LocalStorage;
+  api: ApiSrv;
+  alerts: Pick<AlertSrv, 'showAlert'>;
+  connect: Pick<ConnectSrv, 'online'>;
+  lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume'>;
+  chats: Pick<ChatSrv, 'start' | 'send'>;
+}
+
+export interface ChatDetailModel {
+  /** The messages once their first load is complete. */
+  messages?: ReadonlyArray<Keyed<ChatMessage>>;
+  /** The text being typed. */
+  text: string;
+  /** Whether the input takes the focus back when it loses it, so the keyboard stays up. */
+  refocus: boolean;
+}
+
+/**
+ * One conversation. It tells the back-end whether it is being read (`chats/toggle`): 1 when shown,
+ * 0 when left, and also 0 and 1 when the app goes to the background and back with it on display.
+ */
+export class ChatDetailCtrl implements Controller {
+  readonly model: ChatDetailModel = shallowReactive<ChatDetailModel>({ text: '', refocus: false });
+  /** Asks the view to scroll to the bottom. */
+  readonly scroll = new ScrollRequest();
+  private readonly chatId: string;
+  private readonly withId: string;
+  private readonly own: AttendeeRecord | undefined;
+  private readonly other: AttendeeRecord | undefined;
+  private live: LiveList<ChatMessage> | null = null;
+  private onDisplay = false;
+  private readonly stops: Unsubscribe[] = [];
+
+  constructor(
+    private readonly deps: ChatDetailDeps,
+    context: Pick<ScreenContext, 'params'>,
+  ) {
+    this.chatId = context.params['chatId'] ?? '';
+    this.withId = context.params['withId'] ?? '';
+    this.own = ownRecord(deps.store);
+    this.other = deps.store.getList<AttendeeRecord>('Attendees').find((a) => sameId(a?.id, this.withId));
+  }
+
+  get title(): string {
+    return this.other?.name ?? '';
+  }
+
+  /** Whether the message is the own attendee's. */
+  isOwn(message: ChatMessage): boolean {
+    return sameId(message.sender, this.own?.id);
+  }
+
+  /**
+   * Each time the conversation comes on display: the first time, and whenever it has not started
+   * yet (it was opened offline), it starts when online; otherwise it reports being read again.
+   */
+  enter(): void {
+    this.onDisplay = true;
+    if (this.live) this.toggle(1);
+    else this.begin();
+  }
+
+  beforeLeave(): void {
+    if (this.live) this.toggle(0);
+  }
+
+  leave(): void {
+    this.onDisplay = false;
+  }
+
+  /** "Send": pushes the message and tells the back-end; nothing without a text or before the messages load. */
+  send(): void {
+    const { text } = this.model;
+    if (!text || this.model.messages === undefined) return;
+    this.deps.chats.send(this.chatId, { sender: this.own?.id ?? '', message: text });
+    if (this.other) {
+      this.deps.api
+        .post(endpoints.chatsSend, { chat_id: this.chatId, with: this.other.id })
+        .catch((error: unknown) => console.error('chats/send failed', error));
+    }
+    this.model.text = '';
+  }
+
+  destroy(): void {
+    this.live?.close();
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private begin(): void {
+    const { connect, alerts, chats, lifecycle } = this.deps;
+    if (!connect.online) {
+      alerts.showAlert('Whoops', 'Must be online for this action.');
+      return;
+    }
+    this.stops.push(
+      lifecycle.onPause(() => this.onDisplay && this.toggle(0)),
+      lifecycle.onResume(() => this.onDisplay && this.toggle(1)),
+    );
+    this.model.refocus = true;
+    const live = chats.start(this.chatId, this.withId);
+    this.live = live;
+    let loaded = false;
+    live.subscribe((items) => {
+      if (loaded) this.model.messages = markRaw([...items]);
+    });
+    live.loaded.then(
+      () => {
+        loaded = true;
+        this.model.messages = markRaw([...live.items]);
+        this.scroll.toBottom();
+      },
+      (error: unknown) => console.error('messages not loaded', error),
+    );
+    this.toggle(1);
+  }
+
+  private toggle(status: 0 | 1): void {
+    this.deps.api
+      .post(endpoints.chatsToggle, { chat_id: this.chatId, status })
+      .catch((error: unknown) => console.error('chats/toggle failed', error));
+  }
+}

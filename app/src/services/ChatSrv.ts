@@ -1,0 +1,61 @@
+import type { LiveList } from '../platform/ports';
+import type { Id } from './ApiCatalogue';
+import type { LocalStorage } from './LocalStorage';
+import type { RealtimeData } from './RealtimeSrv';
+import { ownRecord } from '../network/storedAttendees';
+
+/** Who talks with whom: the two attendees' ids as whole numbers; `one` opened the conversation last. */
+export interface ChatRecord {
+  one: number;
+  two: number;
+}
+
+/** One message of a conversation. */
+export interface ChatMessage {
+  /** The sender's id as their own attendee record holds it. */
+  sender: Id;
+  message: string;
+}
+
+/** An id's decimal text read as a base-10 whole number. */
+const wholeNumber = (id: Id) => Number.parseInt(String(id), 10);
+
+/**
+ * The chats in the realtime database: `chats/<chat key>` records and `messages/<chat key>/<key>`
+ * under the entered event's root, formed afresh on every call so another event reaches its own.
+ */
+export class ChatSrv {
+  constructor(
+    private readonly db: RealtimeData,
+    private readonly store: Pick<LocalStorage, 'get' | 'getObject'>,
+    private readonly appKey: string,
+  ) {}
+
+  /** The entered event's root path. */
+  getRef(): string {
+    return `${this.appKey}/${this.store.get('ActiveEvent') ?? ''}`;
+  }
+
+  /** Every chat record of the event, in key order, each with its key. */
+  all(): LiveList<ChatRecord> {
+    return this.db.list<ChatRecord>(`${this.getRef()}/chats`);
+  }
+
+  /**
+   * Writes the chat record anew with the own attendee as `one`, without waiting for the write, and
+   * follows the conversation's messages in key order (the order of sending).
+   */
+  start(chatId: Id, withId: Id): LiveList<ChatMessage> {
+    const root = this.getRef();
+    const ownId = ownRecord(this.store)?.id ?? '';
+    this.db
+      .set(`${root}/chats/${chatId}`, { one: wholeNumber(ownId), two: wholeNumber(withId) })
+      .catch((error: unknown) => console.error('chat record not written', error));
+    return this.db.list<ChatMessage>(`${root}/messages/${chatId}`);
+  }
+
+  /** Adds a message to the conversation under a generated key; returns at once. */
+  send(chatId: Id, message: ChatMessage): void {
+    this.db.push(`${this.getRef()}/messages/${chatId}`, message);
+  }
+}
