@@ -2,27 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { attendee, networkWorld, own, type NetworkWorld, type Standing } from '../../test/attendeeFixture';
 import { FakeAddressBook } from '../../test/fakes/FakeAddressBook';
 import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
-import { API, contentDocument, eventRecord } from '../../test/sessionFixture';
-import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
+import { API, APP_KEY, contentDocument, eventRecord } from '../../test/sessionFixture';
+import type { AttendeeRecord } from '../services/ApiCatalogue';
 import { ContactSrv } from '../services/ContactSrv';
-import { countOf, NetworkDetailCtrl, type ActivityFeed, type ActivityPost } from './NetworkDetailCtrl';
+import { WallSrv, type WallPost } from '../services/WallSrv';
+import { countText } from '../wall/postCounts';
+import { NetworkDetailCtrl } from './NetworkDetailCtrl';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
-
-/** The feed's activity query and like over an in-memory database, as the feed service makes them. */
-function activityFeed(db: FakeRealtimeDatabase): ActivityFeed & { likes: unknown[] } {
-  const likes: unknown[] = [];
-  return {
-    likes,
-    activity: (id: Id) => db.list<ActivityPost>('wall', { orderByChild: 'attendee_id', equalTo: id }),
-    like: (key, poster, value) => likes.push([key, poster.id, value]),
-  };
-}
 
 function profile(
   standing: Standing | undefined,
   { posts = {}, book = new FakeAddressBook(), attendeeId = '42' } = {} as {
-    posts?: Record<string, ActivityPost>;
+    posts?: Record<string, WallPost>;
     book?: FakeAddressBook;
     attendeeId?: string;
   },
@@ -30,8 +22,8 @@ function profile(
   const mary = attendee(42, 'Mary Jane Doe', standing, { phone: '+1 555 0100', email: 'mary@example.org' });
   const world: NetworkWorld = networkWorld([own, attendee(7, 'Ned Other'), mary]);
   world.store.setObject('App', contentDocument({ 'ev-a': eventRecord({ name: 'Spring Summit' }) }));
-  const db = new FakeRealtimeDatabase({ wall: posts });
-  const wall = activityFeed(db);
+  const db = new FakeRealtimeDatabase({ [APP_KEY]: { 'ev-a': { wall: posts } } });
+  const wall = new WallSrv(db, world.store, APP_KEY);
   const contacts = new ContactSrv(book, world.store);
   const ctrl = new NetworkDetailCtrl({ ...world, contacts, wall }, { params: { attendeeId } });
   return { ctrl, world, db, wall, book, mary };
@@ -169,11 +161,11 @@ describe('NetworkDetailCtrl', () => {
     expect(ctrl.posts).toEqual([]);
     await settle();
     expect(ctrl.posts.map((p) => p.post)).toEqual(['new', 'old']);
-    expect(ctrl.posts.map((p) => [ctrl.liked(p), countOf(p.likes), countOf(p.comments)])).toEqual([
+    expect(ctrl.posts.map((p) => [ctrl.liked(p), countText(p.likes), countText(p.comments)])).toEqual([
       [true, '2', ''],
       [false, '', ''],
     ]);
-    db.push('wall', { type: 'post', attendee_id: 42, post: 'newest', time: 600 });
+    db.push(`${APP_KEY}/ev-a/wall`, { type: 'post', attendee_id: 42, post: 'newest', time: 600 });
     await settle();
     expect(ctrl.posts.map((p) => p.post)).toEqual(['newest', 'new', 'old']);
   });
@@ -181,15 +173,17 @@ describe('NetworkDetailCtrl', () => {
   it('likes and withdraws a like in the own name, and opens a post through ByPass', async () => {
     const posts = {
       a: { type: 'post', attendee_id: 42, time: 100 },
-      c: { type: 'post', attendee_id: 42, time: 200, likes: { user_1: true } },
+      c: { type: 'post', attendee_id: 42, time: 200, likes: { user_1: true, user_7: true } },
     };
-    const { ctrl, wall, world } = profile('none', { posts });
+    const { ctrl, db, world } = profile('none', { posts });
     await settle();
     for (const post of ctrl.posts) ctrl.like(post);
-    expect(wall.likes).toEqual([
-      ['c', 1, false],
-      ['a', 1, true],
+    await settle();
+    expect(ctrl.posts.map((post) => [post.$key, post.likes])).toEqual([
+      ['c', { user_7: true }],
+      ['a', { user_1: true }],
     ]);
+    expect(db.openPaths).toHaveLength(1);
     ctrl.openPost(ctrl.posts[1]!);
     expect([world.store.get('ByPass'), world.nav.current]).toEqual(['a', 'app.tab.wall']);
   });

@@ -9,34 +9,16 @@ import {
   type ConnectionAnswer,
   type ConnectionBody,
   type Endpoint,
-  type Id,
 } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { ContactSrv } from '../services/ContactSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
+import type { WallPost, WallSrv } from '../services/WallSrv';
+import { likedBy } from '../wall/postCounts';
 import { relationshipOf } from './relationship';
 import { ownRecord, storeAttendees } from './storedAttendees';
-
-/** A feed item as an attendee's recent posts show it. */
-export interface ActivityPost {
-  type?: string;
-  attendee_id?: Id;
-  post?: string;
-  image?: string;
-  time?: number;
-  likes?: Record<string, boolean>;
-  comments?: Record<string, unknown>;
-}
-
-/** The feed operations the profile uses. */
-export interface ActivityFeed {
-  /** The attendee's feed items, following every change. */
-  activity(id: Id): LiveList<ActivityPost>;
-  /** Likes the post in the attendee's name (true), or withdraws the like (false). */
-  like(key: string, poster: AttendeeRecord, value: boolean): void;
-}
 
 /** What the attendee profile is built with. */
 export interface NetworkDetailDeps {
@@ -45,7 +27,7 @@ export interface NetworkDetailDeps {
   nav: Navigator;
   alerts: Pick<AlertSrv, 'showAlert'>;
   contacts: Pick<ContactSrv, 'hasContact' | 'addContact'>;
-  wall: ActivityFeed;
+  wall: Pick<WallSrv, 'activity' | 'like'>;
 }
 
 /** The action block the relationship calls for. */
@@ -55,7 +37,7 @@ export interface NetworkDetailModel {
   /** The attendee shown; absent when the id matches no stored attendee. */
   attendee?: AttendeeRecord;
   /** The attendee's feed items once their first load is complete. */
-  activity?: ReadonlyArray<Keyed<ActivityPost>>;
+  activity?: ReadonlyArray<Keyed<WallPost>>;
   /** True when the address book holds the attendee, false when its search failed, absent otherwise. */
   inContacts?: boolean;
 }
@@ -67,7 +49,7 @@ export class NetworkDetailCtrl implements Controller {
   readonly model: NetworkDetailModel = shallowReactive<NetworkDetailModel>({});
   private readonly own: AttendeeRecord | undefined;
   private readonly requests = new SingleFlight<string>();
-  private live: LiveList<ActivityPost> | null = null;
+  private live: LiveList<WallPost> | null = null;
 
   constructor(
     private readonly deps: NetworkDetailDeps,
@@ -116,14 +98,14 @@ export class NetworkDetailCtrl implements Controller {
   }
 
   /** The recent posts: every item but "join" ones, newest first. */
-  get posts(): ReadonlyArray<Keyed<ActivityPost>> {
+  get posts(): ReadonlyArray<Keyed<WallPost>> {
     const items = this.model.activity ?? [];
     return items.filter((item) => item.type !== 'join').sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
   }
 
   /** Whether the own attendee likes the post. */
-  liked(post: ActivityPost): boolean {
-    return this.own !== undefined && post.likes?.[`user_${this.own.id}`] === true;
+  liked(post: WallPost): boolean {
+    return likedBy(post, this.own?.id);
   }
 
   connect(): void {
@@ -169,12 +151,12 @@ export class NetworkDetailCtrl implements Controller {
   }
 
   /** The like control of a recent post. */
-  like(post: Keyed<ActivityPost>): void {
+  like(post: Keyed<WallPost>): void {
     if (this.own) this.deps.wall.like(post.$key, this.own, !this.liked(post));
   }
 
   /** A recent post's body or comments count: the feed opens it. */
-  openPost(post: Keyed<ActivityPost>): void {
+  openPost(post: Keyed<WallPost>): void {
     this.deps.store.set('ByPass', post.$key);
     this.deps.nav.go('app.tab.wall').catch((error: unknown) => console.error('feed not opened', error));
   }
@@ -199,9 +181,4 @@ export class NetworkDetailCtrl implements Controller {
         (error: unknown) => console.error(`${endpoint.pattern} failed`, error),
       );
   }
-}
-
-/** The number of entries of a post's likes or comments map; the empty text when the map is absent. */
-export function countOf(map: Record<string, unknown> | undefined): string {
-  return map ? String(Object.keys(map).length) : '';
 }

@@ -9,7 +9,9 @@ import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
 import type { Keyed } from '../platform/ports';
 import type { AttendeeRecord } from '../services/ApiCatalogue';
-import { countOf, type ActivityPost, type NetworkDetailCtrl } from './NetworkDetailCtrl';
+import type { WallPost } from '../services/WallSrv';
+import { countText } from '../wall/postCounts';
+import type { NetworkDetailCtrl } from './NetworkDetailCtrl';
 import './network.css';
 
 addIcons({ add, book, chatbubbles, checkmark, close, 'thumbs-up': thumbsUp, time: clock });
@@ -50,7 +52,7 @@ const titleLine = (id: unknown) => {
     : nothing;
 };
 
-const post = (ctrl: NetworkDetailCtrl, item: Keyed<ActivityPost>) => {
+const post = (ctrl: NetworkDetailCtrl, item: Keyed<WallPost>) => {
   const liked = ctrl.liked(item);
   return html`<article class="activity-post" data-post=${item.$key}>
     <header>
@@ -75,10 +77,10 @@ const post = (ctrl: NetworkDetailCtrl, item: Keyed<ActivityPost>) => {
     </div>
     <footer>
       <ion-button fill="clear" class=${classMap({ liked })} @click=${() => ctrl.like(item)}>
-        <ion-icon slot="start" name="thumbs-up" aria-hidden="true"></ion-icon>${countOf(item.likes)} Likes
+        <ion-icon slot="start" name="thumbs-up" aria-hidden="true"></ion-icon>${countText(item.likes)} Likes
       </ion-button>
       <ion-button fill="clear" @click=${() => ctrl.openPost(item)}>
-        <ion-icon slot="start" name="chatbubbles" aria-hidden="true"></ion-icon>${countOf(item.comments)}
+        <ion-icon slot="start" name="chatbubbles" aria-hidden="true"></ion-icon>${countText(item.comments)}
         Comments
       </ion-button>
     </footer>

@@ -18,37 +18,30 @@ addIcons({ personAdd, 'people-outline': peopleOutline });
 /** Every row's height: the lists draw only the rows on screen. */
 export const ROW_HEIGHT = 72;
 
-const mark = (ctrl: NetworkCtrl, row: AttendeeRecord) => {
-  const shown = ctrl.markOf(row);
-  if (shown === null) return nothing;
-  if (shown !== 'connect') return html`<ion-note slot="end">${shown}</ion-note>`;
-  return html`<ion-button
-    slot="end"
+/** The connect icon sits beside the row, not inside its button: a tap on it must not open the profile. */
+const connectIcon = (ctrl: NetworkCtrl, row: AttendeeRecord) =>
+  html`<ion-button
+    class="connect-icon"
     fill="clear"
     aria-label=${`Connect with ${row.name}`}
-    @click=${(event: Event) => {
-      event.stopPropagation();
-      ctrl.connect(row);
-    }}
+    @click=${() => ctrl.connect(row)}
     ><ion-icon slot="icon-only" name="person-add" aria-hidden="true"></ion-icon
   ></ion-button>`;
-};
 
-const rowOf = (ctrl: NetworkCtrl, row: AttendeeRecord) =>
-  html`<ion-item
-    class="directory-row"
-    button
-    detail=${ctrl.list === 'attendees' ? 'false' : 'true'}
-    data-attendee=${String(row.id)}
-    @click=${() => ctrl.open(row)}
-  >
-    <div slot="start">${avatar({ image: row.image, name: row.name, folder: 'profiles' }, 'picture')}</div>
-    <ion-label>
-      <h2>${row.name}</h2>
-      <p>${row.title || row.company}</p>
-    </ion-label>
-    ${ctrl.list === 'attendees' ? mark(ctrl, row) : nothing}
-  </ion-item>`;
+const rowOf = (ctrl: NetworkCtrl, row: AttendeeRecord) => {
+  const mark = ctrl.list === 'attendees' ? ctrl.markOf(row) : null;
+  return html`<div class="directory-row" data-attendee=${String(row.id)}>
+    <ion-item button detail=${ctrl.list === 'attendees' ? 'false' : 'true'} @click=${() => ctrl.open(row)}>
+      <div slot="start">${avatar({ image: row.image, name: row.name, folder: 'profiles' }, 'picture')}</div>
+      <ion-label>
+        <h2>${row.name}</h2>
+        <p>${row.title || row.company}</p>
+      </ion-label>
+      ${mark && mark !== 'connect' ? html`<ion-note slot="end">${mark}</ion-note>` : nothing}
+    </ion-item>
+    ${mark === 'connect' ? connectIcon(ctrl, row) : nothing}
+  </div>`;
+};
 
 /** One of the network tab's lists: search, the rows on screen, pull-to-refresh and the empty text. */
 export const directoryListView = (ctrl: NetworkCtrl) => html`

@@ -45,4 +45,18 @@ describe('ChatSrv', () => {
       ['1', 'again'],
     ]);
   });
+
+  it.each([
+    ['an event key', 'ev/a', '17'],
+    ['a chat key', 'ev-a', '17/../../x'],
+  ])('with %s that would reach another path, reads and writes nothing', async (_case, eventKey, chatId) => {
+    const { srv, db, store } = chats();
+    store.set('ActiveEvent', eventKey);
+    const before = db.data;
+    const messages = srv.start(chatId, '42');
+    srv.send(chatId, { sender: '1', message: 'Hello' });
+    await expect(messages.loaded).rejects.toThrow();
+    await settle();
+    expect([db.data, db.openPaths]).toEqual([before, []]);
+  });
 });

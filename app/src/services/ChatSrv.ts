@@ -1,5 +1,7 @@
-import type { LiveList } from '../platform/ports';
+import { FollowedValue, liveList } from '../platform/liveValues';
+import type { Keyed, LiveList } from '../platform/ports';
 import type { Id } from './ApiCatalogue';
+import { eventRoot, isDatabaseKey } from './databaseKeys';
 import type { LocalStorage } from './LocalStorage';
 import type { RealtimeData } from './RealtimeSrv';
 import { ownRecord } from '../network/storedAttendees';
@@ -17,6 +19,14 @@ export interface ChatMessage {
   message: string;
 }
 
+/** A live list that never loads: what a reader gets for a path that cannot be formed. */
+function unusable<T>(): LiveList<T> {
+  const followed = new FollowedValue<ReadonlyArray<Keyed<T>>>([]);
+  followed.loaded.catch(() => undefined);
+  followed.fail(new Error('No usable event or chat key'));
+  return liveList(followed);
+}
+
 /** An id's decimal text read as a base-10 whole number. */
 const wholeNumber = (id: Id) => Number.parseInt(String(id), 10);
 
@@ -31,14 +41,15 @@ export class ChatSrv {
     private readonly appKey: string,
   ) {}
 
-  /** The entered event's root path. */
-  getRef(): string {
-    return `${this.appKey}/${this.store.get('ActiveEvent') ?? ''}`;
+  /** The entered event's root path, or null when the stored event key cannot be part of a path. */
+  getRef(): string | null {
+    return eventRoot(this.appKey, this.store.get('ActiveEvent'));
   }
 
   /** Every chat record of the event, in key order, each with its key. */
   all(): LiveList<ChatRecord> {
-    return this.db.list<ChatRecord>(`${this.getRef()}/chats`);
+    const root = this.getRef();
+    return root === null ? unusable() : this.db.list<ChatRecord>(`${root}/chats`);
   }
 
   /**
@@ -46,7 +57,8 @@ export class ChatSrv {
    * follows the conversation's messages in key order (the order of sending).
    */
   start(chatId: Id, withId: Id): LiveList<ChatMessage> {
-    const root = this.getRef();
+    const root = this.chatRoot(chatId);
+    if (root === null) return unusable();
     const ownId = ownRecord(this.store)?.id ?? '';
     this.db
       .set(`${root}/chats/${chatId}`, { one: wholeNumber(ownId), two: wholeNumber(withId) })
@@ -56,6 +68,12 @@ export class ChatSrv {
 
   /** Adds a message to the conversation under a generated key; returns at once. */
   send(chatId: Id, message: ChatMessage): void {
-    this.db.push(`${this.getRef()}/messages/${chatId}`, message);
+    const root = this.chatRoot(chatId);
+    if (root !== null) this.db.push(`${root}/messages/${chatId}`, message);
+  }
+
+  /** The event root when the chat key can be a key of a path (it comes from an address or a hand-over). */
+  private chatRoot(chatId: Id): string | null {
+    return isDatabaseKey(String(chatId)) ? this.getRef() : null;
   }
 }
