@@ -4,19 +4,16 @@
 // at a time and ten at once. Each server runs in its own process. On SQLite, and on PostgreSQL too
 // when BENCH_DATABASE_URL names a server (each run in a fresh schema).
 // `npm run server -w bench -- agenda` runs only the named loads ("entry" for the growing event).
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
 import { demoAccounts } from '../server/src/demo/demoPeople';
 import { freshSchema } from '../server/test/harness';
 import { median, percentile, report } from './figures';
+import { child, type StackInfo } from './serverChild';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const benchPassword = 'bench-pass';
 /** Names of the loads to run (all when none are given on the command line). */
 const only = process.argv.slice(2);
@@ -29,47 +26,6 @@ interface Load {
   connections: number;
   /** Seconds to run. */
   duration: number;
-}
-
-interface Child<T> {
-  info: T;
-  stop(): Promise<void>;
-}
-
-interface StackInfo {
-  url: string;
-  eventKey: string;
-  session: number;
-  loadMs: number;
-}
-
-/** Starts serverProcess.ts with the arguments; resolves with what it printed once ready. */
-function child<T>(args: string[], databaseUrl?: string): Promise<Child<T>> {
-  const process_: ChildProcess = spawn(
-    process.execPath,
-    ['--max-semi-space-size=64', '--import', 'tsx', path.join(here, 'serverProcess.ts'), ...args],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, BENCH_STACK_DATABASE_URL: databaseUrl ?? '' },
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    process_.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const line = /^ready (.*)$/m.exec(output);
-      if (!line) return;
-      resolve({
-        info: JSON.parse(line[1] as string) as T,
-        stop: () =>
-          new Promise((done) => {
-            process_.once('exit', () => done());
-            process_.kill('SIGTERM');
-          }),
-      });
-    });
-    process_.once('exit', (code) => reject(new Error(`server process ended with ${code}`)));
-  });
 }
 
 async function post(url: string, body: unknown, token?: string) {
@@ -116,7 +72,7 @@ async function withStack<T>(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
   const database = await store.open();
   const args = ['stack', dataDir, benchPassword, ...(members === undefined ? [] : [String(members)])];
-  const stack = await child<StackInfo>(args, database.url);
+  const stack = await child<StackInfo>(args, { BENCH_STACK_DATABASE_URL: database.url ?? '' });
   try {
     const api = `${stack.info.url}/api/v1/`;
     const login = { email: demoAccounts[0], password: benchPassword, provider: 'email', action: 'login' };

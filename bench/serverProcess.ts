@@ -1,6 +1,7 @@
 // A server for the load benchmark, in a process of its own so the load generator does not share its
 // thread: `stack <data folder> <demo password> [members]` runs the whole stack with the large demo
-// data, its first event grown or cut to that many members; `bare <bytes>` answers every request with a
+// data (the standard demo data with BENCH_DEMO_SIZE=standard), its first event grown or cut to that
+// many members; `bare <bytes>` answers every request with a
 // JSON text of that size. Prints "ready <json>" once it listens.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -75,7 +76,7 @@ async function stack(dataDir: string, demoPassword: string, members?: number) {
     realtimePort: 0,
     // A PostgreSQL URL from the load script (a fresh schema), else SQLite in the data folder.
     databaseUrl: process.env['BENCH_STACK_DATABASE_URL'] || undefined,
-    demoSize: 'large',
+    demoSize: process.env['BENCH_DEMO_SIZE'] === 'standard' ? 'standard' : 'large',
     demoPassword,
     appDist: path.join(dataDir, 'no-app'),
     signInLimits: {
@@ -92,7 +93,8 @@ async function stack(dataDir: string, demoPassword: string, members?: number) {
     .executeTakeFirstOrThrow();
   if (members !== undefined) await resize(running.backend.db, eventKey, members, benchAccount.id);
   process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));
-  return { url: running.url, eventKey, session: Number(session), loadMs: performance.now() - started };
+  const loadMs = performance.now() - started;
+  return { url: running.url, appKey: running.backend.appKey, eventKey, session: Number(session), loadMs };
 }
 
 async function bare(size: number) {
