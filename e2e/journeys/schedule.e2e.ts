@@ -93,25 +93,85 @@ describe('the schedule', () => {
     await row.getByLabel('On your agenda').waitFor();
     await snapshot(page, 'schedule-added');
 
+    // From the detail, with a reminder; the kept list shows the mark when it is entered again.
+    const second = schedule(page).locator('ion-item-sliding').nth(3);
+    const secondTitle = await second.locator('h2').innerText();
+    await second.locator('ion-item').click();
+    const single = currentScreen(page, 'app.list-detail');
+    await expect.poll(() => navTitle(page).innerText()).toBe(secondTitle);
+    const agendaButton = single.getByRole('button', { name: 'Agenda' });
+    expect(await agendaButton.getAttribute('aria-pressed')).toBe('false');
+    await agendaButton.click();
+    await sheetButton(page, '30 Minutes').click();
+    await expect.poll(() => agendaButton.getAttribute('aria-pressed')).toBe('true');
+    await snapshot(page, 'schedule-single-added');
+    await page.locator('ion-header.shell-header').getByRole('button', { name: 'Back' }).click();
+    await second.getByLabel('On your agenda').waitFor();
+
     await fromMenu(page, 'Agenda');
     const agenda = filteredSchedule(page);
-    await expect.poll(() => agenda.locator('ion-item-sliding h2').allInnerTexts()).toEqual([title]);
+    await expect
+      .poll(async () => (await agenda.locator('ion-item-sliding h2').allInnerTexts()).sort())
+      .toEqual([title, secondTitle].sort());
     await expect.poll(() => navTitle(page).innerText()).toBe('Schedule - Agenda');
     expect(await page.locator('ion-header.shell-header').getByRole('button', { name: 'Clear' }).count()).toBe(
       0,
     );
-    await swipeLeft(page, agenda.locator('ion-item-sliding ion-item').first());
-    await agenda.locator('ion-item-option', { hasText: 'Remove' }).click();
+    await snapshot(page, 'schedule-agenda');
+    const first = agenda.locator('ion-item-sliding').first();
+    await swipeLeft(page, first.locator('ion-item'));
+    await first.locator('ion-item-option', { hasText: 'Remove' }).click();
     await page
       .locator('ion-alert', { hasText: 'Remove this from your agenda?' })
       .getByRole('button', { name: 'OK' })
       .click();
-    await agenda
-      .locator('ion-item-sliding ion-item')
-      .first()
-      .getByLabel('On your agenda')
-      .waitFor({ state: 'detached' });
+    await first.getByLabel('On your agenda').waitFor({ state: 'detached' });
+    expect(await agenda.getByLabel('On your agenda').count()).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('Agenda') ?? '[]').length))
+      .toBe(1);
     await snapshot(page, 'schedule-agenda-removed');
+    expect(errors).toEqual([]);
+  });
+
+  it('reminds of a session 15 minutes before it starts while the app is open, and the reminder opens it', async () => {
+    // The phone's clock stands ten seconds before the reminder of the first event's 9:00 sessions.
+    const page = await setting.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install({ time: new Date(2027, 3, 20, 8, 44, 50) });
+    await page.goto(`${setting.app.url}/`);
+    await signIn(page);
+    await enterFirstEvent(page);
+    await fromMenu(page, 'Schedule');
+    const row = schedule(page).locator('ion-item-sliding').nth(1);
+    const title = await row.locator('h2').innerText();
+    await row.locator('ion-item').click();
+    const single = currentScreen(page, 'app.list-detail');
+    await single.getByRole('button', { name: 'Agenda' }).click();
+    await sheetButton(page, '15 Minutes').click();
+    await expect
+      .poll(() => single.getByRole('button', { name: 'Agenda' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await page.locator('ion-header.shell-header').getByRole('button', { name: 'Back' }).click();
+    await schedule(page).waitFor();
+
+    // This browser was not allowed to notify, so the reminder shows in the app.
+    await page.clock.runFor('00:15');
+    const notice = page.locator('ion-toast');
+    await expect
+      .poll(() => notice.evaluate((toast) => toast.shadowRoot?.textContent ?? ''))
+      .toContain('Session starts in 15 minutes.');
+    expect(await notice.evaluate((toast) => toast.shadowRoot?.textContent ?? '')).toContain(title);
+    await snapshot(page, 'schedule-reminder');
+    await notice.evaluate((toast) =>
+      (
+        toast.shadowRoot?.querySelector('button.toast-button:not(.toast-button-cancel)') as HTMLElement
+      ).click(),
+    );
+    await expect.poll(() => navTitle(page).innerText()).toBe(title);
+    await currentScreen(page, 'app.list-detail').waitFor();
+    await notice.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });

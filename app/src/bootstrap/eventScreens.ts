@@ -16,6 +16,8 @@ import { invitesView } from '../network/invites/invites.view';
 import { NetworkCtrl } from '../network/NetworkCtrl';
 import { NetworkDetailCtrl } from '../network/NetworkDetailCtrl';
 import { networkView } from '../network/network.view';
+import { scheduleSingleView } from '../singles/schedule-single.view';
+import { ScheduleSingleCtrl } from '../singles/ScheduleSingleCtrl';
 import type { Services } from './services';
 
 /** The screens inside an event, in a chunk of their own loaded when the first of them is entered. */
@@ -26,6 +28,8 @@ export function registerEventScreens(registry: ScreenRegistry, services: Service
   registry.addView('lists/schedule-list.view', scheduleListView, { start: scheduleListStartButtons });
   registry.addView('lists/schedule-filtered.view', scheduleFilteredView, { end: scheduleFilteredEndButtons });
   registry.addController('ScheduleListCtrl', (context) => new ScheduleListCtrl(services, context));
+  registry.addView('singles/schedule-single.view', scheduleSingleView);
+  registry.addController('ScheduleSingleCtrl', (context) => new ScheduleSingleCtrl(services, context));
 
   registry.addView('network/network.view', networkView);
   registry.addView('network/invites/invites.view', invitesView);

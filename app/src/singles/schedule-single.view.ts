@@ -1,0 +1,98 @@
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { addIcons } from 'ionicons';
+import { add, checkmark, create, location, starHalf, time } from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { avatar } from '../bootstrap/avatar';
+import { clock, trackDot } from '../lists/scheduleRows';
+import '../theme/content.css';
+import '../theme/schedule.css';
+import type { RelatedRow, ScheduleSingleCtrl } from './ScheduleSingleCtrl';
+
+defineListHeader();
+addIcons({ add, checkmark, create, location, starHalf, time });
+
+type RelatedModule = 'sponsors' | 'speakers' | 'documents' | 'feedback';
+
+/** One of the three actions under the banner, highlighted when it applies. */
+const action = (label: string, icon: string, on: boolean, run: () => void) => html`
+  <ion-button
+    fill="clear"
+    class=${classMap({ 'session-action': true, 'session-action-on': on })}
+    aria-pressed=${on ? 'true' : 'false'}
+    @click=${run}
+  >
+    <span class="session-action-label"><ion-icon name=${icon} aria-hidden="true"></ion-icon>${label}</span>
+  </ion-button>
+`;
+
+/** A section of related entries, each row opening its own detail; nothing when the session has none. */
+const relatedSection = (
+  ctrl: ScheduleSingleCtrl,
+  heading: string,
+  module: RelatedModule,
+  picture: (row: RelatedRow) => TemplateResult | typeof nothing = () => nothing,
+) => {
+  const rows = ctrl.model[module];
+  if (!rows.length) return nothing;
+  return html`
+    <ion-list class="session-section" data-section=${module}>
+      <ion-list-header><h3>${heading}</h3></ion-list-header>
+      ${rows.map(
+        (row) =>
+          html`<ion-item button detail="false" @click=${() => ctrl.openRelated(module, row)}>
+            ${picture(row)}<ion-label>${row.title}</ion-label>
+          </ion-item>`,
+      )}
+    </ion-list>
+  `;
+};
+
+const sponsorPicture = (row: RelatedRow) =>
+  html`<span class="related-picture related-logo" slot="start"
+    >${avatar({ image: row.image, name: row.title, folder: 'sponsors' }, 'pictureOnly')}</span
+  >`;
+const speakerPicture = (row: RelatedRow) =>
+  html`<span class="related-picture" slot="start"
+    >${avatar({ image: row.image, name: row.title, folder: 'speakers' }, 'picture')}</span
+  >`;
+
+/** One session: banner, track, place and times, the actions, then its related entries and description. */
+export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
+  const { item } = ctrl.model;
+  if (!item) return html`<ion-content></ion-content>`;
+  const { hasRating, hasNote } = ctrl.editors.model;
+  return html`
+    <ion-content>
+      <div class="content-banner">${item.entry_title}</div>
+      <ion-list lines="none">
+        <ion-item>
+          ${trackDot(item.track?.color)}
+          <ion-label>${item.track?.title || 'General'}</ion-label>
+          <ion-icon slot="end" name="location" aria-hidden="true"></ion-icon>
+          <ion-note slot="end">${item.location ?? ''}</ion-note>
+        </ion-item>
+        <ion-item>
+          <ion-icon slot="start" name="time" aria-hidden="true"></ion-icon>
+          <ion-label>${clock(item.start)} -| ${clock(item.end)}</ion-label>
+        </ion-item>
+      </ion-list>
+      <div class="session-actions">
+        ${action('Review', 'star-half', hasRating, () => ctrl.editors.openReview())}
+        ${action('Agenda', item.agenda ? 'checkmark' : 'add', !!item.agenda, () => ctrl.toggleAgenda())}
+        ${action('Notes', 'create', hasNote, () => ctrl.editors.openNote())}
+      </div>
+      ${relatedSection(ctrl, 'Sponsored By', 'sponsors', sponsorPicture)}
+      ${relatedSection(ctrl, 'Speakers', 'speakers', speakerPicture)}
+      ${relatedSection(ctrl, 'Documents', 'documents')} ${relatedSection(ctrl, 'Feedback', 'feedback')}
+      ${
+        item.description
+          ? html`<section class="session-section ion-padding">
+              <h3>Description</h3>
+              <p class="content-text">${item.description}</p>
+            </section>`
+          : nothing
+      }
+    </ion-content>
+  `;
+};
