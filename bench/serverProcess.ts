@@ -79,10 +79,6 @@ async function stack(dataDir: string, demoPassword: string, members?: number) {
     demoSize: process.env['BENCH_DEMO_SIZE'] === 'standard' ? 'standard' : 'large',
     demoPassword,
     appDist: path.join(dataDir, 'no-app'),
-    signInLimits: {
-      perAddress: { attempts: 1_000_000, windowMs: 60_000 },
-      perEmail: { attempts: 1_000_000, windowMs: 60_000 },
-    },
   });
   const eventKey = running.backend.content.eventKeys()[0] as string;
   const session = Object.keys(running.backend.content.event(eventKey)?.schedule ?? {})[1];

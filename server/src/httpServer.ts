@@ -28,6 +28,8 @@ export interface HttpServerOptions {
   appDist: string;
   /** Fastify's request log; off by default. */
   logger?: boolean;
+  /** Proxies whose forwarding header is believed (addresses or CIDR ranges, comma-separated). */
+  trustedProxy?: string;
 }
 
 export async function buildHttpServer(
@@ -36,6 +38,8 @@ export async function buildHttpServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // The client's address keys the sign-in slow-down: a forwarding header counts only from a named proxy.
+    trustProxy: options.trustedProxy ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     // Ids arrive as numbers or digit texts; the schemas say which, so nothing is coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },

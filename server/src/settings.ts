@@ -42,6 +42,15 @@ export interface ServerSettings {
   demoSize: 'standard' | 'large';
   /** Whether to load demo data into an empty database at all. */
   demo: boolean;
+  /**
+   * The reverse proxies (addresses or CIDR ranges, comma-separated) whose forwarding header names the
+   * client; without one the header is ignored and the connecting address is the client's.
+   */
+  trustedProxy?: string;
+  /** Failed sign-ins for one account from one address in 15 minutes before answers slow down. */
+  signInFreeFailures: number;
+  /** Failed sign-ins from one address in 15 minutes before every answer to it slows down. */
+  signInFreeFailuresPerAddress: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -56,6 +65,15 @@ function port(env: Env, name: string, fallback: number): number {
   const value = text === undefined ? fallback : Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`Setting ${name} must be a port number; it is "${text}"`);
+  }
+  return value;
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const text = optional(env, name);
+  const value = text === undefined ? fallback : Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a whole number; it is "${text}"`);
   }
   return value;
 }
@@ -85,5 +103,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     demoPassword: optional(env, 'DEMO_PASSWORD') ?? 'demo-pass-2026',
     demoSize,
     demo: optional(env, 'DEMO') !== 'off',
+    trustedProxy: optional(env, 'TRUSTED_PROXY'),
+    signInFreeFailures: count(env, 'SIGN_IN_FREE_FAILURES', 5),
+    signInFreeFailuresPerAddress: count(env, 'SIGN_IN_FREE_FAILURES_PER_ADDRESS', 100),
   };
 }

@@ -18,16 +18,16 @@ import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeWriter } from './realtime/RealtimeAdmin';
-import { RateLimiter } from './security/RateLimiter';
-import type { RateLimit } from './security/RateLimiter';
+import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
+import type { SignInLimits } from './security/SignInThrottle';
 import { NoSocialVerifier } from './security/SocialVerifier';
 import type { SocialVerifier } from './security/SocialVerifier';
 import { readSettings } from './settings';
 import type { ServerSettings } from './settings';
 
 export interface StackOptions extends Partial<ServerSettings> {
-  /** Sign-in attempts allowed per client address and failed ones per e-mail, per window. */
-  signInLimits?: { perAddress: RateLimit; perEmail: RateLimit };
+  /** How sign-ins slow down after failures; from the settings by default. */
+  signInLimits?: SignInLimits;
   /** Checks social sign-in results; none by default. */
   social?: SocialVerifier;
 }
@@ -43,11 +43,6 @@ export interface RunningStack {
   realtimeProcess?: RealtimeProcess;
   close(): Promise<void>;
 }
-
-const defaultLimits = {
-  perAddress: { attempts: 300, windowMs: 15 * 60_000 },
-  perEmail: { attempts: 10, windowMs: 15 * 60_000 },
-};
 
 /** The realtime secret: the setting, or one made on first run and kept (owner-only) in the data folder. */
 function realtimeSecret(settings: ServerSettings): string {
@@ -67,6 +62,15 @@ async function realtimeFor(settings: ServerSettings, secret: string): Promise<Re
   });
 }
 
+/** The default slow-down with the free failures the settings name. */
+export function signInLimitsOf(settings: ServerSettings): SignInLimits {
+  return {
+    ...defaultSignInLimits,
+    perAccount: { ...defaultSignInLimits.perAccount, freeFailures: settings.signInFreeFailures },
+    perAddress: { ...defaultSignInLimits.perAddress, freeFailures: settings.signInFreeFailuresPerAddress },
+  };
+}
+
 export interface BackendParts {
   db: Kysely<Database>;
   settings: ServerSettings;
@@ -74,7 +78,7 @@ export interface BackendParts {
   realtimeUrl: string;
   secret: string;
   social: SocialVerifier;
-  signInLimits: { perAddress: RateLimit; perEmail: RateLimit };
+  signInLimits: SignInLimits;
 }
 
 /** The endpoints' working set for the given database, realtime writer and settings. */
@@ -98,10 +102,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     realtime: parts.realtime,
     social: parts.social,
     media: new MediaFiles(mediaRoot),
-    signInLimits: {
-      perAddress: new RateLimiter(parts.signInLimits.perAddress),
-      perEmail: new RateLimiter(parts.signInLimits.perEmail),
-    },
+    signInThrottle: new SignInThrottle(parts.signInLimits),
     appKey: settings.appKey,
     publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),
     realtimeAccess: { url: parts.realtimeUrl, secret: parts.secret },
@@ -110,8 +111,9 @@ export function assembleBackend(parts: BackendParts): Backend {
 
 /** Starts everything; resolves once every listener accepts connections. */
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
-  const { signInLimits = defaultLimits, social = new NoSocialVerifier(), ...overrides } = options;
+  const { signInLimits: limits, social = new NoSocialVerifier(), ...overrides } = options;
   const settings: ServerSettings = { ...readSettings(), ...overrides };
+  const signInLimits = limits ?? signInLimitsOf(settings);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const mediaRoot = path.join(settings.dataDir, 'media');
 
@@ -125,7 +127,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const realtime = new RealtimeAdmin(realtimeUrl, secret, settings.appKey);
 
   const backend = assembleBackend({ db, settings, realtime, realtimeUrl, secret, social, signInLimits });
-  const app = await buildHttpServer(backend, { mediaRoot, appDist: settings.appDist });
+  const app = await buildHttpServer(backend, {
+    mediaRoot,
+    appDist: settings.appDist,
+    trustedProxy: settings.trustedProxy,
+  });
   const closeAll = async () => {
     await app.close();
     await realtime.close();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInTexts } from '../src/domain/accounts';
 import { identityTexts } from '../src/api/identity';
+import type { SignInLimits } from '../src/security/SignInThrottle';
 import type { SocialIdentity, SocialVerifier } from '../src/security/SocialVerifier';
 import { startTestBackend, testDatabases } from './harness';
 import type { TestBackend } from './harness';
@@ -105,35 +106,67 @@ describe.each(testDatabases)('on %s', (database) => {
     });
   });
 
-  describe('sign-in limits', () => {
-    it('stops password guessing per e-mail and counts every attempt per client address', async () => {
-      const server = await startTestBackend({
-        database,
-        signInLimits: {
-          perAddress: { attempts: 7, windowMs: 60_000 },
-          perEmail: { attempts: 3, windowMs: 60_000 },
+  describe('sign-in slow-down', () => {
+    const limits: SignInLimits = {
+      perAccount: { freeFailures: 3, firstDelayMs: 20, maxDelayMs: 80, windowMs: 60_000 },
+      perAddress: { freeFailures: 8, firstDelayMs: 20, maxDelayMs: 80, windowMs: 60_000 },
+      waitingPerAddress: 50,
+    };
+    const from = (server: TestBackend, body: unknown, forwardedFor?: string) =>
+      fetch(`${server.url}/api/v1/login`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
         },
-      });
+        body: JSON.stringify(body),
+      }).then(async (r) => (await r.json()) as { token?: string; error?: { message: string } });
+
+    it('counts neither sign-ins nor new accounts, only failures, and never refuses a correct password for them', async () => {
+      const server = await startTestBackend({ database, signInLimits: limits });
       try {
-        await server.post('login', create('target@test.example'));
-        const tries = [];
-        for (let i = 0; i < 4; i++)
-          tries.push((await server.post('login', login('target@test.example', 'guess'))).body);
-        expect(tries.map((t) => t.error?.message)).toEqual([
-          signInTexts.wrongCredentials,
-          signInTexts.wrongCredentials,
-          signInTexts.wrongCredentials,
-          signInTexts.tooMany,
-        ]);
-        // Even the right password waits out the window once the e-mail is locked.
+        const people = Array.from({ length: 10 }, (_, i) => `person${i}@test.example`);
+        for (const email of people)
+          expect((await server.post('login', create(email))).body.token).toBeDefined();
+        for (const email of people)
+          expect((await server.post('login', login(email, 'secret-pass'))).body.token).toBeDefined();
+        expect(server.backend.signInThrottle.delayFor('person0@test.example', '127.0.0.1')).toBe(0);
+
+        const wrong = [];
+        for (let i = 0; i < 6; i++)
+          wrong.push((await server.post('login', login(people[0] as string, 'guess'))).body);
+        expect(new Set(wrong.map((w) => w.error?.message))).toEqual(new Set([signInTexts.wrongCredentials]));
+        for (let i = 0; i < 6; i++) await server.post('login', login(`nobody${i}@test.example`, 'junk'));
+        // Both counts are past their free failures now: the owner waits, and still gets in.
+        expect(server.backend.signInThrottle.delayFor(people[0], '127.0.0.1')).toBeGreaterThan(0);
+        expect(server.backend.signInThrottle.delayFor(people[1], '127.0.0.1')).toBeGreaterThan(0);
         expect(
-          (await server.post('login', login('target@test.example', 'secret-pass'))).body.error?.message,
-        ).toBe(signInTexts.tooMany);
-        const other = await server.post('login', login('someone@test.example', 'x1'));
-        expect(other.body.error?.message).toBe(signInTexts.wrongCredentials);
-        // The eighth attempt from this address.
-        const overAddress = await server.post('login', login('someone-else@test.example', 'x1'));
-        expect(overAddress.body.error?.message).toBe(signInTexts.tooMany);
+          (await server.post('login', login(people[0] as string, 'secret-pass'))).body.token,
+        ).toBeDefined();
+        expect(
+          (await server.post('login', login(people[1] as string, 'secret-pass'))).body.token,
+        ).toBeDefined();
+        expect(server.backend.signInThrottle.delayFor(people[0], '10.1.1.1')).toBe(0);
+      } finally {
+        await server.close();
+      }
+    }, 30_000);
+
+    it.each([
+      ['ignores a forwarding header from a proxy no setting names', undefined, '127.0.0.1'],
+      ['keys the count by the forwarded address behind the named proxy', '127.0.0.1', '10.0.0.7'],
+    ])('%s', async (_what, trustedProxy, counted) => {
+      const server = await startTestBackend({ database, signInLimits: limits, trustedProxy });
+      try {
+        await server.post('login', create('owner@test.example'));
+        for (let i = 0; i < 10; i++) await from(server, login('owner@test.example', 'guess'), '10.0.0.7');
+        const throttle = server.backend.signInThrottle;
+        expect(throttle.delayFor('owner@test.example', counted)).toBeGreaterThan(0);
+        const other = counted === '127.0.0.1' ? '10.0.0.7' : '127.0.0.1';
+        expect(throttle.delayFor('owner@test.example', other)).toBe(0);
+        expect(
+          (await from(server, login('owner@test.example', 'secret-pass'), '10.0.0.8')).token,
+        ).toBeDefined();
       } finally {
         await server.close();
       }

@@ -10,7 +10,8 @@ import pg from 'pg';
 import { openDatabase } from '../src/db/connect';
 import type { Backend } from '../src/domain/Backend';
 import { buildHttpServer } from '../src/httpServer';
-import type { RateLimit } from '../src/security/RateLimiter';
+import { defaultSignInLimits } from '../src/security/SignInThrottle';
+import type { SignInLimits } from '../src/security/SignInThrottle';
 import { NoSocialVerifier } from '../src/security/SocialVerifier';
 import type { SocialVerifier } from '../src/security/SocialVerifier';
 import { readSettings } from '../src/settings';
@@ -53,8 +54,17 @@ export const testDatabases: TestDatabase[] = process.env.TEST_DATABASE_URL
 export interface TestBackendOptions {
   database?: TestDatabase;
   social?: SocialVerifier;
-  signInLimits?: { perAddress: RateLimit; perEmail: RateLimit };
+  signInLimits?: SignInLimits;
+  /** Proxies whose forwarding header is believed. */
+  trustedProxy?: string;
 }
+
+/** Tests that are not about the slow-down fail sign-ins freely. */
+const noSlowDown: SignInLimits = {
+  ...defaultSignInLimits,
+  perAccount: { ...defaultSignInLimits.perAccount, freeFailures: Number.MAX_SAFE_INTEGER },
+  perAddress: { ...defaultSignInLimits.perAddress, freeFailures: Number.MAX_SAFE_INTEGER },
+};
 
 const tables = [
   'attendees',
@@ -113,15 +123,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     realtimeUrl: 'http://127.0.0.1:2/',
     secret: 'test-secret',
     social: options.social ?? new NoSocialVerifier(),
-    signInLimits: options.signInLimits ?? {
-      perAddress: { attempts: 10_000, windowMs: 60_000 },
-      perEmail: { attempts: 10_000, windowMs: 60_000 },
-    },
+    signInLimits: options.signInLimits ?? noSlowDown,
   });
   backend.content.publish(fixtureContent);
   const app: FastifyInstance = await buildHttpServer(backend, {
     mediaRoot: path.join(dataDir, 'media'),
     appDist: path.join(dataDir, 'no-app'),
+    trustedProxy: options.trustedProxy,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -6,7 +6,7 @@ import type { Mailer } from '../mail/Mailer';
 import type { MediaFiles } from '../media/MediaFiles';
 import type { PushSender } from '../push/PushSender';
 import type { RealtimeWriter } from '../realtime/RealtimeAdmin';
-import type { RateLimiter } from '../security/RateLimiter';
+import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
 
 export interface Backend {
@@ -17,8 +17,8 @@ export interface Backend {
   realtime: RealtimeWriter;
   social: SocialVerifier;
   media: MediaFiles;
-  /** Sign-in attempts per client address, and failed ones per e-mail address. */
-  signInLimits: { perAddress: RateLimiter; perEmail: RateLimiter };
+  /** Slows sign-in attempts down after failures from an address and for an account from it. */
+  signInThrottle: SignInThrottle;
   /** The organiser's application key. */
   appKey: string;
   /** The address attendees reach the server at, without a closing "/" (links in e-mails). */

@@ -54,13 +54,20 @@ function findByEmail(backend: Backend, email: string) {
     .executeTakeFirst();
 }
 
-async function createAccount(backend: Backend, body: EmailLoginBody): Promise<LoginAnswer> {
+/** A refusal that tells something about an account counts as a failed attempt. */
+function failed(backend: Backend, email: string, address: string, message: string): LoginAnswer {
+  backend.signInThrottle.failed(email, address);
+  return refused(message);
+}
+
+async function createAccount(backend: Backend, body: EmailLoginBody, address: string): Promise<LoginAnswer> {
   const name = (body.name ?? '').trim();
   const email = normaliseEmail(body.email ?? '');
   if (!name || !email || !body.password) return refused(signInTexts.allFields);
   if (!looksLikeEmail(email)) return refused(signInTexts.badEmail);
   if (body.password.length < 6) return refused(signInTexts.shortPassword);
-  if (await findByEmail(backend, email)) return refused(signInTexts.emailUsed);
+  if (!(await backend.signInThrottle.admit(email, address))) return refused(signInTexts.tooMany);
+  if (await findByEmail(backend, email)) return failed(backend, email, address, signInTexts.emailUsed);
   const attendee = await insertAttendee(backend, {
     app_id: backend.appKey,
     email,
@@ -81,7 +88,7 @@ async function createAccount(backend: Backend, body: EmailLoginBody): Promise<Lo
     if (await findByEmail(backend, email)) return undefined;
     throw error;
   });
-  return attendee ? openSession(backend, attendee) : refused(signInTexts.emailUsed);
+  return attendee ? openSession(backend, attendee) : failed(backend, email, address, signInTexts.emailUsed);
 }
 
 let unknownAccountHash: Promise<string> | undefined;
@@ -94,15 +101,14 @@ async function passwordMatches(attendee: AttendeeRow | undefined, password: stri
   return false;
 }
 
-async function logIn(backend: Backend, body: EmailLoginBody): Promise<LoginAnswer> {
+async function logIn(backend: Backend, body: EmailLoginBody, address: string): Promise<LoginAnswer> {
   const email = normaliseEmail(body.email ?? '');
   if (!email || !body.password) return refused(signInTexts.loginFields);
-  const emailKey = `email:${email}`;
-  if (!backend.signInLimits.perEmail.attempt(emailKey)) return refused(signInTexts.tooMany);
+  if (!(await backend.signInThrottle.admit(email, address))) return refused(signInTexts.tooMany);
   const attendee = await findByEmail(backend, email);
   const matches = await passwordMatches(attendee, body.password);
-  if (!attendee || !matches) return refused(signInTexts.wrongCredentials);
-  backend.signInLimits.perEmail.reset(emailKey);
+  if (!attendee || !matches) return failed(backend, email, address, signInTexts.wrongCredentials);
+  backend.signInThrottle.succeeded(email, address);
   return openSession(backend, attendee);
 }
 
@@ -135,10 +141,18 @@ async function socialAccount(backend: Backend, identity: SocialIdentity): Promis
   });
 }
 
-async function socialSignIn(backend: Backend, body: Record<string, unknown>): Promise<LoginAnswer> {
+async function socialSignIn(
+  backend: Backend,
+  body: Record<string, unknown>,
+  address: string,
+): Promise<LoginAnswer> {
   if (!backend.social.configured) return refused(signInTexts.noSocial);
+  if (!(await backend.signInThrottle.admit(undefined, address))) return refused(signInTexts.tooMany);
   const identity = await backend.social.verify(body);
-  if (!identity) return refused(signInTexts.socialUnverified);
+  if (!identity) {
+    backend.signInThrottle.failed(undefined, address);
+    return refused(signInTexts.socialUnverified);
+  }
   return openSession(backend, await socialAccount(backend, identity));
 }
 
@@ -146,14 +160,14 @@ const isEmailBody = (body: LoginBody): body is EmailLoginBody => body.provider =
 
 /**
  * Signs in or creates an account. Refusals are answers with `error.message` (the app shows that text
- * only from a successful answer), never failures.
+ * only from a successful answer), never failures. After failed attempts answers come more slowly.
  */
 export async function signIn(backend: Backend, body: LoginBody, clientAddress: string): Promise<LoginAnswer> {
   if (body.app_id !== undefined && body.app_id !== backend.appKey) return refused(signInTexts.wrongApp);
-  if (!backend.signInLimits.perAddress.attempt(`address:${clientAddress}`))
-    return refused(signInTexts.tooMany);
-  if (!isEmailBody(body)) return socialSignIn(backend, body);
-  return body.action === 'create' ? createAccount(backend, body) : logIn(backend, body);
+  if (!isEmailBody(body)) return socialSignIn(backend, body, clientAddress);
+  return body.action === 'create'
+    ? createAccount(backend, body, clientAddress)
+    : logIn(backend, body, clientAddress);
 }
 
 /** The attendee a session token belongs to, or undefined. */
