@@ -11,6 +11,7 @@ import { buildServices, type Ports } from './bootstrap/services';
 import { runStartupHooks } from './bootstrap/startupHooks';
 import { provideFilters } from './bootstrap/viewFilters';
 import { DomStage } from './framework/DomStage';
+import { CapacitorBackButton } from './platform/native/CapacitorBackButton';
 import { CapacitorCamera } from './platform/native/CapacitorCamera';
 import { CapacitorContacts } from './platform/native/CapacitorContacts';
 import { CapacitorKeyboard } from './platform/native/CapacitorKeyboard';
@@ -33,6 +34,7 @@ import { NoAddressBook } from './platform/web/NoAddressBook';
 import { LazyRealtimeDatabase } from './platform/web/LazyRealtimeDatabase';
 import { IonicToastNotice } from './platform/web/IonicToastNotice';
 import { loadLaterElements } from './platform/web/loadLaterElements';
+import { WindowHistory } from './platform/web/WindowHistory';
 import { defineIonicElements } from './platform/web/ionicElements';
 import { MemoryLocalNotifications } from './platform/web/MemoryLocalNotifications';
 import { loadConfig, type ConfigSrv } from './services/ConfigSrv';
@@ -67,7 +69,9 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
     lifecycle: new CapacitorLifecycle(),
     platform,
     oauth: new FirebaseOAuthPopup(hostedApp),
-    menu: new IonicMenu('main'),
+    menu: new IonicMenu('main', () => root.querySelector<HTMLElement>('ion-button.menu-button')),
+    backButton: new CapacitorBackButton(),
+    history: new WindowHistory(),
     // The database client is a chunk of its own, loaded when the first live list or write needs it.
     realtime: new LazyRealtimeDatabase(async () =>
       (await import('./platform/web/FirebaseRealtimeDatabase')).createFirebaseRealtimeDatabase(
@@ -116,8 +120,8 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
     () => runStartupHooks(services),
     (error: unknown) => console.error('platform not ready', error),
   );
-  services.nav
-    .goToUrl('')
+  services.addresses
+    .start()
     .then((shown) => shown || console.error('the start route could not be shown'))
     // The side menu, overlays and form fields are not needed for the first screen: they load once it is drawn.
     .then(() => drawn(root))

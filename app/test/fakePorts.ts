@@ -1,6 +1,8 @@
 // Every port of the composition root over its fake, for tests that build the app's services whole.
 import type { Ports } from '../src/bootstrap/services';
 import { FakeAddressBook } from './fakes/FakeAddressBook';
+import { FakeAddressHistory } from './fakes/FakeAddressHistory';
+import { FakeBackButton } from './fakes/FakeBackButton';
 import { FakeCamera } from './fakes/FakeCamera';
 import { FakeDevice, FakePlatform } from './fakes/FakeDevice';
 import { FakeExternalLinks } from './fakes/FakeExternalLinks';
@@ -35,6 +37,8 @@ export function fakePorts() {
     push: new FakePushService(),
     notifications: new FakeLocalNotifications(),
     contacts: new FakeAddressBook(),
+    backButton: new FakeBackButton(),
+    history: new FakeAddressHistory(),
     stage: new RecordingStage(),
   } satisfies Ports;
 }

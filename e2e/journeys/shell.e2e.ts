@@ -77,34 +77,35 @@ describe('the shell', () => {
     expect(await menu().innerText()).toContain('View Profile');
   });
 
-  it('keeps the event list, its DOM and scroll position, while the event is shown', async () => {
-    type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-    const events = currentScreen(page, 'app.events');
-    const content = events.locator('ion-content');
-    const scrollTop = () =>
-      content.evaluate(async (element: Content) => (await element.getScrollElement()).scrollTop);
-    // Room to scroll, and a mark that only the same DOM can still carry.
-    await content.evaluate(async (element: Content) => {
-      element.insertAdjacentHTML('beforeend', '<div class="kept-mark" style="height:3000px"></div>');
-      (await element.getScrollElement()).scrollTop = 100;
-    });
-    await events.locator('ion-item').nth(2).click();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await currentScreen(page, 'app.tab.about').waitFor();
-    expect(await page.locator('.app-screen[data-state="app.events"].screen-hidden').count()).toBe(1);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
-    await events.waitFor();
-    expect(await content.locator('.kept-mark').count()).toBe(1);
-    expect(await scrollTop()).toBe(100);
+  it('opens the About tab without a back step after entering an event', async () => {
+    await enterFirstEvent(page);
+    expect(await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).count()).toBe(0);
+    await openMenu();
+    expect(await menuLabels()).toContain('Exit Event');
   });
 
-  it('walks back from the tabs to the screen the event was entered from', async () => {
-    await enterFirstEvent(page);
-    const back = page.locator('ion-header.shell-header ion-button', { hasText: 'Back' });
-    await back.click();
-    await currentScreen(page, 'app.events').waitFor();
-    expect(await back.count()).toBe(0);
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+  it('closes the menu on a tap beside it, and nothing under the tap reacts', async () => {
+    await openMenu();
+    const row = await currentScreen(page, 'app.events').locator('ion-item').first().boundingBox();
+    const menuBox = await menu().locator('ion-content').boundingBox();
+    // The row slid aside with the content: its end shows in the strip beside the menu.
+    await page.touchscreen.tap(menuBox!.x / 2, row!.y + row!.height / 2);
+    await expect.poll(menuOpen).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('closes the menu on Escape and gives the focus back to the menu button, which says whether the menu is open', async () => {
+    // Ionic moves the host's aria attributes onto its inner button, where the role locator finds them.
+    const button = page.getByRole('button', { name: 'Menu', includeHidden: true });
+    expect(await button.getAttribute('aria-expanded')).toBe('false');
+    await openMenu();
+    expect(await button.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(menuOpen).toBe(false);
+    expect(await button.getAttribute('aria-expanded')).toBe('false');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.className ?? ''))
+      .toContain('menu-button');
   });
 });

@@ -24,20 +24,37 @@ const navBar = (ctrl: MainCtrl) => {
         <ion-title>${screen?.ctrl.title}</ion-title>
         <ion-buttons slot="end">
           ${screen?.view.navButtons?.(screen.ctrl) ?? nothing}
-          <ion-button class="menu-button" aria-label="Menu" @click=${() => ctrl.toggleMenu()}>
-            <ion-icon slot="icon-only" name="grid" aria-hidden="true"></ion-icon>
-          </ion-button>
+          ${
+            ctrl.menuBeside
+              ? nothing
+              : html`<ion-button
+                  class="menu-button"
+                  aria-label="Menu"
+                  aria-expanded=${ctrl.menuOpen ? 'true' : 'false'}
+                  aria-controls="main-menu"
+                  @click=${() => ctrl.toggleMenu()}
+                >
+                  <ion-icon slot="icon-only" name="grid" aria-hidden="true"></ion-icon>
+                </ion-button>`
+          }
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
   `;
 };
 
-/** The shell: the offline banner, the content area with the navigation bar, and the side menu on the right. */
+/**
+ * The shell: the offline banner, the content area with the navigation bar, and the side menu on the
+ * right, which stays open beside the content from 768 pixels wide.
+ */
 export const mainView = (ctrl: MainCtrl) => html`
   <ion-app class=${classMap({ offline: ctrl.offline })}>
     ${ctrl.offline ? html`<div class="offline-banner" role="alert">Network Connection Lost</div>` : nothing}
-    <ion-menu side="end" menu-id="main" content-id="main-content" type="reveal">${menuView(ctrl)}</ion-menu>
-    <div class="ion-page main-content" id="main-content">${navBar(ctrl)} ${viewSlot('menu-content')}</div>
+    <ion-split-pane content-id="main-content" when="(min-width: 768px)">
+      <ion-menu side="end" menu-id="main" id="main-menu" content-id="main-content" type="reveal"
+        >${menuView(ctrl)}</ion-menu
+      >
+      <div class="ion-page main-content" id="main-content">${navBar(ctrl)} ${viewSlot('menu-content')}</div>
+    </ion-split-pane>
   </ion-app>
 `;

@@ -6,6 +6,7 @@ import { ConnectSrv } from '../services/ConnectSrv';
 import type { ModuleRecord } from '../services/ContentDocument';
 import { LocalStorage } from '../services/LocalStorage';
 import { SessionSrv } from '../services/SessionSrv';
+import { FakeBackButton } from '../../test/fakes/FakeBackButton';
 import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
 import { FakeNavigator } from '../../test/fakes/FakeNavigator';
 import { FakeNetworkStatus } from '../../test/fakes/FakeNetworkStatus';
@@ -56,6 +57,7 @@ function shell({
   const overlays = new FakeOverlays();
   const nav = new ShellNav();
   const menu = new FakeSideMenu();
+  const backButton = new FakeBackButton();
   const lifecycle = new FakeLifecycle(false);
   const connect = new ConnectSrv(network, bus);
   const badges = new BadgeCounters(store);
@@ -67,12 +69,13 @@ function shell({
     lifecycle,
     nav,
     menu,
+    backButton,
     badges,
     config: { footerAddress: 'events.example.org' },
     session,
   });
   const labels = () => ctrl.menuEntries.map((entry) => entry.label);
-  return { ctrl, store, bus, network, overlays, nav, menu, lifecycle, labels };
+  return { ctrl, store, bus, network, overlays, nav, menu, backButton, lifecycle, labels };
 }
 
 describe('MainCtrl', () => {
@@ -116,7 +119,7 @@ describe('MainCtrl', () => {
     ['My Notes', 'app.list', { module: 'Notes' }],
   ])('opens %s from the menu, closing it, without a back step', (label, state, params) => {
     const { ctrl, nav, menu } = shell();
-    menu.open = true;
+    menu.toggle();
     ctrl.menuEntries.find((entry) => entry.label === label)?.open();
     expect(menu.open).toBe(false);
     expect(nav.visits).toEqual([
@@ -126,10 +129,10 @@ describe('MainCtrl', () => {
 
   it('opens the event list and the profile from the menu outside an event', () => {
     const { ctrl, nav, menu } = shell({ active: null });
-    menu.open = true;
+    menu.toggle();
     ctrl.menuEntries[0]?.open();
     expect(menu.open).toBe(false);
-    menu.open = true;
+    menu.toggle();
     ctrl.viewProfile();
     expect(menu.open).toBe(false);
     expect(nav.visits.map((visit) => visit.target)).toEqual(['app.events', 'app.profile']);
@@ -138,7 +141,7 @@ describe('MainCtrl', () => {
   it('keeps the attendee and lists "All Events" only once "Exit Event" is confirmed', async () => {
     vi.useFakeTimers();
     const { ctrl, overlays, menu, labels } = shell();
-    menu.open = true;
+    menu.toggle();
     overlays.willConfirm(true);
     ctrl.menuEntries.find((entry) => entry.label === 'Exit Event')?.open();
     expect(menu.open).toBe(false);
@@ -175,6 +178,34 @@ describe('MainCtrl', () => {
     bus.emit('logoutComplete');
     expect(labels()).toEqual(['All Events']);
     expect(ctrl.model.attendee).toBeUndefined();
+  });
+
+  it.each([
+    ['closes the open menu', { menu: true, canGoBack: true }, { menuOpen: false, backs: 0, leaves: 0 }],
+    ['walks back', { menu: false, canGoBack: true }, { menuOpen: false, backs: 1, leaves: 0 }],
+    [
+      'leaves the app at a first screen',
+      { menu: false, canGoBack: false },
+      { menuOpen: false, backs: 0, leaves: 1 },
+    ],
+  ])("the phone's back button %s", (_, given, expected) => {
+    const { nav, menu, backButton, ctrl } = shell();
+    nav.display = { chain: [], canGoBack: given.canGoBack };
+    if (given.menu) menu.toggle();
+    expect(ctrl.menuOpen).toBe(given.menu);
+    backButton.press();
+    expect({ menuOpen: ctrl.menuOpen, backs: nav.backs, leaves: backButton.leaves }).toEqual(expected);
+  });
+
+  it('follows where the menu is: open, closed, or beside the content on a wide screen', () => {
+    const { ctrl, menu } = shell();
+    menu.toggle();
+    expect([ctrl.menuOpen, ctrl.menuBeside]).toEqual([true, false]);
+    menu.widen(true);
+    ctrl.toggleMenu();
+    expect([ctrl.menuOpen, ctrl.menuBeside]).toEqual([false, true]);
+    menu.widen(false);
+    expect([ctrl.menuOpen, ctrl.menuBeside]).toEqual([false, false]);
   });
 
   it('shows the offline banner until the platform is ready, then as the network says', async () => {

@@ -3,7 +3,7 @@ import type { EventBus } from '../framework/EventBus';
 import type { Display } from '../framework/Router';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { LiveScreen } from '../framework/Stage';
-import type { AppLifecycle, SideMenu } from '../platform/ports';
+import type { AppLifecycle, BackButton, MenuPlace, SideMenu } from '../platform/ports';
 import type { OwnAttendeeRecord } from '../services/ApiCatalogue';
 import type { ConnectSrv } from '../services/ConnectSrv';
 import type { ModuleRecord } from '../services/ContentDocument';
@@ -26,6 +26,7 @@ export interface MainDeps {
   lifecycle: AppLifecycle;
   nav: ShellNavigator;
   menu: SideMenu;
+  backButton: BackButton;
   badges: BadgeCounters;
   config: { readonly footerAddress: string };
   /** The leave-event procedure: confirms, resets the store, calls `dropModules`, opens the event list. */
@@ -55,11 +56,14 @@ export interface MenuEntry {
 export class MainCtrl implements Controller {
   readonly title = '';
   readonly model: MainModel = reactive({});
+  private readonly menuState = reactive({ place: 'closed' as MenuPlace });
 
   constructor(private readonly deps: MainDeps) {
     console.log('MainCtrl Controller');
     this.reload();
-    const { bus, connect, lifecycle, badges } = deps;
+    const { bus, connect, lifecycle, badges, menu, backButton } = deps;
+    menu.onPlace((place) => (this.menuState.place = place));
+    backButton.onPress(() => this.pressBack());
     bus.on('loginComplete', () => {
       console.log('Login Complete');
       this.reload();
@@ -126,8 +130,25 @@ export class MainCtrl implements Controller {
     this.deps.menu.toggle();
   }
 
+  /** Whether the menu is open over the content (the menu button says so). */
+  get menuOpen(): boolean {
+    return this.menuState.place === 'open';
+  }
+
+  /** Whether the menu stays beside the content (wide screens): the menu button has nothing to do. */
+  get menuBeside(): boolean {
+    return this.menuState.place === 'beside';
+  }
+
   back(): void {
     this.deps.nav.back().catch((error: unknown) => console.error('back failed', error));
+  }
+
+  /** The phone's back button: closes the open menu, else walks back, else leaves the app at a first screen. */
+  pressBack(): void {
+    if (this.menuOpen) this.deps.menu.close();
+    else if (this.canGoBack) this.back();
+    else this.deps.backButton.leaveApp();
   }
 
   /** Goes to a tab of a tab bar, keeping each tab's history. */

@@ -3,60 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Controller, ScreenContext } from '../framework/Screen';
 import { ScreenRegistry } from '../framework/ScreenRegistry';
 import { moduleRoutes } from '../services/ConfigSrv';
+import { controllers, templates, testRouter as setup } from '../../test/appRouter';
 import { RecordingStage } from '../../test/fakes/RecordingStage';
 import { createRouter } from './navigation';
-import { appStates } from './states';
-
-/** A controller that writes its start-up and view events to a shared log. */
-class LoggingCtrl implements Controller {
-  readonly title: string;
-  constructor(
-    context: ScreenContext,
-    private readonly log: string[],
-  ) {
-    this.title = context.state;
-    log.push(`build ${context.state}`);
-  }
-  beforeLeave() {
-    this.log.push(`beforeLeave ${this.title}`);
-  }
-  enter() {
-    this.log.push(`enter ${this.title}`);
-  }
-  leave() {
-    this.log.push(`leave ${this.title}`);
-  }
-  destroy() {
-    this.log.push(`destroy ${this.title}`);
-  }
-}
-
-const routeRows = Object.values(moduleRoutes);
-const templates = [
-  ...appStates.flatMap((def) => (typeof def.template === 'string' ? [def.template] : [])),
-  ...routeRows.flatMap((row) => [row.view, row.single, row.filter ?? []].flat()),
-];
-const controllers = [
-  ...appStates.flatMap((def) => (typeof def.controller === 'string' ? [def.controller] : [])),
-  ...routeRows.flatMap((row) => [row.controller, row.singleCtrl]),
-];
-
-function setup(startRoute = '/app/entry') {
-  const log: string[] = [];
-  const registry = new ScreenRegistry();
-  for (const name of templates) registry.addView(name, () => html``);
-  for (const name of controllers) registry.addController(name, (context) => new LoggingCtrl(context, log));
-  const stage = new RecordingStage();
-  const router = createRouter({ registry, stage, routes: moduleRoutes, startRoute: () => startRoute });
-  const builds = (state: string) => log.filter((line) => line === `build ${state}`).length;
-  const at = () => router.current?.address;
-  /** Goes as the side menu does: without a back step. */
-  const menu = (state: string, params: Record<string, string> = {}) => {
-    router.nextViewOptions({ disableAnimate: true, disableBack: true });
-    return router.go(state, params);
-  };
-  return { router, registry, stage, log, builds, at, menu };
-}
 
 describe('the app navigator', () => {
   it('keeps app.list once built and rebuilds app.list-detail on every entry', async () => {

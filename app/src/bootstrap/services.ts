@@ -2,9 +2,12 @@ import { EventBus } from '../framework/EventBus';
 import type { Router } from '../framework/Router';
 import { ScreenRegistry } from '../framework/ScreenRegistry';
 import type { Stage } from '../framework/Stage';
+import { AddressSync } from '../framework/AddressSync';
 import type {
   AddressBook,
+  AddressHistory,
   AppLifecycle,
+  BackButton,
   Camera,
   ExternalLinks,
   JsonHttp,
@@ -49,7 +52,7 @@ import { BadgeCounters } from './BadgeCounters';
 import { completedNavigations } from './completedNavigations';
 import { createFilters, type DisplayFilters } from './filters';
 import { createRouter } from './navigation';
-import { startRoute } from './startRoute';
+import { startRoute, startRouteAllows, type StartFlags } from './startRoute';
 
 /** The outside facilities, as the composition root picked their adapters. */
 export interface Ports {
@@ -70,6 +73,9 @@ export interface Ports {
   readonly notifications: LocalNotifications;
   /** The phone's address book. */
   readonly contacts: AddressBook;
+  readonly backButton: BackButton;
+  /** The window's history, which mirrors the navigation. */
+  readonly history: AddressHistory;
   /** Where screens are drawn. */
   readonly stage: Stage;
 }
@@ -98,7 +104,10 @@ export interface Services {
   readonly lifecycle: AppLifecycle;
   readonly platform: Platform;
   readonly menu: SideMenu;
+  readonly backButton: BackButton;
   readonly nav: Router;
+  /** Mirrors the navigation in the window's history; its start shows the first screen. */
+  readonly addresses: AddressSync;
   readonly registry: ScreenRegistry;
   readonly badges: BadgeCounters;
   readonly filters: DisplayFilters;
@@ -134,12 +143,24 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
   const api = new ApiSrv(ports.http, config.ApiUrl);
   const auth = new AuthSrv(store, api, ports.oauth, config.AppKey);
   const registry = new ScreenRegistry();
+  const flags = (): StartFlags => ({
+    loggedIn: auth.isLoggedIn(),
+    inEvent: store.isSet('inEvent'),
+    appType: config.AppType,
+  });
   const nav = createRouter({
     registry,
     stage: ports.stage,
     routes: config.routes,
-    startRoute: () =>
-      startRoute({ loggedIn: auth.isLoggedIn(), inEvent: store.isSet('inEvent'), appType: config.AppType }),
+    startRoute: () => startRoute(flags()),
+  });
+  const addresses = new AddressSync({
+    router: nav,
+    history: ports.history,
+    allows: (address) => {
+      const state = nav.stateAt(address);
+      return state !== undefined && startRouteAllows(flags(), state);
+    },
   });
   const alerts = new AlertSrv(ports.overlays);
   const realtime = new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl });
@@ -167,7 +188,9 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     lifecycle: ports.lifecycle,
     platform: ports.platform,
     menu: ports.menu,
+    backButton: ports.backButton,
     nav,
+    addresses,
     registry,
     badges,
     filters: createFilters(store, config),

@@ -2,12 +2,13 @@ import { html } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, moduleRoutes } from '../services/ConfigSrv';
 import { fakePorts } from '../../test/fakePorts';
+import { FakeAddressHistory } from '../../test/fakes/FakeAddressHistory';
 import { buildServices } from './services';
 import { appStates } from './states';
 
 /** The app's services over fakes, with every screen of the state table standing in as an empty one. */
-function app(stored: Record<string, string>, appType: string) {
-  const ports = fakePorts();
+function app(stored: Record<string, string>, appType: string, openedAt = '/') {
+  const ports = { ...fakePorts(), history: new FakeAddressHistory({ address: openedAt, data: null }) };
   for (const [key, text] of Object.entries(stored)) ports.texts.setItem(key, text);
   const config = loadConfig({ VITE_APP_TYPE: appType }, 'http://127.0.0.1:8100');
   const services = buildServices(ports, config, 'http://127.0.0.1:8100/');
@@ -42,5 +43,28 @@ describe('the start route', () => {
     const { nav } = app(stored, appType);
     expect(await nav.goToUrl('')).toBe(true);
     expect(nav.current?.address).toBe(address);
+  });
+});
+
+describe('opening the app at an address (a reload, a link)', () => {
+  const signedOut = {};
+  const outside = { isLoggedIn: 'true', inEvent: 'false' };
+  const inside = { isLoggedIn: 'true', inEvent: 'true' };
+  it.each([
+    [signedOut, '/app/entry', '/app/entry'],
+    [signedOut, '/app/events', '/app/entry'],
+    [signedOut, '/app/tab/about', '/app/entry'],
+    [outside, '/app/entry', '/app/events'],
+    [outside, '/app/profile', '/app/profile'],
+    [outside, '/app/tab/about', '/app/events'],
+    [outside, '/app/list/speakers', '/app/events'],
+    [inside, '/app/tab/chats/c1/7', '/app/tab/chats/c1/7'],
+    [inside, '/app/list/filter/schedule/Agenda', '/app/list/filter/schedule/Agenda'],
+    [inside, '/app/events', '/app/tab/about'],
+    [inside, '/app/nowhere', '/app/tab/about'],
+  ])('with %j at %s shows %s', async (stored, openedAt, shown) => {
+    const { addresses, nav } = app(stored, '2', openedAt);
+    expect(await addresses.start()).toBe(true);
+    expect(nav.current?.address).toBe(shown);
   });
 });

@@ -124,7 +124,10 @@ describe('EventsCtrl', () => {
     expect(world.nav.visits).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(world.overlays.loading).toBeNull();
-    expect(world.nav.visits.map((v) => v.target)).toEqual(['app.tab.about']);
+    // The event's screens open without a back step to the list: the attendee is inside the event now.
+    expect(world.nav.visits).toEqual([
+      { target: 'app.tab.about', options: { disableAnimate: true, disableBack: true } },
+    ]);
     expect(world.overlays.alerts).toEqual([]);
   });
 

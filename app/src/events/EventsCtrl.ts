@@ -102,6 +102,8 @@ export class EventsCtrl implements Controller {
     bus.emit('loginComplete');
     setTimeout(() => {
       loading.hide();
+      // Inside the event now: no back step to the list, as after signing in.
+      nav.nextViewOptions({ disableAnimate: true, disableBack: true });
       nav.go('app.tab.about').catch((error: unknown) => console.error('About not opened', error));
     }, ENTERED_DELAY_MS);
   }

@@ -25,6 +25,14 @@ export interface HistoryChange {
   readonly forgotten: HistoryEntry[];
 }
 
+/** The histories as plain data, to be kept with an entry of the window's history and restored later. */
+export interface HistoriesSnapshot {
+  /** Each slot's history, oldest entry first, the slots in name order. */
+  readonly stacks: readonly (readonly [slot: string, entries: readonly HistoryEntry[]])[];
+  /** The child slot shown last in each frame, by the frame entry's key, in key order. */
+  readonly selected: readonly (readonly [frameKey: string, slot: string])[];
+}
+
 /** The key of a state with its parameter values. */
 export function entryKey(state: string, params: Params): string {
   return `${state}${JSON.stringify(params)}`;
@@ -99,6 +107,28 @@ export class Histories {
   lastShownIn(slot: string): HistoryEntry | undefined {
     const top = this.of(slot).at(-1);
     return top && this.leafUnder(top);
+  }
+
+  /** The histories as plain data; equal histories give equal snapshots. */
+  snapshot(): HistoriesSnapshot {
+    const byName = <T>(pairs: [string, T][]) => pairs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return {
+      stacks: byName([...this.stacks].filter(([, stack]) => stack.length > 0)).map(
+        ([slot, stack]) => [slot, [...stack]] as const,
+      ),
+      selected: byName([...this.selected]),
+    };
+  }
+
+  /** Replaces the histories with a snapshot's; returns the entries that were in them and are not now. */
+  restore(snapshot: HistoriesSnapshot): HistoryEntry[] {
+    const before = [...this.stacks.values()].flat();
+    this.stacks.clear();
+    this.selected.clear();
+    for (const [slot, entries] of snapshot.stacks) this.stacks.set(slot, [...entries]);
+    for (const [frame, slot] of snapshot.selected) this.selected.set(frame, slot);
+    const kept = new Set([...this.stacks.values()].flat().map((entry) => entry.key));
+    return before.filter((entry) => !kept.has(entry.key));
   }
 
   /** Forgets the histories in a frame's template, and theirs in turn. */

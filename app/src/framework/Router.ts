@@ -1,5 +1,7 @@
 import { shallowReactive } from '@vue/reactivity';
-import { entryKey, Histories, type HistoryEntry, type HistoryMode } from './Histories';
+import { entryKey, Histories, type HistoriesSnapshot, type HistoryEntry } from './Histories';
+import { readSnapshot } from './readSnapshot';
+import type { Unsubscribe } from '../platform/ports';
 import type { Controller, ControllerFactory, Navigator, Params } from './Screen';
 import { ScreenCache } from './ScreenCache';
 import type { ScreenRegistry, ScreenView } from './ScreenRegistry';
@@ -29,6 +31,39 @@ export interface Display {
   /** Whether the current history has a screen to go back to. */
   readonly canGoBack: boolean;
 }
+
+/** How a navigation that took place came about. */
+export type MoveKind =
+  /** A new screen with a back step to the one before. */
+  | 'forward'
+  /** A screen without a back step: every history along its chain holds it alone. */
+  | 'root'
+  /** A back step: the screen gone back from is dropped. */
+  | 'back'
+  /** A screen shown for an address, with the histories it was left with when they were given. */
+  | 'restore';
+
+/** A navigation that took place, for whoever mirrors it (the window's history). */
+export interface Move {
+  /** The address of the screen now on display. */
+  readonly address: string;
+  readonly kind: MoveKind;
+  /** The histories after the move. */
+  readonly histories: HistoriesSnapshot;
+}
+
+/** Which way a restored screen comes on display. */
+export type RestoreDirection = 'back' | 'forward' | 'none';
+
+/** How a navigation changes the histories. */
+type Step =
+  | { readonly kind: 'forward' }
+  | { readonly kind: 'back'; readonly goneBack: readonly HistoryEntry[] }
+  | {
+      readonly kind: 'restore';
+      readonly histories: HistoriesSnapshot | null;
+      readonly direction: RestoreDirection;
+    };
 
 interface ViewOptions {
   disableAnimate?: boolean;
@@ -60,6 +95,7 @@ export class Router implements Navigator {
   /** Every screen drawn on the stage, on display or parked. */
   private readonly live = new Set<LiveScreen>();
   private options: ViewOptions = {};
+  private readonly moveListeners = new Set<(move: Move) => void>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
 
@@ -84,7 +120,7 @@ export class Router implements Navigator {
         console.error(`navigation: no state ${state} to go to`);
         return false;
       }
-      return this.show({ def, params: this.setup.table.fill(def, params) }, 'forward');
+      return this.show({ def, params: this.setup.table.fill(def, params) }, { kind: 'forward' });
     });
   }
 
@@ -95,8 +131,37 @@ export class Router implements Navigator {
         console.error(`navigation: neither ${url} nor the start route names a state`);
         return false;
       }
-      return this.show(target, 'forward');
+      return this.show(target, { kind: 'forward' });
     });
+  }
+
+  /**
+   * Shows the screen of an address (the start route's when it names none) with the histories it was
+   * left with. Histories that do not fit the address or the state table are ignored: the screen is then
+   * entered as by `goToUrl`. Pending view options stay for the next navigation.
+   */
+  restore(url: string, histories: unknown, direction: RestoreDirection): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { table, startRoute } = this.setup;
+      const target = table.match(url) ?? table.match(startRoute());
+      if (!target) {
+        console.error(`navigation: neither ${url} nor the start route names a state`);
+        return false;
+      }
+      const snapshot = readSnapshot(histories, table, target);
+      return this.show(target, { kind: 'restore', histories: snapshot, direction });
+    });
+  }
+
+  /** The name of the state an address names, or undefined. */
+  stateAt(url: string): string | undefined {
+    return this.setup.table.match(url)?.def.name;
+  }
+
+  /** Calls the listener after every navigation that took place. */
+  onMove(listener: (move: Move) => void): Unsubscribe {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
   }
 
   /**
@@ -112,9 +177,10 @@ export class Router implements Navigator {
         ? chain.slice(level).flatMap((screen) => this.histories.truncate(screen.def.slot))
         : [];
       const last = onDisplay && goneBack.length === 0 ? undefined : this.histories.lastShownIn(slot);
-      if (last) return this.showEntry(last, goneBack.length > 0 ? 'back' : 'forward', goneBack);
+      if (last)
+        return this.showEntry(last, goneBack.length > 0 ? { kind: 'back', goneBack } : { kind: 'forward' });
       const target = this.setup.table.match(url);
-      return target ? this.show(target, 'forward') : false;
+      return target ? this.show(target, { kind: 'forward' }) : false;
     });
   }
 
@@ -126,7 +192,7 @@ export class Router implements Navigator {
         const popped = this.histories.pop(slot);
         if (!popped) continue;
         const below = this.histories.of(slot).at(-1) as HistoryEntry;
-        await this.showEntry(this.histories.leafUnder(below), 'back', [popped]);
+        await this.showEntry(this.histories.leafUnder(below), { kind: 'back', goneBack: [popped] });
         return;
       }
     });
@@ -148,30 +214,23 @@ export class Router implements Navigator {
     return run;
   }
 
-  private showEntry(
-    entry: HistoryEntry,
-    mode: HistoryMode | 'back',
-    goneBack: HistoryEntry[] = [],
-  ): Promise<boolean> {
+  private showEntry(entry: HistoryEntry, step: Step): Promise<boolean> {
     const def = this.setup.table.get(entry.state);
     if (!def) return Promise.resolve(false);
-    return this.show({ def, params: entry.params }, mode, goneBack);
+    return this.show({ def, params: entry.params }, step);
   }
 
   /**
    * Shows a state: resolves and builds what is missing first, so a failure leaves the display as it was.
-   * `goneBack` are history entries already taken out whose screens are dropped once off display.
+   * A back step's `goneBack` are history entries already taken out whose screens are dropped once off display.
    */
-  private async show(
-    target: StateTarget,
-    mode: HistoryMode | 'back',
-    goneBack: readonly HistoryEntry[] = [],
-  ): Promise<boolean> {
-    const options = this.options;
+  private async show(target: StateTarget, step: Step): Promise<boolean> {
+    const restoring = step.kind === 'restore';
+    const options = restoring ? {} : this.options;
     // The options belong to this navigation, whether it takes place or not: left armed after a
     // failure, they would take the back step from whatever the user does next.
     const usedUp = () => {
-      if (this.options === options) this.options = {};
+      if (!restoring && this.options === options) this.options = {};
     };
     try {
       const levels = await this.resolveChain(target);
@@ -179,13 +238,7 @@ export class Router implements Navigator {
       const chain = levels && this.buildChain(levels, built);
       usedUp();
       if (!chain) return false;
-      this.commit(
-        chain,
-        built,
-        mode === 'back' ? 'back' : options.disableBack ? 'root' : mode,
-        options,
-        goneBack,
-      );
+      this.commit(chain, built, step, options);
       return true;
     } catch (error) {
       usedUp();
@@ -270,18 +323,15 @@ export class Router implements Navigator {
   private commit(
     chain: readonly LiveScreen[],
     built: readonly LiveScreen[],
-    mode: HistoryMode | 'back',
+    step: Step,
     options: ViewOptions,
-    goneBack: readonly HistoryEntry[],
   ): void {
     const old = this.display.chain;
     const leaving = old.filter((screen) => !chain.includes(screen)).reverse();
     const entering = chain.filter((screen) => !old.includes(screen));
     for (const screen of leaving) if (screen.ownsCtrl) screen.ctrl.beforeLeave?.();
 
-    const dropped = [...goneBack];
-    if (mode !== 'back')
-      dropped.push(...this.histories.enter(chain.slice(1).map(historyEntry), mode).dropped);
+    const dropped = this.changeHistories(chain.slice(1).map(historyEntry), step, options);
     for (const screen of built) {
       this.live.add(screen);
       this.setup.stage.attach(screen);
@@ -289,7 +339,13 @@ export class Router implements Navigator {
     }
     for (const screen of entering) this.cache.shown(screen.key);
 
-    const transition = this.transition(old.at(-1), chain.at(-1), mode, dropped.length > 0, options);
+    const kind: MoveKind =
+      step.kind === 'forward' && dropped.length > 0
+        ? 'back'
+        : step.kind === 'forward' && options.disableBack
+          ? 'root'
+          : step.kind;
+    const transition = this.transition(old.at(-1), chain.at(-1), step, kind, options);
     for (const screen of entering) this.setup.stage.show(screen, transition);
     for (const screen of leaving) this.setup.stage.hide(screen);
     this.shown.chain = chain;
@@ -302,17 +358,35 @@ export class Router implements Navigator {
     }
     for (const entry of dropped) this.dropKey(entry.key);
     for (const screen of entering) if (screen.ownsCtrl) screen.ctrl.enter?.();
+    const move: Move = { address: chain.at(-1)?.address ?? '', kind, histories: this.histories.snapshot() };
+    for (const listener of this.moveListeners) listener(move);
+  }
+
+  /** Records the navigation in the histories; returns the entries gone back from, whose screens go. */
+  private changeHistories(
+    entries: readonly HistoryEntry[],
+    step: Step,
+    options: ViewOptions,
+  ): HistoryEntry[] {
+    if (step.kind === 'back') return [...step.goneBack];
+    if (step.kind === 'forward')
+      return this.histories.enter(entries, options.disableBack ? 'root' : 'forward').dropped;
+    const gone = step.histories ? this.histories.restore(step.histories) : [];
+    // A restored snapshot already has the chain on top of its histories; this marks the tabs shown.
+    this.histories.enter(entries, 'forward');
+    return step.direction === 'back' ? gone : [];
   }
 
   private transition(
     from: LiveScreen | undefined,
     to: LiveScreen | undefined,
-    mode: HistoryMode | 'back',
-    wentBack: boolean,
+    step: Step,
+    kind: MoveKind,
     options: ViewOptions,
   ): Transition {
     const sameHistory = from !== undefined && to !== undefined && from.def.slot === to.def.slot;
-    const direction = mode === 'back' || wentBack ? 'back' : sameHistory ? 'forward' : 'none';
+    const direction =
+      step.kind === 'restore' ? step.direction : kind === 'back' ? 'back' : sameHistory ? 'forward' : 'none';
     return { direction, animate: !options.disableAnimate && direction !== 'none' };
   }
 

@@ -275,6 +275,36 @@ export interface AppLifecycle {
   onResume(listener: () => void): Unsubscribe;
 }
 
+/** The phone's hardware back button (Android's). */
+export interface BackButton {
+  /** Calls the listener on every press, in place of the platform's own handling. */
+  onPress(listener: () => void): Unsubscribe;
+  /** Leaves the app, as the platform's own back does at the first screen. */
+  leaveApp(): void;
+}
+
+/** One entry of the window's history: an address and what the app kept with it. */
+export interface AddressEntry {
+  /** The path, such as "/app/tab/about". */
+  readonly address: string;
+  /** What the app stored with the entry (plain data), or null when it stored nothing. */
+  readonly data: unknown;
+}
+
+/** The window's history: the address bar and the browser's Back and Forward. */
+export interface AddressHistory {
+  /** The entry on display now. */
+  current(): AddressEntry;
+  /** Adds an entry after the current one, dropping those after it, and makes it current. */
+  push(entry: AddressEntry): void;
+  /** Rewrites the current entry. */
+  replace(entry: AddressEntry): void;
+  /** Moves by `delta` entries, as Back (-1) and Forward (1) do; past the first entry it leaves the app. */
+  go(delta: number): void;
+  /** Calls the listener with the entry moved to, each time the history is walked (the browser's buttons or `go`). */
+  onMove(listener: (entry: AddressEntry) => void): Unsubscribe;
+}
+
 /** The platform the app runs on. */
 export type PlatformKind = 'ios' | 'android' | 'web';
 
@@ -284,12 +314,17 @@ export interface Platform {
   kind(): PlatformKind;
 }
 
+/** Where the side menu is: closed, open over the content, or always beside it (wide screens). */
+export type MenuPlace = 'closed' | 'open' | 'beside';
+
 /** The shell's side menu. */
 export interface SideMenu {
   /** Opens the menu when it is closed, closes it when it is open. */
   toggle(): void;
   /** Closes the menu; does nothing when it is closed. */
   close(): void;
+  /** Calls the listener each time the menu's place changes, as it starts to open or close. */
+  onPlace(listener: (place: MenuPlace) => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------------------------------------

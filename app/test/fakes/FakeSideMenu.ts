@@ -1,14 +1,34 @@
-import type { SideMenu } from '../../src/platform/ports';
+import type { MenuPlace, SideMenu, Unsubscribe } from '../../src/platform/ports';
 
-/** A side menu that is only open or closed. */
+/** A side menu that is closed, open, or beside the content when the test makes the screen wide. */
 export class FakeSideMenu implements SideMenu {
-  open = false;
+  place: MenuPlace = 'closed';
+  private readonly listeners = new Set<(place: MenuPlace) => void>();
+
+  get open(): boolean {
+    return this.place === 'open';
+  }
 
   toggle(): void {
-    this.open = !this.open;
+    if (this.place !== 'beside') this.moveTo(this.open ? 'closed' : 'open');
   }
 
   close(): void {
-    this.open = false;
+    if (this.open) this.moveTo('closed');
+  }
+
+  onPlace(listener: (place: MenuPlace) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The screen becomes wide (the menu stays beside the content) or narrow again. */
+  widen(wide: boolean): void {
+    this.moveTo(wide ? 'beside' : 'closed');
+  }
+
+  private moveTo(place: MenuPlace): void {
+    this.place = place;
+    for (const listener of this.listeners) listener(place);
   }
 }

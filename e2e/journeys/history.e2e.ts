@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { currentScreen, enterFirstEvent, openApp, signIn, useStackAndBrowser } from '../harness';
+
+const setting = useStackAndBrowser();
+
+/** The app's address: what follows "#" in the address bar. */
+const addressOf = (url: string) => new URL(url).hash.slice(1);
+
+describe("the window's history", () => {
+  it("puts each screen's address in the address bar, and a reload shows the same screen", async () => {
+    const { page, errors } = await openApp(setting.context, setting.app);
+    await currentScreen(page, 'app.entry').waitFor();
+    expect(addressOf(page.url())).toBe('/app/entry');
+    await signIn(page);
+    expect(addressOf(page.url())).toBe('/app/events');
+    await enterFirstEvent(page);
+    expect(addressOf(page.url())).toBe('/app/tab/about');
+
+    await page.reload();
+    await currentScreen(page, 'app.tab.about').waitFor();
+    expect(addressOf(page.url())).toBe('/app/tab/about');
+    expect(await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves the app on Back from a screen without a back step, never returning to the screens before it', async () => {
+    const { page } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await enterFirstEvent(page);
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain(setting.app.url);
+  });
+
+  it.each([
+    ['signed out, an event screen', false, '/app/tab/about', 'app.entry'],
+    ['signed in outside an event, an event screen', true, '/app/tab/about', 'app.events'],
+    ['signed in, the sign-in screen', true, '/app/entry', 'app.events'],
+  ])(
+    'opened at an address the start route does not allow (%s) shows the start route',
+    async (_, signedIn, address, shown) => {
+      const { page } = await openApp(setting.context, setting.app);
+      if (signedIn) await signIn(page);
+      await page.goto(`${setting.app.url}/#${address}`);
+      await page.reload();
+      await currentScreen(page, shown).waitFor();
+      expect(addressOf(page.url())).toBe(shown === 'app.entry' ? '/app/entry' : '/app/events');
+    },
+  );
+});
