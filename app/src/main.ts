@@ -23,6 +23,7 @@ import { CapacitorPlatform } from './platform/native/CapacitorPlatform';
 import { CapacitorStatusBar } from './platform/native/CapacitorStatusBar';
 import { CordovaPushService } from './platform/native/CordovaPushService';
 import type { Platform, PushService, TextStore } from './platform/ports';
+import { BrowserCamera } from './platform/web/BrowserCamera';
 import { BrowserNetworkStatus } from './platform/web/BrowserNetworkStatus';
 import { BrowserNotificationPresenter } from './platform/web/BrowserNotificationPresenter';
 import { EventStreamPushService } from './platform/web/EventStreamPushService';
@@ -62,7 +63,8 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
     overlays: new IonicOverlays(() => root.querySelector('ion-app') ?? document.body, loadLaterElements),
     // In a plain browser the window's own online and offline events; in the phone shell its network service.
     network: web ? new BrowserNetworkStatus() : new CapacitorNetworkStatus(),
-    camera: new CapacitorCamera(),
+    // In a plain browser its file picker and media capture; in the phone shell the camera plugin.
+    camera: web ? new BrowserCamera() : new CapacitorCamera(),
     links: new CapacitorLinks(),
     keyboard: new CapacitorKeyboard(),
     statusBar: new CapacitorStatusBar(),

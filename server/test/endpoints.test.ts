@@ -347,9 +347,23 @@ describe.each(testDatabases)('on %s', (database) => {
     });
 
     it.each([
-      ['an empty name', (_ben: string) => ({ name: '' }), 400],
-      ['an e-mail address someone else uses', (benEmail: string) => ({ email: benEmail.toUpperCase() }), 409],
-    ])('refuses saving %s', async (_case, change, status) => {
+      ['an empty name', (_ben: string) => ({ name: '' }), 400, 'The name cannot be empty'],
+      [
+        'an e-mail address someone else uses',
+        (benEmail: string) => ({ email: benEmail.toUpperCase() }),
+        409,
+        'This e-mail address is already used.',
+      ],
+      ...['ada', 'ada@', 'ada@example', 'ada lovelace@example.org', '@example.org'].map(
+        (email) =>
+          [
+            `the malformed e-mail "${email}"`,
+            () => ({ email }),
+            400,
+            'Please enter a valid e-mail address.',
+          ] as const,
+      ),
+    ])('refuses saving %s, saying why, and changes nothing', async (_case, change, status, message) => {
       const own = (await server.get(`attendee/${ada.id}`, ada.token)).body.attendee as Record<
         string,
         unknown
@@ -358,7 +372,26 @@ describe.each(testDatabases)('on %s', (database) => {
         (await server.get(`attendee/${ben.id}`, ben.token)).body.attendee as { email: string }
       ).email;
       const edited = { ...own, private: false, notifications: true, ...change(benEmail) };
-      expect((await server.post('attendee/update', edited, ada.token)).status).toBe(status);
+      const answer = await server.post('attendee/update', edited, ada.token);
+      expect({ status: answer.status, body: answer.body }).toEqual({ status, body: { error: { message } } });
+      expect((await server.get(`attendee/${ada.id}`, ada.token)).body.attendee).toEqual(own);
+    });
+
+    it('leaves the photo to `attendee/image`: an `image` in the edited record is ignored', async () => {
+      const own = (await server.get(`attendee/${ada.id}`, ada.token)).body.attendee as Record<
+        string,
+        unknown
+      >;
+      const saved = await server.post(
+        'attendee/update',
+        { ...own, image: 'https://elsewhere.example/track.jpg', private: false, notifications: true },
+        ada.token,
+      );
+      expect(saved.status).toBe(200);
+      expect((saved.body.attendee as { image: unknown }).image).toBe(own.image);
+      expect(
+        ((await server.get(`attendee/${ada.id}`, ada.token)).body.attendee as { image: unknown }).image,
+      ).toBe(own.image);
     });
 
     it('records the push device', async () => {

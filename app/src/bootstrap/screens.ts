@@ -22,4 +22,5 @@ export function registerScreens(registry: ScreenRegistry, services: Services): v
   registry.addController('EventsCtrl', () => new EventsCtrl(services));
 
   registry.addLazy(async () => (await import('./eventScreens')).registerEventScreens(registry, services));
+  registry.addLazy(async () => (await import('./profileScreens')).registerProfileScreens(registry, services));
 }

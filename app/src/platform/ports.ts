@@ -142,8 +142,8 @@ export interface PhotoOptions {
 
 /** The camera and photo library. */
 export interface Camera {
-  /** Whether the phone offers a camera service at all. */
-  isAvailable(): boolean;
+  /** Whether the source can give a picture here (a plain browser may have no camera). */
+  isAvailable(source: PhotoSource): Promise<boolean>;
   /** Takes or picks a picture; resolves with the base64 text of a JPEG, without a data-URL prefix. */
   getPhoto(options: PhotoOptions): Promise<string>;
 }

@@ -9,13 +9,14 @@ export class CameraSrv {
   ) {}
 
   /**
-   * Resolves with the picture's base64 JPEG text. Without a camera service (a plain browser) it
-   * alerts and rejects with the text "false"; otherwise it rejects with the camera's own failure.
+   * Resolves with the picture's base64 JPEG text. When the source cannot give a picture here (no
+   * camera service, or a browser without a camera) it alerts and rejects with the text "false";
+   * otherwise it rejects with the camera's own failure.
    */
-  takePhoto(options: PhotoOptions): Promise<string> {
-    if (!this.camera.isAvailable()) {
+  async takePhoto(options: PhotoOptions): Promise<string> {
+    if (!(await this.camera.isAvailable(options.source))) {
       this.alerts.showAlert('Whoops!', 'Camera is not available.');
-      return Promise.reject('false');
+      throw 'false';
     }
     return this.camera.getPhoto(options);
   }

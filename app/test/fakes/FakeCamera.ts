@@ -1,15 +1,16 @@
-import type { Camera, PhotoOptions } from '../../src/platform/ports';
+import type { Camera, PhotoOptions, PhotoSource } from '../../src/platform/ports';
 
-/** A camera under the test's control: absent, or answering with a picture or a failure. */
+/** A camera under the test's control: absent (for every source or some), or answering with a picture or a failure. */
 export class FakeCamera implements Camera {
   /** Every request the camera got. */
   readonly requests: PhotoOptions[] = [];
   private answer: Promise<string> = Promise.resolve('');
 
-  constructor(public available = true) {}
+  /** @param available true or false for every source, or the sources that work */
+  constructor(public available: boolean | readonly PhotoSource[] = true) {}
 
-  isAvailable(): boolean {
-    return this.available;
+  async isAvailable(source: PhotoSource): Promise<boolean> {
+    return typeof this.available === 'boolean' ? this.available : this.available.includes(source);
   }
 
   getPhoto(options: PhotoOptions): Promise<string> {

@@ -51,6 +51,6 @@ describe('CapacitorCamera', () => {
       () => false,
     );
     await expect(camera.getPhoto({ ...options, source: 'camera' })).rejects.toThrow(/no picture/);
-    expect(camera.isAvailable()).toBe(false);
+    await expect(camera.isAvailable()).resolves.toBe(false);
   });
 });

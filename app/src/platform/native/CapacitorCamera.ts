@@ -24,14 +24,14 @@ async function loadCameraPlugin(): Promise<CameraPlugin> {
 
 const cameraInShell = () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera');
 
-/** The camera plugin inside the phone shell. A plain browser offers no camera service. */
+/** The camera plugin inside the phone shell; both sources go through it. */
 export class CapacitorCamera implements Camera {
   constructor(
     private readonly load: () => Promise<CameraPlugin> = loadCameraPlugin,
     private readonly present: () => boolean = cameraInShell,
   ) {}
 
-  isAvailable(): boolean {
+  async isAvailable(): Promise<boolean> {
     return this.present();
   }
 

@@ -1,0 +1,224 @@
+import { reactive, toRaw } from '@vue/reactivity';
+import type { EventBus } from '../framework/EventBus';
+import type { Controller, Navigator } from '../framework/Screen';
+import type { ModalHandle, PhotoSource } from '../platform/ports';
+import type { ActionSheetSrv } from '../services/ActionSheetSrv';
+import type { AlertSrv } from '../services/AlertSrv';
+import { endpoints, type AttendeeRecord, type AttendeeUpdateBody } from '../services/ApiCatalogue';
+import type { ApiSrv } from '../services/ApiSrv';
+import { answerMember, errorText } from '../services/answerMember';
+import type { CameraSrv } from '../services/CameraSrv';
+import type { LoadingSrv } from '../services/LoadingSrv';
+import type { LocalStorage } from '../services/LocalStorage';
+import type { ModalSrv } from '../services/ModalSrv';
+import { editModalTemplate } from './edit.modal';
+import { toProfile, type ProfileRecord } from './profileRecord';
+
+/** What the own profile is built with. */
+export interface ProfileDeps {
+  store: LocalStorage;
+  api: ApiSrv;
+  bus: EventBus;
+  alerts: AlertSrv;
+  loading: LoadingSrv;
+  modals: ModalSrv;
+  sheets: ActionSheetSrv;
+  camera: CameraSrv;
+  nav: Navigator;
+  /** The logout procedure: confirms, resets the store, calls `closeEditor`, opens the sign-in screen. */
+  session: { logout(closeEditor: () => void): void };
+}
+
+export interface ProfileModel {
+  /** The own record as shown; the editor works on this very record, so typing shows behind it at once. */
+  profile: ProfileRecord;
+}
+
+/** After an upload, the screen takes the new record this long after the shell did. */
+const UPLOAD_SETTLE_MS = 500;
+/** The pull-to-refresh indicator ends this long after the pull, whatever the request does. */
+const REFRESH_END_MS = 500;
+
+/** How a photo is taken for the profile. */
+const photoOptions = (source: PhotoSource) => ({
+  quality: 75,
+  targetWidth: 600,
+  targetHeight: 600,
+  saveToPhotoAlbum: false,
+  source,
+  correctOrientation: true,
+});
+
+/** The sheet's buttons, in order, and the source each takes the picture from. */
+const photoSources: readonly { label: string; source: PhotoSource }[] = [
+  { label: 'Take New Photo', source: 'camera' },
+  { label: 'From Album', source: 'library' },
+];
+
+/** The signed-in attendee's own profile: editing, photo, refresh, and the logout button in its editor. */
+export class ProfileCtrl implements Controller {
+  readonly model: ProfileModel;
+  private editor: ModalHandle | null = null;
+  private dropped = false;
+
+  constructor(private readonly deps: ProfileDeps) {
+    this.model = reactive({ profile: toProfile(undefined) });
+    this.init();
+    deps.modals.createModal(editModalTemplate, this).then(
+      (modal) => (this.dropped ? modal.remove() : (this.editor = modal)),
+      (error: unknown) => console.error('profile editor could not be built', error),
+    );
+  }
+
+  /** The screen is titled with the name as shown, typed changes included. */
+  get title(): string {
+    return this.model.profile.name ?? '';
+  }
+
+  /** Reads the own record from the store. Only its id goes to the console: the record holds contact details. */
+  init(): void {
+    const stored = this.deps.store.getObject('Attendee');
+    this.model.profile = toProfile(stored);
+    console.log('Profile of attendee', this.model.profile.id);
+  }
+
+  /** Reloads the own record from the back-end; `done` ends the pull indicator, at the answer or after 500 ms. */
+  refresh(done: () => void): void {
+    const end = once(done);
+    setTimeout(end, REFRESH_END_MS);
+    const { api, store, bus } = this.deps;
+    api
+      .get(endpoints.attendee, { id: this.model.profile.id ?? '' })
+      .then((answer) => {
+        const attendee = answerMember<AttendeeRecord>(answer, 'attendee');
+        console.log('Profile refreshed for attendee', attendee.id);
+        store.setObject('Attendee', attendee);
+        this.init();
+        end();
+        bus.emit('loginComplete');
+      })
+      .catch((error: unknown) => console.error('profile not refreshed', error));
+  }
+
+  /** Shows the editor over the screen, working on the shown record itself. */
+  openModal(): void {
+    this.editor?.show().catch((error: unknown) => console.error('profile editor', error));
+  }
+
+  /** Hides the editor; what was typed stays on the screen until it is built again or refreshed. */
+  closeModal(): void {
+    this.editor?.hide().catch((error: unknown) => console.error('profile editor', error));
+  }
+
+  /** Sends the edited record; an empty name or e-mail sends nothing and says nothing. */
+  saveProfile(): void {
+    const form = this.model.profile;
+    if (!form.name || !form.email) return;
+    const { api, store, alerts, bus } = this.deps;
+    api.post(endpoints.attendeeUpdate, { ...toRaw(form) } as AttendeeUpdateBody).then(
+      (answer) => {
+        const attendee = this.ownRecordOf(answer);
+        if (!attendee) return;
+        store.setObject('Attendee', attendee);
+        alerts.showAlert('Success!', 'Profile Saved');
+        bus.emit('refreshProfile');
+        this.closeModal();
+      },
+      (failure: unknown) => this.whoops('profile not saved', failure),
+    );
+  }
+
+  /** The "Upload Image" sheet: a new photo from the camera, or one from the album. */
+  showSheet(): void {
+    this.deps.sheets.show(
+      'Upload Image',
+      photoSources.map(({ label }) => label),
+      (index) => {
+        const choice = photoSources[index];
+        if (choice) this.takePhoto(choice.source);
+      },
+    );
+  }
+
+  /** Takes or picks the picture and uploads it; a cancelled or failed camera only writes to the console. */
+  takePhoto(source: PhotoSource): void {
+    this.deps.camera.takePhoto(photoOptions(source)).then(
+      (picture) => this.uploadPhoto(picture),
+      (error: unknown) => console.error('no photo taken', error),
+    );
+  }
+
+  /**
+   * Sends the picture. On success the shell shows the new photo at once (`refreshProfile`) while this
+   * screen shows the initials, and 500 ms later this screen takes the answer's record, converted as
+   * when it is read from the store, so the next save sends booleans again.
+   */
+  uploadPhoto(picture: string): void {
+    const { api, store, loading, bus } = this.deps;
+    loading.show('Uploading Image');
+    api.post(endpoints.attendeeImage, { image: picture }).then(
+      (answer) => {
+        const attendee = this.ownRecordOf(answer, () => loading.hide());
+        if (!attendee) return;
+        store.setObject('Attendee', attendee);
+        this.model.profile.image = '';
+        bus.emit('refreshProfile');
+        setTimeout(() => {
+          this.model.profile = toProfile(attendee);
+          loading.hide();
+        }, UPLOAD_SETTLE_MS);
+      },
+      (failure: unknown) => {
+        loading.hide();
+        this.whoops('photo not uploaded', failure);
+      },
+    );
+  }
+
+  /** "Logout" in the editor: the logout procedure, which asks first and closes the editor itself. */
+  logout(): void {
+    this.deps.session.logout(() => this.closeModal());
+  }
+
+  destroy(): void {
+    this.dropped = true;
+    this.editor?.remove();
+  }
+
+  /** The answer's own record; an answer without one is a failure, shown after `before` runs. */
+  private ownRecordOf(answer: unknown, before = () => {}): AttendeeRecord | null {
+    try {
+      return answerMember<AttendeeRecord>(answer, 'attendee');
+    } catch (error) {
+      before();
+      this.whoops('unusable answer', error, answer);
+      return null;
+    }
+  }
+
+  /**
+   * "Whoops!" with the back-end's own message when its refusal carries one (an e-mail address that is
+   * malformed or taken), otherwise "Internal Error".
+   */
+  private whoops(what: string, error: unknown, carrier: unknown = error): void {
+    console.error(what, error);
+    this.deps.alerts.showAlert('Whoops!', refusalText(carrier) ?? 'Internal Error');
+  }
+}
+
+/** The message of a refusal: an answer body's `error`, or a 4xx answer's; a server fault or no answer has none. */
+function refusalText(carrier: unknown): string | undefined {
+  const status = (carrier as { status?: unknown } | null)?.status;
+  if (typeof status === 'number' && (status < 400 || status >= 500)) return undefined;
+  return typeof carrier === 'object' ? errorText(carrier) : undefined;
+}
+
+/** Runs `action` the first time it is called, and never again. */
+function once(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+}

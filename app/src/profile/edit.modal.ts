@@ -1,0 +1,75 @@
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { html } from 'lit';
+import type { ProfileCtrl } from './ProfileCtrl';
+import type { ProfileRecord } from './profileRecord';
+
+defineToggle();
+addIcons({ close });
+
+type TextField = 'name' | 'email' | 'title' | 'company';
+type Switch = 'private' | 'notifications';
+
+const textFields: readonly { field: TextField; label: string }[] = [
+  { field: 'name', label: 'Name' },
+  { field: 'email', label: 'Email' },
+  { field: 'title', label: 'Title' },
+  { field: 'company', label: 'Company' },
+];
+
+const switches: readonly { field: Switch; label: string }[] = [
+  { field: 'private', label: 'Privacy' },
+  { field: 'notifications', label: 'Notifications' },
+];
+
+const textInput = (form: ProfileRecord, { field, label }: (typeof textFields)[number]) => html`
+  <ion-item>
+    <ion-input
+      label=${label}
+      label-placement="stacked"
+      type="text"
+      .value=${form[field] ?? ''}
+      @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (form[field] = event.detail.value ?? '')}
+    ></ion-input>
+  </ion-item>
+`;
+
+const toggle = (form: ProfileRecord, { field, label }: (typeof switches)[number]) => html`
+  <ion-item>
+    <ion-toggle
+      .checked=${form[field]}
+      @ionChange=${(event: CustomEvent<{ checked: boolean }>) => (form[field] = event.detail.checked)}
+      >${label}</ion-toggle
+    >
+  </ion-item>
+`;
+
+/** The own profile's editor, kept with the profile screen; its fields write the shown record itself. */
+export const editModalTemplate = (ctrl: ProfileCtrl) => {
+  const form = ctrl.model.profile;
+  return html`
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Edit Profile</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Close" @click=${() => ctrl.closeModal()}>
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="profile-edit-banner"><h2>${form.name}</h2></div>
+      <ion-list>
+        ${textFields.map((field) => textInput(form, field))} ${switches.map((field) => toggle(form, field))}
+      </ion-list>
+      <div class="ion-padding">
+        <ion-button expand="block" @click=${() => ctrl.saveProfile()}>Save</ion-button>
+        <ion-button expand="block" color="medium" fill="outline" @click=${() => ctrl.logout()}
+          >Logout</ion-button
+        >
+      </div>
+    </ion-content>
+  `;
+};

@@ -1,0 +1,62 @@
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { addIcons } from 'ionicons';
+import { camera, create } from 'ionicons/icons';
+import { html } from 'lit';
+import { avatar } from '../bootstrap/avatar';
+import { expand } from '../bootstrap/expand';
+import type { ProfileCtrl } from './ProfileCtrl';
+
+defineRefresher();
+defineRefresherContent();
+addIcons({ camera, create });
+
+/** The packaged picture behind the profile's header, beside the built code. */
+const BACKGROUND = 'assets/img/profile-background.svg';
+
+type Refresher = HTMLElement & { complete(): Promise<void> };
+
+const pulled = (ctrl: ProfileCtrl) => (event: Event) => {
+  const refresher = event.target as Refresher;
+  ctrl.refresh(() => void refresher.complete());
+};
+
+/** The own profile: header picture, photo, name, title and company, and the recent activity. */
+export const profileView = (ctrl: ProfileCtrl) => {
+  const { profile } = ctrl.model;
+  return html`
+    <ion-content class="profile" ${expand()}>
+      <ion-refresher slot="fixed" @ionRefresh=${pulled(ctrl)}>
+        <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
+      </ion-refresher>
+      <div class="profile-header">
+        <img id="expand" class="profile-background" src=${BACKGROUND} alt="" />
+        <ion-button
+          class="profile-photo-button"
+          fill="clear"
+          aria-label="Change Photo"
+          @click=${() => ctrl.showSheet()}
+        >
+          <ion-icon slot="icon-only" name="camera"></ion-icon>
+        </ion-button>
+        <ion-button
+          class="profile-edit-button"
+          fill="clear"
+          aria-label="Edit Profile"
+          @click=${() => ctrl.openModal()}
+        >
+          <ion-icon slot="icon-only" name="create"></ion-icon>
+        </ion-button>
+        <div class="profile-avatar">
+          ${avatar({ image: profile.image, name: profile.name, folder: 'profiles' }, 'picture')}
+        </div>
+      </div>
+      <div class="profile-identity ion-text-center">
+        <h2>${profile.name}</h2>
+        <p>${profile.title}</p>
+        <p>${profile.company}</p>
+      </div>
+      <h3 class="profile-activity-heading">Recent Activity</h3>
+    </ion-content>
+  `;
+};
