@@ -346,23 +346,21 @@ describe.each(testDatabases)('on %s', (database) => {
       expect(await pushesTo(ada.id)).toEqual([]);
     });
 
-    it.each([
-      ['an empty name', (_ben: string) => ({ name: '' }), 400, 'The name cannot be empty'],
+    type Refusal = [string, (benEmail: string) => Record<string, string>, number, string];
+    it.each<Refusal>([
+      ['an empty name', () => ({ name: '' }), 400, 'The name cannot be empty'],
       [
         'an e-mail address someone else uses',
         (benEmail: string) => ({ email: benEmail.toUpperCase() }),
         409,
         'This e-mail address is already used.',
       ],
-      ...['ada', 'ada@', 'ada@example', 'ada lovelace@example.org', '@example.org'].map(
-        (email) =>
-          [
-            `the malformed e-mail "${email}"`,
-            () => ({ email }),
-            400,
-            'Please enter a valid e-mail address.',
-          ] as const,
-      ),
+      ...['ada', 'ada@', 'ada@example', 'ada lovelace@example.org', '@example.org'].map((email): Refusal => [
+        `the malformed e-mail "${email}"`,
+        () => ({ email }),
+        400,
+        'Please enter a valid e-mail address.',
+      ]),
     ])('refuses saving %s, saying why, and changes nothing', async (_case, change, status, message) => {
       const own = (await server.get(`attendee/${ada.id}`, ada.token)).body.attendee as Record<
         string,
