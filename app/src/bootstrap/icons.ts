@@ -38,6 +38,20 @@ import {
   star,
   storefront,
   time,
+  airplane,
+  bus,
+  cafe,
+  call,
+  camera,
+  car,
+  flag,
+  heart,
+  link,
+  mail,
+  restaurant,
+  shareSocial,
+  videocam,
+  wifi,
 } from 'ionicons/icons';
 
 /**
@@ -83,6 +97,20 @@ export const shellIcons: Readonly<Record<string, string>> = {
   star,
   storefront,
   time,
+  airplane,
+  bus,
+  cafe,
+  call,
+  camera,
+  car,
+  flag,
+  heart,
+  link,
+  mail,
+  restaurant,
+  'share-social': shareSocial,
+  videocam,
+  wifi,
 };
 
 /** Registers the shell's icons with `ion-icon`. */

@@ -25,8 +25,11 @@ function serve(world: SessionWorld, loginAnswer: unknown = { attendee, token: 's
   });
 }
 
-async function build(world: SessionWorld): Promise<EntryCtrl> {
-  const ctrl = new EntryCtrl(world);
+/** A build with the settings social sign-in needs. */
+const socialSettings = { realtimeApiKey: 'test-api-key', authDomain: 'events-test.example.org' };
+
+async function build(world: SessionWorld, config = socialSettings): Promise<EntryCtrl> {
+  const ctrl = new EntryCtrl({ ...world, config });
   await vi.advanceTimersByTimeAsync(0);
   return ctrl;
 }
@@ -182,6 +185,14 @@ describe('EntryCtrl', () => {
   });
 
   describe('social sign-in', () => {
+    it.each([
+      ['both settings', { realtimeApiKey: 'k', authDomain: 'a.example.org' }, true],
+      ['no web API key', { realtimeApiKey: '', authDomain: 'a.example.org' }, false],
+      ['no sign-in host', { realtimeApiKey: 'k', authDomain: '' }, false],
+    ])('offers the providers only in a build with %s', async (_, config, offered) => {
+      expect((await build(world, config)).socialSignIn).toBe(offered);
+    });
+
     it('sends the provider result unchanged and signs in', async () => {
       world.popup.result = { uid: 'u-9', idToken: 'id-9', email: 'ann@example.org' };
       const ctrl = await build(world);

@@ -28,6 +28,8 @@ export interface EntryDeps {
   nav: Navigator;
   bus: EventBus;
   lifecycle: AppLifecycle;
+  /** The hosted database's settings that social sign-in needs; empty in a build without it. */
+  config: { readonly realtimeApiKey: string; readonly authDomain: string };
 }
 
 export type EntryMode = 'login' | 'create';
@@ -79,6 +81,12 @@ export class EntryCtrl implements Controller {
       },
       (error: unknown) => console.error('content document not fetched', error),
     );
+  }
+
+  /** Whether the social buttons show: only in a build with the settings social sign-in needs. */
+  get socialSignIn(): boolean {
+    const { realtimeApiKey, authDomain } = this.deps.config;
+    return realtimeApiKey !== '' && authDomain !== '';
   }
 
   /** Opens the form in the mode; what was typed stays. */

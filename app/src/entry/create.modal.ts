@@ -14,7 +14,15 @@ const typed =
     ctrl.model.form[field] = event.detail.value ?? '';
   };
 
-/** The sign-in and account form, kept with the sign-in screen. */
+/** Enter in the last field sends the form, as its button does. */
+const sendOnEnter = (ctrl: EntryCtrl) => (event: KeyboardEvent) => {
+  if (event.key === 'Enter') ctrl.doAuth('none');
+};
+
+/**
+ * The sign-in and account form, kept with the sign-in screen. Each field has a label (its accessible
+ * name) and the `autocomplete` value a password manager fills it by.
+ */
 export const createModalTemplate = (ctrl: EntryCtrl) => {
   const { mode, form } = ctrl.model;
   const label = mode.toUpperCase();
@@ -28,43 +36,61 @@ export const createModalTemplate = (ctrl: EntryCtrl) => {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ion-list>
-        ${
-          mode === 'create'
-            ? html`<ion-item>
-                <ion-input
-                  placeholder="Name"
-                  .value=${form.name ?? ''}
-                  @ionInput=${typed(ctrl, 'name')}
-                ></ion-input>
-              </ion-item>`
-            : null
-        }
-        <ion-item>
-          <ion-input
-            type="email"
-            placeholder="Email"
-            .value=${form.email ?? ''}
-            @ionInput=${typed(ctrl, 'email')}
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            type="password"
-            placeholder="Password"
-            .value=${form.password ?? ''}
-            @ionInput=${typed(ctrl, 'password')}
-          ></ion-input>
-        </ion-item>
-      </ion-list>
-      <ion-button expand="block" @click=${() => ctrl.doAuth('none')}>${label}</ion-button>
-      <p class="ion-text-center">Sign up with these platforms</p>
-      ${providers.map(
-        ({ id, label: name }) =>
-          html`<ion-button expand="block" fill="outline" @click=${() => ctrl.doAuth(id)}
-            >${name}</ion-button
-          >`,
-      )}
+      <form class="entry-form" @submit=${(event: Event) => event.preventDefault()}>
+        <ion-list>
+          ${
+            mode === 'create'
+              ? html`<ion-item>
+                  <ion-input
+                    label="Name"
+                    label-placement="floating"
+                    placeholder="Name"
+                    autocomplete="name"
+                    .value=${form.name ?? ''}
+                    @ionInput=${typed(ctrl, 'name')}
+                  ></ion-input>
+                </ion-item>`
+              : null
+          }
+          <ion-item>
+            <ion-input
+              type="email"
+              label="Email"
+              label-placement="floating"
+              placeholder="Email"
+              autocomplete="email"
+              inputmode="email"
+              .value=${form.email ?? ''}
+              @ionInput=${typed(ctrl, 'email')}
+            ></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input
+              type="password"
+              label="Password"
+              label-placement="floating"
+              placeholder="Password"
+              autocomplete=${mode === 'login' ? 'current-password' : 'new-password'}
+              enterkeyhint="go"
+              .value=${form.password ?? ''}
+              @ionInput=${typed(ctrl, 'password')}
+              @keydown=${sendOnEnter(ctrl)}
+            ></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button expand="block" @click=${() => ctrl.doAuth('none')}>${label}</ion-button>
+      </form>
+      ${
+        ctrl.socialSignIn
+          ? html`<p class="ion-text-center">Sign up with these platforms</p>
+              ${providers.map(
+                ({ id, label: name }) =>
+                  html`<ion-button expand="block" fill="outline" @click=${() => ctrl.doAuth(id)}
+                    >${name}</ion-button
+                  >`,
+              )}`
+          : null
+      }
     </ion-content>
   `;
 };

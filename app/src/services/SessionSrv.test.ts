@@ -141,7 +141,7 @@ describe('SessionSrv', () => {
       .on('POST', `${API}attendee/device`, {});
     world.http.handle(() => contentDocument({}));
 
-    const entry = new EntryCtrl(world);
+    const entry = new EntryCtrl({ ...world, config: { realtimeApiKey: '', authDomain: '' } });
     Object.assign(entry.model.form, { email: 'bo@example.org', password: 'pw' });
     entry.doAuth('none');
     await vi.advanceTimersByTimeAsync(0);

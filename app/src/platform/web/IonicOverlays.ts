@@ -89,6 +89,7 @@ export class IonicOverlays implements Overlays {
     return {
       show: async () => {
         await this.elementsReady();
+        await nameAfterTitle(modal, page);
         await modal.present();
       },
       hide: async () => {
@@ -101,4 +102,16 @@ export class IonicOverlays implements Overlays {
       },
     };
   }
+}
+
+/**
+ * A dialog is announced by its name: the title in its header. Ionic reads the host's label once, when
+ * the modal is first drawn, and the title changes (the sign-in form's mode), so the label goes on the
+ * dialog inside the modal each time it is shown.
+ */
+async function nameAfterTitle(modal: HTMLElement, page: HTMLElement): Promise<void> {
+  const title = page.querySelector('ion-title')?.textContent?.trim();
+  await (modal as HTMLElement & { componentOnReady?(): Promise<unknown> }).componentOnReady?.();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) dialog.setAttribute('aria-label', title);
 }
