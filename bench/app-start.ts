@@ -5,34 +5,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { currentScreen, launchBrowser, phoneContext, signIn } from '../e2e/harness';
 import { startStack } from '../server/src/stack';
+import { coldLoads, CPU_SLOWDOWN, kilobytes } from './coldLoads';
 import { median, report } from './figures';
 
 const LOADS = 10;
-const CPU_SLOWDOWN = 4;
 const ENTER_PAUSE_MS = 1500;
+const eventScreenShown = '.app-screen[data-state^="app.tab."]:not(.screen-hidden) ion-content.hydrated';
 const repoRoot = path.resolve(import.meta.dirname, '..');
-
-/** Resolves `window.eventScreenAt` with the time the first screen inside an event was painted. */
-const watchEventScreen = `
-  window.eventScreenAt = new Promise((resolve) => {
-    const shown = () => document.querySelector('.app-screen[data-state^="app.tab."]:not(.screen-hidden) ion-content.hydrated');
-    const observer = new MutationObserver(() => {
-      if (!shown()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  });
-`;
-
-async function throttled(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
 
 /** The store of an attendee who signed in and entered the first event, as the browser keeps it. */
 async function insideEventState(browser: Browser, url: string) {
@@ -50,49 +32,24 @@ async function insideEventState(browser: Browser, url: string) {
 
 async function reopen(browser: Browser, url: string) {
   const state = await insideEventState(browser, url);
-  const times: number[] = [];
-  const scripts = new Set<string>();
-  for (let load = 0; load < LOADS; load += 1) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      storageState: state,
-    });
-    const page = await context.newPage();
-    await throttled(context, page);
-    await page.addInitScript({ content: watchEventScreen });
-    await page.goto(`${url}/`);
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { eventScreenAt: Promise<number> }).eventScreenAt,
-    );
-    times.push(shownAt);
-    const before = await page.evaluate(
-      (until) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= until)
-          .map((entry) => entry.name),
-      shownAt,
-    );
-    for (const script of before) scripts.add(script);
-    await context.close();
-  }
-  const sizes = await Promise.all(
-    [...scripts].map(
-      async (script) => gzipSync(Buffer.from(await (await fetch(script)).arrayBuffer())).length,
-    ),
+  const { shownAt, longestTask, scripts } = await coldLoads(
+    browser,
+    `${url}/`,
+    eventScreenShown,
+    LOADS,
+    state,
   );
   report(
     {
       figure: `Reopening inside the event: first event screen, ${CPU_SLOWDOWN}x CPU, median of ${LOADS}`,
-      value: median(times),
+      value: median(shownAt),
       unit: 'ms',
       budget: { max: 500 },
-      reference: `min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)} ms`,
+      reference: `min ${Math.min(...shownAt).toFixed(0)}, max ${Math.max(...shownAt).toFixed(0)} ms; longest task before it, median ${median(longestTask).toFixed(0)} ms`,
     },
     {
       figure: 'Reopening inside the event: JavaScript before that screen',
-      value: sizes.reduce((sum, size) => sum + size, 0) / 1024,
+      value: kilobytes(scripts),
       unit: 'KB gzip',
       budget: { max: 200 },
     },
