@@ -1,13 +1,14 @@
 // What every journey needs: the whole local stack on free loopback ports, and Chromium at phone size
 // that can reach nothing but loopback.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startStack } from '../server/src/stack';
+import { startStack, type RunningStack } from '../server/src/stack';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,21 +16,34 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 export interface AppUnderTest {
   /** The app's address, e.g. "http://127.0.0.1:41234". */
   readonly url: string;
+  /** What the back-end works with, to look at what it recorded. */
+  readonly backend: RunningStack['backend'];
+  /** The key of the organiser's endpoints. */
+  readonly organiserKey: string;
   close(): Promise<void>;
 }
 
-/** Starts the back-end, realtime server and media store with the built app and demo data, in a fresh data folder. */
+/**
+ * Starts the back-end, realtime server and media store with the built app and demo data, in a fresh
+ * data folder, with the development push channel (the journeys' build takes its pushes from it) and
+ * the organiser's endpoints.
+ */
 export async function startApp(): Promise<AppUnderTest> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'e2e-stack-'));
+  const organiserKey = randomBytes(24).toString('hex');
   const stack = await startStack({
     host: '127.0.0.1',
     port: 0,
     realtimePort: 0,
     dataDir,
     appDist: path.join(repoRoot, 'app', 'dist'),
+    devPush: true,
+    organiserKey,
   });
   return {
     url: stack.url,
+    backend: stack.backend,
+    organiserKey,
     close: async () => {
       await stack.close();
       await rm(dataDir, { recursive: true, force: true });

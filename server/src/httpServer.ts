@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerApi } from './api/buildApi';
 import type { Backend } from './domain/Backend';
 import { registerMedia } from './media/mediaRoutes';
+import { registerOrganiser } from './organiser/organiserRoutes';
+import { registerDevPush } from './push/devPushRoutes';
 
 const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -46,6 +48,8 @@ export async function buildHttpServer(
   });
   allowLoopbackOrigins(app);
   registerApi(app, backend);
+  if (backend.devPush) registerDevPush(app, backend.devPush);
+  if (backend.organiserKey) registerOrganiser(app, backend, backend.organiserKey);
   await registerMedia(app, options.mediaRoot, options.appDist);
   return app;
 }

@@ -9,6 +9,8 @@ async function main(): Promise<void> {
   console.log(`Event companion running at ${stack.url}/`);
   console.log(`  realtime database: ${stack.realtimeUrl}`);
   console.log(`  data folder: ${settings.dataDir}${settings.databaseUrl ? ' (database: PostgreSQL)' : ''}`);
+  if (settings.devPush) console.log(`  development push channel: ${stack.url}/dev-push/`);
+  console.log(`  organiser endpoints: ${settings.organiserKey ? 'on' : 'off (no ORGANISER_KEY)'}`);
   if (settings.demo) {
     console.log(
       `Sign in with ${demoAccounts[0]} (or ${demoAccounts[1]}) and the demo password "${settings.demoPassword}".`,

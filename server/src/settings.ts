@@ -51,6 +51,10 @@ export interface ServerSettings {
   signInFreeFailures: number;
   /** Failed sign-ins from one address in 15 minutes before every answer to it slows down. */
   signInFreeFailuresPerAddress: number;
+  /** Serves the development push channel and delivers pushes to its devices (local use only). */
+  devPush: boolean;
+  /** The key of the organiser's endpoints (publishing the content document); they are off without one. */
+  organiserKey?: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -76,6 +80,23 @@ function count(env: Env, name: string, fallback: number): number {
     throw new Error(`Setting ${name} must be a whole number; it is "${text}"`);
   }
   return value;
+}
+
+/** The smallest organiser key taken: shorter ones are too easy to guess. */
+const ORGANISER_KEY_MIN = 16;
+
+function onOff(env: Env, name: string, fallback: 'on' | 'off'): boolean {
+  const text = optional(env, name) ?? fallback;
+  if (text !== 'on' && text !== 'off')
+    throw new Error(`Setting ${name} must be "on" or "off"; it is "${text}"`);
+  return text === 'on';
+}
+
+function organiserKey(env: Env): string | undefined {
+  const key = optional(env, 'ORGANISER_KEY');
+  if (key !== undefined && key.length < ORGANISER_KEY_MIN)
+    throw new Error(`Setting ORGANISER_KEY must be at least ${ORGANISER_KEY_MIN} characters long`);
+  return key;
 }
 
 /** The settings from the environment, with the local stack's defaults. Throws naming a malformed setting. */
@@ -106,5 +127,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     trustedProxy: optional(env, 'TRUSTED_PROXY'),
     signInFreeFailures: count(env, 'SIGN_IN_FREE_FAILURES', 5),
     signInFreeFailuresPerAddress: count(env, 'SIGN_IN_FREE_FAILURES_PER_ADDRESS', 100),
+    devPush: onOff(env, 'DEV_PUSH', 'off'),
+    organiserKey: organiserKey(env),
   };
 }

@@ -13,7 +13,9 @@ import type { Backend } from './domain/Backend';
 import { buildHttpServer } from './httpServer';
 import { OutboxMailer, smtpTransport } from './mail/Mailer';
 import { MediaFiles } from './media/MediaFiles';
+import { DevPushChannel } from './push/DevPushChannel';
 import { httpPushDelivery, RecordingPushSender } from './push/PushSender';
+import type { PushDelivery } from './push/PushSender';
 import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
@@ -81,10 +83,28 @@ export interface BackendParts {
   signInLimits: SignInLimits;
 }
 
+/**
+ * Where pushes go: the development channel's own devices to it, the others to the push service's
+ * HTTP API when one is configured; none at all when neither is.
+ */
+function pushDelivery(settings: ServerSettings, channel: DevPushChannel | null): PushDelivery | undefined {
+  const service = settings.pushApiUrl
+    ? httpPushDelivery(settings.pushApiUrl, settings.pushApiToken, settings.pushAppCode)
+    : undefined;
+  if (!channel) return service;
+  return (deviceToken, data) => {
+    if (channel.knows(deviceToken)) return channel.deliver(deviceToken, data);
+    return service
+      ? service(deviceToken, data)
+      : Promise.reject(new Error('no push service for this device'));
+  };
+}
+
 /** The endpoints' working set for the given database, realtime writer and settings. */
 export function assembleBackend(parts: BackendParts): Backend {
   const { db, settings } = parts;
   const mediaRoot = path.join(settings.dataDir, 'media');
+  const devPush = settings.devPush ? new DevPushChannel() : null;
   return {
     db,
     content: new ContentStore(path.join(mediaRoot, 'data', `${settings.appKey}.json`)),
@@ -93,12 +113,7 @@ export function assembleBackend(parts: BackendParts): Backend {
       settings.mailFrom,
       settings.smtpUrl ? smtpTransport(settings.smtpUrl) : undefined,
     ),
-    pushes: new RecordingPushSender(
-      db,
-      settings.pushApiUrl
-        ? httpPushDelivery(settings.pushApiUrl, settings.pushApiToken, settings.pushAppCode)
-        : undefined,
-    ),
+    pushes: new RecordingPushSender(db, pushDelivery(settings, devPush)),
     realtime: parts.realtime,
     social: parts.social,
     media: new MediaFiles(mediaRoot),
@@ -106,6 +121,8 @@ export function assembleBackend(parts: BackendParts): Backend {
     appKey: settings.appKey,
     publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),
     realtimeAccess: { url: parts.realtimeUrl, secret: parts.secret },
+    devPush,
+    organiserKey: settings.organiserKey ?? null,
   };
 }
 

@@ -15,6 +15,7 @@ import type { SignInLimits } from '../src/security/SignInThrottle';
 import { NoSocialVerifier } from '../src/security/SocialVerifier';
 import type { SocialVerifier } from '../src/security/SocialVerifier';
 import { readSettings } from '../src/settings';
+import type { ServerSettings } from '../src/settings';
 import { assembleBackend } from '../src/stack';
 import { FakeRealtimeWriter } from './FakeRealtimeWriter';
 import { APP_KEY, fixtureContent } from './fixtureContent';
@@ -57,6 +58,8 @@ export interface TestBackendOptions {
   signInLimits?: SignInLimits;
   /** Proxies whose forwarding header is believed. */
   trustedProxy?: string;
+  /** Settings besides the test defaults (the development push channel, the organiser key). */
+  settings?: Partial<ServerSettings>;
 }
 
 /** Tests that are not about the slow-down fail sign-ins freely. */
@@ -115,7 +118,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     sqliteFile: path.join(dataDir, 'test.sqlite'),
   });
   const realtime = new FakeRealtimeWriter();
-  const settings = { ...readSettings({}), dataDir, appKey: APP_KEY, publicUrl: 'http://127.0.0.1:1' };
+  const settings = {
+    ...readSettings({}),
+    dataDir,
+    appKey: APP_KEY,
+    publicUrl: 'http://127.0.0.1:1',
+    ...options.settings,
+  };
   const backend = assembleBackend({
     db,
     settings,

@@ -4,6 +4,7 @@ import type { ContentStore } from '../content/ContentStore';
 import type { Database } from '../db/schema';
 import type { Mailer } from '../mail/Mailer';
 import type { MediaFiles } from '../media/MediaFiles';
+import type { DevPushChannel } from '../push/DevPushChannel';
 import type { PushSender } from '../push/PushSender';
 import type { RealtimeWriter } from '../realtime/RealtimeAdmin';
 import type { SignInThrottle } from '../security/SignInThrottle';
@@ -25,4 +26,8 @@ export interface Backend {
   publicUrl: string;
   /** The realtime database: its root URL and the secret its credentials are signed with. */
   realtimeAccess: { url: string; secret: string };
+  /** The development push channel, when the settings switch it on. */
+  devPush: DevPushChannel | null;
+  /** The key of the organiser's endpoints, or null when they are off. */
+  organiserKey: string | null;
 }

@@ -10,6 +10,15 @@ export interface PushNotice {
   [member: string]: unknown;
 }
 
+/** The custom data record of an "update" push: the app refetches the content document ("app") or the attendees. */
+export interface UpdatePush {
+  action: 'update';
+  module: string;
+}
+
+/** What a push carries. */
+export type PushData = PushNotice | UpdatePush;
+
 export interface PushRecipient {
   attendeeId: number;
   deviceToken: string | null;
@@ -17,11 +26,11 @@ export interface PushRecipient {
 
 export interface PushSender {
   /** Records the push and hands it to the push service when one is configured; resolves once recorded. */
-  send(to: PushRecipient, notice: PushNotice): Promise<void>;
+  send(to: PushRecipient, notice: PushData): Promise<void>;
 }
 
 /** Delivers one push; rejects when the service refused it. */
-export type PushDelivery = (deviceToken: string, notice: PushNotice) => Promise<void>;
+export type PushDelivery = (deviceToken: string, notice: PushData) => Promise<void>;
 
 /** Delivery through an HTTP API that takes `{ application, devices, data, silent }` with a bearer key. */
 export function httpPushDelivery(
@@ -48,7 +57,7 @@ export class RecordingPushSender implements PushSender {
     private readonly delivery?: PushDelivery,
   ) {}
 
-  async send(to: PushRecipient, notice: PushNotice): Promise<void> {
+  async send(to: PushRecipient, notice: PushData): Promise<void> {
     const { id } = await this.db
       .insertInto('pushes')
       .values({

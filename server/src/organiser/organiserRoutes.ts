@@ -1,0 +1,56 @@
+// The organiser's own endpoints, guarded by the organiser key of the settings: publishing a new content
+// document (every device then refetches it) and asking devices to refetch the attendees.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from '../api/buildApi';
+import type { ContentDocument } from '../../../app/src/services/ContentDocument';
+import type { Backend } from '../domain/Backend';
+import { pushUpdate } from '../domain/contentUpdates';
+
+export const ORGANISER_PREFIX = '/organiser/';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A document the app accepts: an object whose `app` is a record and whose `events` is a map. */
+function isContentDocument(value: unknown): value is ContentDocument {
+  return isRecord(value) && isRecord(value.app) && isRecord(value.events);
+}
+
+export function registerOrganiser(app: FastifyInstance, backend: Backend, organiserKey: string): void {
+  const expected = digest(organiserKey);
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization ?? '';
+    const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+    if (!timingSafeEqual(digest(given), expected)) return sendError(reply, 403, 'Not the organiser key');
+  };
+
+  app.put(
+    `${ORGANISER_PREFIX}content`,
+    { preHandler: guard, bodyLimit: 32 * 1024 * 1024 },
+    async (request, reply) => {
+      if (!isContentDocument(request.body))
+        return sendError(reply, 400, 'A content document is an object with app and events');
+      backend.content.publish(request.body);
+      return { success: true, pushed: await pushUpdate(backend, 'app') };
+    },
+  );
+
+  app.post<{ Body: { module: string } }>(
+    `${ORGANISER_PREFIX}update`,
+    {
+      preHandler: guard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['module'],
+          properties: { module: { type: 'string', minLength: 1, maxLength: 50 } },
+        },
+      },
+    },
+    async (request) => ({ success: true, pushed: await pushUpdate(backend, request.body.module) }),
+  );
+}
