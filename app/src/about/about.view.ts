@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import { location, logoFacebook, logoInstagram, logoLinkedin, logoTwitter, mail } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
+import { hasPicture } from '../bootstrap/filters';
 import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
 import type { EventRecord } from '../services/ContentDocument';
@@ -16,7 +17,7 @@ const socialIcons: Record<SocialField, { icon: string; label: string }> = {
 };
 
 const logo = (event: EventRecord) =>
-  event.image
+  hasPicture(event.image)
     ? html`<img class="about-logo" alt="" src=${filtered(filters.amazonS3, event.image, 'general')} />`
     : null;
 

@@ -18,6 +18,15 @@ import { NetworkDetailCtrl } from '../network/NetworkDetailCtrl';
 import { networkView } from '../network/network.view';
 import { scheduleSingleView } from '../singles/schedule-single.view';
 import { ScheduleSingleCtrl } from '../singles/ScheduleSingleCtrl';
+import { imageListView } from '../lists/image-list.view';
+import { listView } from '../lists/list.view';
+import { ListCtrl } from '../lists/ListCtrl';
+import { noteListView } from '../lists/note-list.view';
+import { NoteListCtrl } from '../lists/NoteListCtrl';
+import { noteView } from '../singles/note.view';
+import { SingleCtrl } from '../singles/SingleCtrl';
+import { singleView } from '../singles/single.view';
+import { speakerSingleView } from '../singles/speaker-single.view';
 import type { Services } from './services';
 
 /** The screens inside an event, in a chunk of their own loaded when the first of them is entered. */
@@ -42,4 +51,14 @@ export function registerEventScreens(registry: ScreenRegistry, services: Service
   registry.addController('ChatsCtrl', () => new ChatsCtrl(services));
   registry.addView('chats/chat-detail.view', chatDetailView);
   registry.addController('ChatDetailCtrl', (context) => new ChatDetailCtrl(services, context));
+
+  registry.addView('lists/list.view', listView);
+  registry.addView('lists/image-list.view', imageListView);
+  registry.addController('ListCtrl', (context) => new ListCtrl(services, context));
+  registry.addView('lists/note-list.view', noteListView);
+  registry.addController('NoteListCtrl', () => new NoteListCtrl(services));
+  registry.addView('singles/single.view', singleView);
+  registry.addView('singles/speaker-single.view', speakerSingleView);
+  registry.addView('singles/note.view', noteView);
+  registry.addController('SingleCtrl', (context) => new SingleCtrl(services, context));
 }

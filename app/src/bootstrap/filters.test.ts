@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
 import { LocalStorage } from '../services/LocalStorage';
 import type { StoreKey } from '../services/StoreKeys';
-import { createFilters, dateAgo, hour24, initials } from './filters';
+import { createFilters, dateAgo, hasPicture, hour24, initials } from './filters';
 
 const now = 1718000000000;
 const mediaUrl = 'https://media.example.org/events/';
@@ -99,6 +99,8 @@ describe('amazonS3', () => {
     ['a1b2.jpg', `${mediaUrl}profiles/a1b2.jpg?${now}`],
   ])('%j in "profiles" gives %j', (name, url) => {
     expect(setUp().filters.amazonS3(name, 'profiles')).toBe(url);
+    // Screens that draw a picture box only for a picture ask the same question.
+    expect(hasPicture(name)).toBe(url !== '');
   });
 
   it('gives a new address a millisecond later', () => {

@@ -71,6 +71,11 @@ export interface DisplayFilters {
 /** Names that mean "no picture". */
 const noPicture = new Set(['null', 'noImage']);
 
+/** Whether a stored picture name names a picture: not absent, false, empty, "null" or "noImage". */
+export function hasPicture(name: unknown): boolean {
+  return name !== undefined && name !== null && name !== false && name !== '' && !noPicture.has(String(name));
+}
+
 /**
  * The filters over the store. `attendee` and `ads` follow what is stored now, so an attendee who
  * joined later gets a name and a second event shows its own banners; each parses again only when
@@ -91,9 +96,8 @@ export function createFilters(
 
   return {
     amazonS3(name, folder) {
-      if (name === undefined || name === null || name === false || name === '') return '';
+      if (!hasPicture(name)) return '';
       const text = String(name);
-      if (noPicture.has(text)) return '';
       if (text.includes('http')) return text;
       return `${settings.mediaUrl}${folder}/${text}?${Date.now()}`;
     },

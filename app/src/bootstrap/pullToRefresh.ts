@@ -28,3 +28,12 @@ export const emptyText = (icon: string, text: string) =>
     <ion-icon name=${icon} aria-hidden="true"></ion-icon>
     <p>${text}</p>
   </div>`;
+
+/** A refresh for `pullToRefresh` that ends the indicator once the work has settled, failed or not. */
+export const untilSettled =
+  (work: () => unknown) =>
+  (done: () => void): void =>
+    void Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => console.error('refresh failed', error))
+      .finally(done);

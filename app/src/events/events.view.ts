@@ -1,11 +1,12 @@
 import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { hasPicture } from '../bootstrap/filters';
 import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
 import type { EventRow, EventsCtrl } from './EventsCtrl';
 
 const thumbnail = (row: EventRow) =>
-  row.image
+  hasPicture(row.image)
     ? html`<ion-thumbnail slot="start"
         ><img alt="" src=${filtered(filters.amazonS3, row.image, 'general')}
       /></ion-thumbnail>`

@@ -1,0 +1,26 @@
+import { html, type TemplateResult } from 'lit';
+import { moduleIcon } from '../bootstrap/menuIcons';
+import type { ListCtrl, ListEntry } from './ListCtrl';
+import { searchableList } from './searchableList';
+
+/** A module list whose rows are drawn by `row`; tapping a row opens its entry. */
+export function moduleList(ctrl: ListCtrl, content: (entry: ListEntry) => TemplateResult) {
+  const { model } = ctrl;
+  const record = model.module[0];
+  return searchableList(
+    {
+      all: model.list,
+      rows: ctrl.rows,
+      searchFor: model.searchFor,
+      search: (text) => (model.searchFor = text),
+      refresh: () => ctrl.init(),
+      key: (entry) => entry.id,
+      empty: { icon: moduleIcon(record?.icon), text: `No ${record?.displayName ?? ''}` },
+    },
+    (entry) => html`
+      <ion-item button detail="false" data-entry=${String(entry.id)} @click=${() => ctrl.open(entry)}>
+        ${content(entry)}
+      </ion-item>
+    `,
+  );
+}

@@ -1,0 +1,208 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  currentScreen,
+  enterFirstEvent,
+  openApp,
+  signIn,
+  snapshot,
+  unnamedControls,
+  useStackAndBrowser,
+} from '../harness';
+
+const setting = useStackAndBrowser();
+let page: Page;
+let errors: string[];
+let consoleErrors: string[];
+
+beforeEach(async () => {
+  ({ page, errors } = await openApp(setting.context, setting.app));
+  consoleErrors = [];
+  page.on('console', (line) => line.type() === 'error' && consoleErrors.push(line.text()));
+  await signIn(page);
+  await enterFirstEvent(page);
+});
+
+afterEach(() => {
+  expect(errors).toEqual([]);
+  expect(consoleErrors.filter((line) => /render|TypeError/.test(line))).toEqual([]);
+});
+
+const menu = () => page.locator('ion-menu');
+const menuOpen = () =>
+  menu().evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+
+/** Opens the side menu entry and waits for the menu to close. */
+async function fromMenu(label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(menuOpen).toBe(true);
+  await menu().locator('ion-item', { hasText: label }).click();
+  await expect.poll(menuOpen).toBe(false);
+}
+
+const list = () => currentScreen(page, 'app.list');
+const detail = () => currentScreen(page, 'app.list-detail');
+const modal = () => page.locator('ion-modal.show-modal');
+const navTitle = () => page.locator('ion-header.shell-header ion-title').innerText();
+
+/** The popup that is up: its title and text, after which it is dismissed. */
+async function popup(): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  const text = `${await alert.locator('.alert-title').innerText()} / ${await alert.locator('.alert-message').innerText()}`;
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+async function expectNamedControls(): Promise<void> {
+  expect(await unnamedControls(page)).toEqual([]);
+}
+
+/** Opens a module's list from the menu and the row with the text. */
+async function openEntry(moduleLabel: string, row: string | RegExp): Promise<void> {
+  await fromMenu(moduleLabel);
+  await list().locator('ion-item').first().waitFor();
+  await list().locator('ion-item', { hasText: row }).first().click();
+  await detail().locator('.content-banner, .entry-profile').first().waitFor();
+}
+
+describe('the content screens', () => {
+  it('finds a speaker, keeps a note about them, and shows it in My Notes', async () => {
+    await fromMenu('Speakers');
+    const rows = list().locator('ion-item');
+    await rows.first().waitFor();
+    expect(await navTitle()).toBe('Speakers');
+    const all = await rows.count();
+    const first = (await rows.first().locator('h2').innerText()).trim();
+    await snapshot(page, 'content-speakers');
+    await expectNamedControls();
+
+    await list().locator('ion-searchbar input').fill(first);
+    await expect.poll(() => rows.count()).toBeLessThan(all);
+    expect(await rows.first().locator('h2').innerText()).toBe(first);
+    await rows.first().click();
+    const profile = detail();
+    await profile.locator('.entry-profile h2', { hasText: first }).waitFor();
+    await snapshot(page, 'content-speaker');
+    await expectNamedControls();
+
+    await profile.getByRole('button', { name: 'Notes' }).click();
+    await modal()
+      .locator('.content-banner', { hasText: `${first} - Notes` })
+      .waitFor();
+    await expectNamedControls();
+    await modal().locator('ion-input input').fill('Follow up');
+    await modal().locator('ion-textarea textarea').fill('Ask about the slides.');
+    await modal().getByRole('button', { name: 'Save' }).click();
+    expect(await popup()).toBe('Success / Note Saved.');
+    await modal().waitFor({ state: 'detached' });
+    expect(await profile.getByRole('button', { name: 'Notes' }).getAttribute('aria-pressed')).toBe('true');
+
+    await fromMenu('My Notes');
+    const note = list().locator('ion-item', { hasText: 'Follow up' });
+    await note.waitFor();
+    expect(await note.innerText()).toContain('Ask about the slides.');
+    await expectNamedControls();
+    await note.click();
+    await detail().locator('.content-banner', { hasText: 'Follow up' }).waitFor();
+    expect(await navTitle()).toBe(first);
+    await snapshot(page, 'content-note');
+  });
+
+  it('rates an entry and shows the review read-only when it is opened again', async () => {
+    await openEntry('Sponsors', /./);
+    const name = (await detail().locator('.entry-profile h2').innerText()).trim();
+    await detail().getByRole('button', { name: 'Review' }).click();
+    await modal()
+      .locator('.content-banner', { hasText: `${name} Review` })
+      .waitFor();
+    await modal().getByRole('button', { name: 'Submit' }).click();
+    expect(await popup()).toBe('Whoops! / Rating cannot be empty.');
+    await modal().getByRole('button', { name: '4 stars' }).click();
+    await modal().locator('ion-textarea textarea').fill('Friendly stand.');
+    await snapshot(page, 'content-review');
+    await expectNamedControls();
+    await modal().getByRole('button', { name: 'Submit' }).click();
+    expect(await popup()).toBe('Success / Rating & Review Sent.');
+    await modal().waitFor({ state: 'detached' });
+
+    await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
+    await list().locator('ion-item', { hasText: name }).first().click();
+    await detail().getByRole('button', { name: 'Review' }).click();
+    await modal()
+      .locator('.content-banner', { hasText: `${name} Review` })
+      .waitFor();
+    expect(await modal().getByRole('button', { name: 'Submit' }).count()).toBe(0);
+    expect(await modal().locator('ion-textarea textarea').inputValue()).toBe('Friendly stand.');
+    expect(await modal().locator('ion-button[aria-pressed=true]').count()).toBe(4);
+
+    const rows = await setting.app.backend.db.selectFrom('ratings').select(['rating', 'comments']).execute();
+    expect(rows).toContainEqual({ rating: 4, comments: 'Friendly stand.' });
+  });
+
+  it('answers a general feedback question once', async () => {
+    await openEntry('Feedback', /./);
+    const question = detail();
+    await question.locator('ion-radio').first().waitFor();
+    await snapshot(page, 'content-feedback');
+    await expectNamedControls();
+    await question.getByRole('button', { name: 'Submit' }).click();
+    expect(await popup()).toBe('Whoops! / Feedback cannot be empty.');
+    await question.locator('ion-radio').first().click();
+    await question.getByRole('button', { name: 'Submit' }).click();
+    expect(await popup()).toBe('Success / Feedback Sent.');
+    await question.getByRole('button', { name: 'Submit' }).click();
+    expect(await popup()).toBe('Whoops! / Already Sent Feedback');
+
+    await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
+    await list().locator('ion-item').first().click();
+    await detail().locator('.banner-note', { hasText: 'Already Submitted' }).waitFor();
+    expect(await detail().getByRole('button', { name: 'Submit' }).count()).toBe(0);
+  });
+
+  it('opens a map and zooms it', async () => {
+    await openEntry('Maps', /./);
+    const area = detail().locator('.zoom-area');
+    await area.locator('img').waitFor();
+    await expect
+      .poll(() => area.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBeGreaterThan(1);
+    await snapshot(page, 'content-map-zoomed');
+    await area.dblclick();
+    await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBe(1);
+    await area.dblclick();
+    await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBeGreaterThan(2);
+    await expectNamedControls();
+  });
+
+  it('e-mails a document, which lands in the outbox, and opens a PDF in the viewer', async () => {
+    await openEntry('Documents', 'Programme');
+    await snapshot(page, 'content-document');
+    await expectNamedControls();
+    await detail().getByRole('button', { name: 'Email' }).click();
+    expect(await popup()).toBe('Sent! / Check your email for your document.');
+    const mails = await setting.app.backend.db
+      .selectFrom('outbox')
+      .select(['recipient', 'subject', 'body'])
+      .execute();
+    expect(mails).toContainEqual(
+      expect.objectContaining({ recipient: 'demo@events.example', subject: 'Programme' }),
+    );
+
+    const opened = page.context().waitForEvent('page');
+    await detail().getByRole('button', { name: 'View' }).click();
+    const viewer = await opened;
+    await viewer.waitForLoadState();
+    const address = new URL(viewer.url());
+    expect(address.pathname).toBe('/viewer/');
+    expect(decodeURIComponent(address.search.slice('?url='.length))).toMatch(
+      /\/events\/documents\/programme-1\.pdf\?\d+$/,
+    );
+    await viewer.close();
+  });
+});
