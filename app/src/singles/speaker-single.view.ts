@@ -2,7 +2,7 @@ import { addIcons } from 'ionicons';
 import { create, logoFacebook, logoInstagram, logoLinkedin, logoTwitter, starHalf } from 'ionicons/icons';
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import background from '../assets/img/entry-backdrop.svg?url';
+import background from '../assets/img/profile-background.svg?url';
 import { avatar } from '../bootstrap/avatar';
 import { expand } from '../bootstrap/expand';
 import { pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
