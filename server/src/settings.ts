@@ -47,6 +47,8 @@ export interface ServerSettings {
    * client; without one the header is ignored and the connecting address is the client's.
    */
   trustedProxy?: string;
+  /** Days a session token stays valid unused; each use starts the time afresh. */
+  sessionDays: number;
   /** Failed sign-ins for one account from one address in 15 minutes before answers slow down. */
   signInFreeFailures: number;
   /** Failed sign-ins from one address in 15 minutes before every answer to it slows down. */
@@ -125,6 +127,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     demoSize,
     demo: optional(env, 'DEMO') !== 'off',
     trustedProxy: optional(env, 'TRUSTED_PROXY'),
+    sessionDays: count(env, 'SESSION_DAYS', 30),
     signInFreeFailures: count(env, 'SIGN_IN_FREE_FAILURES', 5),
     signInFreeFailuresPerAddress: count(env, 'SIGN_IN_FREE_FAILURES_PER_ADDRESS', 100),
     devPush: onOff(env, 'DEV_PUSH', 'off'),

@@ -118,6 +118,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     social: parts.social,
     media: new MediaFiles(mediaRoot),
     signInThrottle: new SignInThrottle(parts.signInLimits),
+    sessionLifetimeMs: settings.sessionDays * 86_400_000,
     appKey: settings.appKey,
     publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),
     realtimeAccess: { url: parts.realtimeUrl, secret: parts.secret },

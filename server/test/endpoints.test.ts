@@ -521,13 +521,12 @@ describe.each(testDatabases)('on %s', (database) => {
       expect((await inEvent(ada, route, body)).status).toBe(400);
     });
 
-    it('hands out a signed realtime credential naming the caller', async () => {
+    it('hands out a signed realtime credential naming the caller, valid for an hour', async () => {
       const answer = await server.post('realtime/token', {}, ada.token);
       const [, claims] = (answer.body.token as string).split('.');
-      expect(JSON.parse(Buffer.from(claims as string, 'base64url').toString())).toMatchObject({
-        v: 0,
-        d: { uid: String(ada.id) },
-      });
+      const decoded = JSON.parse(Buffer.from(claims as string, 'base64url').toString());
+      expect(decoded).toMatchObject({ v: 0, d: { uid: String(ada.id) } });
+      expect(decoded.exp - decoded.iat).toBe(3600);
       expect(answer.body.url).toBe('http://127.0.0.1:2/');
     });
   });

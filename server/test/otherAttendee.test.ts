@@ -41,8 +41,9 @@ describe.each(testDatabases)('on %s', (database) => {
 
     it('while the same requests with the own token go through', async () => {
       const samples = sampleRequests(world);
-      // Ending the connection last, so the chat requests before it still have one.
-      const order = [...named.filter((n) => n !== 'connectionRemove'), 'connectionRemove' as const];
+      // Ending the connection and then the session last, so the requests before them still have them.
+      const last = ['connectionRemove', 'logout'] as const;
+      const order = [...named.filter((n) => !(last as readonly string[]).includes(n)), ...last];
       for (const name of order) {
         const sample = samples[name];
         const answer =

@@ -97,5 +97,6 @@ export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleR
     viewsBatch: event('views/batch', { views: '[{"module":"schedule","entry_id":"101"}]' }),
     session: event('session', { session: '{"start":"1","end":2}' }),
     realtimeToken: account('realtime/token'),
+    logout: account('logout'),
   };
 }

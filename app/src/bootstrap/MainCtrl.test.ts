@@ -2,18 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../framework/EventBus';
 import type { Display } from '../framework/Router';
 import { AlertSrv } from '../services/AlertSrv';
+import { ApiSrv } from '../services/ApiSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
 import type { ModuleRecord } from '../services/ContentDocument';
 import { LocalStorage } from '../services/LocalStorage';
 import { SessionSrv } from '../services/SessionSrv';
 import { FakeBackButton } from '../../test/fakes/FakeBackButton';
+import { FakeHttp } from '../../test/fakes/FakeHttp';
 import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
 import { FakeNavigator } from '../../test/fakes/FakeNavigator';
 import { FakeNetworkStatus } from '../../test/fakes/FakeNetworkStatus';
 import { FakeOverlays } from '../../test/fakes/FakeOverlays';
 import { FakeSideMenu } from '../../test/fakes/FakeSideMenu';
 import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
-import { contentDocument, eventRecord, RecordingAnalytics } from '../../test/sessionFixture';
+import { API, contentDocument, eventRecord, RecordingAnalytics } from '../../test/sessionFixture';
 import { BadgeCounters } from './BadgeCounters';
 import { MainCtrl } from './MainCtrl';
 
@@ -61,7 +63,8 @@ function shell({
   const lifecycle = new FakeLifecycle(false);
   const connect = new ConnectSrv(network, bus);
   const badges = new BadgeCounters(store);
-  const session = new SessionSrv(store, new AlertSrv(overlays), nav, bus, new RecordingAnalytics(store));
+  const api = new ApiSrv(new FakeHttp(), API);
+  const session = new SessionSrv(store, new AlertSrv(overlays), nav, bus, api, new RecordingAnalytics(store));
   const ctrl = new MainCtrl({
     store,
     bus,

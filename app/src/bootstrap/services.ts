@@ -175,7 +175,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     api,
     amazon,
     auth,
-    session: new SessionSrv(store, alerts, nav, bus, analytics),
+    session: new SessionSrv(store, alerts, nav, bus, api, analytics),
     alerts,
     loading: new LoadingSrv(ports.overlays),
     modals: new ModalSrv(ports.overlays),

@@ -36,7 +36,7 @@ function profileWorld(stored: unknown = own()) {
       ...world,
       sheets: new ActionSheetSrv(world.overlays),
       camera: new CameraSrv(camera, world.alerts),
-      session: new SessionSrv(world.store, world.alerts, world.nav, world.bus, world.analytics),
+      session: new SessionSrv(world.store, world.alerts, world.nav, world.bus, world.api, world.analytics),
     });
     await vi.advanceTimersByTimeAsync(0);
     return ctrl;

@@ -295,6 +295,8 @@ export const endpoints = {
   viewsBatch: post<ViewsBody, unknown>('views/batch'),
   session: post<SessionBody, unknown>('session'),
   realtimeToken: post<EmptyBody, RealtimeTokenAnswer>('realtime/token'),
+  /** Ends the session token the request carries. */
+  logout: post<EmptyBody, unknown>('logout'),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

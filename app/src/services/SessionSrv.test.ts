@@ -48,7 +48,7 @@ describe('SessionSrv', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     world = sessionWorld();
     insideEvent(world);
-    session = new SessionSrv(world.store, world.alerts, world.nav, world.bus, world.analytics);
+    session = new SessionSrv(world.store, world.alerts, world.nav, world.bus, world.api, world.analytics);
     modulesDropped = 0;
     editorClosed = 0;
   });
@@ -129,6 +129,23 @@ describe('SessionSrv', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(world.nav.visits).toEqual([
       { target: 'app.entry', options: { disableAnimate: true, disableBack: true } },
+    ]);
+  });
+
+  it('logging out ends the session token on the back-end at the confirmation, and goes on whatever the answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    world.http.failNext({ status: 503 });
+    world.overlays.willConfirm(true);
+    session.logout(closeEditor);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(
+      world.http.sent.map((r) => [r.method, r.url, r.headers.Authorization ?? r.headers.authorization]),
+    ).toEqual([['POST', `${API}logout`, 'Bearer session-1']]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect([world.store.get('SessionToken'), world.store.get('isLoggedIn'), editorClosed]).toEqual([
+      undefined,
+      'false',
+      1,
     ]);
   });
 

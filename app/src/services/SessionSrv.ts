@@ -1,6 +1,8 @@
 import type { EventBus } from '../framework/EventBus';
 import type { Navigator } from '../framework/Screen';
 import type { AlertSrv } from './AlertSrv';
+import { endpoints } from './ApiCatalogue';
+import type { ApiSrv } from './ApiSrv';
 import type { LocalStorage } from './LocalStorage';
 import type { StoreKey } from './StoreKeys';
 import type { UsageAnalytics } from './UsageAnalytics';
@@ -26,6 +28,7 @@ export class SessionSrv {
     private readonly alerts: AlertSrv,
     private readonly nav: Navigator,
     private readonly bus: EventBus,
+    private readonly api: ApiSrv,
     private readonly analytics: UsageAnalytics,
   ) {}
 
@@ -46,6 +49,8 @@ export class SessionSrv {
   logout(closeEditor: () => void): void {
     const kept = this.read(keptOnLogout);
     this.confirmed('Sure you want to logout?', () => {
+      // Ends the token on the back-end while it is still stored; the logout does not wait for it.
+      this.api.post(endpoints.logout, {}).catch((error: unknown) => console.error('logout not sent', error));
       setTimeout(() => {
         this.reset(kept, false);
         this.bus.emit('logoutComplete');

@@ -16,23 +16,39 @@ export const identityTexts = {
   keysDiffer: 'The event keys of the path and the body differ.',
 } as const;
 
-/** Remembers what never changes once true: a token's attendee and an attendee's memberships. */
+/** How long a token's attendee is taken from memory before the database is asked again. */
+export const SESSION_CACHE_MS = 5000;
+
+/**
+ * Remembers a token's attendee for a few seconds (so a token ended or deleted through any process stops
+ * working within them) and an attendee's memberships, which are never taken back.
+ */
 export class IdentityCache {
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new Map<string, { id: number; until: number }>();
   private readonly memberships = new Set<string>();
 
-  constructor(private readonly backend: Backend) {}
+  constructor(
+    private readonly backend: Backend,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
-  /** The token's attendee: at once when known, otherwise after asking the database. */
+  /** The token's attendee: at once when known lately, otherwise after asking the database. */
   attendeeOf(token: string): number | Promise<number | undefined> {
-    return this.sessions.get(token) ?? this.lookUp(token);
+    const known = this.sessions.get(token);
+    return known && known.until > this.now() ? known.id : this.lookUp(token);
+  }
+
+  /** Drops the token at once (it was ended here). */
+  forget(token: string): void {
+    this.sessions.delete(token);
   }
 
   private async lookUp(token: string): Promise<number | undefined> {
     const id = await sessionAttendee(this.backend, token);
+    this.sessions.delete(token);
     if (id !== undefined) {
       if (this.sessions.size > 50_000) this.sessions.clear();
-      this.sessions.set(token, id);
+      this.sessions.set(token, { id, until: this.now() + SESSION_CACHE_MS });
     }
     return id;
   }
@@ -50,7 +66,7 @@ export class IdentityCache {
   }
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '');
   return match?.[1];
 }

@@ -5,7 +5,7 @@ import type { EndpointName, endpoints } from '../../../app/src/services/ApiCatal
 import { addToAgenda, removeFromAgenda } from '../domain/agenda';
 import { alertsOf } from '../domain/alerts';
 import { answerQuestion, rate } from '../domain/answers';
-import { signIn } from '../domain/accounts';
+import { endSession, signIn } from '../domain/accounts';
 import type { Backend } from '../domain/Backend';
 import { messageSent, startChat, toggleChat } from '../domain/chats';
 import { acceptConnection, removeConnection, requestConnection } from '../domain/connections';
@@ -16,6 +16,8 @@ import { addNote, updateNote } from '../domain/notes';
 import { ownRecord, recordDevice, replacePhoto, updateProfile } from '../domain/profile';
 import { recordSession, recordViews, recordWallPost } from '../domain/usage';
 import { signRealtimeToken } from '../realtime/credentials';
+import { bearerToken } from './identity';
+import type { IdentityCache } from './identity';
 import { bodies, params } from './schemas';
 
 /**
@@ -36,6 +38,8 @@ export interface Call<K extends EndpointName> {
   body: Types<K>['body'];
   params: { [P in keyof Types<K>['params']]: string };
   request: FastifyRequest;
+  /** The callers' identities this process remembers. */
+  identity: IdentityCache;
 }
 
 export interface Route<K extends EndpointName> {
@@ -48,6 +52,9 @@ export interface Route<K extends EndpointName> {
   bodyLimit?: number;
   handle(call: Call<K>): Promise<unknown>;
 }
+
+/** How long a realtime credential is valid; the app asks for a new one before it ends. */
+const REALTIME_CREDENTIAL_SECONDS = 3600;
 
 /** The event of an `event`-scoped call, which the identity check guarantees. */
 const inEvent = <K extends EndpointName>(call: Call<K>) => call.eventKey as string;
@@ -200,8 +207,22 @@ export const routes: { [K in EndpointName]: Route<K> } = {
     scope: 'account',
     body: bodies.empty,
     handle: async ({ backend, caller }) => ({
-      token: signRealtimeToken(backend.realtimeAccess.secret, { uid: String(caller) }),
+      token: signRealtimeToken(
+        backend.realtimeAccess.secret,
+        { uid: String(caller) },
+        REALTIME_CREDENTIAL_SECONDS,
+      ),
       url: backend.realtimeAccess.url,
     }),
+  },
+  logout: {
+    scope: 'account',
+    body: bodies.empty,
+    handle: async ({ backend, request, identity }) => {
+      const token = bearerToken(request) as string;
+      await endSession(backend, token);
+      identity.forget(token);
+      return { success: true };
+    },
   },
 };

@@ -194,7 +194,22 @@ const changeIndexes: Migration = {
   },
 };
 
+/** When each session token was last used: tokens expire after a while unused. */
+const sessionUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`update sessions set used_at = created_at`.execute(db);
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
-  return { '0001-initial': initial(dialect), '0002-change-indexes': changeIndexes };
+  return {
+    '0001-initial': initial(dialect),
+    '0002-change-indexes': changeIndexes,
+    '0003-session-use': sessionUse,
+  };
 }

@@ -29,6 +29,8 @@ export interface SessionsTable {
   token_hash: string;
   attendee_id: number;
   created_at: number;
+  /** Last use, to within an hour: a token unused for the session lifetime has expired. */
+  used_at: number;
 }
 
 export interface MembershipsTable {

@@ -20,6 +20,8 @@ export interface Backend {
   media: MediaFiles;
   /** Slows sign-in attempts down after failures from an address and for an account from it. */
   signInThrottle: SignInThrottle;
+  /** How long a session token stays valid unused (each use starts it afresh), in milliseconds. */
+  sessionLifetimeMs: number;
   /** The organiser's application key. */
   appKey: string;
   /** The address attendees reach the server at, without a closing "/" (links in e-mails). */

@@ -29,9 +29,10 @@ export const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.te
 
 async function openSession(backend: Backend, attendee: AttendeeRow): Promise<LoginAnswer> {
   const token = newSessionToken();
+  const now = Date.now();
   await backend.db
     .insertInto('sessions')
-    .values({ token_hash: tokenHash(token), attendee_id: attendee.id, created_at: Date.now() })
+    .values({ token_hash: tokenHash(token), attendee_id: attendee.id, created_at: now, used_at: now })
     .execute();
   return { attendee: attendeeRecord(attendee, { viewerId: attendee.id }), token };
 }
@@ -170,12 +171,33 @@ export async function signIn(backend: Backend, body: LoginBody, clientAddress: s
     : logIn(backend, body, clientAddress);
 }
 
-/** The attendee a session token belongs to, or undefined. */
+/** How stale a token's last use may get before it is written again. */
+const USE_MARK_MS = 60 * 60_000;
+
+/**
+ * The attendee a live session token belongs to, or undefined. Expiry slides: a token is live until it
+ * has gone unused for the session lifetime.
+ */
 export async function sessionAttendee(backend: Backend, token: string): Promise<number | undefined> {
+  const hash = tokenHash(token);
   const row = await backend.db
     .selectFrom('sessions')
-    .select('attendee_id')
-    .where('token_hash', '=', tokenHash(token))
+    .select(['attendee_id', 'used_at'])
+    .where('token_hash', '=', hash)
     .executeTakeFirst();
-  return row?.attendee_id;
+  if (!row) return undefined;
+  const now = Date.now();
+  if (row.used_at < now - backend.sessionLifetimeMs) {
+    await backend.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+    return undefined;
+  }
+  if (row.used_at < now - USE_MARK_MS) {
+    await backend.db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', hash).execute();
+  }
+  return row.attendee_id;
+}
+
+/** Ends a session token: no request is accepted with it afterwards. */
+export async function endSession(backend: Backend, token: string): Promise<void> {
+  await backend.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
 }

@@ -71,7 +71,7 @@ export class SignInThrottle {
 
   constructor(
     private readonly limits: SignInLimits = defaultSignInLimits,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.accountFailures = new FailureWindow(limits.perAccount.windowMs);
     this.addressFailures = new FailureWindow(limits.perAddress.windowMs);
