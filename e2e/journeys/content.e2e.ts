@@ -108,6 +108,21 @@ describe('the content screens', () => {
     await detail().locator('.content-banner', { hasText: 'Follow up' }).waitFor();
     expect(await navTitle()).toBe(first);
     await snapshot(page, 'content-note');
+
+    await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
+    await list().getByRole('button', { name: 'Export Notes' }).click();
+    expect(await popup()).toBe('Sent! / Check your email for your notes.');
+    const mails = await setting.app.backend.db
+      .selectFrom('outbox')
+      .select(['recipient', 'subject', 'body'])
+      .execute();
+    expect(mails).toContainEqual(
+      expect.objectContaining({
+        recipient: 'demo@events.example',
+        subject: expect.stringMatching(/^Your notes from /),
+        body: expect.stringContaining('Ask about the slides.'),
+      }),
+    );
   });
 
   it('rates an entry and shows the review read-only when it is opened again', async () => {
@@ -177,6 +192,22 @@ describe('the content screens', () => {
     await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBe(1);
     await area.dblclick();
     await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBeGreaterThan(2);
+    await area.dblclick();
+    await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBe(1);
+
+    // Two fingers moving apart zoom in.
+    const touch = await page.context().newCDPSession(page);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const fingers = (apart: number) => [
+      { x: x - apart, y, id: 1 },
+      { x: x + apart, y, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let apart = 30; apart <= 120; apart += 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBeGreaterThan(1.5);
     await expectNamedControls();
   });
 
