@@ -54,6 +54,20 @@ describe('the schedule', () => {
     const dividers = () => list.locator('ion-item-divider').allInnerTexts();
     expect((await dividers()).slice(0, 3)).toEqual(['08:15 AM', '09:00 AM', '09:40 AM']);
     await snapshot(page, 'schedule-list');
+    // Only the lines on screen are drawn; scrolling to the end of the day draws its last ones.
+    expect(await list.locator('ion-item-sliding').count()).toBeLessThan(40);
+    await list
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+        content.scrollToBottom(0),
+      );
+    await expect.poll(async () => (await dividers()).at(-1)).toMatch(/ PM$/);
+    await list
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToTop(ms: number): Promise<void> }) =>
+        content.scrollToTop(0),
+      );
+    await expect.poll(async () => (await dividers())[0]).toBe('08:15 AM');
 
     const firstDayRows = await list.locator('ion-item-sliding h2').allInnerTexts();
     await tabs.nth(1).click();

@@ -11,14 +11,18 @@ import type { ChildPart } from 'lit/directive.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-/** What a virtual list draws: its rows, a key per row, a row's template and the rows' fixed height. */
+/** What a virtual list draws: its rows, a key per row, a row's template and the rows' fixed heights. */
 export interface VirtualRows<T> {
   readonly rows: readonly T[];
   readonly key: (row: T) => unknown;
   readonly row: (row: T) => TemplateResult;
-  /** Every row's height in pixels. */
-  readonly rowHeight: number;
+  /** Every row's height in pixels, or each row's own (a group heading lower than its entries, say). */
+  readonly rowHeight: number | ((row: T) => number);
 }
+
+/** The height of one row of the list. */
+const heightOf = <T>({ rowHeight }: VirtualRows<T>, row: T): number =>
+  typeof rowHeight === 'number' ? rowHeight : rowHeight(row);
 
 /** Rows drawn before the scrolling area is known: enough for a phone screen. */
 const FIRST_ROWS = 16;
@@ -65,10 +69,10 @@ class VirtualRowsDirective extends AsyncDirective {
   private start(): void {
     if (this.starting || !this.container) return;
     this.starting = true;
-    const content = this.container.closest('ion-content') as ScrollingContent | null;
     customElements
       .whenDefined('ion-content')
-      .then(() => content?.getScrollElement?.())
+      // Looked up once drawn: on the first render the rows are not in the document yet.
+      .then(() => (this.container?.closest('ion-content') as ScrollingContent | null)?.getScrollElement?.())
       .then((scroller) => {
         this.starting = false;
         if (!scroller || !this.isConnected || this.virtualizer) return;
@@ -94,7 +98,7 @@ class VirtualRowsDirective extends AsyncDirective {
     return {
       count: list.rows.length,
       getScrollElement: () => this.scroller,
-      estimateSize: () => list.rowHeight,
+      estimateSize: (index: number) => heightOf(list, list.rows[index]),
       getItemKey: (index: number) => String(list.key(list.rows[index])),
       scrollToFn: elementScroll,
       observeElementRect,
@@ -116,16 +120,14 @@ class VirtualRowsDirective extends AsyncDirective {
 
   private draw(): TemplateResult {
     const list = this.list as VirtualRows<unknown>;
-    const { rows, rowHeight } = list;
+    const { rows } = list;
     const margin = this.virtualizer?.options.scrollMargin ?? 0;
-    const items: Pick<VirtualItem, 'index' | 'start'>[] = this.virtualizer
-      ? this.virtualizer.getVirtualItems()
-      : rows.slice(0, FIRST_ROWS).map((_, index) => ({ index, start: index * rowHeight }));
+    const items = this.virtualizer ? this.virtualizer.getVirtualItems() : firstRows(list);
     const drawn = items.filter((item) => item.index < rows.length);
-    return html`<div
-      class="virtual-rows"
-      style=${styleMap({ position: 'relative', height: `${rows.length * rowHeight}px` })}
-    >
+    const total = this.virtualizer
+      ? this.virtualizer.getTotalSize()
+      : rows.reduce<number>((sum, row) => sum + heightOf(list, row), 0);
+    return html`<div class="virtual-rows" style=${styleMap({ position: 'relative', height: `${total}px` })}>
       ${repeat(
         drawn,
         (item) => list.key(rows[item.index]),
@@ -137,7 +139,7 @@ class VirtualRowsDirective extends AsyncDirective {
               top: '0',
               left: '0',
               right: '0',
-              height: `${rowHeight}px`,
+              height: `${heightOf(list, rows[item.index])}px`,
               transform: `translateY(${item.start - margin}px)`,
             })}
           >
@@ -146,6 +148,16 @@ class VirtualRowsDirective extends AsyncDirective {
       )}
     </div>`;
   }
+}
+
+/** The rows drawn before the scrolling area is known, each where it will stand. */
+function firstRows(list: VirtualRows<unknown>): Pick<VirtualItem, 'index' | 'start'>[] {
+  let start = 0;
+  return list.rows.slice(0, FIRST_ROWS).map((row, index) => {
+    const item = { index, start };
+    start += heightOf(list, row);
+    return item;
+  });
 }
 
 /**

@@ -7,9 +7,9 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { addIcons } from 'ionicons';
 import { checkmark, location, time } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { moduleIcon } from '../bootstrap/menuIcons';
+import { virtualRows } from '../bootstrap/virtualRows';
 import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
 import type { ScheduleSession } from '../services/ScheduleSrv';
@@ -48,7 +48,7 @@ export const refresher = (refresh: () => void) => html`
 
 /** A group's heading: a clock icon and the text. */
 export const divider = (text: unknown) => html`
-  <ion-item-divider class="schedule-divider" sticky>
+  <ion-item-divider class="schedule-divider">
     <ion-icon name="time" aria-hidden="true"></ion-icon>
     <ion-label>${text}</ion-label>
   </ion-item-divider>
@@ -104,7 +104,17 @@ export interface GroupParts<G> {
   when: (session: ScheduleSession) => TemplateResult;
 }
 
-/** The groups, each under its divider; or the module's icon and "No {displayName}" when there are none. */
+/** A line of a schedule screen: a group's heading or one of its sessions. */
+type Line<G> = { heading: G } | { session: ScheduleSession };
+
+// Fixed heights (the theme holds the lines to them), so only the lines on screen need drawing.
+const HEADING_HEIGHT = 40;
+const SESSION_HEIGHT = 66;
+
+/**
+ * The groups, each under its heading, drawing only the lines on screen; or the module's icon and
+ * "No {displayName}" when there are none.
+ */
 export function groupList<G extends { group: ScheduleSession[] }>(
   ctrl: ScheduleListCtrl,
   groups: readonly G[],
@@ -116,17 +126,19 @@ export function groupList<G extends { group: ScheduleSession[] }>(
       <ion-icon name=${moduleIcon(module?.icon ?? '')} aria-hidden="true"></ion-icon>
       No ${module?.displayName ?? ''}
     </div>`;
-  return html`<ion-list>
-    ${repeat(
-      groups,
-      key,
-      (group) =>
-        html`${divider(heading(group))}
-        ${repeat(
-          group.group,
-          (session) => session.id,
-          (session) => sessionRow(ctrl, session, when(session)),
-        )}`,
-    )}
+  const lines = groups.flatMap((group): Line<G>[] => [
+    { heading: group },
+    ...group.group.map((session) => ({ session })),
+  ]);
+  return html`<ion-list class="schedule-lines">
+    ${virtualRows<Line<G>>({
+      rows: lines,
+      key: (line) => ('heading' in line ? `heading:${key(line.heading)}` : `session:${line.session.id}`),
+      row: (line) =>
+        'heading' in line
+          ? divider(heading(line.heading))
+          : sessionRow(ctrl, line.session, when(line.session)),
+      rowHeight: (line) => ('heading' in line ? HEADING_HEIGHT : SESSION_HEIGHT),
+    })}
   </ion-list>`;
 }
