@@ -60,10 +60,23 @@ async function callAs(token: string | undefined, route: string, body: Record<str
   return (await response.json()) as Record<string, unknown>;
 }
 
+const menuOpen = () =>
+  page
+    .locator('ion-menu')
+    .evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen());
+
+/** Opens a side-menu entry and waits for the menu to close. */
+async function fromMenu(entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(menuOpen).toBe(true);
+  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
+  await expect.poll(menuOpen).toBe(false);
+}
+
 const chatsBadge = () => page.locator('ion-tab-button[tab="tab-chats"] ion-badge');
 
 describe('pushes over the development channel', () => {
-  it('a message from another attendee raises the Chats badge at once', async () => {
+  it('a message from another attendee raises the Chats badge at once; opening the chat list clears it', async () => {
     const me = await demoId();
     await deviceReported(me);
     const link = await db()
@@ -104,6 +117,12 @@ describe('pushes over the development channel', () => {
     });
     await expect.poll(() => chatsBadge().innerText()).toBe('2');
     await snapshot(page, 'push-chats-badge');
+
+    // Opening the chat list clears the badge.
+    await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Chats' }).click();
+    await currentScreen(page, 'app.tab.chats').waitFor();
+    await expect.poll(() => chatsBadge().count()).toBe(0);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('Badges') ?? '{}').chat)).toBe(0);
   });
 
   it('an "update" push of the content document shows the new content', async () => {
@@ -131,10 +150,15 @@ describe('pushes over the development channel', () => {
 });
 
 describe('usage analytics', () => {
-  it('the back-end receives the usage session record when the attendee leaves the event', async () => {
+  it('the back-end receives the viewed entries and the usage session record when the attendee leaves', async () => {
     const me = await demoId();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-menu ion-item', { hasText: 'Exit Event' }).click();
+    await fromMenu('Schedule');
+    await currentScreen(page, 'app.list').locator('ion-item-sliding ion-item').first().click();
+    await currentScreen(page, 'app.list-detail').waitFor();
+    const viewed = (await page.evaluate(() => location.href)).split('/app/list/')[1]?.split('/') ?? [];
+    await page.locator('ion-header.shell-header').getByRole('button', { name: 'Back' }).click();
+    await currentScreen(page, 'app.list').waitFor();
+    await fromMenu('Exit Event');
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await currentScreen(page, 'app.events').waitFor();
     const records = () =>
@@ -147,5 +171,13 @@ describe('usage analytics', () => {
     await expect.poll(async () => (await records()).length).toBe(1);
     const [record] = await records();
     expect(record!.ended_at).toBeGreaterThan(record!.started_at!);
+    const views = await db()
+      .selectFrom('views')
+      .select(['module', 'entry_id'])
+      .where('attendee_id', '=', me)
+      .where('created_at', '>=', openedAt)
+      .execute();
+    expect(views).toEqual([{ module: viewed[0], entry_id: viewed[1] }]);
+    expect(viewed[0]).toBe('schedule');
   });
 });
