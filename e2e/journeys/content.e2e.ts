@@ -97,7 +97,8 @@ describe('the content screens', () => {
     await modal().getByRole('button', { name: 'Save' }).click();
     expect(await popup()).toBe('Success / Note Saved.');
     await modal().waitFor({ state: 'detached' });
-    expect(await profile.getByRole('button', { name: 'Notes' }).getAttribute('aria-pressed')).toBe('true');
+    // Highlighted once the entry has a note.
+    expect(await profile.locator('ion-button', { hasText: 'Notes' }).getAttribute('fill')).toBe('solid');
 
     await fromMenu('My Notes');
     const note = list().locator('ion-item', { hasText: 'Follow up' });
@@ -154,6 +155,21 @@ describe('the content screens', () => {
 
     const rows = await setting.app.backend.db.selectFrom('ratings').select(['rating', 'comments']).execute();
     expect(rows).toContainEqual({ rating: 4, comments: 'Friendly stand.' });
+  });
+
+  it("lists the alerts fetched from the back-end and shows one's subject and message", async () => {
+    await fromMenu('Alerts');
+    const rows = list().locator('ion-item h2');
+    await rows.first().waitFor();
+    const titles = await rows.allInnerTexts();
+    expect(titles).toEqual([...titles].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
+    await expectNamedControls();
+    await list().locator('ion-item').first().click();
+    await detail().locator('.content-banner', { hasText: titles[0] }).waitFor();
+    expect(await detail().locator('.content-section h3').allInnerTexts()).toEqual(
+      expect.arrayContaining(['SUBJECT', 'MESSAGE']),
+    );
+    await snapshot(page, 'content-alert');
   });
 
   it('answers a general feedback question once', async () => {

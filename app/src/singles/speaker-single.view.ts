@@ -38,18 +38,10 @@ const actions = (ctrl: SingleCtrl) => {
   const { hasRating, hasNote } = editors.model;
   return html`
     <div class="content-actions">
-      <ion-button
-        fill=${hasRating ? 'solid' : 'clear'}
-        aria-pressed=${String(hasRating)}
-        @click=${() => editors.openReview()}
-      >
+      <ion-button fill=${hasRating ? 'solid' : 'clear'} @click=${() => editors.openReview()}>
         <ion-icon slot="start" name="star-half" aria-hidden="true"></ion-icon>Review
       </ion-button>
-      <ion-button
-        fill=${hasNote ? 'solid' : 'clear'}
-        aria-pressed=${String(hasNote)}
-        @click=${() => editors.openNote()}
-      >
+      <ion-button fill=${hasNote ? 'solid' : 'clear'} @click=${() => editors.openNote()}>
         <ion-icon slot="start" name="create" aria-hidden="true"></ion-icon>Notes
       </ion-button>
     </div>
