@@ -20,6 +20,8 @@ import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeWriter } from './realtime/RealtimeAdmin';
+import { AttendeeLimits } from './security/AttendeeLimits';
+import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
 import type { SignInLimits } from './security/SignInThrottle';
 import { NoSocialVerifier } from './security/SocialVerifier';
@@ -81,6 +83,7 @@ export interface BackendParts {
   secret: string;
   social: SocialVerifier;
   signInLimits: SignInLimits;
+  attendeeLimits?: AttendeeLimitSettings;
 }
 
 /**
@@ -118,6 +121,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     social: parts.social,
     media: new MediaFiles(mediaRoot),
     signInThrottle: new SignInThrottle(parts.signInLimits),
+    attendeeLimits: new AttendeeLimits(parts.attendeeLimits),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,
     appKey: settings.appKey,
     publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),

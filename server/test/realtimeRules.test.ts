@@ -71,7 +71,8 @@ const post = (author: unknown, extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   setLogLevel('silent');
-  server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET });
+  // The rules alone: as many posts a minute as the table needs.
+  server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET, postsPerMinute: 1000 });
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
   await admin.recordChatPair(EVENT, 50, 1, 2);
@@ -121,6 +122,18 @@ const writes: WriteCase[] = [
     actor: 'one',
     write: (c) => pushed(c, 'wall', post(1, { image: 'AAAA' })),
     expected: 'allowed',
+  },
+  {
+    what: 'a post with a picture of 200,000 characters',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { image: 'A'.repeat(200_000) })),
+    expected: 'allowed',
+  },
+  {
+    what: 'a post with a picture over 200,000 characters',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { image: 'A'.repeat(200_001) })),
+    expected: 'refused',
   },
   {
     what: 'a post in another attendee’s name',

@@ -7,6 +7,7 @@ import type { MediaFiles } from '../media/MediaFiles';
 import type { DevPushChannel } from '../push/DevPushChannel';
 import type { PushSender } from '../push/PushSender';
 import type { RealtimeWriter } from '../realtime/RealtimeAdmin';
+import type { AttendeeLimits } from '../security/AttendeeLimits';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
 
@@ -20,6 +21,8 @@ export interface Backend {
   media: MediaFiles;
   /** Slows sign-in attempts down after failures from an address and for an account from it. */
   signInThrottle: SignInThrottle;
+  /** What one attendee may make the back-end write or send, per window. */
+  attendeeLimits: AttendeeLimits;
   /** How long a session token stays valid unused (each use starts it afresh), in milliseconds. */
   sessionLifetimeMs: number;
   /** The organiser's application key. */

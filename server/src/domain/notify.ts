@@ -1,8 +1,15 @@
-// Pushes to one attendee, unless they turned notifications off.
+// Pushes to one attendee caused by another's action, unless they turned notifications off or that
+// other attendee has already caused their share of such pushes to them (a request withdrawn and sent
+// again in a loop).
 import type { PushNotice } from '../push/PushSender';
 import type { Backend } from './Backend';
 
-export async function notify(backend: Backend, attendeeId: number, notice: PushNotice): Promise<void> {
+export async function notify(
+  backend: Backend,
+  attendeeId: number,
+  notice: PushNotice & { from: number },
+): Promise<void> {
+  if (!backend.attendeeLimits.push(notice.from, attendeeId, notice.module)) return;
   const to = await backend.db
     .selectFrom('attendees')
     .select(['device_token', 'notifications'])

@@ -56,23 +56,44 @@ export async function updateProfile(
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
-/** Stores a new photo (base64 JPEG) in the media folder "profiles" and names it in the record. */
+/** The photos this back-end made: only those are removed when replaced. */
+const ownPhoto = (id: number, image: string | null): image is string =>
+  image !== null && new RegExp(`^${id}-\\d+\\.jpg$`).test(image);
+
+export const photoTexts = {
+  notJpeg: 'The image must be JPEG data in base64',
+  busy: 'A photo upload is already in progress.',
+} as const;
+
+/**
+ * Stores a new photo (base64 JPEG) in the media folder "profiles" and names it in the record, one
+ * upload per attendee at a time; the photo it replaces is removed once the record names the new one.
+ */
 export async function replacePhoto(backend: Backend, id: number, base64: string): Promise<AttendeeRecord> {
+  const stored = await backend.attendeeLimits.oneUploadAtATime(id, () => storePhoto(backend, id, base64));
+  if (!stored) throw conflict(photoTexts.busy);
+  return stored;
+}
+
+async function storePhoto(backend: Backend, id: number, base64: string): Promise<AttendeeRecord> {
   const data = Buffer.from(base64, 'base64');
-  if (!JPEG_START.every((byte, i) => data[i] === byte))
-    throw badRequest('The image must be JPEG data in base64');
+  if (!JPEG_START.every((byte, i) => data[i] === byte)) throw badRequest(photoTexts.notJpeg);
   const before = await attendeeRow(backend, id);
   const mark = await nextMark(backend.db);
   const file = `${id}-${mark}.jpg`;
   await backend.media.write('profiles', file, data);
-  await backend.db
+  // Named only if the record still holds the photo read above (another process may have replaced it).
+  const named = await backend.db
     .updateTable('attendees')
     .set({ image: file, updated_at: mark })
     .where('id', '=', id)
-    .execute();
-  if (before.image && new RegExp(`^${id}-\\d+\\.jpg$`).test(before.image)) {
-    await backend.media.remove('profiles', before.image);
+    .where((eb) => (before.image === null ? eb('image', 'is', null) : eb('image', '=', before.image)))
+    .executeTakeFirst();
+  if (Number(named.numUpdatedRows) === 0) {
+    await backend.media.remove('profiles', file);
+    throw conflict(photoTexts.busy);
   }
+  if (ownPhoto(id, before.image)) await backend.media.remove('profiles', before.image);
   return ownRecord(backend, id);
 }
 

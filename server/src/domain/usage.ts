@@ -1,6 +1,6 @@
 // Usage reports: viewed entries, usage sessions and new feed posts.
 import type { SessionBody, ViewRecord, ViewsBody } from '../../../app/src/services/ApiCatalogue';
-import { badRequest } from '../api/ApiError';
+import { badRequest, tooManyRequests } from '../api/ApiError';
 import type { Backend } from './Backend';
 
 const MAX_VIEWS = 500;
@@ -34,6 +34,9 @@ export async function recordViews(
   body: ViewsBody,
 ) {
   const views = parseViews(body);
+  if (!backend.attendeeLimits.viewBatch(attendeeId)) {
+    throw tooManyRequests('Too many usage reports; please wait a minute.');
+  }
   if (views.length) {
     const now = Date.now();
     await backend.db

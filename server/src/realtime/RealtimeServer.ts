@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadFirebaseServer } from './firebaseServerShim';
 import type { FirebaseServerInstance } from './firebaseServerShim';
+import { limitFeedPosts } from './feedPostLimit';
 import { defaultFrameLimits, guardConnections } from './guardedConnections';
 import type { FrameLimits, GuardHooks } from './guardedConnections';
 import { RealtimeJournal, recoverData } from './RealtimeJournal';
@@ -26,6 +27,8 @@ export interface RealtimeServerOptions {
   /** Where the data is kept between runs (a journal sits beside it); nothing is kept when absent. */
   snapshotFile?: string;
   limits?: FrameLimits;
+  /** New feed posts one attendee may add per minute. */
+  postsPerMinute?: number;
 }
 
 export interface RunningRealtimeServer {
@@ -35,6 +38,8 @@ export interface RunningRealtimeServer {
   /** Writes the snapshot and stops the server. */
   close(): Promise<void>;
 }
+
+const POSTS_PER_MINUTE = 10;
 
 /** The journal that goes with a snapshot file. */
 export const journalFileOf = (snapshotFile: string) => snapshotFile.replace(/\.json$/, '') + '.journal';
@@ -76,7 +81,10 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
     ? new RealtimeJournal(snapshotFile, journalFileOf(snapshotFile), () => exportNow(server))
     : undefined;
   journal?.compact();
-  const hooks: GuardHooks = { durable: (write) => (journal ? journal.append(write) : Promise.resolve()) };
+  const hooks: GuardHooks = {
+    durable: (write) => (journal ? journal.append(write) : Promise.resolve()),
+    admit: limitFeedPosts(options.secret, options.postsPerMinute ?? POSTS_PER_MINUTE),
+  };
   const front = guardConnections(
     httpServer,
     server as unknown as { handleConnection(socket: unknown): void },

@@ -1,6 +1,6 @@
 // Credentials for the realtime database: HS256 tokens in the legacy form the local server verifies
 // (`{ v: 0, iat, exp, d: <auth> }`, where `d` becomes the rules' `auth`).
-import { createHmac } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /** What the rules see as `auth`. */
 export interface RealtimeAuth {
@@ -18,4 +18,25 @@ export function signRealtimeToken(secret: string, auth: RealtimeAuth, lifetimeSe
   const head = `${encode({ typ: 'JWT', alg: 'HS256' })}.${encode({ v: 0, iat, exp: iat + lifetimeSeconds, d: auth })}`;
   const signature = createHmac('sha256', secret).update(head).digest('base64url');
   return `${head}.${signature}`;
+}
+
+/** The auth a credential signed with `secret` names, while it is valid; undefined otherwise. */
+export function verifyRealtimeToken(
+  secret: string,
+  token: string,
+  nowMs: number = Date.now(),
+): RealtimeAuth | undefined {
+  const [head, claims, signature] = token.split('.');
+  if (!head || !claims || !signature) return undefined;
+  const expected = createHmac('sha256', secret).update(`${head}.${claims}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  try {
+    const payload = JSON.parse(Buffer.from(claims, 'base64url').toString()) as { exp?: unknown; d?: unknown };
+    const auth = payload.d as RealtimeAuth | undefined;
+    if (typeof payload.exp !== 'number' || payload.exp * 1000 <= nowMs) return undefined;
+    return typeof auth?.uid === 'string' ? auth : undefined;
+  } catch {
+    return undefined;
+  }
 }

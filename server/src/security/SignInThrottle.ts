@@ -3,6 +3,7 @@
 // sliding windows: per account and address (answers to repeated guesses queue up, one after another,
 // each waiting longer) and per address (every attempt from it waits, a correct password included).
 // Held in this process's memory: several API processes each count on their own.
+import { SlidingWindow } from './SlidingWindow';
 
 export interface SlowDown {
   /** Failures in the window before attempts wait. */
@@ -30,41 +31,14 @@ export const defaultSignInLimits: SignInLimits = {
 
 const MANY_KEYS = 10_000;
 
-class FailureWindow {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(private readonly windowMs: number) {}
-
-  count(key: string, now: number): number {
-    const recent = (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (recent.length) this.failures.set(key, recent);
-    else this.failures.delete(key);
-    return recent.length;
-  }
-
-  add(key: string, now: number): void {
-    const times = this.failures.get(key) ?? [];
-    times.push(now);
-    this.failures.set(key, times);
-    if (this.failures.size > MANY_KEYS) {
-      for (const [k, t] of this.failures)
-        if (t.every((at) => at <= now - this.windowMs)) this.failures.delete(k);
-    }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-}
-
 function delayOf(limit: SlowDown, failures: number): number {
   if (failures < limit.freeFailures) return 0;
   return Math.min(limit.firstDelayMs * 2 ** (failures - limit.freeFailures), limit.maxDelayMs);
 }
 
 export class SignInThrottle {
-  private readonly accountFailures: FailureWindow;
-  private readonly addressFailures: FailureWindow;
+  private readonly accountFailures: SlidingWindow;
+  private readonly addressFailures: SlidingWindow;
   /** When the next attempt for an account from an address may be answered. */
   private readonly nextAnswer = new Map<string, number>();
   private readonly waiting = new Map<string, number>();
@@ -73,29 +47,25 @@ export class SignInThrottle {
     private readonly limits: SignInLimits = defaultSignInLimits,
     private readonly now: () => number = () => Date.now(),
   ) {
-    this.accountFailures = new FailureWindow(limits.perAccount.windowMs);
-    this.addressFailures = new FailureWindow(limits.perAddress.windowMs);
+    this.accountFailures = new SlidingWindow(limits.perAccount.windowMs, now);
+    this.addressFailures = new SlidingWindow(limits.perAddress.windowMs, now);
   }
 
   /** The wait an attempt starting now would get, before any queue. */
   delayFor(account: string | undefined, address: string): number {
-    const now = this.now();
-    const byAddress = delayOf(this.limits.perAddress, this.addressFailures.count(address, now));
+    const byAddress = delayOf(this.limits.perAddress, this.addressFailures.count(address));
     if (account === undefined) return byAddress;
-    const byAccount = delayOf(
-      this.limits.perAccount,
-      this.accountFailures.count(`${account} ${address}`, now),
-    );
+    const byAccount = delayOf(this.limits.perAccount, this.accountFailures.count(`${account} ${address}`));
     return Math.max(byAddress, byAccount);
   }
 
   /** Waits as the failures so far ask; false when too many attempts from the address already wait. */
   async admit(account: string | undefined, address: string): Promise<boolean> {
     const now = this.now();
-    let wait = delayOf(this.limits.perAddress, this.addressFailures.count(address, now));
+    let wait = delayOf(this.limits.perAddress, this.addressFailures.count(address));
     if (account !== undefined) {
       const key = `${account} ${address}`;
-      const delay = delayOf(this.limits.perAccount, this.accountFailures.count(key, now));
+      const delay = delayOf(this.limits.perAccount, this.accountFailures.count(key));
       if (delay > 0) {
         const at = Math.max(now, this.nextAnswer.get(key) ?? 0) + delay;
         this.nextAnswer.set(key, at);
@@ -120,9 +90,8 @@ export class SignInThrottle {
   }
 
   failed(account: string | undefined, address: string): void {
-    const now = this.now();
-    this.addressFailures.add(address, now);
-    if (account !== undefined) this.accountFailures.add(`${account} ${address}`, now);
+    this.addressFailures.add(address);
+    if (account !== undefined) this.accountFailures.add(`${account} ${address}`);
   }
 
   /** A correct password ends the account's slow-down from that address (the address keeps its count). */
