@@ -111,7 +111,7 @@ export class SingleCtrl implements Controller {
 
   /** Reads the entry and what the attendee did with it, at creation and on pull-to-refresh. */
   init(): void {
-    const { store, feedback } = this.deps;
+    const { store, feedback, notes } = this.deps;
     const { model } = this;
     const id = this.params['id'];
     if (model.module === 'alerts') {
@@ -121,7 +121,7 @@ export class SingleCtrl implements Controller {
       return;
     }
     if (model.module === 'Notes') {
-      const note = this.deps.notes.all().find((n) => sameId(n.id, id));
+      const note = notes.all().find((n) => sameId(n.id, id));
       model.item = note;
       if (note) this.editors.load(note, note);
       return;
@@ -130,17 +130,22 @@ export class SingleCtrl implements Controller {
       model.answer = {};
       model.ref = this.params['ref'] || 0;
     }
-    const entries = store.activeEvent()?.[model.module as 'speakers'] as DocumentMap<SingleItem> | undefined;
-    model.item =
-      typeof id === 'string' && entries && !Array.isArray(entries) && Object.hasOwn(entries, id)
-        ? (entries as Record<string, SingleItem>)[id]
-        : undefined;
+    model.item = this.contentEntry(id);
     if (!model.item) return;
     this.editors.load(model.item);
     const answered =
       model.module === 'feedback' ? feedback.hasFeedback(model.item.id, model.ref)?.[0] : undefined;
     model.hasFeedback = !!answered;
     if (answered) model.answer = { answer: answered.answer, comments: answered.comments };
+  }
+
+  /** The entered event's entry of the route's module under the id, read from the stored content document. */
+  private contentEntry(id: string | null | undefined): SingleItem | undefined {
+    const entries = this.deps.store.activeEvent()?.[this.model.module as 'speakers'] as
+      DocumentMap<SingleItem> | undefined;
+    if (typeof id !== 'string' || !entries || Array.isArray(entries) || !Object.hasOwn(entries, id))
+      return undefined;
+    return (entries as Record<string, SingleItem>)[id];
   }
 
   /**
