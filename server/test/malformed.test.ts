@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints } from '../../app/src/services/ApiCatalogue';
 import type { EndpointName } from '../../app/src/services/ApiCatalogue';
 import { routes } from '../src/api/routes';
+import { idSchema, MAX_ID } from '../src/api/schemas';
 import { startTestBackend, testDatabases } from './harness';
 import type { TestBackend } from './harness';
 import { EVENT } from './fixtureContent';
@@ -66,8 +67,19 @@ const outOfRange: Record<string, unknown[]> = {
   email: ['x'.repeat(321)],
   title: ['x'.repeat(501)],
   device: ['x'.repeat(21)],
-  views: ['x'.repeat(200_001)],
+  views: ['x'.repeat(200_001), JSON.stringify([{ module: 'schedule\u0000', entry_id: '1' }])],
 };
+
+/** Ids past what the id columns hold, as numbers and as texts. */
+const idsOutOfRange = [MAX_ID + 1, String(MAX_ID + 1), 999_999_999_999_999, '999999999999999'];
+
+/** Spoilings every member of its kind gets: ids out of range, texts holding NUL. */
+function ofItsKind(schema: Schema | undefined): unknown[] {
+  if (schema === idSchema) return idsOutOfRange;
+  const types = ([] as unknown[]).concat(schema?.type);
+  if (types.includes('string') && typeof schema?.maxLength === 'number') return ['before\u0000after'];
+  return [];
+}
 
 function nullable(schema: Schema | undefined): boolean {
   return ([] as unknown[]).concat(schema?.type).includes('null');
@@ -86,7 +98,7 @@ function spoilings(name: EndpointName, sample: SampleRequest): fc.Arbitrary<Spoi
       fc
         .oneof(
           otherKind(value, nullable(properties[member])),
-          fc.constantFrom(...(outOfRange[member] ?? [[]])),
+          fc.constantFrom(...(outOfRange[member] ?? []), ...ofItsKind(properties[member]), []),
         )
         .map((spoilt) => at(sample.route, { ...body, [member]: spoilt })),
     ),
@@ -144,7 +156,7 @@ describe.each(testDatabases)('on %s', (database) => {
       );
     });
 
-    it.each(['x', '1.5', '99999999999999999999'])('attendee/%s answers 4xx', async (id) => {
+    it.each(['x', '1.5', '2147483648', '99999999999999999999'])('attendee/%s answers 4xx', async (id) => {
       const answer = await send('attendee', { route: `attendee/${id}`, text: '' });
       expect(answer.status).toBe(400);
     });

@@ -3,18 +3,35 @@
 
 type Schema = Record<string, unknown>;
 
+/** The largest id the database's id columns hold (32-bit integers). */
+export const MAX_ID = 2_147_483_647;
+
+/** A pattern for the decimal texts of 0 to `max` (leading zeros allowed). */
+export function wholeNumbersUpTo(max: number): string {
+  const digits = String(max);
+  const shorter = digits.length > 1 ? [`[0-9]{1,${digits.length - 1}}`] : [];
+  const sameLength = [...digits].flatMap((digit, i) => {
+    if (digit === '0') return [];
+    const below = digit === '1' ? '0' : `[0-${Number(digit) - 1}]`;
+    const rest = digits.length - i - 1;
+    return [`${digits.slice(0, i)}${below}${rest ? `[0-9]{${rest}}` : ''}`];
+  });
+  return `^0*(${[...shorter, ...sameLength, digits].join('|')})$`;
+}
+
+/** Ids arrive as numbers or digit texts; both within the id columns' range. */
+export const idTextSchema: Schema = { type: 'string', pattern: wholeNumbersUpTo(MAX_ID) };
 export const idSchema: Schema = {
-  anyOf: [
-    { type: 'integer', minimum: 0 },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
+  anyOf: [{ type: 'integer', minimum: 0, maximum: MAX_ID }, idTextSchema],
 };
 
 /** Event keys become realtime database path segments: no "/", ".", "#", "$", "[" or "]". */
 export const eventKeySchema: Schema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
 
-const text = (maxLength: number): Schema => ({ type: 'string', maxLength });
-const nullableText = (maxLength: number): Schema => ({ type: ['string', 'null'], maxLength });
+// Texts may not hold NUL: PostgreSQL cannot store it.
+const noNul = '^[^\\u0000]*$';
+const text = (maxLength: number): Schema => ({ type: 'string', maxLength, pattern: noNul });
+const nullableText = (maxLength: number): Schema => ({ type: ['string', 'null'], maxLength, pattern: noNul });
 
 /** An object body with the given members, plus the decoration's members. */
 function body(properties: Record<string, Schema> = {}, required: string[] = []): Schema {
@@ -85,5 +102,5 @@ export const params = {
     properties: { time: { type: 'string', pattern: '^[0-9]{1,15}$' } },
     required: ['time'],
   },
-  id: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } }, required: ['id'] },
+  id: { type: 'object', properties: { id: idTextSchema }, required: ['id'] },
 } satisfies Record<string, Schema>;

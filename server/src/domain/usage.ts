@@ -13,7 +13,9 @@ function parseJson(text: string, member: string): unknown {
   }
 }
 
-const shortText = (value: unknown): value is string => typeof value === 'string' && value.length <= 100;
+// NUL cannot be stored in PostgreSQL text.
+const shortText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= 100 && !value.includes('\u0000');
 
 function parseViews(body: ViewsBody): ViewRecord[] {
   const views = parseJson(body.views, 'views');
