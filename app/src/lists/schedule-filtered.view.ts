@@ -1,13 +1,14 @@
+import { pullToRefresh } from '../bootstrap/pullToRefresh';
 import { html } from 'lit';
 import { fullDate } from '../services/longDate';
 import type { DayGroup } from '../services/ScheduleSrv';
 import { AGENDA_FILTER, type ScheduleListCtrl } from './ScheduleListCtrl';
-import { clock, groupList, refresher } from './scheduleRows';
+import { clock, groupList } from './scheduleRows';
 
 /** The filtered schedule: a track's or the agenda's sessions, under one divider per day. */
 export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
   <ion-content>
-    ${refresher(() => ctrl.refresh())}
+    ${pullToRefresh(() => ctrl.refresh())}
     ${groupList(ctrl, ctrl.model.list as DayGroup[], {
       key: (group) => group.date,
       heading: (group) => fullDate(group.date),

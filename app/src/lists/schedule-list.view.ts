@@ -2,10 +2,11 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
+import { pullToRefresh } from '../bootstrap/pullToRefresh';
 import { html, nothing } from 'lit';
 import { dayTab } from '../services/longDate';
 import type { TimeGroup } from '../services/ScheduleSrv';
-import { clock, groupList, refresher } from './scheduleRows';
+import { clock, groupList } from './scheduleRows';
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
 
 defineSegment();
@@ -43,7 +44,7 @@ const dayTabs = (ctrl: ScheduleListCtrl) => {
 export const scheduleListView = (ctrl: ScheduleListCtrl) => html`
   ${dayTabs(ctrl)}
   <ion-content>
-    ${refresher(() => ctrl.refresh())}
+    ${pullToRefresh(() => ctrl.refresh())}
     ${groupList(ctrl, ctrl.model.list as TimeGroup[], {
       key: (group) => group.time,
       heading: (group) => clock(group.time),

@@ -2,8 +2,6 @@ import { defineCustomElement as defineItemDivider } from '@ionic/core/components
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons';
 import { checkmark, location, time } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
@@ -16,35 +14,14 @@ import type { ScheduleSession } from '../services/ScheduleSrv';
 import '../theme/schedule.css';
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
 
-// The parts both schedule screens draw: refresher, group dividers, session rows and the empty text.
+// The parts both schedule screens draw: group dividers, session rows and the empty text.
 
-for (const define of [
-  defineRefresher,
-  defineRefresherContent,
-  defineItemDivider,
-  defineItemSliding,
-  defineItemOptions,
-  defineItemOption,
-])
-  define();
+for (const define of [defineItemDivider, defineItemSliding, defineItemOptions, defineItemOption]) define();
 addIcons({ time, location, checkmark });
 
 /** A dot in the track's colour, black for a session without one. */
 export const trackDot = (color: string | null | undefined) =>
   html`<span class="track-dot" aria-hidden="true" style=${styleMap({ background: color || '#000' })}></span>`;
-
-/** Pull-to-refresh: builds the screen again, then ends the indicator. */
-export const refresher = (refresh: () => void) => html`
-  <ion-refresher
-    slot="fixed"
-    @ionRefresh=${(event: CustomEvent) => {
-      refresh();
-      void (event.target as HTMLIonRefresherElement).complete();
-    }}
-  >
-    <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
-  </ion-refresher>
-`;
 
 /** A group's heading: a clock icon and the text. */
 export const divider = (text: unknown) => html`

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { addIcons } from 'ionicons';
 import { add, checkmark, create, location, starHalf, time } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
@@ -7,9 +6,9 @@ import { avatar } from '../bootstrap/avatar';
 import { clock, trackDot } from '../lists/scheduleRows';
 import '../theme/content.css';
 import '../theme/schedule.css';
+import { contentText, section } from './detailParts';
 import type { RelatedRow, ScheduleSingleCtrl } from './ScheduleSingleCtrl';
 
-defineListHeader();
 addIcons({ add, checkmark, create, location, starHalf, time });
 
 type RelatedModule = 'sponsors' | 'speakers' | 'documents' | 'feedback';
@@ -35,17 +34,17 @@ const relatedSection = (
 ) => {
   const rows = ctrl.model[module];
   if (!rows.length) return nothing;
-  return html`
-    <ion-list class="session-section" data-section=${module}>
-      <ion-list-header><h3>${heading}</h3></ion-list-header>
+  return section(
+    heading,
+    html`<ion-list data-section=${module}>
       ${rows.map(
         (row) =>
           html`<ion-item button detail="false" @click=${() => ctrl.openRelated(module, row)}>
             ${picture(row)}<ion-label>${row.title}</ion-label>
           </ion-item>`,
       )}
-    </ion-list>
-  `;
+    </ion-list>`,
+  );
 };
 
 const sponsorPicture = (row: RelatedRow) =>
@@ -85,14 +84,7 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
       ${relatedSection(ctrl, 'Sponsored By', 'sponsors', sponsorPicture)}
       ${relatedSection(ctrl, 'Speakers', 'speakers', speakerPicture)}
       ${relatedSection(ctrl, 'Documents', 'documents')} ${relatedSection(ctrl, 'Feedback', 'feedback')}
-      ${
-        item.description
-          ? html`<section class="session-section ion-padding">
-              <h3>Description</h3>
-              <p class="content-text">${item.description}</p>
-            </section>`
-          : nothing
-      }
+      ${section('Description', contentText(item.description))}
     </ion-content>
   `;
 };
