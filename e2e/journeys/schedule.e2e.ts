@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, useStackAndBrowser } from '../harness';
+import {
+  currentScreen,
+  enterFirstEvent,
+  openApp,
+  signIn,
+  snapshot,
+  unnamedControls,
+  useStackAndBrowser,
+} from '../harness';
 
 const setting = useStackAndBrowser();
 
@@ -54,6 +62,7 @@ describe('the schedule', () => {
     const dividers = () => list.locator('ion-item-divider').allInnerTexts();
     expect((await dividers()).slice(0, 3)).toEqual(['08:15 AM', '09:00 AM', '09:40 AM']);
     await snapshot(page, 'schedule-list');
+    expect(await unnamedControls(page)).toEqual([]);
     // Only the lines on screen are drawn; scrolling to the end of the day draws its last ones.
     expect(await list.locator('ion-item-sliding').count()).toBeLessThan(40);
     await list
@@ -119,6 +128,7 @@ describe('the schedule', () => {
     await sheetButton(page, '30 Minutes').click();
     await expect.poll(() => agendaButton.getAttribute('aria-pressed')).toBe('true');
     await snapshot(page, 'schedule-single-added');
+    expect(await unnamedControls(page)).toEqual([]);
     await page.locator('ion-header.shell-header').getByRole('button', { name: 'Back' }).click();
     await second.getByLabel('On your agenda').waitFor();
 
