@@ -92,7 +92,10 @@ describe('the schedule', () => {
     });
     await funnel.click();
     const filter = page.locator('ion-modal', { hasText: 'Filter Schedule' });
-    const trackNames = await filter.locator('ion-item').allInnerTexts();
+    // Before an item has rendered, its text holds the template's white space: compare the words.
+    const trackNames = (await filter.locator('ion-item').allInnerTexts()).map((name) =>
+      name.replace(/\s+/g, ' ').trim(),
+    );
     expect(trackNames.length).toBeGreaterThan(1);
     expect(trackNames).toEqual([...trackNames].sort((a, b) => a.localeCompare(b)));
     await snapshot(page, 'schedule-filter');
