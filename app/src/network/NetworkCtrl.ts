@@ -3,7 +3,7 @@ import type { BadgeCounters } from '../bootstrap/BadgeCounters';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
-import { orderByText, searchRows } from '../services/listSearch';
+import { orderByText, searchIndex } from '../services/listSearch';
 import type { LocalStorage } from '../services/LocalStorage';
 import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
@@ -66,6 +66,9 @@ export interface NetworkModel {
   search: string;
 }
 
+/** How long after the list is built its search texts are worked out. */
+const SEARCH_WARM_MS = 300;
+
 /** The list of a state's address: its last segment; any other segment is the whole list. */
 export function listOf(address: string): DirectoryList {
   const segment = address.replace(/\/+$/, '').split('/').at(-1);
@@ -80,6 +83,7 @@ export class NetworkCtrl implements Controller {
   readonly rows: ComputedRef<readonly AttendeeRecord[]>;
   private readonly ownId: unknown;
   private readonly connecting = new SingleFlight<string>();
+  private readonly warming: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly deps: NetworkDeps,
@@ -96,7 +100,13 @@ export class NetworkCtrl implements Controller {
         'name',
       ),
     );
-    this.rows = computed(() => searchRows(ordered.value, this.model.search));
+    // Worked out on the first search of this list, then each keystroke only compares texts.
+    const search = computed(() => searchIndex(ordered.value));
+    // Built shortly after the first rows show, so the first keystroke does not wait for it.
+    this.warming = setTimeout(() => void search.value, SEARCH_WARM_MS);
+    this.rows = computed(() =>
+      this.model.search.trim() === '' ? ordered.value : search.value(this.model.search),
+    );
     badges.set('network', 0);
     const attendeeId = store.takeOnce('ByPass');
     if (attendeeId) {
@@ -147,6 +157,10 @@ export class NetworkCtrl implements Controller {
       );
   }
 
+  destroy(): void {
+    clearTimeout(this.warming);
+  }
+
   /** Pull-to-refresh: the whole list from the back-end; `done` ends the indicator, also on failure. */
   refresh(done: () => void): void {
     this.sync(true)
@@ -161,7 +175,11 @@ export class NetworkCtrl implements Controller {
 
   private show(attendees: readonly AttendeeRecord[]): void {
     const rule = lists[this.list];
-    const picked = attendees.filter((record) => record && rule.shows(relationshipOf(record, this.ownId)));
+    // The whole list needs no relationship worked out for its thousands of records.
+    const picked =
+      this.list === 'attendees'
+        ? attendees.filter(Boolean)
+        : attendees.filter((record) => record && rule.shows(relationshipOf(record, this.ownId)));
     this.model.shown = markRaw(picked);
   }
 }

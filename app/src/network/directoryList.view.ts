@@ -1,7 +1,6 @@
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
-import { personAdd, peopleOutline } from 'ionicons/icons';
+import { chevronForward, personAdd, peopleOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { avatar } from '../bootstrap/avatar';
@@ -12,59 +11,65 @@ import type { NetworkCtrl } from './NetworkCtrl';
 import './network.css';
 
 defineSearchbar();
-defineNote();
-addIcons({ personAdd, 'people-outline': peopleOutline });
+addIcons({ 'person-add': personAdd, 'people-outline': peopleOutline, 'chevron-forward': chevronForward });
 
 /** Every row's height: the lists draw only the rows on screen. */
 export const ROW_HEIGHT = 72;
 
 /** The connect icon sits beside the row, not inside its button: a tap on it must not open the profile. */
 const connectIcon = (ctrl: NetworkCtrl, row: AttendeeRecord) =>
-  html`<ion-button
+  html`<button
     class="connect-icon"
-    fill="clear"
+    type="button"
     aria-label=${`Connect with ${row.name}`}
     @click=${() => ctrl.connect(row)}
-    ><ion-icon slot="icon-only" name="person-add" aria-hidden="true"></ion-icon
-  ></ion-button>`;
+  >
+    <ion-icon name="person-add" aria-hidden="true"></ion-icon>
+  </button>`;
 
+// Plain elements rather than ion-items: a row built on every scroll step and keystroke must be cheap.
 const rowOf = (ctrl: NetworkCtrl, row: AttendeeRecord) => {
   const mark = ctrl.list === 'attendees' ? ctrl.markOf(row) : null;
   return html`<div class="directory-row" data-attendee=${String(row.id)}>
-    <ion-item button detail=${ctrl.list === 'attendees' ? 'false' : 'true'} @click=${() => ctrl.open(row)}>
-      <div slot="start">${avatar({ image: row.image, name: row.name, folder: 'profiles' }, 'picture')}</div>
-      <ion-label>
-        <h2>${row.name}</h2>
-        <p>${row.title || row.company}</p>
-      </ion-label>
-      ${mark && mark !== 'connect' ? html`<ion-note slot="end">${mark}</ion-note>` : nothing}
-    </ion-item>
+    <button class="directory-open" type="button" @click=${() => ctrl.open(row)}>
+      ${avatar({ image: row.image, name: row.name, folder: 'profiles' }, 'picture')}
+      <span class="directory-text">
+        <span class="directory-name">${row.name}</span>
+        <span class="directory-line">${row.title || row.company}</span>
+      </span>
+      ${mark && mark !== 'connect' ? html`<span class="directory-mark">${mark}</span>` : nothing}
+      ${ctrl.list === 'attendees' ? nothing : html`<ion-icon name="chevron-forward" aria-hidden="true"></ion-icon>`}
+    </button>
     ${mark === 'connect' ? connectIcon(ctrl, row) : nothing}
   </div>`;
 };
 
 /** One of the network tab's lists: search, the rows on screen, pull-to-refresh and the empty text. */
 export const directoryListView = (ctrl: NetworkCtrl) => html`
+  ${
+    ctrl.isEmpty
+      ? nothing
+      : html`<ion-header>
+          <ion-toolbar>
+            <ion-searchbar
+              placeholder="Search"
+              .value=${live(ctrl.model.search)}
+              @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>
+                (ctrl.model.search = event.detail.value ?? '')}
+            ></ion-searchbar>
+          </ion-toolbar>
+        </ion-header>`
+  }
   <ion-content>
     ${pullToRefresh((done) => ctrl.refresh(done))}
-    ${
-      ctrl.isEmpty
-        ? nothing
-        : html`<ion-searchbar
-            placeholder="Search"
-            .value=${live(ctrl.model.search)}
-            @ionInput=${(event: CustomEvent<{ value?: string | null }>) =>
-              (ctrl.model.search = event.detail.value ?? '')}
-          ></ion-searchbar>`
-    }
-    <ion-list lines="full">
+    <div class="directory-list">
       ${virtualRows({
         rows: ctrl.rows.value,
         key: (row) => row.id,
         row: (row) => rowOf(ctrl, row),
         rowHeight: ROW_HEIGHT,
       })}
-    </ion-list>
+    </div>
     ${ctrl.isEmpty ? emptyText('people-outline', ctrl.emptyText) : nothing}
   </ion-content>
 `;

@@ -1,7 +1,7 @@
 import { endpoints, type AttendeeRecord, type AttendeesAnswer } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { LocalStorage } from '../services/LocalStorage';
-import { sameId } from '../services/sameId';
+import { idKey } from '../services/sameId';
 
 type AttendeeStore = Pick<LocalStorage, 'getList' | 'setObject' | 'get' | 'set'>;
 
@@ -18,14 +18,25 @@ export function ownRecord(store: Pick<LocalStorage, 'getObject'>): AttendeeRecor
  */
 export function storeAttendees(store: AttendeeStore, records: readonly AttendeeRecord[]): AttendeeRecord[] {
   const list = [...store.getList<AttendeeRecord>('Attendees')];
+  // Positions by id, so a merge of thousands of records into thousands stays linear.
+  const positions = new Map<string, number[]>();
+  const place = (key: string, index: number) => {
+    const known = positions.get(key);
+    if (known) known.push(index);
+    else positions.set(key, [index]);
+  };
+  list.forEach((stored, index) => {
+    const key = idKey(stored?.id);
+    if (key !== undefined) place(key, index);
+  });
   for (const record of records) {
-    let found = false;
-    list.forEach((stored, index) => {
-      if (!sameId(stored?.id, record.id)) return;
-      list[index] = record;
-      found = true;
-    });
-    if (!found) list.push(record);
+    const key = idKey(record?.id);
+    const known = key === undefined ? undefined : positions.get(key);
+    if (known) for (const index of known) list[index] = record;
+    else {
+      if (key !== undefined) place(key, list.length);
+      list.push(record);
+    }
   }
   store.setObject('Attendees', list);
   return list;

@@ -23,19 +23,50 @@ export function searchRows<T>(rows: readonly T[], text: string): T[] {
 
 /**
  * The rows ordered by a text field, ignoring case; rows whose field is absent come last. The order
- * is stable, so rows with equal fields keep theirs.
+ * is stable, so rows with equal fields keep theirs. Each row's key is worked out once, so long lists
+ * sort quickly.
  */
 export function orderByText<T>(rows: readonly T[], field: keyof T): T[] {
-  const key = (row: T) => {
+  const keyed = rows.map((row, index) => {
     const value = row[field];
-    return value === undefined || value === null ? undefined : String(value).toLowerCase();
-  };
-  return [...rows].sort((a, b) => {
-    const left = key(a);
-    const right = key(b);
-    if (left === right) return 0;
+    return {
+      row,
+      index,
+      key: value === undefined || value === null ? undefined : String(value).toLowerCase(),
+    };
+  });
+  keyed.sort((a, b) => {
+    const left = a.key;
+    const right = b.key;
+    if (left === right) return a.index - b.index;
     if (left === undefined) return 1;
     if (right === undefined) return -1;
     return left < right ? -1 : 1;
   });
+  return keyed.map(({ row }) => row);
+}
+
+// Joins a row's values in its search text; typed text never holds it, so no match spans two values.
+const BETWEEN = '\u0000';
+
+function searchText(value: unknown): string {
+  if (typeof value === 'string') return value.toLowerCase();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(searchText).join(BETWEEN);
+  if (typeof value === 'object' && value !== null) return Object.values(value).map(searchText).join(BETWEEN);
+  return '';
+}
+
+/**
+ * The rows ready to be searched again and again (a search row's every keystroke): each row's values
+ * are read once. The search matches as `searchRows` does and keeps the rows' order.
+ */
+export function searchIndex<T>(rows: readonly T[]): (text: string) => T[] {
+  const texts = rows.map(searchText);
+  return (text) => {
+    const needle = text.trim().toLowerCase();
+    if (needle === '') return [...rows];
+    if (needle.includes(BETWEEN)) return searchRows(rows, text);
+    return rows.filter((_, index) => (texts[index] as string).includes(needle));
+  };
 }

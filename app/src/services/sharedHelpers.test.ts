@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerMember, errorText, UnusableAnswer } from './answerMember';
-import { matchesSearch, orderByText, searchRows } from './listSearch';
-import { sameId } from './sameId';
+import { matchesSearch, orderByText, searchIndex, searchRows } from './listSearch';
+import { idKey, sameId } from './sameId';
 import { SingleFlight } from './SingleFlight';
 import { withScheme } from './webAddress';
 
@@ -21,8 +21,10 @@ describe('list search', () => {
     ['42', true],
     ['keynote', true],
     ['grace', false],
-  ])('"%s" matches: %s', (text, expected) => {
+    ['lace\u0000eng', false],
+  ])('"%s" matches: %s, also through a search index', (text, expected) => {
     expect(matchesSearch(speaker, text)).toBe(expected);
+    expect(searchIndex([speaker])(text)).toEqual(expected ? [speaker] : []);
   });
 
   it('keeps the order of the rows it keeps', () => {
@@ -55,8 +57,9 @@ describe('sameId', () => {
     [undefined, undefined, false],
     [null, 0, false],
     ['', '', false],
-  ])('%j and %j: %s', (a, b, expected) => {
+  ])('%j and %j: %s, and they share an id key exactly then', (a, b, expected) => {
     expect(sameId(a, b)).toBe(expected);
+    expect(idKey(a) !== undefined && idKey(a) === idKey(b)).toBe(expected);
   });
 });
 

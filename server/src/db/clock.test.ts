@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextMark } from './clock';
+import { nextMark, readMark } from './clock';
 import { openDatabase } from './connect';
 import type { OpenDatabase } from './connect';
 
@@ -26,5 +26,14 @@ describe('the database clock', () => {
   it('hands out distinct marks to calls made at once', async () => {
     const marks = await Promise.all(Array.from({ length: 20 }, () => nextMark(open.db, 20_000)));
     expect(new Set(marks).size).toBe(20);
+  });
+
+  it.each([
+    ['a mark handed out long ago is the read mark itself', 50_000, 100_000, 50_000],
+    ['a mark handed out within the settling time gives just before it', 98_000, 100_000, 94_999],
+    ['a mark ahead of the time gives just before the settling time', 150_000, 100_000, 94_999],
+  ])('%s', async (_case, last, now, expected) => {
+    await nextMark(open.db, last);
+    expect(await readMark(open.db, 5000, now)).toBe(expected);
   });
 });

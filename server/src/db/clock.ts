@@ -19,12 +19,18 @@ export async function nextMark(db: Kysely<Database>, now: number = Date.now()): 
 export const WRITE_SETTLE_MS = 5000;
 
 /**
- * The mark as of which a read sees the data: the last mark handed out, less the time a write may
- * take between taking its mark and landing. A reader that later asks for what changed after this
- * mark gets every write that was still on its way, at the price of seeing a few records twice.
+ * The mark as of which a read sees the data. A write not yet visible to the read either takes its
+ * mark after it (above the last mark handed out) or took it in the last `settleMs` and is still
+ * landing (its mark is at least the time it took it, since marks follow the time); so the mark is the
+ * last one handed out, but never later than just before `settleMs` ago. A reader that later asks for
+ * what changed after it gets every such write, and records change twice only in that short window.
  */
-export async function readMark(db: Kysely<Database>, settleMs = WRITE_SETTLE_MS): Promise<number> {
+export async function readMark(
+  db: Kysely<Database>,
+  settleMs = WRITE_SETTLE_MS,
+  now: number = Date.now(),
+): Promise<number> {
   const row = await db.selectFrom('clock').select('value').where('id', '=', 1).executeTakeFirst();
   if (!row) throw new Error('The clock row is missing');
-  return Math.max(0, Number(row.value) - settleMs);
+  return Math.max(0, Math.min(Number(row.value), now - settleMs - 1));
 }

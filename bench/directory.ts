@@ -1,0 +1,230 @@
+// The "Attendees" list of a 5,000-attendee event in headless Chromium at phone size, at this
+// machine's speed and with 4x CPU slowdown: how soon its first rows show after the tab is tapped, and how soon the rows follow each
+// search keystroke; beside each, the same rows drawn whole (every row an ion-item), measured in the
+// same page. The event is the demo's first, grown to 5,000 members with the demo's name generator.
+// Run after `npm run build`: npm run directory -w bench
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { currentScreen, enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
+import { nextMark } from '../server/src/db/clock';
+import type { Backend } from '../server/src/domain/Backend';
+import { companyName, personName } from '../server/src/demo/demoContent';
+import { Random } from '../server/src/demo/random';
+import { jobTitles } from '../server/src/demo/words';
+import { startStack } from '../server/src/stack';
+import { median, report } from './figures';
+
+/** The phone's speed: this machine's, and four times slower. */
+const CPU_SLOWDOWNS = [1, 4];
+const MEMBERS = 5000;
+const ENTRIES = 5;
+const SEARCH = 'harrow';
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const LIST = '.app-screen[data-state="app.tab.network.attendees"]:not(.screen-hidden)';
+
+// Page scripts are texts, so the bundler of this file leaves them alone.
+
+/** Resolves with the time from the tap on "Network" to the first painted frame showing a row. */
+const enterList = `new Promise((resolve) => {
+  const started = performance.now();
+  const shown = () => document.querySelector('${LIST} .directory-row');
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  document.querySelector('ion-tab-button[tab="tab-network"]').click();
+})`;
+
+/** Resolves with the time from the tap on "About" to the first painted frame of the About screen. */
+const enterAbout = `new Promise((resolve) => {
+  const started = performance.now();
+  const shown = () => document.querySelector('.app-screen[data-state="app.tab.about"]:not(.screen-hidden) h1');
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  document.querySelector('ion-tab-button[tab="tab-about"]').click();
+})`;
+
+/** Types the text into the search row one key at a time; resolves with each key's time to the painted rows. */
+const typeSearch = (text: string) => `(async () => {
+  const input = document.querySelector('${LIST} ion-searchbar input');
+  const times = [];
+  for (const letter of ${JSON.stringify(text)}) {
+    const started = performance.now();
+    input.value += letter;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: letter, inputType: 'insertText' }));
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+    times.push(performance.now() - started);
+  }
+  return times;
+})()`;
+
+/**
+ * The naive list: every stored attendee as an ion-item with the same parts, in an ion-content over
+ * the app; resolves with the time to its first painted frame, then each keystroke's time when the
+ * rows are filtered and drawn whole again.
+ */
+const naiveList = (text: string) => `(async () => {
+  const attendees = JSON.parse(localStorage.getItem('Attendees'));
+  const content = document.createElement('ion-content');
+  content.style.cssText = 'position: fixed; inset: 0; z-index: 10000; background: white';
+  const list = document.createElement('ion-list');
+  content.append(list);
+  const draw = (rows) => {
+    list.replaceChildren(...rows.map((row) => {
+      const item = document.createElement('ion-item');
+      item.button = true;
+      const avatar = document.createElement('span');
+      avatar.className = 'avatar avatar-initials avatar-picture';
+      avatar.slot = 'start';
+      avatar.textContent = (row.name || '').split(' ').map((w) => w[0]).join('').slice(0, 2);
+      const label = document.createElement('ion-label');
+      const name = document.createElement('h2');
+      name.textContent = row.name;
+      const title = document.createElement('p');
+      title.textContent = row.title || row.company || '';
+      label.append(name, title);
+      item.append(avatar, label);
+      return item;
+    }));
+  };
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  let started = performance.now();
+  draw(attendees);
+  document.body.append(content);
+  await painted();
+  const first = performance.now() - started;
+  const keys = [];
+  let typed = '';
+  for (const letter of ${JSON.stringify(text)}) {
+    typed += letter;
+    started = performance.now();
+    draw(attendees.filter((row) => JSON.stringify(row).toLowerCase().includes(typed)));
+    await painted();
+    keys.push(performance.now() - started);
+  }
+  content.remove();
+  return { first, keys, rows: attendees.length };
+})()`;
+
+/** Adds attendees with demo names to the event until it has `members`; they joined before the demo attendee. */
+async function grow(backend: Backend, eventKey: string, members: number): Promise<void> {
+  const { db } = backend;
+  const have = await db
+    .selectFrom('memberships')
+    .select('attendee_id')
+    .where('event_key', '=', eventKey)
+    .execute();
+  const appId = (await db.selectFrom('attendees').select('app_id').executeTakeFirstOrThrow()).app_id;
+  const random = new Random(5);
+  for (let made = have.length; made < members; made += 500) {
+    const mark = await nextMark(db);
+    const count = Math.min(500, members - made);
+    const added = await db
+      .insertInto('attendees')
+      .values(
+        Array.from({ length: count }, (_, i) => ({
+          app_id: appId,
+          email: `member-${made + i}@events.example`,
+          name: personName(random),
+          title: random.pick(jobTitles),
+          company: companyName(random),
+          phone: null,
+          image: null,
+          private: 0,
+          notifications: 1,
+          password_hash: null,
+          provider: 'email',
+          provider_uid: null,
+          device: null,
+          device_token: null,
+          created_at: mark,
+          updated_at: mark,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await db
+      .insertInto('memberships')
+      .values(
+        added.map(({ id }) => ({ event_key: eventKey, attendee_id: id, joined_at: mark, updated_at: mark })),
+      )
+      .execute();
+  }
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Enters the list and searches it at the CPU slowdown, then draws the naive list the same way. */
+async function measure(page: Page, slowdown: number): Promise<void> {
+  await throttle(page, slowdown);
+  const entries: number[] = [];
+  const abouts: number[] = [];
+  for (let entry = 0; entry < ENTRIES; entry += 1) {
+    entries.push((await page.evaluate(enterList)) as number);
+    // Let its sync answer arrive before leaving.
+    await page.waitForTimeout(1000);
+    // Back to About (built afresh on each entry too, the reference), so the next tap enters a new list.
+    abouts.push((await page.evaluate(enterAbout)) as number);
+  }
+  await page.evaluate(enterList);
+  const list = currentScreen(page, 'app.tab.network.attendees');
+  await page.waitForTimeout(1000);
+  const drawn = await list.locator('.directory-row').count();
+  const keys = (await page.evaluate(typeSearch(SEARCH))) as number[];
+  const naive = (await page.evaluate(naiveList(SEARCH))) as { first: number; keys: number[]; rows: number };
+  await page.evaluate(enterAbout);
+  report(
+    {
+      figure: `Attendees list of ${naive.rows}: first rows after the tap, ${slowdown}x CPU, median of ${ENTRIES}`,
+      value: median(entries),
+      unit: 'ms',
+      budget: { max: 100 },
+      reference: `naive render of all rows ${naive.first.toFixed(0)} ms; About tab ${median(abouts).toFixed(0)} ms; ${drawn} rows in the DOM`,
+    },
+    {
+      figure: `Attendees list: search keystroke to painted rows, ${slowdown}x CPU, slowest of "${SEARCH}"`,
+      value: Math.max(...keys),
+      unit: 'ms',
+      budget: { max: 50 },
+      reference: `median ${median(keys).toFixed(0)} ms; naive slowest ${Math.max(...naive.keys).toFixed(0)} ms, median ${median(naive.keys).toFixed(0)} ms`,
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-directory-'));
+  const stack = await startStack({
+    port: 0,
+    realtimePort: 0,
+    dataDir,
+    appDist: path.join(repoRoot, 'app', 'dist'),
+  });
+  await grow(stack.backend, stack.backend.content.eventKeys()[0] as string, MEMBERS);
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/`);
+    await signIn(page);
+    await enterFirstEvent(page);
+    for (const slowdown of CPU_SLOWDOWNS) await measure(page, slowdown);
+    await context.close();
+  } finally {
+    await browser.close();
+    await stack.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
