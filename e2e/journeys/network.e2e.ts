@@ -54,14 +54,14 @@ describe('two attendees meet', () => {
     await attendees.locator('ion-searchbar input').fill(bea.name);
     const beaRow = row(a.page, 'app.tab.network.attendees', bea.id);
     await beaRow.getByRole('button', { name: `Connect with ${bea.name}` }).click();
-    await expect.poll(() => beaRow.locator('ion-note').innerText()).toBe('Invited');
+    await expect.poll(() => beaRow.locator('.directory-mark').innerText()).toBe('Invited');
     expect(await attendees.locator('.directory-row').count()).toBeGreaterThanOrEqual(1);
     await snapshot(a.page, 'network-invited');
 
     // B sees the invite, opens it and accepts.
     await openList(b.page, 'Invites');
     const invite = row(b.page, 'app.tab.network.invites', ada.id);
-    await invite.locator('ion-item').click();
+    await invite.locator('.directory-open').click();
     const profile = currentScreen(b.page, 'app.tab.network.invites-detail');
     await profile.getByRole('button', { name: 'Accept' }).click();
     await profile.getByRole('button', { name: 'Send Message' }).waitFor();
@@ -73,7 +73,7 @@ describe('two attendees meet', () => {
     await openList(b.page, 'Connections');
     await row(b.page, 'app.tab.network.connections', ada.id).waitFor();
     await openList(a.page, 'Connections');
-    await row(a.page, 'app.tab.network.connections', bea.id).locator('ion-item').click();
+    await row(a.page, 'app.tab.network.connections', bea.id).locator('.directory-open').click();
 
     // A sends a message; B sees it live and answers, which A sees live.
     await currentScreen(a.page, 'app.tab.network.connections-detail')
