@@ -32,6 +32,8 @@ export interface HttpServerOptions {
   logger?: boolean;
   /** Proxies whose forwarding header is believed (addresses or CIDR ranges, comma-separated). */
   trustedProxy?: string;
+  /** Address prefixes besides this origin's media store whose documents the viewer shows. */
+  viewerSources?: readonly string[];
 }
 
 export async function buildHttpServer(
@@ -46,10 +48,15 @@ export async function buildHttpServer(
     // Ids arrive as numbers or digit texts; the schemas say which, so nothing is coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  // Every answer is to be taken as the type it names: an uploaded file is never sniffed into a page.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    done();
+  });
   allowLoopbackOrigins(app);
   registerApi(app, backend);
   if (backend.devPush) registerDevPush(app, backend.devPush);
   if (backend.organiserKey) registerOrganiser(app, backend, backend.organiserKey);
-  await registerMedia(app, options.mediaRoot, options.appDist);
+  await registerMedia(app, options.mediaRoot, options.appDist, options.viewerSources);
   return app;
 }

@@ -47,6 +47,8 @@ export interface ServerSettings {
    * client; without one the header is ignored and the connecting address is the client's.
    */
   trustedProxy?: string;
+  /** Address prefixes (http or https URLs) besides the media store whose documents the viewer shows. */
+  viewerSources: string[];
   /** Days a session token stays valid unused; each use starts the time afresh. */
   sessionDays: number;
   /** Failed sign-ins for one account from one address in 15 minutes before answers slow down. */
@@ -73,6 +75,22 @@ function port(env: Env, name: string, fallback: number): number {
     throw new Error(`Setting ${name} must be a port number; it is "${text}"`);
   }
   return value;
+}
+
+function addressPrefixes(env: Env, name: string): string[] {
+  const listed = (optional(env, name) ?? '').split(',').map((text) => text.trim());
+  return listed.filter(Boolean).map((text) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(text);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+      throw new Error(`Setting ${name} must list http or https addresses; "${text}" is not one`);
+    }
+    return url.href;
+  });
 }
 
 function count(env: Env, name: string, fallback: number): number {
@@ -128,6 +146,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     demo: optional(env, 'DEMO') !== 'off',
     trustedProxy: optional(env, 'TRUSTED_PROXY'),
     sessionDays: count(env, 'SESSION_DAYS', 30),
+    viewerSources: addressPrefixes(env, 'VIEWER_SOURCES'),
     signInFreeFailures: count(env, 'SIGN_IN_FREE_FAILURES', 5),
     signInFreeFailuresPerAddress: count(env, 'SIGN_IN_FREE_FAILURES_PER_ADDRESS', 100),
     devPush: onOff(env, 'DEV_PUSH', 'off'),

@@ -153,6 +153,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     mediaRoot,
     appDist: settings.appDist,
     trustedProxy: settings.trustedProxy,
+    viewerSources: settings.viewerSources,
   });
   const closeAll = async () => {
     await app.close();

@@ -1,6 +1,7 @@
 // Each endpoint's main path and its refusals, against real SQLite and real HTTP.
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextMark } from '../src/db/clock';
 import { alreadySent } from '../src/domain/answers';
@@ -304,22 +305,23 @@ describe.each(testDatabases)('on %s', (database) => {
   });
 
   describe('the own profile', () => {
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-
-    it('stores a JPEG photo in the media folder "profiles", replacing the previous one', async () => {
+    it('stores a photo in the media folder "profiles" under its own name, replacing the previous one', async () => {
+      const jpeg = await sharp({ create: { width: 20, height: 10, channels: 3, background: '#c33' } })
+        .jpeg()
+        .toBuffer();
       const first = await server.post('attendee/image', { image: jpeg.toString('base64') }, ada.token);
       const image = (first.body.attendee as { image: string }).image;
       expect(image).toMatch(new RegExp(`^${ada.id}-\\d+\\.jpg$`));
       const file = path.join(server.dataDir, 'media', 'profiles', image);
-      expect(fs.readFileSync(file)).toEqual(jpeg);
       const served = await fetch(`${server.url}/events/profiles/${image}?${Date.now()}`);
-      expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(fs.readFileSync(file));
+      expect(await sharp(fs.readFileSync(file)).metadata()).toMatchObject({
+        format: 'jpeg',
+        width: 20,
+        height: 10,
+      });
       await server.post('attendee/image', { image: jpeg.toString('base64') }, ada.token);
       expect(fs.existsSync(file)).toBe(false);
-      expect(
-        (await server.post('attendee/image', { image: Buffer.from('GIF89a').toString('base64') }, ada.token))
-          .status,
-      ).toBe(400);
     });
 
     it('saves the edited record with booleans and reads it back', async () => {

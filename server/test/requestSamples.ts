@@ -1,5 +1,6 @@
 // One well-formed request per endpoint, for tables that run every endpoint: the same request with
 // another attendee's token, or with one member spoiled.
+import sharp from 'sharp';
 import type { EndpointName } from '../../app/src/services/ApiCatalogue';
 import type { Attendee, TestBackend } from './harness';
 import { EVENT, ids } from './fixtureContent';
@@ -19,6 +20,8 @@ export interface SampleWorld {
   ben: Attendee;
   noteId: number;
   chatId: number;
+  /** A small JPEG picture in base64. */
+  photo: string;
 }
 
 export async function sampleWorld(server: TestBackend): Promise<SampleWorld> {
@@ -39,13 +42,14 @@ export async function sampleWorld(server: TestBackend): Promise<SampleWorld> {
     decorate(ada, { entry_id: ids.speaker, title: 'n', text: 't' }),
     ada.token,
   );
-  return { ada, ben, noteId: (note.body.note as { id: number }).id, chatId };
+  const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#369' } })
+    .jpeg()
+    .toBuffer();
+  return { ada, ben, noteId: (note.body.note as { id: number }).id, chatId, photo: photo.toString('base64') };
 }
 
-const jpegBase64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]).toString('base64');
-
 export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleRequest> {
-  const { ada, ben, noteId, chatId } = world;
+  const { ada, ben, noteId, chatId, photo } = world;
   const event = (route: string, body: Record<string, unknown> = {}): SampleRequest => ({
     route,
     body,
@@ -82,7 +86,7 @@ export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleR
     chatsStart: event('chats/start', { chat_id: chatId, connection: ben.id }),
     chatsToggle: event('chats/toggle', { chat_id: chatId, status: 1 }),
     chatsSend: event('chats/send', { chat_id: chatId, with: ben.id }),
-    attendeeImage: account('attendee/image', { image: jpegBase64 }),
+    attendeeImage: account('attendee/image', { image: photo }),
     attendeeUpdate: account('attendee/update', {
       id: ada.id,
       name: 'Ada Sample',

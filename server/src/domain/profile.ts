@@ -3,6 +3,7 @@ import type { AttendeeRecord, AttendeeUpdateBody, DeviceBody } from '../../../ap
 import { badRequest, conflict, notFound } from '../api/ApiError';
 import { nextMark } from '../db/clock';
 import type { AttendeeRow } from '../db/schema';
+import { encodedPhoto } from '../media/profilePhoto';
 import { looksLikeEmail, normaliseEmail } from './accounts';
 import { attendeeRecord } from './attendeeRecord';
 import type { Backend } from './Backend';
@@ -54,20 +55,19 @@ export async function updateProfile(
   return ownRecord(backend, id);
 }
 
-const JPEG_START = [0xff, 0xd8, 0xff];
-
 /** The photos this back-end made: only those are removed when replaced. */
 const ownPhoto = (id: number, image: string | null): image is string =>
   image !== null && new RegExp(`^${id}-\\d+\\.jpg$`).test(image);
 
 export const photoTexts = {
-  notJpeg: 'The image must be JPEG data in base64',
+  notJpeg: 'The image must be a JPEG picture in base64',
   busy: 'A photo upload is already in progress.',
 } as const;
 
 /**
- * Stores a new photo (base64 JPEG) in the media folder "profiles" and names it in the record, one
- * upload per attendee at a time; the photo it replaces is removed once the record names the new one.
+ * Stores a new photo (base64 JPEG, PNG or WebP, stored as a JPEG of bounded size under a name of our
+ * own) in the media folder "profiles" and names it in the record, one upload per attendee at a time;
+ * the photo it replaces is removed once the record names the new one.
  */
 export async function replacePhoto(backend: Backend, id: number, base64: string): Promise<AttendeeRecord> {
   const stored = await backend.attendeeLimits.oneUploadAtATime(id, () => storePhoto(backend, id, base64));
@@ -76,8 +76,8 @@ export async function replacePhoto(backend: Backend, id: number, base64: string)
 }
 
 async function storePhoto(backend: Backend, id: number, base64: string): Promise<AttendeeRecord> {
-  const data = Buffer.from(base64, 'base64');
-  if (!JPEG_START.every((byte, i) => data[i] === byte)) throw badRequest(photoTexts.notJpeg);
+  const data = await encodedPhoto(Buffer.from(base64, 'base64'));
+  if (!data) throw badRequest(photoTexts.notJpeg);
   const before = await attendeeRow(backend, id);
   const mark = await nextMark(backend.db);
   const file = `${id}-${mark}.jpg`;

@@ -19,7 +19,12 @@ function wantsAppPage(request: FastifyRequest): boolean {
   );
 }
 
-export async function registerMedia(app: FastifyInstance, mediaRoot: string, appDist: string): Promise<void> {
+export async function registerMedia(
+  app: FastifyInstance,
+  mediaRoot: string,
+  appDist: string,
+  viewerSources: readonly string[] = [],
+): Promise<void> {
   fs.mkdirSync(mediaRoot, { recursive: true });
   await app.register(fastifyStatic, {
     root: mediaRoot,
@@ -29,11 +34,13 @@ export async function registerMedia(app: FastifyInstance, mediaRoot: string, app
     index: false,
   });
 
+  const policy = viewerPolicy(viewerSources);
+  const script = viewerScript(viewerSources);
   app.get('/viewer/', (_request, reply) =>
-    reply.header('content-security-policy', viewerPolicy).type('text/html; charset=utf-8').send(viewerPage),
+    reply.header('content-security-policy', policy).type('text/html; charset=utf-8').send(viewerPage),
   );
   app.get('/viewer/viewer.js', (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(viewerScript),
+    reply.type('text/javascript; charset=utf-8').send(script),
   );
 
   const appIndex = path.join(appDist, 'index.html');

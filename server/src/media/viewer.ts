@@ -20,14 +20,23 @@ p { padding: 1em; }
 </html>
 `;
 
-export const viewerScript = `(function () {
+/**
+ * The page's script: it frames the address only when it lies under the media store's folder of this
+ * origin or under one of `sources` (address prefixes a setting lists); anything else would make the
+ * page a frame for any site under the organiser's name.
+ */
+export function viewerScript(sources: readonly string[]): string {
+  return `(function () {
+  var sources = [location.origin + '/events/'].concat(${JSON.stringify(sources)});
   var search = location.search;
   var at = search.indexOf('url=');
   var text = at < 0 ? '' : search.slice(at + 4);
   if (/^https?%3A/i.test(text)) text = decodeURIComponent(text);
   var url = null;
   try { url = new URL(text); } catch (e) { url = null; }
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+  var allowed = !!url && (url.protocol === 'http:' || url.protocol === 'https:') &&
+    sources.some(function (source) { return url.href.indexOf(source) === 0; });
+  if (!allowed) {
     var p = document.createElement('p');
     p.textContent = 'No document to show.';
     document.body.appendChild(p);
@@ -45,7 +54,10 @@ export const viewerScript = `(function () {
   document.body.appendChild(frame);
 })();
 `;
+}
 
-/** Lets the page run only its own script and frame only web documents. */
-export const viewerPolicy =
-  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-src http: https:; img-src http: https:";
+/** Lets the page run only its own script and frame only this origin's media and the listed sources. */
+export function viewerPolicy(sources: readonly string[]): string {
+  const frames = ["'self'", ...sources].join(' ');
+  return `default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-src ${frames}`;
+}
