@@ -14,8 +14,13 @@ export interface FrameLimits {
   frameBytes: number;
   /** Largest message, however many frames it comes in, in characters. */
   messageChars: number;
-  /** Largest amount of text waiting to reach one slow client before it is dropped. */
+  /**
+   * Text waiting to reach one client that, still there and not shrinking a check later, drops it; a
+   * client reading a large value drains its share between checks.
+   */
   outgoingBytes: number;
+  /** How often the waiting text is checked, in milliseconds. */
+  slowReaderMs: number;
   /** Text being assembled from frames across all connections at once. */
   assemblingChars: number;
 }
@@ -24,6 +29,7 @@ export const defaultFrameLimits: FrameLimits = {
   frameBytes: 64 * 1024,
   messageChars: 512 * 1024,
   outgoingBytes: 16 * 1024 * 1024,
+  slowReaderMs: 5000,
   assemblingChars: 64 * 1024 * 1024,
 };
 
@@ -100,7 +106,8 @@ class Outgoing {
       if (this.socket.readyState !== this.socket.OPEN) continue;
       for (const text of frames) this.socket.send(text);
     }
-    if (this.socket.bufferedAmount > this.limits.outgoingBytes) this.fail('a client that does not read');
+    // However fast it reads, no client has more than this waiting at once.
+    if (this.socket.bufferedAmount > 8 * this.limits.outgoingBytes) this.fail('a client far behind');
   }
 }
 
@@ -216,7 +223,15 @@ export function guardConnections(
       }
     });
     socket.on('error', (error) => fail(error.message));
+    let waitingBefore = 0;
+    const slowReader = setInterval(() => {
+      const waiting = socket.bufferedAmount;
+      if (waiting > limits.outgoingBytes && waiting >= waitingBefore) fail('a client that does not read');
+      waitingBefore = waiting;
+    }, limits.slowReaderMs);
+    slowReader.unref();
     socket.on('close', () => {
+      clearInterval(slowReader);
       closed = true;
       release();
       serverSide.removeAllListeners();
