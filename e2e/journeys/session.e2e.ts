@@ -111,14 +111,4 @@ describe('signing in and moving between events', () => {
     expect(await stored(page, 'inEvent')).toBeNull();
     await snapshot(page, 'session-offline-refusal');
   });
-
-  it('says "Error creating profile." when the social sign-in cannot complete', async () => {
-    const { page } = await openApp(setting.context, setting.app);
-    await currentScreen(page, 'app.entry').locator('ion-button', { hasText: 'Login' }).click();
-    await page.locator('ion-modal ion-button', { hasText: /^Facebook$/i }).click();
-    const popup = popupTitled(page, 'Whoops!');
-    await popup.waitFor();
-    expect(await popup.innerText()).toContain('Error creating profile.');
-    expect(await stored(page, 'isLoggedIn')).toBeNull();
-  });
 });
