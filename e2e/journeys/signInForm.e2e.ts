@@ -14,7 +14,7 @@ describe('the sign-in form', () => {
     expect(await autocomplete('Email')).toBe('email');
     expect(await autocomplete('Password')).toBe('new-password');
     // The dialog is announced by its title.
-    expect(await page.getByRole('dialog', { name: 'CREATE' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('dialog', { name: 'CREATE' }).count()).toBe(1);
 
     await form.getByRole('button', { name: 'Close' }).click();
     await currentScreen(page, 'app.entry').getByRole('button', { name: 'Login' }).click();

@@ -89,8 +89,8 @@ export class IonicOverlays implements Overlays {
     return {
       show: async () => {
         await this.elementsReady();
-        await nameAfterTitle(modal, page);
         await modal.present();
+        await nameAfterTitle(modal, page);
       },
       hide: async () => {
         await this.elementsReady();
@@ -111,7 +111,6 @@ export class IonicOverlays implements Overlays {
  */
 async function nameAfterTitle(modal: HTMLElement, page: HTMLElement): Promise<void> {
   const title = page.querySelector('ion-title')?.textContent?.trim();
-  await (modal as HTMLElement & { componentOnReady?(): Promise<unknown> }).componentOnReady?.();
   const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
   if (title && dialog) dialog.setAttribute('aria-label', title);
 }
