@@ -50,6 +50,8 @@ export interface EventRecord {
   facebook?: string | null;
   instagram?: string | null;
   linkedin?: string | null;
+  /** The IANA name of the zone the event's dates and times are in ("America/New_York"); the phone's when absent. */
+  time_zone?: string | null;
   modules: ModuleRecord[];
   banners?: EntryMap<BannerRecord>;
   alerts?: EntryMap<ContentEntry>;
