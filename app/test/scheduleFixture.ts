@@ -1,10 +1,7 @@
 // Sessions, an event holding them, and the schedule's services wired over fakes.
 import { ActionSheetSrv } from '../src/services/ActionSheetSrv';
-import { AgendaSrv } from '../src/services/AgendaSrv';
 import type { EventRecord, ModuleRecord, SessionEntry } from '../src/services/ContentDocument';
-import { ReminderSrv } from '../src/services/ReminderSrv';
 import { ScheduleSrv } from '../src/services/ScheduleSrv';
-import { FakeLocalNotifications } from './fakes/FakeLocalNotifications';
 import { API, contentDocument, eventRecord, sessionWorld } from './sessionFixture';
 
 export const EVENT_KEY = 'ev-a';
@@ -41,8 +38,8 @@ export function scheduleWorld(
   sessions: readonly SessionEntry[] = [],
   { event = {}, now = () => Date.now() }: { event?: Partial<EventRecord>; now?: () => number } = {},
 ) {
-  const world = sessionWorld();
-  const { store, http, api, alerts, nav, bus, overlays } = world;
+  const world = sessionWorld({ now });
+  const { store, http, overlays } = world;
   store.setObject(
     'App',
     contentDocument({
@@ -58,11 +55,7 @@ export function scheduleWorld(
       ? { agenda: { id: 900, entry_id: request.body?.['entry_id'], reminder: request.body?.['reminder'] } }
       : undefined,
   );
-  const notifications = new FakeLocalNotifications();
-  const reminders = new ReminderSrv(notifications, store, alerts, nav, bus, now);
-  const agenda = new AgendaSrv(store, api, reminders);
-  const sheets = new ActionSheetSrv(overlays);
-  return { ...world, notifications, reminders, agenda, sheets, schedule: new ScheduleSrv() };
+  return { ...world, sheets: new ActionSheetSrv(overlays), schedule: new ScheduleSrv() };
 }
 
 export type ScheduleWorld = ReturnType<typeof scheduleWorld>;

@@ -1,18 +1,23 @@
 // The services of the sign-in, event and session flows over fakes, with the records they read.
 import { EventBus } from '../src/framework/EventBus';
 import { AlertSrv } from '../src/services/AlertSrv';
+import { AgendaFollower } from '../src/services/AgendaFollower';
+import { AgendaSrv } from '../src/services/AgendaSrv';
 import { AmazonSrv } from '../src/services/AmazonSrv';
 import { ApiSrv } from '../src/services/ApiSrv';
 import { AuthSrv } from '../src/services/AuthSrv';
 import { ConnectSrv } from '../src/services/ConnectSrv';
+import { ContentSrv } from '../src/services/ContentSrv';
 import type { ContentDocument, EventRecord } from '../src/services/ContentDocument';
 import { LoadingSrv } from '../src/services/LoadingSrv';
 import { LocalStorage } from '../src/services/LocalStorage';
 import { ModalSrv } from '../src/services/ModalSrv';
+import { ReminderSrv } from '../src/services/ReminderSrv';
 import { requestDecoration } from '../src/services/requestDecoration';
 import type { UsageAnalytics } from '../src/services/UsageAnalytics';
 import { FakeHttp } from './fakes/FakeHttp';
 import { FakeLifecycle } from './fakes/FakeLifecycle';
+import { FakeLocalNotifications } from './fakes/FakeLocalNotifications';
 import { FakeNavigator } from './fakes/FakeNavigator';
 import { FakeNetworkStatus } from './fakes/FakeNetworkStatus';
 import { FakeOAuthPopup } from './fakes/FakeOAuthPopup';
@@ -70,8 +75,8 @@ export class RecordingAnalytics implements UsageAnalytics {
   }
 }
 
-/** Every service the flows use, wired as the app wires them, over fakes. */
-export function sessionWorld() {
+/** Every service the flows use, wired as the app wires them, over fakes; `now` is the reminders' clock. */
+export function sessionWorld({ now = () => Date.now() }: { now?: () => number } = {}) {
   const texts = new MemoryTextStore();
   const store = new LocalStorage(texts);
   const http = new FakeHttp();
@@ -83,6 +88,14 @@ export function sessionWorld() {
   const broadcasts: string[] = [];
   for (const name of ['loginComplete', 'logoutComplete'] as const) bus.on(name, () => broadcasts.push(name));
   const popup = new FakeOAuthPopup();
+  const nav = new FakeNavigator();
+  const alerts = new AlertSrv(overlays);
+  const connect = new ConnectSrv(network, bus);
+  const amazon = new AmazonSrv(http, { mediaUrl: MEDIA, AppKey: APP_KEY }, 'http://127.0.0.1:9000/');
+  const notifications = new FakeLocalNotifications();
+  const reminders = new ReminderSrv(notifications, store, alerts, nav, bus, now);
+  const agenda = new AgendaSrv(store, api, reminders);
+  const follower = new AgendaFollower({ agenda, reminders, alerts });
   return {
     texts,
     store,
@@ -94,13 +107,17 @@ export function sessionWorld() {
     broadcasts,
     popup,
     lifecycle: new FakeLifecycle(),
-    nav: new FakeNavigator(),
-    alerts: new AlertSrv(overlays),
+    nav,
+    alerts,
     loading: new LoadingSrv(overlays),
     modals: new ModalSrv(overlays),
-    connect: new ConnectSrv(network, bus),
+    connect,
     auth: new AuthSrv(store, api, popup, APP_KEY),
-    amazon: new AmazonSrv(http, { mediaUrl: MEDIA, AppKey: APP_KEY }, 'http://127.0.0.1:9000/'),
+    amazon,
+    notifications,
+    reminders,
+    agenda,
+    content: new ContentSrv({ amazon, store, connect, bus, follower, now }),
     analytics: new RecordingAnalytics(store),
   };
 }

@@ -48,8 +48,15 @@ const navBar = (ctrl: MainCtrl) => {
  * right, which stays open beside the content from 768 pixels wide.
  */
 export const mainView = (ctrl: MainCtrl) => html`
-  <ion-app class=${classMap({ offline: ctrl.offline })}>
-    ${ctrl.offline ? html`<div class="offline-banner" role="alert">Network Connection Lost</div>` : nothing}
+  <ion-app class=${classMap({ offline: ctrl.offline, 'offline-aged': ctrl.offline && !!ctrl.contentAge })}>
+    ${
+      ctrl.offline
+        ? html`<div class="offline-banner" role="alert">
+            Network Connection Lost
+            ${ctrl.contentAge ? html`<div class="offline-age">${ctrl.contentAge}</div>` : nothing}
+          </div>`
+        : nothing
+    }
     <ion-split-pane content-id="main-content" when="(min-width: 768px)">
       <ion-menu side="end" menu-id="main" id="main-menu" content-id="main-content" type="reveal"
         >${menuView(ctrl)}</ion-menu

@@ -4,6 +4,7 @@ import type { Display } from '../framework/Router';
 import { AlertSrv } from '../services/AlertSrv';
 import { ApiSrv } from '../services/ApiSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
+import { ContentSrv } from '../services/ContentSrv';
 import type { ModuleRecord } from '../services/ContentDocument';
 import { LocalStorage } from '../services/LocalStorage';
 import { SessionSrv } from '../services/SessionSrv';
@@ -64,6 +65,13 @@ function shell({
   const connect = new ConnectSrv(network, bus);
   const badges = new BadgeCounters(store);
   const api = new ApiSrv(new FakeHttp(), API);
+  const content = new ContentSrv({
+    amazon: { getData: () => Promise.reject(new Error('not used')) },
+    store,
+    connect,
+    bus,
+    follower: { follow: async () => [] },
+  });
   const session = new SessionSrv(store, new AlertSrv(overlays), nav, bus, api, new RecordingAnalytics(store));
   const ctrl = new MainCtrl({
     store,
@@ -74,11 +82,12 @@ function shell({
     menu,
     backButton,
     badges,
+    content,
     config: { footerAddress: 'events.example.org' },
     session,
   });
   const labels = () => ctrl.menuEntries.map((entry) => entry.label);
-  return { ctrl, store, bus, network, overlays, nav, menu, backButton, lifecycle, labels };
+  return { ctrl, store, bus, network, overlays, nav, menu, backButton, lifecycle, labels, content };
 }
 
 describe('MainCtrl', () => {
@@ -221,6 +230,22 @@ describe('MainCtrl', () => {
     expect(ctrl.offline).toBe(false);
     network.emitOffline();
     expect(ctrl.offline).toBe(true);
+  });
+
+  it('says under the banner how old the stored content is, following each newly stored document', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 3, 21, 12, 0) });
+    const { ctrl, store, bus, content } = shell({ online: false });
+    expect(ctrl.contentAge).toBeUndefined();
+    store.set('AppFetched', Date.UTC(2026, 3, 21, 9, 0));
+    bus.emit('loginComplete');
+    expect(ctrl.contentAge).toBe('Updated 3 hours ago');
+    await content.keep(contentDocument({}), true);
+    expect(ctrl.contentAge).toBe('Updated just now');
+    vi.setSystemTime(Date.UTC(2026, 3, 21, 12, 20));
+    expect(ctrl.contentAge).toBe('Updated 20 minutes ago');
+    // The packaged copy has no known age: no line.
+    await content.keep(contentDocument({}), false);
+    expect(ctrl.contentAge).toBeUndefined();
   });
 
   it('hides the banner once the platform is ready when the phone is online', async () => {

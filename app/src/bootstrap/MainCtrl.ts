@@ -6,9 +6,11 @@ import type { LiveScreen } from '../framework/Stage';
 import type { AppLifecycle, BackButton, MenuPlace, SideMenu } from '../platform/ports';
 import type { OwnAttendeeRecord } from '../services/ApiCatalogue';
 import type { ConnectSrv } from '../services/ConnectSrv';
+import type { ContentSrv } from '../services/ContentSrv';
 import type { ModuleRecord } from '../services/ContentDocument';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { BadgeCounters, BadgeMember } from './BadgeCounters';
+import { dateAgo } from './filters';
 import { moduleIcon } from './menuIcons';
 
 /** The navigator as the shell uses it: navigation, what is on display, and the tab bars. */
@@ -28,6 +30,7 @@ export interface MainDeps {
   menu: SideMenu;
   backButton: BackButton;
   badges: BadgeCounters;
+  content: Pick<ContentSrv, 'fetchedAt'>;
   config: { readonly footerAddress: string };
   /** The leave-event procedure: confirms, resets the store, calls `dropModules`, opens the event list. */
   session: { leaveEvent(dropModules: () => void): void };
@@ -40,6 +43,8 @@ export interface MainModel {
   modules?: ModuleRecord[];
   /** Whether the offline banner is hidden; absent until the platform is ready. */
   isOnline?: boolean;
+  /** When the stored content document was fetched; absent when not known. */
+  fetchedAt?: number;
 }
 
 /** One entry of the side menu. */
@@ -75,6 +80,7 @@ export class MainCtrl implements Controller {
     bus.on('refreshProfile', () => (this.model.attendee = this.storedAttendee()));
     bus.on('push.updateBadges', () => badges.reload());
     bus.on('changeNetworkState', () => (this.model.isOnline = connect.online));
+    bus.on('contentStored', () => (this.model.fetchedAt = deps.content.fetchedAt()));
     lifecycle.ready().then(
       () => {
         connect.startWatching();
@@ -87,6 +93,14 @@ export class MainCtrl implements Controller {
   /** Whether the banner "Network Connection Lost" shows: whenever the online state is anything but true. */
   get offline(): boolean {
     return this.model.isOnline !== true;
+  }
+
+  /** The quiet line under the offline banner: how old the stored content is ("Updated 3 hours ago"). */
+  get contentAge(): string | undefined {
+    const { fetchedAt } = this.model;
+    if (fetchedAt === undefined) return undefined;
+    const ago = dateAgo(fetchedAt);
+    return `Updated ${ago === 'Just Now' ? 'just now' : ago}`;
   }
 
   get footerAddress(): string {
@@ -187,6 +201,7 @@ export class MainCtrl implements Controller {
   /** Start-up steps 2 and 3, run again on `loginComplete`; each changes nothing when its condition fails. */
   private reload(): void {
     const { store } = this.deps;
+    this.model.fetchedAt = this.deps.content.fetchedAt();
     if (store.isSet('isLoggedIn')) this.model.attendee = this.storedAttendee();
     if (store.get('ActiveEvent') !== undefined) {
       const modules = store.activeEvent()?.modules;

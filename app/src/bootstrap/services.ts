@@ -35,6 +35,8 @@ import { ChatSrv } from '../services/ChatSrv';
 import type { ConfigSrv } from '../services/ConfigSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
 import { ContactSrv } from '../services/ContactSrv';
+import { ContentSrv } from '../services/ContentSrv';
+import { AgendaFollower } from '../services/AgendaFollower';
 import { FeedbackSrv } from '../services/FeedbackSrv';
 import { LoadingSrv } from '../services/LoadingSrv';
 import { LocalStorage } from '../services/LocalStorage';
@@ -133,6 +135,8 @@ export interface Services {
   readonly contacts: ContactSrv;
   /** Conversations and their messages in the realtime database. */
   readonly chats: ChatSrv;
+  /** The content document's keeper: its fetch time, and the agenda's reminders following its changes. */
+  readonly content: ContentSrv;
 }
 
 /** Builds the services over the ports. `packagedBase` is the address of the app's packaged files, ending in "/". */
@@ -168,6 +172,10 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
   const badges = new BadgeCounters(store);
   const analytics = new AnalyticSrv({ store, api, navigations: completedNavigations(nav.display) });
   const reminders = new ReminderSrv(ports.notifications, store, alerts, nav, bus);
+  const agenda = new AgendaSrv(store, api, reminders);
+  const connect = new ConnectSrv(ports.network, bus);
+  const follower = new AgendaFollower({ agenda, reminders, alerts });
+  const content = new ContentSrv({ amazon, store, connect, bus, follower });
   return {
     config,
     store,
@@ -180,7 +188,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     loading: new LoadingSrv(ports.overlays),
     modals: new ModalSrv(ports.overlays),
     sheets: new ActionSheetSrv(ports.overlays),
-    connect: new ConnectSrv(ports.network, bus),
+    connect,
     camera: new CameraSrv(ports.camera, alerts),
     links: ports.links,
     keyboard: ports.keyboard,
@@ -208,13 +216,14 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
       badges,
       bus,
       nav,
-      amazon,
+      content,
       api,
     }),
     schedule: new ScheduleSrv(),
-    agenda: new AgendaSrv(store, api, reminders),
+    agenda,
     reminders,
     contacts: new ContactSrv(ports.contacts, store),
     chats: new ChatSrv(realtime, store, config.AppKey),
+    content,
   };
 }

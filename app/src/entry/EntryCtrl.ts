@@ -4,6 +4,7 @@ import type { Controller, Navigator } from '../framework/Screen';
 import type { AppLifecycle, ModalHandle, OAuthProvider } from '../platform/ports';
 import type { AlertSrv } from '../services/AlertSrv';
 import type { AmazonSrv } from '../services/AmazonSrv';
+import type { ContentSrv } from '../services/ContentSrv';
 import { endpoints, type AttendeeRecord, type LoginAnswer, type LoginBody } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { AuthSrv } from '../services/AuthSrv';
@@ -21,6 +22,7 @@ export interface EntryDeps {
   auth: AuthSrv;
   api: ApiSrv;
   amazon: AmazonSrv;
+  content: Pick<ContentSrv, 'keep'>;
   connect: ConnectSrv;
   alerts: AlertSrv;
   loading: LoadingSrv;
@@ -73,11 +75,12 @@ export class EntryCtrl implements Controller {
 
   /** Fetches the content document (the packaged copy when offline), shows its app record and stores it. */
   init(): void {
-    const { amazon, connect, store } = this.deps;
-    (connect.isOnline() ? amazon.getData() : amazon.getLocal()).then(
+    const { amazon, connect, content } = this.deps;
+    const online = connect.isOnline();
+    (online ? amazon.getData() : amazon.getLocal()).then(
       (document) => {
         this.model.app = document.app ?? {};
-        store.setObject('App', document);
+        return content.keep(document, online);
       },
       (error: unknown) => console.error('content document not fetched', error),
     );

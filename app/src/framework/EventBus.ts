@@ -7,6 +7,8 @@ export interface AppEvents {
   refreshProfile: void;
   'push.updateBadges': void;
   changeNetworkState: void;
+  /** A content document was stored. */
+  contentStored: void;
 }
 
 export type AppEventName = keyof AppEvents;

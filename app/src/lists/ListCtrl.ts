@@ -5,6 +5,7 @@ import { endpoints, type AlertRecord, type Id } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { ModuleRecord } from '../services/ContentDocument';
 import { orderByText, searchRows } from '../services/listSearch';
+import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { mapValues, type DocumentMap } from '../services/mapEntries';
 
@@ -13,6 +14,7 @@ export interface ListDeps {
   store: LocalStorage;
   api: ApiSrv;
   nav: Navigator;
+  content: Pick<ContentSrv, 'pull'>;
 }
 
 /** A row of a module list: a content entry, or an alert as the back-end sends it. */
@@ -73,6 +75,12 @@ export class ListCtrl implements Controller {
     model.list =
       model.listName === 'feedback' ? entries.filter((entry) => entry.type === 'general') : entries;
     return Promise.resolve();
+  }
+
+  /** Pull-to-refresh: the content document is fetched again when online, then the list is built. */
+  async refresh(): Promise<void> {
+    await this.deps.content.pull();
+    await this.init();
   }
 
   /** Opens the entry's detail screen. */

@@ -46,10 +46,10 @@ describe('ScheduleListCtrl', () => {
     expect([ctrl.model.currentDay, times(ctrl)]).toEqual(['2016-04-23', [['9:00', [1]]]]);
   });
 
-  it('lists each track once, also after two refreshes', () => {
+  it('lists each track once, also after two refreshes', async () => {
     const { ctrl } = screen();
-    ctrl.refresh();
-    ctrl.refresh();
+    await ctrl.refresh();
+    await ctrl.refresh();
     expect(ctrl.model.tracks).toEqual([design, data]);
   });
 

@@ -4,7 +4,9 @@ import type { ModalHandle } from '../platform/ports';
 import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions';
 import type { AgendaRecord } from '../services/ApiCatalogue';
 import type { EventRecord, ModuleRecord, SessionEntry, TrackRecord } from '../services/ContentDocument';
+import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';
+import { eventTimeNote } from '../services/eventTime';
 import { mapValues } from '../services/mapEntries';
 import type { ModalSrv } from '../services/ModalSrv';
 import type { DayGroup, ScheduleSession, ScheduleSrv, TimeGroup } from '../services/ScheduleSrv';
@@ -19,6 +21,7 @@ export interface ScheduleListDeps extends AgendaActionDeps {
   schedule: ScheduleSrv;
   nav: Navigator;
   modals: ModalSrv;
+  content: Pick<ContentSrv, 'pull'>;
 }
 
 export interface ScheduleListModel {
@@ -36,6 +39,8 @@ export interface ScheduleListModel {
   filteredBy: string | null;
   /** The title of the track last chosen in the track filter. */
   selectTrack: string | null;
+  /** Says that times are the event's when the phone is on another zone. */
+  timeNote?: string;
 }
 
 /**
@@ -76,8 +81,9 @@ export class ScheduleListCtrl implements Controller {
       for (const session of group.group) session.agenda = onAgenda(session);
   }
 
-  /** Pull-to-refresh: builds the screen again from the store. */
-  refresh(): void {
+  /** Pull-to-refresh: the content document is fetched again when online, then the screen is built from the store. */
+  async refresh(): Promise<void> {
+    await this.deps.content.pull();
     Object.assign(this.model, this.build());
   }
 
@@ -141,6 +147,7 @@ export class ScheduleListCtrl implements Controller {
       filteredView: filter !== null,
       filteredBy: filter,
       selectTrack: this.model?.selectTrack ?? null,
+      timeNote: eventTimeNote(event?.time_zone),
     };
     if (filter !== null) {
       model.list = this.filtered(filter, event, agenda.records());

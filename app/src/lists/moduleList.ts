@@ -13,7 +13,7 @@ export function moduleList(ctrl: ListCtrl, content: (entry: ListEntry) => Templa
       rows: ctrl.rows,
       searchFor: model.searchFor,
       search: (text) => (model.searchFor = text),
-      refresh: () => ctrl.init(),
+      refresh: () => ctrl.refresh(),
       key: (entry) => entry.id,
       empty: { icon: moduleIcon(record?.icon), text: `No ${record?.displayName ?? ''}` },
     },

@@ -3,12 +3,12 @@ import { html } from 'lit';
 import { fullDate } from '../services/longDate';
 import type { DayGroup } from '../services/ScheduleSrv';
 import { AGENDA_FILTER, type ScheduleListCtrl } from './ScheduleListCtrl';
-import { clock, groupList } from './scheduleRows';
+import { clock, groupList, timeNote } from './scheduleRows';
 
 /** The filtered schedule: a track's or the agenda's sessions, under one divider per day. */
 export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
   <ion-content>
-    ${pullToRefresh(() => ctrl.refresh())}
+    ${pullToRefresh(() => ctrl.refresh())} ${timeNote(ctrl.model.timeNote)}
     ${groupList(ctrl, ctrl.model.list as DayGroup[], {
       key: (group) => group.date,
       heading: (group) => fullDate(group.date),

@@ -6,7 +6,7 @@ import { pullToRefresh } from '../bootstrap/pullToRefresh';
 import { html, nothing } from 'lit';
 import { dayTab } from '../services/longDate';
 import type { TimeGroup } from '../services/ScheduleSrv';
-import { clock, groupList } from './scheduleRows';
+import { clock, groupList, timeNote } from './scheduleRows';
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
 
 defineSegment();
@@ -44,7 +44,7 @@ const dayTabs = (ctrl: ScheduleListCtrl) => {
 export const scheduleListView = (ctrl: ScheduleListCtrl) => html`
   ${dayTabs(ctrl)}
   <ion-content>
-    ${pullToRefresh(() => ctrl.refresh())}
+    ${pullToRefresh(() => ctrl.refresh())} ${timeNote(ctrl.model.timeNote)}
     ${groupList(ctrl, ctrl.model.list as TimeGroup[], {
       key: (group) => group.time,
       heading: (group) => clock(group.time),

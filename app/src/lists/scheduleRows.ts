@@ -23,6 +23,10 @@ addIcons({ time, location, checkmark });
 export const trackDot = (color: string | null | undefined) =>
   html`<span class="track-dot" aria-hidden="true" style=${styleMap({ background: color || '#000' })}></span>`;
 
+/** The line saying that times are in event time; nothing when the phone is on the event's zone. */
+export const timeNote = (note: string | undefined) =>
+  note ? html`<p class="event-time-note">${note}</p>` : null;
+
 /** A group's heading: a clock icon and the text. */
 export const divider = (text: unknown) => html`
   <ion-item-divider class="schedule-divider">

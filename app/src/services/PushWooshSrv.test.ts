@@ -8,6 +8,7 @@ import { FakeNavigator } from '../../test/fakes/FakeNavigator';
 import { FakePushService } from '../../test/fakes/FakePushService';
 import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
 import { API, APP_KEY, MEDIA, contentDocument, eventRecord } from '../../test/sessionFixture';
+import { ContentSrv } from './ContentSrv';
 import { AmazonSrv } from './AmazonSrv';
 import { ApiSrv } from './ApiSrv';
 import { LocalStorage } from './LocalStorage';
@@ -35,7 +36,13 @@ function pushWorld(kind: PlatformKind = 'android', stored: Record<string, string
     badges: new BadgeCounters(store),
     bus,
     nav,
-    amazon: new AmazonSrv(http, { mediaUrl: MEDIA, AppKey: APP_KEY }, 'http://127.0.0.1:9000/'),
+    content: new ContentSrv({
+      amazon: new AmazonSrv(http, { mediaUrl: MEDIA, AppKey: APP_KEY }, 'http://127.0.0.1:9000/'),
+      store,
+      connect: { isOnline: () => true },
+      bus,
+      follower: { follow: async () => [] },
+    }),
     api: new ApiSrv(http, API),
   });
   return { srv, store, texts, http, push, nav, broadcasts };

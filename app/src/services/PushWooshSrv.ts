@@ -2,7 +2,7 @@ import type { BadgeCounters, BadgeMember } from '../bootstrap/BadgeCounters';
 import type { EventBus } from '../framework/EventBus';
 import type { Navigator } from '../framework/Screen';
 import type { Platform, PushService } from '../platform/ports';
-import type { AmazonSrv } from './AmazonSrv';
+import type { ContentSrv } from './ContentSrv';
 import { endpoints, type AttendeeRecord } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
 import { answerMember } from './answerMember';
@@ -18,7 +18,7 @@ export interface PushDeps {
   readonly badges: Pick<BadgeCounters, 'countUp' | 'keep'>;
   readonly bus: EventBus;
   readonly nav: Pick<Navigator, 'clearCache'>;
-  readonly amazon: Pick<AmazonSrv, 'getData'>;
+  readonly content: Pick<ContentSrv, 'refresh'>;
   readonly api: ApiSrv;
 }
 
@@ -103,12 +103,12 @@ export class PushWooshSrv {
 
   /** Drops every kept screen, then refetches what the push names; a failure stores nothing. */
   private refresh(module: unknown): void {
-    const { nav, amazon, api, store, bus } = this.deps;
+    const { nav, content, api, store, bus } = this.deps;
     nav
       .clearCache()
       .then(async () => {
         if (module === 'app') {
-          store.setObject('App', await amazon.getData());
+          await content.refresh();
           bus.emit('loginComplete');
         } else {
           const answer = await api.post(endpoints.attendees, {});

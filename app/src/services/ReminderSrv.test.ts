@@ -27,6 +27,21 @@ describe('ReminderSrv', () => {
   });
 
   it.each([
+    // Whatever the phone's zone, the event's clock reads 9:00 in its own.
+    ['New York', 'America/New_York', Date.UTC(2016, 3, 21, 12, 45)],
+    ['Tokyo', 'Asia/Tokyo', Date.UTC(2016, 3, 20, 23, 45)],
+    ['an unknown zone, read as the phone’s', 'Mars/Olympus', at(8, 45)],
+  ])('reminds a 9:00 session 15 minutes before 9:00 event time in %s', async (_, zone, instant) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { reminders, notifications } = scheduleWorld([session(12)], {
+      now: () => Date.UTC(2016, 3, 1),
+      event: { time_zone: zone },
+    });
+    await expect(reminders.schedule(session(12), 15)).resolves.toBe(true);
+    expect(notifications.find(12)?.at).toEqual(new Date(instant));
+  });
+
+  it.each([
     ['the moment has passed', at(8, 30), 60, 'Warning / Session starts in less than 60 minutes.'],
     ['the session has started', at(9, 0), 15, 'Warning / This session has already started.'],
     ['the session is over', at(11, 0), 30, 'Warning / This session has already started.'],

@@ -4,6 +4,7 @@ import type { LocalNotifications } from '../platform/ports';
 import type { AlertSrv } from './AlertSrv';
 import type { SessionEntry } from './ContentDocument';
 import type { LocalStorage } from './LocalStorage';
+import { sessionZone } from './eventTime';
 import { sessionStart } from './sessionStart';
 
 const MINUTE_MS = 60_000;
@@ -66,20 +67,42 @@ export class ReminderSrv {
   }
 
   /**
-   * Schedules the session's reminder `minutes` before its start and answers true; answers false
-   * after a "Warning" when that moment (or the start itself) has passed, scheduling nothing.
+   * Schedules the session's reminder `minutes` before its start (in event time when the event names
+   * its zone) and answers true; answers false after a "Warning" when that moment (or the start
+   * itself) has passed, scheduling nothing.
    */
   async schedule(session: RemindedSession, minutes: number): Promise<boolean> {
-    const start = sessionStart(session);
-    const id = Number(session.id);
-    if (!start || !Number.isSafeInteger(id)) {
+    const plan = this.plan(session, minutes);
+    if (typeof plan === 'string') return this.warn(plan);
+    return plan ? this.put(session, minutes, plan.at) : false;
+  }
+
+  /**
+   * Moves the session's reminder to its new start: the old one is taken away, and a new one is set
+   * when its moment is still to come. Shows nothing: the caller tells the attendee what changed.
+   */
+  async reschedule(session: RemindedSession, minutes: number): Promise<void> {
+    await this.clear(session.id);
+    const plan = this.plan(session, minutes);
+    if (plan && typeof plan !== 'string') await this.put(session, minutes, plan.at);
+  }
+
+  /** The reminder's moment, the warning when it has passed, or undefined when the session has no readable start. */
+  private plan(session: RemindedSession, minutes: number): { at: number } | string | undefined {
+    const start = sessionStart(session, sessionZone(this.store.activeEvent()?.time_zone).zone);
+    if (start === undefined || !Number.isSafeInteger(Number(session.id))) {
       console.error(`Reminders: session ${String(session.id)} has no readable start`);
-      return false;
+      return undefined;
     }
-    const at = start.getTime() - minutes * MINUTE_MS;
+    const at = start - minutes * MINUTE_MS;
     const now = this.now();
-    if (now >= start.getTime()) return this.warn('This session has already started.');
-    if (now > at) return this.warn(`Session starts in less than ${minutes} minutes.`);
+    if (now >= start) return 'This session has already started.';
+    if (now > at) return `Session starts in less than ${minutes} minutes.`;
+    return { at };
+  }
+
+  private async put(session: RemindedSession, minutes: number, at: number): Promise<boolean> {
+    const id = Number(session.id);
     const data: ReminderData = { reminder: minutes, paramValue: session.id, event: this.activeEvent() };
     try {
       await this.notifications.schedule([

@@ -15,8 +15,8 @@ const LOGOUT_NAVIGATE_MS = 1500;
 
 // What survives each reset. `DeviceToken` belongs to the phone, not to the attendee: dropping it would
 // report a null token at the next sign-in and pushes would stop reaching the phone until a restart.
-const keptOnLeave: readonly StoreKey[] = ['App', 'Attendee', 'SessionToken', 'DeviceToken'];
-const keptOnLogout: readonly StoreKey[] = ['App', 'DeviceToken'];
+const keptOnLeave: readonly StoreKey[] = ['App', 'AppFetched', 'Attendee', 'SessionToken', 'DeviceToken'];
+const keptOnLogout: readonly StoreKey[] = ['App', 'AppFetched', 'DeviceToken'];
 
 /** Stored texts read at the tap, to be put back after the store is cleared. */
 type Kept = [StoreKey, string][];

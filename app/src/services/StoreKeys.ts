@@ -18,6 +18,8 @@ export type StoreKeyKind =
 export const storeKeyKinds = {
   /** The content document. */
   App: 'json',
+  /** When the stored content document was fetched from the organiser; empty for the packaged copy. */
+  AppFetched: 'time',
   /** The key of the event the attendee is inside; absent outside every event. */
   ActiveEvent: 'text',
   /** An attendee is signed in. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantOf, isTimeZone, offsetMinutes, sessionZone, wallTimeAt } from './eventTime';
+import { eventTimeNote, instantOf, isTimeZone, offsetMinutes, sessionZone, wallTimeAt } from './eventTime';
 
 describe('event time', () => {
   it('reads 09:00 in the event zone as one instant, whatever the phone zone', () => {
@@ -54,5 +54,13 @@ describe('event time', () => {
     });
     expect(sessionZone(undefined, 'Europe/Paris')).toEqual({ zone: 'Europe/Paris', differs: false });
     expect(sessionZone('Nowhere/Land', 'Europe/Paris')).toEqual({ zone: 'Europe/Paris', differs: false });
+  });
+
+  it.each([
+    ['America/New_York', 'America/Los_Angeles', 'Times are in event time (America/New York)'],
+    ['America/New_York', 'America/Toronto', undefined],
+    [undefined, 'Europe/Paris', undefined],
+  ])('the schedule note for an event in %s seen from %s: %s', (event, phone, note) => {
+    expect(eventTimeNote(event, phone)).toBe(note);
   });
 });

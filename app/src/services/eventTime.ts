@@ -103,3 +103,9 @@ export function sessionZone(
   const now = Date.now();
   return { zone: eventZone, differs: offsetMinutes(now, eventZone) !== offsetMinutes(now, phoneZone) };
 }
+
+/** The note the schedule screens show when sessions are read in the event's zone and the phone is on another. */
+export function eventTimeNote(eventZone: unknown, phoneZone = phoneTimeZone()): string | undefined {
+  const { zone, differs } = sessionZone(eventZone, phoneZone);
+  return differs ? `Times are in event time (${zone.replaceAll('_', ' ')})` : undefined;
+}

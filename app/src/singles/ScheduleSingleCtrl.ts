@@ -3,6 +3,7 @@ import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions';
 import type { EntryMap, RelationMap } from '../services/ContentDocument';
 import type { LocalStorage } from '../services/LocalStorage';
+import { eventTimeNote } from '../services/eventTime';
 import { mapEntries } from '../services/mapEntries';
 import type { RatingRecord } from '../services/RatingSrv';
 import type { ScheduleSession } from '../services/ScheduleSrv';
@@ -28,6 +29,8 @@ export interface ScheduleSingleModel {
   speakers: RelatedRow[];
   documents: RelatedRow[];
   feedback: RelatedRow[];
+  /** Says that times are the event's when the phone is on another zone. */
+  timeNote?: string;
 }
 
 /** What the session detail is built with: a `Services` container serves as it is. */
@@ -90,6 +93,7 @@ export class ScheduleSingleCtrl implements Controller {
     return {
       item,
       module,
+      timeNote: eventTimeNote(event?.time_zone),
       sponsors: related(item.sponsors, event?.sponsors),
       speakers: related(item.speakers, event?.speakers),
       documents: related(item.documents),

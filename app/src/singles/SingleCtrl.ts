@@ -10,6 +10,7 @@ import type { RelationMap } from '../services/ContentDocument';
 import { emailRequest } from '../services/emailRequest';
 import type { FeedbackSrv } from '../services/FeedbackSrv';
 import type { LoadingSrv } from '../services/LoadingSrv';
+import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { mapValues, type DocumentMap } from '../services/mapEntries';
 import { sameId } from '../services/sameId';
@@ -27,6 +28,7 @@ export interface SingleDeps extends EditorsDeps {
   feedback: FeedbackSrv;
   config: Pick<ConfigSrv, 'viewerUrl'>;
   filters: Pick<DisplayFilters, 'amazonS3'>;
+  content: Pick<ContentSrv, 'pull'>;
 }
 
 /** The entry shown: a content entry of any module but the schedule, an alert, or one of the attendee's notes. */
@@ -109,7 +111,13 @@ export class SingleCtrl implements Controller {
     return this.model.item?.entry_title ?? '';
   }
 
-  /** Reads the entry and what the attendee did with it, at creation and on pull-to-refresh. */
+  /** Pull-to-refresh: the content document is fetched again when online, then the entry is read. */
+  async refresh(): Promise<void> {
+    await this.deps.content.pull();
+    this.init();
+  }
+
+  /** Reads the entry and what the attendee did with it, at creation and after a refresh. */
   init(): void {
     const { store, feedback, notes } = this.deps;
     const { model } = this;

@@ -3,7 +3,7 @@ import { add, checkmark, create, location, starHalf, time } from 'ionicons/icons
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { avatar } from '../bootstrap/avatar';
-import { clock, trackDot } from '../lists/scheduleRows';
+import { clock, timeNote, trackDot } from '../lists/scheduleRows';
 import '../theme/content.css';
 import '../theme/schedule.css';
 import { contentText, section } from './detailParts';
@@ -76,6 +76,7 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
           <ion-label>${clock(item.start)} -| ${clock(item.end)}</ion-label>
         </ion-item>
       </ion-list>
+      ${timeNote(ctrl.model.timeNote)}
       <div class="session-actions">
         ${action('Review', 'star-half', hasRating, () => ctrl.editors.openReview())}
         ${action('Agenda', item.agenda ? 'checkmark' : 'add', !!item.agenda, () => ctrl.toggleAgenda())}

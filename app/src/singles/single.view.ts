@@ -91,7 +91,7 @@ export const singleView = (ctrl: SingleCtrl) => {
   if (!item) return html`<ion-content></ion-content>`;
   return html`
     <ion-content>
-      ${pullToRefresh(untilSettled(() => ctrl.init()))}
+      ${pullToRefresh(untilSettled(() => ctrl.refresh()))}
       <div class="content-banner">
         ${item.entry_title ?? ''}
         ${hasFeedback ? html`<span class="banner-note">Already Submitted</span>` : null}

@@ -71,7 +71,7 @@ export const speakerSingleView = (ctrl: SingleCtrl) => {
   if (!item) return html`<ion-content></ion-content>`;
   return html`
     <ion-content ${expand()}>
-      ${pullToRefresh(untilSettled(() => ctrl.init()))}
+      ${pullToRefresh(untilSettled(() => ctrl.refresh()))}
       <div
         id="expand"
         class="entry-backdrop"

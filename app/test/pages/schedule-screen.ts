@@ -49,6 +49,7 @@ const deps = {
   sheets: new ActionSheetSrv(overlays),
   modals: new ModalSrv(overlays),
   nav: nowhere,
+  content: { pull: async () => undefined },
 };
 
 const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));

@@ -52,9 +52,9 @@ export interface DemoContent {
 }
 
 const eventPlans = [
-  { days: 3, start: '2027-04-20' },
-  { days: 2, start: '2027-06-08' },
-  { days: 3, start: '2027-09-14' },
+  { days: 3, start: '2027-04-20', zone: 'Europe/London' },
+  { days: 2, start: '2027-06-08', zone: 'America/New_York' },
+  { days: 3, start: '2027-09-14', zone: 'Europe/Lisbon' },
 ];
 
 const modules: ModuleRecord[] = [
@@ -174,6 +174,7 @@ class EventBuilder {
       plan: 'standard',
       start_date: plan.start,
       end_date: addDays(plan.start, plan.days - 1),
+      time_zone: plan.zone,
       description: `${name} brings together people who build for the web: ${plan.days} days of talks, workshops and conversations by the water.\nAll sessions are in English. Workshops have limited places.`,
       ...place,
       image: this.file('general', `event-${this.index + 1}.png`, () => eventPicture(name, colour)),
