@@ -29,7 +29,9 @@ import { BrowserNotificationPresenter } from './platform/web/BrowserNotification
 import { EventStreamPushService } from './platform/web/EventStreamPushService';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { FirebaseOAuthPopup } from './platform/web/FirebaseOAuthPopup';
+import { DownloadCalendarFiles } from './platform/web/DownloadCalendarFiles';
 import { IonicMenu } from './platform/web/IonicMenu';
+import { ShareCalendarFiles } from './platform/web/ShareCalendarFiles';
 import { IonicOverlays } from './platform/web/IonicOverlays';
 import { NoAddressBook } from './platform/web/NoAddressBook';
 import { LazyRealtimeDatabase } from './platform/web/LazyRealtimeDatabase';
@@ -73,6 +75,8 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
     oauth: new FirebaseOAuthPopup(hostedApp),
     menu: new IonicMenu('main', () => root.querySelector<HTMLElement>('ion-button.menu-button')),
     backButton: new CapacitorBackButton(),
+    // In a plain browser a download; in the phone shell the share sheet, where the calendar takes the file.
+    calendarFiles: web ? new DownloadCalendarFiles() : new ShareCalendarFiles(new DownloadCalendarFiles()),
     history: new WindowHistory(),
     // The database client is a chunk of its own, loaded when the first live list or write needs it.
     realtime: new LazyRealtimeDatabase(async () =>

@@ -3,6 +3,7 @@ import type { Ports } from '../src/bootstrap/services';
 import { FakeAddressBook } from './fakes/FakeAddressBook';
 import { FakeAddressHistory } from './fakes/FakeAddressHistory';
 import { FakeBackButton } from './fakes/FakeBackButton';
+import { FakeCalendarFiles } from './fakes/FakeCalendarFiles';
 import { FakeCamera } from './fakes/FakeCamera';
 import { FakeDevice, FakePlatform } from './fakes/FakeDevice';
 import { FakeExternalLinks } from './fakes/FakeExternalLinks';
@@ -38,6 +39,7 @@ export function fakePorts() {
     notifications: new FakeLocalNotifications(),
     contacts: new FakeAddressBook(),
     backButton: new FakeBackButton(),
+    calendarFiles: new FakeCalendarFiles(),
     history: new FakeAddressHistory(),
     stage: new RecordingStage(),
   } satisfies Ports;

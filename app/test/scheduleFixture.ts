@@ -1,7 +1,9 @@
 // Sessions, an event holding them, and the schedule's services wired over fakes.
 import { ActionSheetSrv } from '../src/services/ActionSheetSrv';
 import type { EventRecord, ModuleRecord, SessionEntry } from '../src/services/ContentDocument';
+import { CalendarSrv } from '../src/services/CalendarSrv';
 import { ScheduleSrv } from '../src/services/ScheduleSrv';
+import { FakeCalendarFiles } from './fakes/FakeCalendarFiles';
 import { API, contentDocument, eventRecord, sessionWorld } from './sessionFixture';
 
 export const EVENT_KEY = 'ev-a';
@@ -55,7 +57,15 @@ export function scheduleWorld(
       ? { agenda: { id: 900, entry_id: request.body?.['entry_id'], reminder: request.body?.['reminder'] } }
       : undefined,
   );
-  return { ...world, sheets: new ActionSheetSrv(overlays), schedule: new ScheduleSrv() };
+  const calendarFiles = new FakeCalendarFiles();
+  const calendar = new CalendarSrv({ store, calendarFiles, alerts: world.alerts, now });
+  return {
+    ...world,
+    sheets: new ActionSheetSrv(overlays),
+    schedule: new ScheduleSrv(),
+    calendarFiles,
+    calendar,
+  };
 }
 
 export type ScheduleWorld = ReturnType<typeof scheduleWorld>;

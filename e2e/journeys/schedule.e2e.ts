@@ -162,11 +162,12 @@ describe('the schedule', () => {
   });
 
   it('reminds of a session 15 minutes before it starts while the app is open, and the reminder opens it', async () => {
-    // The phone's clock stands ten seconds before the reminder of the first event's 9:00 sessions.
+    // The phone's clock stands ten seconds before the reminder of the first event's 9:00 sessions
+    // (London time, an hour ahead of UTC in April).
     const page = await setting.context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.clock.install({ time: new Date(2027, 3, 20, 8, 44, 50) });
+    await page.clock.install({ time: new Date('2027-04-20T08:44:50+01:00') });
     await page.goto(`${setting.app.url}/`);
     await signIn(page);
     await enterFirstEvent(page);

@@ -8,6 +8,7 @@ import type {
   AddressHistory,
   AppLifecycle,
   BackButton,
+  CalendarFiles,
   Camera,
   ExternalLinks,
   JsonHttp,
@@ -30,6 +31,7 @@ import { AlertSrv } from '../services/AlertSrv';
 import { AmazonSrv } from '../services/AmazonSrv';
 import { ApiSrv } from '../services/ApiSrv';
 import { AuthSrv } from '../services/AuthSrv';
+import { CalendarSrv } from '../services/CalendarSrv';
 import { CameraSrv } from '../services/CameraSrv';
 import { ChatSrv } from '../services/ChatSrv';
 import type { ConfigSrv } from '../services/ConfigSrv';
@@ -76,6 +78,8 @@ export interface Ports {
   /** The phone's address book. */
   readonly contacts: AddressBook;
   readonly backButton: BackButton;
+  /** The phone's calendar, reached through the files it opens. */
+  readonly calendarFiles: CalendarFiles;
   /** The window's history, which mirrors the navigation. */
   readonly history: AddressHistory;
   /** Where screens are drawn. */
@@ -137,6 +141,8 @@ export interface Services {
   readonly chats: ChatSrv;
   /** The content document's keeper: its fetch time, and the agenda's reminders following its changes. */
   readonly content: ContentSrv;
+  /** "Add to Calendar": sessions as an iCalendar file. */
+  readonly calendar: CalendarSrv;
 }
 
 /** Builds the services over the ports. `packagedBase` is the address of the app's packaged files, ending in "/". */
@@ -225,5 +231,6 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     contacts: new ContactSrv(ports.contacts, store),
     chats: new ChatSrv(realtime, store, config.AppKey),
     content,
+    calendar: new CalendarSrv({ store, calendarFiles: ports.calendarFiles, alerts }),
   };
 }

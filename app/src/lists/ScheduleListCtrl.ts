@@ -4,6 +4,7 @@ import type { ModalHandle } from '../platform/ports';
 import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions';
 import type { AgendaRecord } from '../services/ApiCatalogue';
 import type { EventRecord, ModuleRecord, SessionEntry, TrackRecord } from '../services/ContentDocument';
+import type { CalendarSrv } from '../services/CalendarSrv';
 import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { eventTimeNote } from '../services/eventTime';
@@ -22,6 +23,7 @@ export interface ScheduleListDeps extends AgendaActionDeps {
   nav: Navigator;
   modals: ModalSrv;
   content: Pick<ContentSrv, 'pull'>;
+  calendar: Pick<CalendarSrv, 'addAgenda'>;
 }
 
 export interface ScheduleListModel {
@@ -119,6 +121,11 @@ export class ScheduleListCtrl implements Controller {
     const done = session.agenda ? this.actions.remove(session) : this.actions.add(session);
     // These screens show nothing when the agenda request fails; the mark stays as it was.
     done.catch((error: unknown) => console.error('agenda not changed', error));
+  }
+
+  /** "Add to Calendar" on the agenda view: every session shown, in one file. */
+  addToCalendar(): Promise<void> {
+    return this.deps.calendar.addAgenda((this.model.list as DayGroup[]).flatMap((day) => day.group));
   }
 
   /** Opens the session's detail. */

@@ -1,9 +1,13 @@
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
 import { pullToRefresh } from '../bootstrap/pullToRefresh';
 import { html } from 'lit';
 import { fullDate } from '../services/longDate';
 import type { DayGroup } from '../services/ScheduleSrv';
 import { AGENDA_FILTER, type ScheduleListCtrl } from './ScheduleListCtrl';
 import { clock, groupList, timeNote } from './scheduleRows';
+
+addIcons({ calendar });
 
 /** The filtered schedule: a track's or the agenda's sessions, under one divider per day. */
 export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
@@ -17,8 +21,15 @@ export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
   </ion-content>
 `;
 
-/** "Clear" on the right of the navigation bar goes back to the whole schedule; the agenda view has none. */
-export const scheduleFilteredEndButtons = (ctrl: ScheduleListCtrl) =>
-  ctrl.model.filteredBy === AGENDA_FILTER
-    ? html``
-    : html`<ion-button @click=${() => ctrl.removeFilter()}>Clear</ion-button>`;
+/**
+ * "Clear" on the right of the navigation bar goes back to the whole schedule; the agenda view has
+ * "Add to Calendar" instead, while it holds sessions.
+ */
+export const scheduleFilteredEndButtons = (ctrl: ScheduleListCtrl) => {
+  if (ctrl.model.filteredBy !== AGENDA_FILTER)
+    return html`<ion-button @click=${() => ctrl.removeFilter()}>Clear</ion-button>`;
+  if (!ctrl.model.list.length) return html``;
+  return html`<ion-button aria-label="Add to Calendar" @click=${() => void ctrl.addToCalendar()}>
+    <ion-icon slot="icon-only" name="calendar" aria-hidden="true"></ion-icon>
+  </ion-button>`;
+};

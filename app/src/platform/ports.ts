@@ -239,6 +239,20 @@ export interface NetworkStatus {
   onChange(listener: (online: boolean) => void): Unsubscribe;
 }
 
+/** An iCalendar file made by the app. */
+export interface CalendarFile {
+  /** The file name, ending in ".ics". */
+  name: string;
+  /** The iCalendar text. */
+  text: string;
+}
+
+/** The phone's calendar, reached through a file it opens. */
+export interface CalendarFiles {
+  /** Hands the file to the phone's calendar (or whatever opens calendar files); resolves once handed over. */
+  open(file: CalendarFile): Promise<void>;
+}
+
 /** The in-app browser and the mail app. */
 export interface ExternalLinks {
   /** Opens the address in an in-app browser window with a location bar. */

@@ -1,6 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions';
+import type { CalendarSrv } from '../services/CalendarSrv';
 import type { EntryMap, RelationMap } from '../services/ContentDocument';
 import type { LocalStorage } from '../services/LocalStorage';
 import { eventTimeNote } from '../services/eventTime';
@@ -37,6 +38,7 @@ export interface ScheduleSingleModel {
 export interface ScheduleSingleDeps extends AgendaActionDeps, EditorsDeps {
   store: LocalStorage;
   nav: Navigator;
+  calendar: Pick<CalendarSrv, 'addSession'>;
 }
 
 /** One session: its details and related entries, the agenda with a reminder, a rating and a note. */
@@ -68,6 +70,11 @@ export class ScheduleSingleCtrl implements Controller {
       console.error('agenda not changed', error);
       this.deps.alerts.showAlert('Whoops!', 'An error occurred.');
     });
+  }
+
+  /** "Add to Calendar": the session as a file for the phone's calendar. */
+  addToCalendar(): Promise<void> {
+    return this.model.item ? this.deps.calendar.addSession(this.model.item) : Promise.resolve();
   }
 
   /** Opens a related entry's detail; a feedback question is answered for this session. */

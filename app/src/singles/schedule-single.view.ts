@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, checkmark, create, location, starHalf, time } from 'ionicons/icons';
+import { add, calendar, checkmark, create, location, starHalf, time } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { avatar } from '../bootstrap/avatar';
@@ -9,7 +9,7 @@ import '../theme/schedule.css';
 import { contentText, section } from './detailParts';
 import type { RelatedRow, ScheduleSingleCtrl } from './ScheduleSingleCtrl';
 
-addIcons({ add, checkmark, create, location, starHalf, time });
+addIcons({ add, calendar, checkmark, create, location, starHalf, time });
 
 type RelatedModule = 'sponsors' | 'speakers' | 'documents' | 'feedback';
 
@@ -77,6 +77,14 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
         </ion-item>
       </ion-list>
       ${timeNote(ctrl.model.timeNote)}
+      <ion-button
+        class="calendar-button"
+        fill="outline"
+        expand="block"
+        @click=${() => void ctrl.addToCalendar()}
+      >
+        <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>Add to Calendar
+      </ion-button>
       <div class="session-actions">
         ${action('Review', 'star-half', hasRating, () => ctrl.editors.openReview())}
         ${action('Agenda', item.agenda ? 'checkmark' : 'add', !!item.agenda, () => ctrl.toggleAgenda())}

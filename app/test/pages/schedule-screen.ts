@@ -50,6 +50,7 @@ const deps = {
   modals: new ModalSrv(overlays),
   nav: nowhere,
   content: { pull: async () => undefined },
+  calendar: { addSession: async () => undefined, addAgenda: async () => undefined },
 };
 
 const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));

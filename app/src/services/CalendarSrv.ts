@@ -1,0 +1,59 @@
+import type { CalendarFiles } from '../platform/ports';
+import type { AlertSrv } from './AlertSrv';
+import { sessionsCalendar, type CalendarRequest } from './calendarExport';
+import { sessionZone } from './eventTime';
+import type { LocalStorage } from './LocalStorage';
+
+/** What "Add to Calendar" uses. */
+export interface CalendarDeps {
+  store: LocalStorage;
+  calendarFiles: CalendarFiles;
+  alerts: AlertSrv;
+  now?: () => number;
+}
+
+type CalendarSession = CalendarRequest['sessions'][number];
+
+/** A file name made of the title's letters and digits: "Opening Keynote" is "opening-keynote". */
+function fileName(title: string): string {
+  const stem = title
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+  return `${stem || 'sessions'}.ics`;
+}
+
+/** "Add to Calendar": sessions of the entered event as an iCalendar file, in the event's zone, for the phone's calendar. */
+export class CalendarSrv {
+  constructor(private readonly deps: CalendarDeps) {}
+
+  /** One session's file, named after it. */
+  addSession(session: CalendarSession): Promise<void> {
+    return this.hand([session], session.entry_title);
+  }
+
+  /** The agenda as one file with every session on it. */
+  addAgenda(sessions: readonly CalendarSession[]): Promise<void> {
+    return this.hand(sessions, `${this.deps.store.activeEvent()?.name ?? ''} agenda`);
+  }
+
+  private async hand(sessions: readonly CalendarSession[], title: string): Promise<void> {
+    const { store, calendarFiles, alerts, now = Date.now } = this.deps;
+    const event = store.activeEvent();
+    const text = sessionsCalendar({
+      eventKey: store.get('ActiveEvent') ?? '',
+      eventName: event?.name ?? '',
+      zone: sessionZone(event?.time_zone).zone,
+      sessions,
+      now: now(),
+    });
+    try {
+      await calendarFiles.open({ name: fileName(title), text });
+    } catch (error) {
+      console.error('calendar file not handed over', error);
+      alerts.showAlert('Whoops!', 'An error occurred.');
+    }
+  }
+}
