@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
-import { pullToRefresh } from '../bootstrap/pullToRefresh';
+import { pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
 import { html } from 'lit';
 import { fullDate } from '../services/longDate';
 import type { DayGroup } from '../services/ScheduleSrv';
@@ -12,7 +12,7 @@ addIcons({ calendar });
 /** The filtered schedule: a track's or the agenda's sessions, under one divider per day. */
 export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
   <ion-content>
-    ${pullToRefresh(() => ctrl.refresh())} ${timeNote(ctrl.model.timeNote)}
+    ${pullToRefresh(untilSettled(() => ctrl.refresh()))} ${timeNote(ctrl.model.timeNote)}
     ${groupList(ctrl, ctrl.model.list as DayGroup[], {
       key: (group) => group.date,
       heading: (group) => fullDate(group.date),

@@ -2,7 +2,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
-import { pullToRefresh } from '../bootstrap/pullToRefresh';
+import { pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
 import { html, nothing } from 'lit';
 import { dayTab } from '../services/longDate';
 import type { TimeGroup } from '../services/ScheduleSrv';
@@ -44,7 +44,7 @@ const dayTabs = (ctrl: ScheduleListCtrl) => {
 export const scheduleListView = (ctrl: ScheduleListCtrl) => html`
   ${dayTabs(ctrl)}
   <ion-content>
-    ${pullToRefresh(() => ctrl.refresh())} ${timeNote(ctrl.model.timeNote)}
+    ${pullToRefresh(untilSettled(() => ctrl.refresh()))} ${timeNote(ctrl.model.timeNote)}
     ${groupList(ctrl, ctrl.model.list as TimeGroup[], {
       key: (group) => group.time,
       heading: (group) => clock(group.time),
