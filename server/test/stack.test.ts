@@ -124,11 +124,21 @@ describe('the local stack', () => {
         post: 'Hello from the test',
         time: Date.now(),
       });
-      const items = (await once(client, wall)) as Record<string, { type: string }>;
+      const items = (await once(client, wall)) as Record<
+        string,
+        { type: string; time: number; comments?: Record<string, { time: number }> }
+      >;
       expect(items[post.key as string]).toMatchObject({ post: 'Hello from the test' });
       expect(Object.values(items).map((i) => i.type)).toEqual(
         expect.arrayContaining(['sponsor', 'join', 'post']),
       );
+      // The demo feed lies before the first start, so the new post is the newest item.
+      const demoTimes = Object.entries(items)
+        .filter(([key]) => key !== post.key)
+        .flatMap(([, i]) => [i.time, ...Object.values(i.comments ?? {}).map((c) => c.time)]);
+      const newest = Math.max(...demoTimes);
+      expect(newest).toBeLessThan(items[post.key as string]?.time ?? 0);
+      expect(Math.min(...demoTimes)).toBeLessThan(newest - 2 * 86_400_000);
     } finally {
       await client.close();
     }

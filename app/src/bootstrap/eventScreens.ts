@@ -27,6 +27,10 @@ import { noteView } from '../singles/note.view';
 import { SingleCtrl } from '../singles/SingleCtrl';
 import { singleView } from '../singles/single.view';
 import { speakerSingleView } from '../singles/speaker-single.view';
+import { postView } from '../wall/post.view';
+import { PostCtrl } from '../wall/PostCtrl';
+import { wallView } from '../wall/wall.view';
+import { WallCtrl } from '../wall/WallCtrl';
 import type { Services } from './services';
 
 /** The screens inside an event, in a chunk of their own loaded when the first of them is entered. */
@@ -61,4 +65,8 @@ export function registerEventScreens(registry: ScreenRegistry, services: Service
   registry.addView('singles/speaker-single.view', speakerSingleView);
   registry.addView('singles/note.view', noteView);
   registry.addController('SingleCtrl', (context) => new SingleCtrl(services, context));
+  registry.addView('wall/wall.view', wallView);
+  registry.addController('WallCtrl', () => new WallCtrl(services));
+  registry.addView('wall/post.view', postView);
+  registry.addController('PostCtrl', (context) => new PostCtrl(services, context));
 }

@@ -339,6 +339,8 @@ export interface SideMenu {
   close(): void;
   /** Calls the listener each time the menu's place changes, as it starts to open or close. */
   onPlace(listener: (place: MenuPlace) => void): Unsubscribe;
+  /** Lets a drag on the content open the menu (true) or not (false); the menu's button works either way. */
+  setDragging(enabled: boolean): void;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -8,6 +8,8 @@ export class FakeSideMenu implements SideMenu {
   get open(): boolean {
     return this.place === 'open';
   }
+  /** Whether a drag on the content opens the menu. */
+  dragging = true;
 
   toggle(): void {
     if (this.place !== 'beside') this.moveTo(this.open ? 'closed' : 'open');
@@ -30,5 +32,9 @@ export class FakeSideMenu implements SideMenu {
   private moveTo(place: MenuPlace): void {
     this.place = place;
     for (const listener of this.listeners) listener(place);
+  }
+
+  setDragging(enabled: boolean): void {
+    this.dragging = enabled;
   }
 }

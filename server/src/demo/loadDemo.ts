@@ -117,6 +117,34 @@ async function insertAlerts(backend: Backend, eventKeys: string[]) {
     .execute();
 }
 
+/** The newest feed item is this long before the first start. */
+const NEWEST_ITEM_AGE_MS = 30 * 60_000;
+
+/** Whether the tree path is a feed item or a comment of one, which carry a `time`. */
+const isFeedPath = (path: string) => /\/wall\/[^/]+$/.test(path);
+
+/**
+ * Moves the feed's times so that the newest item is half an hour before `now` and the others are
+ * the hours and days before it, as at a live event: a post written now shows at the top.
+ */
+export function datedBefore(tree: Record<string, unknown>, now: number): Record<string, unknown> {
+  type Timed = { time: number; comments?: Record<string, { time: number }> };
+  const items = Object.entries(tree)
+    .filter(([path]) => isFeedPath(path))
+    .map(([, item]) => item as Timed);
+  const times = items.flatMap((item) => [
+    item.time,
+    ...Object.values(item.comments ?? {}).map((c) => c.time),
+  ]);
+  if (times.length === 0) return tree;
+  const shift = now - NEWEST_ITEM_AGE_MS - Math.max(...times);
+  for (const item of items) {
+    item.time += shift;
+    for (const comment of Object.values(item.comments ?? {})) comment.time += shift;
+  }
+  return tree;
+}
+
 /** The realtime tree under the application root: memberships, chat pairs, feed items and one chat. */
 function realtimeTree(
   backend: Backend,
@@ -127,7 +155,8 @@ function realtimeTree(
 ): Record<string, unknown> {
   const random = new Random(11);
   const tree: Record<string, unknown> = {};
-  const start = Date.UTC(2027, 3, 1, 9);
+  // Times from the first item; `datedBefore` moves them before the first start.
+  const start = 0;
   let sequence = 0;
   const key = () => `-demo${String(sequence++).padStart(8, '0')}`;
   eventKeys.forEach((eventKey, e) => {
@@ -153,7 +182,7 @@ function realtimeTree(
         type: 'post',
         attendee_id: author,
         post,
-        time: start + (n * 4 + 1) * 3_600_000,
+        time: start + (n * 9 + 1) * 3_600_000,
         ...(likers.length ? { likes: Object.fromEntries(likers.map((id) => [`user_${id}`, true])) } : {}),
         ...(commenters.length
           ? {
@@ -163,7 +192,7 @@ function realtimeTree(
                   {
                     attendee_id: id,
                     comment: random.pick(words.commentTexts),
-                    time: start + (n * 4 + 2) * 3_600_000 + c * 60_000,
+                    time: start + (n * 9 + 2) * 3_600_000 + c * 60_000,
                   },
                 ]),
               ),
@@ -203,6 +232,8 @@ export async function loadDemoIfEmpty(backend: Backend, settings: ServerSettings
   await insertMemberships(backend, people, ids, eventKeys);
   const accepted = await insertConnections(backend, people, ids, eventKeys);
   await insertAlerts(backend, eventKeys);
-  await backend.realtime.setMany(realtimeTree(backend, people, ids, eventKeys, accepted));
+  await backend.realtime.setMany(
+    datedBefore(realtimeTree(backend, people, ids, eventKeys, accepted), Date.now()),
+  );
   return true;
 }

@@ -46,4 +46,8 @@ export class IonicMenu implements SideMenu {
     // An Ionic button takes the focus on its inner native button.
     (target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target)?.focus();
   }
+
+  setDragging(enabled: boolean): void {
+    menuController.swipeGesture(enabled, this.menuId).catch((error: unknown) => console.error('menu', error));
+  }
 }

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { FEED, settle, wallPost, wallWorld } from '../../test/wallFixture';
+import type { WallPost } from '../services/WallSrv';
+import { PostCtrl } from './PostCtrl';
+
+async function detail(wall: Record<string, WallPost>, postId = 'a') {
+  const world = wallWorld(wall);
+  const context = { state: 'app.tab.wall-post', params: { postId }, address: `/app/tab/wall/${postId}` };
+  const ctrl = new PostCtrl(world.deps, context);
+  await settle();
+  return { ...world, ctrl };
+}
+
+const texts = (ctrl: PostCtrl) => ctrl.comments.map((comment) => comment.comment ?? null);
+
+describe('PostCtrl', () => {
+  it('shows the live post with its comments oldest first, and follows other phones', async () => {
+    const { ctrl, db } = await detail({ a: wallPost() });
+    expect([ctrl.model.post?.post, ctrl.noComments, texts(ctrl)]).toEqual(['Hello', true, []]);
+    db.push(`${FEED}/a/comments`, { attendee_id: 8, comment: 'Later', time: 20 });
+    db.push(`${FEED}/a/comments`, { attendee_id: 8, comment: 'Earlier', time: 10 });
+    await db.set(`${FEED}/a/post`, 'Edited');
+    await settle();
+    expect([ctrl.model.post?.post, ctrl.noComments, texts(ctrl)]).toEqual([
+      'Edited',
+      false,
+      ['Earlier', 'Later'],
+    ]);
+  });
+
+  it('"Write the first comment." shows while the post has not loaded', () => {
+    const world = wallWorld({ a: wallPost({ comments: { c: { attendee_id: 8, time: 1 } } }) });
+    const ctrl = new PostCtrl(world.deps, {
+      state: 'app.tab.wall-post',
+      params: { postId: 'a' },
+      address: '',
+    });
+    expect([ctrl.model.post, ctrl.noComments]).toEqual([null, true]);
+  });
+
+  it.each([
+    { typed: 'Nice', stored: { attendee_id: 7, comment: 'Nice', time: expect.any(Number) } },
+    { typed: '', stored: { attendee_id: 7, comment: '', time: expect.any(Number) } },
+    { typed: undefined, stored: { attendee_id: 7, time: expect.any(Number) } },
+  ])(
+    '"Post" with $typed writes the comment as typed and empties the input',
+    async ({ typed, stored: expected }) => {
+      const { ctrl, stored } = await detail({ a: wallPost() });
+      ctrl.model.comment = typed;
+      ctrl.send();
+      await settle();
+      expect([Object.values((await stored('a'))?.comments ?? {}), ctrl.model.comment]).toEqual([
+        [expected],
+        undefined,
+      ]);
+    },
+  );
+
+  it('an own comment offers "Remove Comment"; another attendee\'s does nothing', async () => {
+    const comments = { mine: { attendee_id: '7', time: 1 }, theirs: { attendee_id: 8, time: 2 } };
+    const { ctrl, overlays, stored } = await detail({ a: wallPost({ comments }) });
+    const [mine, theirs] = ctrl.comments as [never, never];
+    ctrl.tapComment(theirs);
+    expect(overlays.popups).toEqual([]);
+    overlays.willTap(0);
+    ctrl.tapComment(mine);
+    await settle();
+    expect(overlays.popups).toEqual([{ kind: 'sheet', title: 'Remove Comment', buttons: ['Delete'] }]);
+    expect((await stored('a'))?.comments).toEqual({ theirs: comments.theirs });
+  });
+
+  it('the like control acts without an online test and follows the stored likes', async () => {
+    const { ctrl, network, stored } = await detail({ a: wallPost() });
+    network.emitOffline();
+    ctrl.toggleLike();
+    await settle();
+    expect([(await stored('a'))?.likes, ctrl.liked]).toEqual([{ user_7: true }, true]);
+    ctrl.toggleLike();
+    await settle();
+    expect([(await stored('a'))?.likes, ctrl.liked]).toEqual([undefined, false]);
+  });
+
+  it('a removed post leaves the screen empty and nothing is written for it', async () => {
+    const { ctrl, db, stored } = await detail({ a: wallPost() });
+    await db.remove(`${FEED}/a`);
+    await settle();
+    ctrl.toggleLike();
+    ctrl.model.comment = 'Too late';
+    ctrl.send();
+    await settle();
+    expect([ctrl.model.post, await stored('a')]).toEqual([null, null]);
+  });
+
+  it('dropping the screen closes its live post', async () => {
+    const { ctrl, db } = await detail({ a: wallPost() });
+    ctrl.destroy();
+    expect(db.openPaths).toEqual([]);
+  });
+});

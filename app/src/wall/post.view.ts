@@ -1,0 +1,67 @@
+import { html, nothing } from 'lit';
+import { avatar } from '../bootstrap/avatar';
+import { detectFocus } from '../bootstrap/detectFocus';
+import { filters } from '../bootstrap/viewFilters';
+import { filtered } from '../framework/filtered';
+import { jpegSource } from './pictureSource';
+import type { PostCtrl } from './PostCtrl';
+import { commentsControl, likeControl, postHeader } from './types/postParts';
+
+/** The post card once loaded. */
+const card = (ctrl: PostCtrl) => {
+  const post = ctrl.model.post;
+  if (!post) return nothing;
+  const picture = jpegSource(post.image);
+  return html`<article class="wall-item">
+    ${postHeader(post, ctrl.model.me)}
+    <div class="post-body">
+      <p class="user-text">${post.post ?? ''}</p>
+      ${picture ? html`<img class="post-picture" src=${picture} alt="" />` : nothing}
+    </div>
+    <div class="post-controls">
+      ${likeControl(post, ctrl.liked, () => ctrl.toggleLike(), 'Likes')}
+      ${commentsControl(post, undefined, 'Comments')}
+    </div>
+  </article>`;
+};
+
+/** The comments, oldest first, or the invitation to write the first one. */
+const comments = (ctrl: PostCtrl) =>
+  ctrl.noComments
+    ? html`<div class="post-comment">Write the first comment.</div>`
+    : ctrl.comments.map(
+        (comment) =>
+          html`<div
+            class="post-comment"
+            role=${ctrl.isOwnComment(comment) ? 'button' : nothing}
+            @click=${() => ctrl.tapComment(comment)}
+          >
+            ${avatar({ attendeeId: comment.attendee_id }, 'badge')}
+            <div>
+              <strong class="user-text">${filters.attendee(comment.attendee_id, 'name') ?? ''}</strong>
+              <div class="post-age">${filtered(filters.dateAgo, comment.time)}</div>
+              <div class="user-text">${comment.comment ?? ''}</div>
+            </div>
+          </div>`,
+      );
+
+/** One post with its likes and comments, and the comment bar above the keyboard. */
+export const postView = (ctrl: PostCtrl) => html`
+  <ion-content>
+    ${card(ctrl)}
+    <h3 class="ion-padding-start">Comments</h3>
+    <div class="post-comments">${comments(ctrl)}</div>
+  </ion-content>
+  <ion-footer>
+    <div class="comment-bar">
+      <ion-input
+        placeholder="Write a comment"
+        aria-label="Write a comment"
+        .value=${ctrl.model.comment ?? ''}
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (ctrl.model.comment = event.detail.value ?? '')}
+        ${detectFocus({ focusOnBlur: ctrl.model.refocus })}
+      ></ion-input>
+      <ion-button @click=${() => ctrl.send()}>Post</ion-button>
+    </div>
+  </ion-footer>
+`;

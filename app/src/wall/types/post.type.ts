@@ -1,0 +1,33 @@
+import { html, nothing } from 'lit';
+import type { Keyed } from '../../platform/ports';
+import type { WallPost } from '../../services/WallSrv';
+import { jpegSource } from '../pictureSource';
+import type { WallCtrl } from '../WallCtrl';
+import { commentsControl, likeControl, postHeader } from './postParts';
+
+/** An attendee's post in the feed. */
+export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
+  const picture = jpegSource(post.image);
+  const own = ctrl.isOwn(post);
+  return html`<article class="wall-item" data-key=${post.$key}>
+    ${postHeader(post, ctrl.model.me, () => ctrl.openAuthor(post))}
+    <div class="post-body tappable" role="button" @click=${() => ctrl.openPost(post)}>
+      <p class="user-text">${post.post ?? ''}</p>
+      ${picture ? html`<img class="post-picture" src=${picture} alt="" loading="lazy" />` : nothing}
+    </div>
+    <div class="post-controls">
+      ${likeControl(post, ctrl.isLiked(post), () => ctrl.toggleLike(post))}
+      ${commentsControl(post, () => ctrl.openPost(post))}
+      ${
+        own
+          ? html`<ion-button fill="clear" size="small" @click=${() => ctrl.edit(post)}>
+                <ion-icon slot="start" name="create"></ion-icon>Edit
+              </ion-button>
+              <ion-button fill="clear" size="small" @click=${() => ctrl.remove(post)}>
+                <ion-icon slot="start" name="trash"></ion-icon>Delete
+              </ion-button>`
+          : nothing
+      }
+    </div>
+  </article>`;
+};

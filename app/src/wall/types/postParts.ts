@@ -1,0 +1,70 @@
+import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { avatar } from '../../bootstrap/avatar';
+import { filters } from '../../bootstrap/viewFilters';
+import { filtered } from '../../framework/filtered';
+import type { AttendeeRecord } from '../../services/ApiCatalogue';
+import { sameId } from '../../services/sameId';
+import type { WallPost } from '../../services/WallSrv';
+import { countText } from '../postCounts';
+
+// The pieces the feed's items and the post detail share.
+
+/** "{title} | {company}", or nothing when the title is empty. */
+export function titleLine(title: unknown, company: unknown): string {
+  return typeof title === 'string' && title !== '' ? `${title} | ${company ?? ''}` : '';
+}
+
+/**
+ * The author's avatar, name and title line with the post's age: the own record for an own post,
+ * the stored attendee otherwise. `onTap` is given for other authors' posts only.
+ */
+export function postHeader(post: WallPost, me: AttendeeRecord | null, onTap?: () => void) {
+  const own = me !== null && sameId(post.attendee_id, me.id);
+  const id = own ? me.id : post.attendee_id;
+  const name = own ? me.name : filters.attendee(id, 'name');
+  const line = own
+    ? titleLine(me.title, me.company)
+    : titleLine(filters.attendee(id, 'title'), filters.attendee(id, 'company'));
+  const tap = own ? undefined : onTap;
+  return html`<div
+    class=${classMap({ 'post-header': true, tappable: tap !== undefined })}
+    role=${tap ? 'button' : nothing}
+    @click=${tap ?? nothing}
+  >
+    ${avatar({ attendeeId: id }, 'badge')}
+    <div class="post-author">
+      <strong class="user-text">${name ?? ''}</strong>
+      ${line ? html`<div class="user-text post-title-line">${line}</div>` : nothing}
+      <div class="post-age">${filtered(filters.dateAgo, post.time)}</div>
+    </div>
+  </div>`;
+}
+
+/** The thumbs-up with the number of likes (and `words` after it), highlighted when liked. */
+export function likeControl(post: WallPost, liked: boolean, onTap: () => void, words = '') {
+  const count = countText(post.likes);
+  return html`<ion-button
+    fill="clear"
+    size="small"
+    class=${classMap({ 'like-control': true, liked })}
+    aria-label=${`${liked ? 'Unlike' : 'Like'}${count ? `, ${count}` : ''}`}
+    aria-pressed=${liked ? 'true' : 'false'}
+    @click=${onTap}
+  >
+    <ion-icon slot="start" name="thumbs-up"></ion-icon>${[count, words].filter(Boolean).join(' ')}
+  </ion-button>`;
+}
+
+/** The speech bubbles with the number of comments (and `words` after it). */
+export function commentsControl(post: WallPost, onTap: (() => void) | undefined, words = '') {
+  const count = countText(post.comments);
+  return html`<ion-button
+    fill="clear"
+    size="small"
+    aria-label=${`Comments${count ? `, ${count}` : ''}`}
+    @click=${onTap ?? nothing}
+  >
+    <ion-icon slot="start" name="chatbubbles"></ion-icon>${[count, words].filter(Boolean).join(' ')}
+  </ion-button>`;
+}

@@ -1,0 +1,54 @@
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { addIcons } from 'ionicons';
+import { camera, chatbubbles, close, create, openOutline, paperPlane, thumbsUp, trash } from 'ionicons/icons';
+import { html, nothing } from 'lit';
+import { virtualList } from '../framework/virtualList';
+import type { Keyed } from '../platform/ports';
+import type { WallPost } from '../services/WallSrv';
+import { postType } from './types/post.type';
+import { sponsorType } from './types/sponsor.type';
+import type { WallCtrl } from './WallCtrl';
+import './wall.css';
+
+defineRefresher();
+defineRefresherContent();
+// The composer's text area, opened from here.
+defineTextarea();
+addIcons({ camera, chatbubbles, close, create, openOutline, paperPlane, thumbsUp, trash });
+
+const item = (ctrl: WallCtrl) => (post: Keyed<WallPost>) =>
+  post.type === 'sponsor' ? sponsorType(ctrl, post) : postType(ctrl, post);
+
+/** The news feed: the bar for a status or a photo, the welcome card while the feed is empty, the items newest first. */
+export const wallView = (ctrl: WallCtrl) => {
+  const { me, event } = ctrl.model;
+  return html`<ion-content>
+    <ion-refresher
+      slot="fixed"
+      @ionRefresh=${(e: CustomEvent) => ctrl.refresh(() => void (e.target as HTMLIonRefresherElement).complete())}
+    >
+      <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
+    </ion-refresher>
+    <div class="wall-bar">
+      <ion-button fill="clear" @click=${() => ctrl.openStatus()}>
+        <ion-icon slot="start" name="create"></ion-icon>Status
+      </ion-button>
+      <ion-button fill="clear" @click=${() => ctrl.openPhoto()}>
+        <ion-icon slot="start" name="camera"></ion-icon>Photo
+      </ion-button>
+    </div>
+    ${
+      ctrl.welcome
+        ? html`<div class="wall-item wall-welcome">
+            <p class="user-text">${me?.name ?? ''},</p>
+            <p class="user-text">Welcome to ${event?.name ?? ''}!</p>
+          </div>`
+        : nothing
+    }
+    <div class="wall-items">
+      ${virtualList(ctrl.shown, { key: (post) => post.$key, render: item(ctrl), estimate: 220 })}
+    </div>
+  </ion-content>`;
+};

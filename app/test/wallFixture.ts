@@ -1,0 +1,80 @@
+// The feed's screens over fakes: a store holding the own record and the entered event, the feed in
+// an in-memory realtime database, and every interaction service over fake overlays.
+import { createFilters } from '../src/bootstrap/filters';
+import { EventBus } from '../src/framework/EventBus';
+import { ActionSheetSrv } from '../src/services/ActionSheetSrv';
+import { AlertSrv } from '../src/services/AlertSrv';
+import type { AttendeeRecord } from '../src/services/ApiCatalogue';
+import { ApiSrv } from '../src/services/ApiSrv';
+import { CameraSrv } from '../src/services/CameraSrv';
+import { ConnectSrv } from '../src/services/ConnectSrv';
+import type { BannerRecord } from '../src/services/ContentDocument';
+import { LoadingSrv } from '../src/services/LoadingSrv';
+import { LocalStorage } from '../src/services/LocalStorage';
+import { ModalSrv } from '../src/services/ModalSrv';
+import { requestDecoration } from '../src/services/requestDecoration';
+import { WallSrv, type WallPost } from '../src/services/WallSrv';
+import { FakeCamera } from './fakes/FakeCamera';
+import { FakeExternalLinks } from './fakes/FakeExternalLinks';
+import { FakeHttp } from './fakes/FakeHttp';
+import { FakeNavigator } from './fakes/FakeNavigator';
+import { FakeNetworkStatus } from './fakes/FakeNetworkStatus';
+import { FakeOverlays } from './fakes/FakeOverlays';
+import { FakeRealtimeDatabase } from './fakes/FakeRealtimeDatabase';
+import { FakeSideMenu } from './fakes/FakeSideMenu';
+import { MemoryTextStore } from './fakes/MemoryTextStore';
+import { APP_KEY, contentDocument, eventRecord } from './sessionFixture';
+
+export const API = 'http://127.0.0.1:9000/api/v1/';
+export const FEED = `${APP_KEY}/ev1/wall`;
+export const me: AttendeeRecord = { id: 7, name: 'Ada Lovelace', title: 'Engineer', company: 'Engines' };
+export const author: AttendeeRecord = { id: 8, name: 'Bob Byron', title: '', company: 'Poems' };
+
+/** A wall post with the fields every post has. */
+export const wallPost = (fields: Partial<WallPost> = {}): WallPost => ({
+  type: 'post',
+  attendee_id: 8,
+  post: 'Hello',
+  time: 100,
+  ...fields,
+});
+
+export function wallWorld(
+  wall: Record<string, WallPost> = {},
+  banners: Record<string, BannerRecord> = { '3': { entry_title: 'Acme', website: 'acme.example' } },
+) {
+  const db = new FakeRealtimeDatabase({ [APP_KEY]: { ev1: { wall } } });
+  const store = new LocalStorage(new MemoryTextStore());
+  store.setObject('App', contentDocument({ ev1: eventRecord({ name: 'Spring Summit', banners }) }));
+  store.set('ActiveEvent', 'ev1');
+  store.setObject('Attendee', me);
+  store.setObject('Attendees', [me, author]);
+  const overlays = new FakeOverlays();
+  const network = new FakeNetworkStatus();
+  const connect = new ConnectSrv(network, new EventBus());
+  connect.startWatching();
+  const http = new FakeHttp().handle(() => ({}));
+  http.addRequestHook(requestDecoration(store, API));
+  const camera = new FakeCamera();
+  const alerts = new AlertSrv(overlays);
+  const deps = {
+    store,
+    wall: new WallSrv(db, store, APP_KEY),
+    api: new ApiSrv(http, API),
+    connect,
+    alerts,
+    loading: new LoadingSrv(overlays),
+    modals: new ModalSrv(overlays),
+    sheets: new ActionSheetSrv(overlays),
+    camera: new CameraSrv(camera, alerts),
+    links: new FakeExternalLinks(),
+    menu: new FakeSideMenu(),
+    nav: new FakeNavigator(),
+    filters: createFilters(store, { mediaUrl: 'http://127.0.0.1:9000/events/' }),
+  };
+  const stored = (key: string) => db.fetch<WallPost>(`${FEED}/${key}`);
+  return { db, overlays, network, http, camera, deps, stored };
+}
+
+/** Lets loads, fetches and the writes after them run to their end. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
