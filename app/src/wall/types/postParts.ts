@@ -62,6 +62,7 @@ export function commentsControl(post: WallPost, onTap: (() => void) | undefined,
   return html`<ion-button
     fill="clear"
     size="small"
+    class="comments-control"
     aria-label=${`Comments${count ? `, ${count}` : ''}`}
     @click=${onTap ?? nothing}
   >
