@@ -1,11 +1,5 @@
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/virtual-core';
-import { ref as reactiveRef } from '@vue/reactivity';
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
+import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AsyncDirective, directive, type ChildPart, type PartInfo } from 'lit/async-directive.js';
 import { ref } from 'lit/directives/ref.js';
@@ -35,6 +29,11 @@ class VirtualListDirective extends AsyncDirective {
   /** Read while rendering, so that the screen's effect draws again when the visible range moves. */
   private readonly tick = reactiveRef(0);
   private pending = false;
+  // Keys are read from the raw items: the virtualizer reads all of them, and none is worth following.
+  private readonly keyAt = (index: number) => this.options?.key(toRaw(this.items[index])) ?? index;
+  private readonly measure = (element?: Element) => {
+    if (element) this.virtualizer?.measureElement(element as HTMLElement);
+  };
 
   constructor(part: PartInfo) {
     super(part);
@@ -42,19 +41,15 @@ class VirtualListDirective extends AsyncDirective {
 
   render<T>(items: readonly T[], options: VirtualListOptions<T>): unknown {
     void this.tick.value;
+    // A new item count, or a new first item, moves every row: the sizes are worked out again.
+    const moved =
+      items.length !== this.items.length || options.key(items[0] as T) !== this.options?.key(this.items[0]);
     this.items = items;
     this.options = options as VirtualListOptions<unknown>;
-    const virtualizer = this.virtualizer;
-    if (!virtualizer) {
-      return items.slice(0, FIRST_ITEMS).map((item) => options.render(item));
-    }
-    virtualizer.setOptions({ ...virtualizer.options, ...this.sizing(virtualizer.scrollElement) });
-    virtualizer._willUpdate();
-    const margin = virtualizer.options.scrollMargin;
-    const rows = virtualizer.getVirtualItems();
-    return html`<div style="position: relative; height: ${virtualizer.getTotalSize()}px">
+    const rows = this.rows(moved);
+    return html`<div style="position: relative; height: ${rows.total}px">
       ${repeat(
-        rows,
+        rows.visible,
         (row) => row.key,
         (row) => {
           const item = items[row.index];
@@ -62,8 +57,8 @@ class VirtualListDirective extends AsyncDirective {
             ? nothing
             : html`<div
                 data-index=${row.index}
-                style="position: absolute; top: 0; left: 0; right: 0; transform: translateY(${row.start - margin}px)"
-                ${ref((element) => element && virtualizer.measureElement(element as HTMLElement))}
+                style="position: absolute; top: 0; left: 0; right: 0; transform: translateY(${row.start}px)"
+                ${ref(this.measure)}
               >
                 ${options.render(item)}
               </div>`;
@@ -75,23 +70,45 @@ class VirtualListDirective extends AsyncDirective {
   override update(part: ChildPart, [items, options]: Parameters<this['render']>): unknown {
     if (!this.container && part.parentNode instanceof HTMLElement) {
       this.container = part.parentNode;
-      requestAnimationFrame(() => void this.start());
+      // After the first items are on screen: measuring them would hold up their first paint.
+      requestAnimationFrame(() => setTimeout(() => void this.start()));
     }
     return this.render(items, options);
   }
 
-  /** The options that follow the items: their number, keys, and where the list starts in the scroll area. */
-  private sizing(scroll: HTMLElement | null): Partial<VirtualizerOptions<HTMLElement, HTMLElement>> {
+  /** The rows to draw, at their offsets in the list; before the scroll area is known, the first ones at estimated offsets. */
+  private rows(itemsMoved: boolean) {
+    const virtualizer = this.virtualizer;
+    const estimate = this.options?.estimate ?? 100;
+    if (!virtualizer) {
+      const visible = this.items.slice(0, FIRST_ITEMS).map((_, index) => ({
+        index,
+        key: this.keyAt(index),
+        start: index * estimate,
+      }));
+      return { visible, total: this.items.length * estimate };
+    }
+    if (itemsMoved) {
+      virtualizer.setOptions({
+        ...virtualizer.options,
+        count: this.items.length,
+        scrollMargin: this.margin(),
+      });
+    }
+    virtualizer._willUpdate();
+    const margin = virtualizer.options.scrollMargin;
+    const visible = virtualizer
+      .getVirtualItems()
+      .map((row) => ({ index: row.index, key: row.key, start: row.start - margin }));
+    return { visible, total: virtualizer.getTotalSize() };
+  }
+
+  /** Where the list starts in the scroll area: what is drawn above it (a bar, a card) scrolls too. */
+  private margin(): number {
+    const scroll = this.virtualizer?.scrollElement;
     const container = this.container;
-    const margin =
-      scroll && container
-        ? container.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop
-        : 0;
-    return {
-      count: this.items.length,
-      getItemKey: (index) => this.options?.key(this.items[index]) ?? index,
-      scrollMargin: margin,
-    };
+    if (!scroll || !container) return 0;
+    return container.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
   }
 
   /** Finds the scroll area of the screen's content and starts measuring. */
@@ -102,15 +119,17 @@ class VirtualListDirective extends AsyncDirective {
     const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
       getScrollElement: () => scroll,
       estimateSize: () => this.options?.estimate ?? 100,
+      getItemKey: this.keyAt,
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
-      overscan: 3,
-      onChange: () => this.redraw(),
-      count: 0,
-      ...this.sizing(scroll),
+      overscan: 2,
+      // Scrolling needs the new rows before the next paint; a measured size can wait until after it.
+      onChange: (_instance, scrolling) => (scrolling ? this.redraw() : this.redrawAfterPaint()),
+      count: this.items.length,
     });
     this.virtualizer = virtualizer;
+    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: this.margin() });
     this.cleanup = virtualizer._didMount();
     this.redraw();
   }
@@ -123,6 +142,11 @@ class VirtualListDirective extends AsyncDirective {
       this.pending = false;
       this.tick.value += 1;
     });
+  }
+
+  private redrawAfterPaint(): void {
+    if (this.pending) return;
+    requestAnimationFrame(() => setTimeout(() => this.redraw()));
   }
 
   protected override disconnected(): void {

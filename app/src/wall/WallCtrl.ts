@@ -1,4 +1,4 @@
-import { reactive } from '@vue/reactivity';
+import { computed, reactive } from '@vue/reactivity';
 import type { DisplayFilters } from '../bootstrap/filters';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { ExternalLinks, Keyed, LiveList, ModalHandle, PhotoSource, SideMenu } from '../platform/ports';
@@ -90,13 +90,18 @@ export class WallCtrl implements Controller {
 
   /** The items to draw, newest first: posts and sponsored posts only. */
   get shown(): Keyed<WallPost>[] {
+    return this.shownItems.value;
+  }
+
+  // Worked out again only when the list changes, not on every drawing of the screen.
+  private readonly shownItems = computed(() => {
     const items: Keyed<WallPost>[] = [];
     for (let i = this.model.feed.length - 1; i >= 0; i--) {
       const item = this.model.feed[i];
       if (item && SHOWN_TYPES.has(item.type)) items.push(item);
     }
     return items;
-  }
+  });
 
   /** Whether the welcome card shows: while the feed list is empty. */
   get welcome(): boolean {

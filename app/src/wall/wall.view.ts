@@ -2,7 +2,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
-import { camera, chatbubbles, close, create, openOutline, paperPlane, thumbsUp, trash } from 'ionicons/icons';
+import { camera, close, create, paperPlane } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { virtualList } from '../framework/virtualList';
 import type { Keyed } from '../platform/ports';
@@ -16,7 +16,7 @@ defineRefresher();
 defineRefresherContent();
 // The composer's text area, opened from here.
 defineTextarea();
-addIcons({ camera, chatbubbles, close, create, openOutline, paperPlane, thumbsUp, trash });
+addIcons({ camera, close, create, paperPlane });
 
 const item = (ctrl: WallCtrl) => (post: Keyed<WallPost>) =>
   post.type === 'sponsor' ? sponsorType(ctrl, post) : postType(ctrl, post);

@@ -1,9 +1,11 @@
+import { create, trash } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import type { Keyed } from '../../platform/ports';
 import type { WallPost } from '../../services/WallSrv';
 import { jpegSource } from '../pictureSource';
 import type { WallCtrl } from '../WallCtrl';
 import { commentsControl, likeControl, postHeader } from './postParts';
+import { postIcon } from './postIcon';
 
 /** An attendee's post in the feed. */
 export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
@@ -20,12 +22,12 @@ export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
       ${commentsControl(post, () => ctrl.openPost(post))}
       ${
         own
-          ? html`<ion-button fill="clear" size="small" @click=${() => ctrl.edit(post)}>
-                <ion-icon slot="start" name="create"></ion-icon>Edit
-              </ion-button>
-              <ion-button fill="clear" size="small" @click=${() => ctrl.remove(post)}>
-                <ion-icon slot="start" name="trash"></ion-icon>Delete
-              </ion-button>`
+          ? html`<button type="button" class="post-button" @click=${() => ctrl.edit(post)}>
+                ${postIcon(create)}Edit
+              </button>
+              <button type="button" class="post-button" @click=${() => ctrl.remove(post)}>
+                ${postIcon(trash)}Delete
+              </button>`
           : nothing
       }
     </div>

@@ -6,7 +6,9 @@ import { filtered } from '../../framework/filtered';
 import type { AttendeeRecord } from '../../services/ApiCatalogue';
 import { sameId } from '../../services/sameId';
 import type { WallPost } from '../../services/WallSrv';
+import { chatbubbles, thumbsUp } from 'ionicons/icons';
 import { countText } from '../postCounts';
+import { postIcon } from './postIcon';
 
 // The pieces the feed's items and the post detail share.
 
@@ -44,28 +46,26 @@ export function postHeader(post: WallPost, me: AttendeeRecord | null, onTap?: ()
 /** The thumbs-up with the number of likes (and `words` after it), highlighted when liked. */
 export function likeControl(post: WallPost, liked: boolean, onTap: () => void, words = '') {
   const count = countText(post.likes);
-  return html`<ion-button
-    fill="clear"
-    size="small"
-    class=${classMap({ 'like-control': true, liked })}
+  return html`<button
+    type="button"
+    class=${classMap({ 'post-button': true, 'like-control': true, liked })}
     aria-label=${`${liked ? 'Unlike' : 'Like'}${count ? `, ${count}` : ''}`}
     aria-pressed=${liked ? 'true' : 'false'}
     @click=${onTap}
   >
-    <ion-icon slot="start" name="thumbs-up"></ion-icon>${[count, words].filter(Boolean).join(' ')}
-  </ion-button>`;
+    ${postIcon(thumbsUp)}${[count, words].filter(Boolean).join(' ')}
+  </button>`;
 }
 
 /** The speech bubbles with the number of comments (and `words` after it). */
 export function commentsControl(post: WallPost, onTap: (() => void) | undefined, words = '') {
   const count = countText(post.comments);
-  return html`<ion-button
-    fill="clear"
-    size="small"
-    class="comments-control"
+  return html`<button
+    type="button"
+    class="post-button comments-control"
     aria-label=${`Comments${count ? `, ${count}` : ''}`}
     @click=${onTap ?? nothing}
   >
-    <ion-icon slot="start" name="chatbubbles"></ion-icon>${[count, words].filter(Boolean).join(' ')}
-  </ion-button>`;
+    ${postIcon(chatbubbles)}${[count, words].filter(Boolean).join(' ')}
+  </button>`;
 }

@@ -1,3 +1,4 @@
+import { openOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { avatar } from '../../bootstrap/avatar';
 import { filters } from '../../bootstrap/viewFilters';
@@ -5,6 +6,7 @@ import { filtered } from '../../framework/filtered';
 import type { Keyed } from '../../platform/ports';
 import type { WallPost } from '../../services/WallSrv';
 import type { WallCtrl } from '../WallCtrl';
+import { postIcon } from './postIcon';
 import { likeControl } from './postParts';
 
 /** A sponsored post: the banner's name and pictures, the text, likes and the link to the sponsor's site. */
@@ -25,14 +27,14 @@ export const sponsorType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
     </div>
     <div class="post-controls">
       ${likeControl(post, ctrl.isLiked(post), () => ctrl.toggleLike(post))}
-      <ion-button
-        fill="clear"
-        size="small"
+      <button
+        type="button"
+        class="post-button"
         aria-label="Sponsor's web site"
         @click=${() => ctrl.openSponsor(post)}
       >
-        <ion-icon slot="icon-only" name="open-outline"></ion-icon>
-      </ion-button>
+        ${postIcon(openOutline)}
+      </button>
     </div>
   </article>`;
 };

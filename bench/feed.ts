@@ -1,0 +1,127 @@
+// The news feed with 500 posts, 100 of them with a 30 KB picture, in headless Chromium at phone size
+// and 4x CPU slowdown: how long after the live list's first load the first posts are on screen, and
+// the longest task while scrolling the whole feed, for the feed screen (which draws only what is in
+// view) and beside it, in the same run, the same items drawn one after the other (the naive render).
+// Median of 5 loads each. Run: npm run feed -w bench
+import path from 'node:path';
+import sharp from 'sharp';
+import { createServer } from 'vite';
+import { launchBrowser } from '../e2e/harness';
+import { median, report } from './figures';
+
+const appRoot = path.resolve(import.meta.dirname, '../app');
+const LOADS = 5;
+const CPU_SLOWDOWN = Number(process.env.SLOW ?? 4);
+const ITEMS = Number(process.env.ITEMS ?? 500);
+const PICTURES = Number(process.env.PICS ?? 100);
+
+/** A JPEG of about 30 KB of base64 text: noise keeps it from compressing to nothing. */
+async function picture(): Promise<string> {
+  const size = 330;
+  const noise = Buffer.alloc(size * size * 3);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919 + ((i / 3) | 0) * 104729) % 251;
+  const jpeg = await sharp(noise, { raw: { width: size, height: size, channels: 3 } })
+    .jpeg({ quality: 50 })
+    .toBuffer();
+  return jpeg.toString('base64');
+}
+
+/**
+ * In the page: the time from the first load to the first painted post, then a scroll from top to
+ * bottom in steps of 400 px a frame, with the longest task the browser reported meanwhile.
+ */
+const measure = `(async () => {
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  const loadedAt = await window.loadedAt;
+  while (!document.querySelector('article.wall-item img, article.wall-item')) await frame();
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve));
+  const firstShown = performance.now() - loadedAt;
+  const scroller = await document.querySelector('ion-content').getScrollElement();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const scrollStart = performance.now();
+  let last = -1;
+  while (scroller.scrollTop !== last) {
+    last = scroller.scrollTop;
+    scroller.scrollTop += 400;
+    await frame();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const longest = Math.max(0, ...tasks.filter((t) => t.start >= scrollStart).map((t) => t.duration));
+  return { firstShown, longest, scrolled: scroller.scrollTop, drawn: document.querySelectorAll('article.wall-item').length };
+})()`;
+
+interface Run {
+  firstShown: number;
+  longest: number;
+  scrolled: number;
+  drawn: number;
+}
+
+async function main(): Promise<void> {
+  const server = await createServer({
+    root: appRoot,
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    server: { host: '127.0.0.1', port: 0 },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const browser = await launchBrowser();
+  const benchPicture = await picture();
+  const base = `${server.resolvedUrls?.local[0]}test/pages/feed.html?items=${ITEMS}&pictures=${PICTURES}`;
+  try {
+    const runs = async (naive: boolean): Promise<Run[]> => {
+      const results: Run[] = [];
+      // One load to warm the development server's module cache, then the measured ones.
+      for (let load = 0; load <= LOADS; load++) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          hasTouch: true,
+          isMobile: true,
+        });
+        const page = await context.newPage();
+        await page.addInitScript({ content: `window.benchPicture = ${JSON.stringify(benchPicture)};` });
+        await page.goto(naive ? `${base}&naive` : base);
+        await page.waitForFunction(() => 'loadedAt' in window);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.reload();
+        const run = (await page.evaluate(measure)) as Run;
+        if (load > 0) results.push(run);
+        await context.close();
+      }
+      return results;
+    };
+    const virtual = await runs(false);
+    const naive = await runs(true);
+    const figure = (runs: Run[], key: 'firstShown' | 'longest') => median(runs.map((run) => run[key]));
+    console.log(
+      `picture ${(benchPicture.length / 1024).toFixed(1)} KB of base64 text; scrolled to ${virtual[0]?.scrolled} px (naive ${naive[0]?.scrolled} px); items in the page at the end: ${virtual[0]?.drawn} (naive ${naive[0]?.drawn})`,
+    );
+    report(
+      {
+        figure: `Feed of ${ITEMS} posts (${PICTURES} with a picture): first posts after the first load, ${CPU_SLOWDOWN}x CPU, median of ${LOADS}`,
+        value: figure(virtual, 'firstShown'),
+        unit: 'ms',
+        budget: { max: 300 },
+        reference: `naive render ${figure(naive, 'firstShown').toFixed(0)} ms`,
+      },
+      {
+        figure: `Feed of ${ITEMS} posts: longest task scrolling the whole feed, ${CPU_SLOWDOWN}x CPU, median of ${LOADS}`,
+        value: figure(virtual, 'longest'),
+        unit: 'ms',
+        budget: { max: 50 },
+        reference: `naive render ${figure(naive, 'longest').toFixed(0)} ms (tasks under 50 ms are not reported: 0 means none)`,
+      },
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
