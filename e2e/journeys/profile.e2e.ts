@@ -1,5 +1,7 @@
+import { onValue, push, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { connectRealtimeClient, type RealtimeClient } from '../../server/src/realtime/realtimeClient';
 import {
   currentScreen,
   demoAttendee,
@@ -12,6 +14,7 @@ import {
 } from '../harness';
 
 const setting = useStackAndBrowser();
+const appKey = '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const menuOpen = (page: Page) =>
@@ -55,6 +58,10 @@ async function popupText(page: Page, title: string, button = 'OK'): Promise<stri
   await popup.waitFor({ state: 'detached' });
   return text;
 }
+
+/** The element's text with its white space collapsed. */
+const shownText = async (locator: ReturnType<Page['locator']>) =>
+  ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
 /** The photo's address on the profile and in the menu (the menu's own avatar). */
 const photoOnProfile = (page: Page) => profile(page).locator('.profile-avatar img').getAttribute('src');
@@ -139,6 +146,51 @@ describe('the own profile', () => {
     expect(errors).toEqual([]);
   });
 
+  it('likes an own post from the activity list and withdraws the like', async () => {
+    const { page, errors } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await enterFirstEvent(page);
+    const eventKey = (await page.evaluate(() => localStorage.getItem('ActiveEvent'))) as string;
+    const writer = await realtimeAs(demoAttendee, eventKey);
+    try {
+      const text = `Journey post ${Date.now()}`;
+      const key = push(ref(writer.client.db, `${appKey}/${eventKey}/wall`), {
+        type: 'post',
+        attendee_id: writer.id,
+        post: text,
+        time: Date.now(),
+      }).key!;
+      await viewProfile(page);
+      const item = profile(page).locator('.profile-post', { hasText: text });
+      await item.waitFor();
+      // Newest first: the post just written heads the list.
+      expect(await profile(page).locator('.profile-post-text').first().innerText()).toBe(text);
+      const likes = item.locator('ion-button', { hasText: 'Likes' });
+      expect(await shownText(likes)).toBe('Likes');
+      expect(await shownText(item.locator('ion-button', { hasText: 'Comments' }))).toBe('Comments');
+      await snapshot(page, 'profile-activity');
+
+      await likes.click();
+      await expect.poll(() => shownText(likes)).toBe('1 Likes');
+      expect(await likes.getAttribute('aria-pressed')).toBe('true');
+      const stored = (path: string) =>
+        new Promise<unknown>((resolve) =>
+          onValue(ref(writer.client.db, path), (value) => resolve(value.val()), { onlyOnce: true }),
+        );
+      expect(await stored(`${appKey}/${eventKey}/wall/${key}/likes`)).toEqual({
+        [`user_${writer.id}`]: true,
+      });
+      await snapshot(page, 'profile-activity-liked');
+
+      await likes.click();
+      await expect.poll(() => shownText(likes)).toBe('Likes');
+      expect(await likes.getAttribute('aria-pressed')).toBe('false');
+      expect(errors).toEqual([]);
+    } finally {
+      await writer.client.close();
+    }
+  });
+
   it('logs out from the editor to an empty sign-in form, and signs in again with the same account', async () => {
     const { page, errors } = await openApp(setting.context, setting.app);
     await signIn(page);
@@ -167,3 +219,30 @@ describe('the own profile', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** A realtime client signed in as the account inside the event, as a second phone of the same attendee. */
+async function realtimeAs(
+  account: { email: string; password: string },
+  eventKey: string,
+): Promise<{ client: RealtimeClient; id: number }> {
+  const api = `${setting.app.url}/api/v1/`;
+  const post = async (path: string, body: unknown, token?: string) =>
+    (await (
+      await fetch(api + path, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Record<string, unknown>;
+  const login = await post('login', { ...account, provider: 'email', action: 'login', app_id: appKey });
+  const session = login['token'] as string;
+  const id = (login['attendee'] as { id: number }).id;
+  const credential = await post('realtime/token', { attendee_id: id, key: eventKey }, session);
+  return {
+    client: connectRealtimeClient(credential['url'] as string, credential['token'] as string, 'local'),
+    id,
+  };
+}

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeCamera } from '../../test/fakes/FakeCamera';
-import { API, bodiesTo, sessionWorld, type SessionWorld } from '../../test/sessionFixture';
+import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
+import { API, APP_KEY, bodiesTo, sessionWorld, type SessionWorld } from '../../test/sessionFixture';
 import type { HttpFailure } from '../platform/ports';
 import { ActionSheetSrv } from '../services/ActionSheetSrv';
 import { CameraSrv } from '../services/CameraSrv';
 import { SessionSrv } from '../services/SessionSrv';
+import { WallSrv, type WallPost } from '../services/WallSrv';
 import { ProfileCtrl } from './ProfileCtrl';
 
 /** The own record as the back-end sends it: switches as numbers. */
@@ -21,8 +23,20 @@ const own = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function profileWorld(stored: unknown = own()) {
+const FEED = `${APP_KEY}/ev1/wall`;
+
+/** A feed post by the own attendee unless told otherwise. */
+const post = (fields: Partial<WallPost> = {}): WallPost => ({
+  type: 'post',
+  attendee_id: 7,
+  post: 'Hello',
+  time: 100,
+  ...fields,
+});
+
+function profileWorld(stored: unknown = own(), wall: Record<string, WallPost> = {}) {
   const world = sessionWorld();
+  const db = new FakeRealtimeDatabase({ [APP_KEY]: { ev1: { wall } } });
   world.texts.setItem('Attendee', JSON.stringify(stored));
   world.texts.setItem('isLoggedIn', 'true');
   const camera = new FakeCamera(true);
@@ -37,11 +51,12 @@ function profileWorld(stored: unknown = own()) {
       sheets: new ActionSheetSrv(world.overlays),
       camera: new CameraSrv(camera, world.alerts),
       session: new SessionSrv(world.store, world.alerts, world.nav, world.bus, world.api, world.analytics),
+      wall: new WallSrv(db, world.store, APP_KEY),
     });
     await vi.advanceTimersByTimeAsync(0);
     return ctrl;
   };
-  return { ...world, camera, broadcasts, build };
+  return { ...world, db, camera, broadcasts, build };
 }
 
 type World = ReturnType<typeof profileWorld>;
@@ -300,6 +315,82 @@ describe('ProfileCtrl', () => {
       expect(world.overlays.popups).toEqual([]);
       expect(storedAttendee(world)).toEqual(own());
       expect(world.broadcasts).toEqual([]);
+    });
+  });
+
+  describe('the recent activity', () => {
+    const feed = {
+      '-a': post({ time: 100, post: 'First' }),
+      '-b': post({ type: 'join', time: 50 }),
+      '-c': post({ time: 300, post: 'Third', likes: { user_7: true, user_8: true } }),
+      '-d': post({ attendee_id: 8, time: 400, post: 'Not mine' }),
+      '-e': post({ attendee_id: '7', time: 500, post: 'Another type of id' }),
+      '-f': post({
+        time: 200,
+        post: 'Second',
+        comments: { '-x': { attendee_id: 8, comment: 'Nice', time: 210 } },
+      }),
+    };
+    const shown = (ctrl: ProfileCtrl) => ctrl.model.activity.map((item) => item.post);
+    const insideEvent = (world: World) => world.store.set('ActiveEvent', 'ev1');
+
+    it('shows the own posts newest first, without "join" items, and follows the database', async () => {
+      const world = profileWorld(own(), feed);
+      insideEvent(world);
+      const ctrl = await world.build();
+      expect(shown(ctrl)).toEqual(['Third', 'Second', 'First']);
+      expect(ctrl.model.activity.map((item) => [ctrl.count(item.likes), ctrl.count(item.comments)])).toEqual([
+        ['2', ''],
+        ['', '1'],
+        ['', ''],
+      ]);
+      world.db.push(FEED, post({ time: 600, post: 'Newest' }));
+      await world.db.set(`${FEED}/-a`, null);
+      expect(shown(ctrl)).toEqual(['Newest', 'Third', 'Second']);
+    });
+
+    it('stays empty outside an event', async () => {
+      const ctrl = await profileWorld(own(), feed).build();
+      expect(ctrl.model.activity).toEqual([]);
+    });
+
+    it.each([
+      ['likes a post without likes', '-a', true, { user_7: true }],
+      ['withdraws the own like, keeping the others', '-c', false, { user_8: true }],
+    ])('%s, also while offline', async (_case, key, value, likes) => {
+      const world = profileWorld(own(), feed);
+      insideEvent(world);
+      world.network.online = false;
+      const ctrl = await world.build();
+      const item = ctrl.model.activity.find((candidate) => candidate.$key === key)!;
+      expect(ctrl.liked(item)).toBe(!value);
+      ctrl.like(item, value);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await world.db.fetch(`${FEED}/${key}/likes`)).toEqual(likes);
+      expect(ctrl.liked(ctrl.model.activity.find((candidate) => candidate.$key === key)!)).toBe(value);
+    });
+
+    it('opens a post in the feed through `ByPass`', async () => {
+      const world = profileWorld(own(), feed);
+      insideEvent(world);
+      const ctrl = await world.build();
+      ctrl.goToPost(ctrl.model.activity[0]!);
+      expect(world.store.get('ByPass')).toBe('-c');
+      expect(world.nav.visits.map((visit) => visit.target)).toEqual(['app.tab.wall']);
+    });
+
+    it('replaces its query on a refresh and closes it when the screen is dropped', async () => {
+      const world = profileWorld(own(), feed);
+      insideEvent(world);
+      world.http.on('GET', `${API}attendee/7`, { attendee: own() });
+      const ctrl = await world.build();
+      expect(world.db.openPaths).toEqual([FEED]);
+      ctrl.refresh(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.db.openPaths).toEqual([FEED]);
+      expect(shown(ctrl)).toEqual(['Third', 'Second', 'First']);
+      ctrl.destroy();
+      expect(world.db.openPaths).toEqual([]);
     });
   });
 

@@ -1,7 +1,7 @@
 import { reactive, toRaw } from '@vue/reactivity';
 import type { EventBus } from '../framework/EventBus';
 import type { Controller, Navigator } from '../framework/Screen';
-import type { ModalHandle, PhotoSource } from '../platform/ports';
+import type { Keyed, LiveList, ModalHandle, PhotoSource, Unsubscribe } from '../platform/ports';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
 import type { AlertSrv } from '../services/AlertSrv';
 import { endpoints, type AttendeeRecord, type AttendeeUpdateBody } from '../services/ApiCatalogue';
@@ -11,6 +11,8 @@ import type { CameraSrv } from '../services/CameraSrv';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
+import type { WallPost, WallSrv } from '../services/WallSrv';
+import { countText, likedBy } from '../wall/postCounts';
 import { editModalTemplate } from './edit.modal';
 import { toProfile, type ProfileRecord } from './profileRecord';
 
@@ -25,6 +27,7 @@ export interface ProfileDeps {
   sheets: ActionSheetSrv;
   camera: CameraSrv;
   nav: Navigator;
+  wall: Pick<WallSrv, 'activity' | 'like'>;
   /** The logout procedure: confirms, resets the store, calls `closeEditor`, opens the sign-in screen. */
   session: { logout(closeEditor: () => void): void };
 }
@@ -32,6 +35,8 @@ export interface ProfileDeps {
 export interface ProfileModel {
   /** The own record as shown; the editor works on this very record, so typing shows behind it at once. */
   profile: ProfileRecord;
+  /** The own posts, newest first, without "join" items; empty until the first load and outside an event. */
+  activity: Keyed<WallPost>[];
 }
 
 /** After an upload, the screen takes the new record this long after the shell did. */
@@ -60,9 +65,10 @@ export class ProfileCtrl implements Controller {
   readonly model: ProfileModel;
   private editor: ModalHandle | null = null;
   private dropped = false;
+  private following: { list: LiveList<WallPost>; stop: Unsubscribe } | null = null;
 
   constructor(private readonly deps: ProfileDeps) {
-    this.model = reactive({ profile: toProfile(undefined) });
+    this.model = reactive({ profile: toProfile(undefined), activity: [] });
     this.init();
     deps.modals.createModal(editModalTemplate, this).then(
       (modal) => (this.dropped ? modal.remove() : (this.editor = modal)),
@@ -75,11 +81,15 @@ export class ProfileCtrl implements Controller {
     return this.model.profile.name ?? '';
   }
 
-  /** Reads the own record from the store. Only its id goes to the console: the record holds contact details. */
+  /**
+   * Reads the own record from the store and follows the own posts. Only the id goes to the console:
+   * the record holds contact details.
+   */
   init(): void {
     const stored = this.deps.store.getObject('Attendee');
     this.model.profile = toProfile(stored);
     console.log('Profile of attendee', this.model.profile.id);
+    this.followActivity();
   }
 
   /** Reloads the own record from the back-end; `done` ends the pull indicator, at the answer or after 500 ms. */
@@ -180,9 +190,55 @@ export class ProfileCtrl implements Controller {
     this.deps.session.logout(() => this.closeModal());
   }
 
+  /** Likes the post (true) or withdraws the own like (false); like the feed's data, with no online check. */
+  like(post: Keyed<WallPost>, value: boolean): void {
+    const { id } = this.model.profile;
+    if (id !== undefined) this.deps.wall.like(post.$key, { id }, value);
+  }
+
+  /** Whether the own like is on the post. */
+  liked(post: WallPost): boolean {
+    return likedBy(post, this.model.profile.id);
+  }
+
+  /** The number of likes or comments as shown: the empty text when the post has none. */
+  count(map: Record<string, unknown> | undefined): string {
+    return countText(map);
+  }
+
+  /** Opens the post in the feed, which takes its key from `ByPass`. */
+  goToPost(post: Keyed<WallPost>): void {
+    this.deps.store.set('ByPass', post.$key);
+    this.deps.nav.go('app.tab.wall').catch((error: unknown) => console.error('feed not opened', error));
+  }
+
   destroy(): void {
     this.dropped = true;
     this.editor?.remove();
+    this.stopActivity();
+  }
+
+  /** A new activity query for the shown id, replacing the one before; shown once its first load is in. */
+  private followActivity(): void {
+    this.stopActivity();
+    this.model.activity = [];
+    const { id } = this.model.profile;
+    if (id === undefined) return;
+    const list = this.deps.wall.activity(id);
+    const show = (items: ReadonlyArray<Keyed<WallPost>>) => {
+      if (this.following?.list === list) this.model.activity = ownPosts(items);
+    };
+    this.following = { list, stop: list.subscribe(show) };
+    list.loaded.then(
+      () => show(list.items),
+      (error: unknown) => console.error('activity not loaded', error),
+    );
+  }
+
+  private stopActivity(): void {
+    this.following?.stop();
+    this.following?.list.close();
+    this.following = null;
   }
 
   /** The answer's own record; an answer without one is a failure, shown after `before` runs. */
@@ -211,6 +267,11 @@ function refusalText(carrier: unknown): string | undefined {
   const status = (carrier as { status?: unknown } | null)?.status;
   if (typeof status === 'number' && (status < 400 || status >= 500)) return undefined;
   return typeof carrier === 'object' ? errorText(carrier) : undefined;
+}
+
+/** The posts the activity list shows: newest first by `time`, without "join" items. */
+function ownPosts(items: ReadonlyArray<Keyed<WallPost>>): Keyed<WallPost>[] {
+  return items.filter((post) => post.type !== 'join').sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
 }
 
 /** Runs `action` the first time it is called, and never again. */

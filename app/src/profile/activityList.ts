@@ -26,24 +26,24 @@ const item = (list: ActivityList, post: Keyed<WallPost>) => {
   const { poster } = list;
   const liked = list.liked(post);
   return html`
-    <div class="activity-post">
-      <div class="activity-post-header">
+    <div class="profile-post">
+      <div class="profile-post-header">
         ${avatar({ image: poster.image, name: poster.name, folder: 'profiles' }, 'pictureOnly')}
-        <div class="activity-post-poster">
+        <div class="profile-post-poster">
           <h3>${poster.name}</h3>
           <p>${poster.title ?? ''} | ${poster.company ?? ''}</p>
         </div>
         <ion-note>${filtered(filters.dateAgo, post.time)}</ion-note>
       </div>
-      <div class="activity-post-body" role="button" tabindex="0" @click=${() => list.goToPost(post)}>
-        ${post.post ? html`<p class="activity-post-text">${post.post}</p>` : null}
-        ${post.image ? html`<img class="activity-post-picture" alt="" src=${`data:image/jpeg;base64,${post.image}`} />` : null}
+      <div class="profile-post-body" role="button" tabindex="0" @click=${() => list.goToPost(post)}>
+        ${post.post ? html`<p class="profile-post-text">${post.post}</p>` : null}
+        ${post.image ? html`<img class="profile-post-picture" alt="" src=${`data:image/jpeg;base64,${post.image}`} />` : null}
       </div>
-      <div class="activity-post-footer">
+      <div class="profile-post-footer">
         <ion-button
           fill="clear"
           size="small"
-          class=${classMap({ 'activity-liked': liked })}
+          class=${classMap({ 'profile-post-liked': liked })}
           aria-pressed=${liked ? 'true' : 'false'}
           @click=${() => list.like(post, !liked)}
         >
@@ -68,7 +68,7 @@ const item = (list: ActivityList, post: Keyed<WallPost>) => {
  * like control beside the comment count.
  */
 export const activityList = (list: ActivityList) =>
-  html`<div class="activity-list">
+  html`<div class="profile-posts">
     ${repeat(
       list.posts,
       (post) => post.$key,

@@ -5,14 +5,15 @@ import { camera, create } from 'ionicons/icons';
 import { html } from 'lit';
 import { avatar } from '../bootstrap/avatar';
 import { expand } from '../bootstrap/expand';
+import { activityList } from './activityList';
 import type { ProfileCtrl } from './ProfileCtrl';
 
 defineRefresher();
 defineRefresherContent();
 addIcons({ camera, create });
 
-/** The packaged picture behind the profile's header, beside the built code. */
-const BACKGROUND = 'assets/img/profile-background.svg';
+/** The packaged picture behind the header. */
+const BACKGROUND = `${import.meta.env.BASE_URL}assets/img/profile-background.svg`;
 
 type Refresher = HTMLElement & { complete(): Promise<void> };
 
@@ -57,6 +58,14 @@ export const profileView = (ctrl: ProfileCtrl) => {
         <p>${profile.company}</p>
       </div>
       <h3 class="profile-activity-heading">Recent Activity</h3>
+      ${activityList({
+        poster: profile,
+        posts: ctrl.model.activity,
+        liked: (post) => ctrl.liked(post),
+        count: (map) => ctrl.count(map),
+        like: (post, value) => ctrl.like(post, value),
+        goToPost: (post) => ctrl.goToPost(post),
+      })}
     </ion-content>
   `;
 };
