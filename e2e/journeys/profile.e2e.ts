@@ -146,7 +146,7 @@ describe('the own profile', () => {
     expect(errors).toEqual([]);
   });
 
-  it('likes an own post from the activity list and withdraws the like', async () => {
+  it('likes an own post from the activity list, withdraws the like, and opens the post in the feed', async () => {
     const { page, errors } = await openApp(setting.context, setting.app);
     await signIn(page);
     await enterFirstEvent(page);
@@ -185,6 +185,12 @@ describe('the own profile', () => {
       await likes.click();
       await expect.poll(() => shownText(likes)).toBe('Likes');
       expect(await likes.getAttribute('aria-pressed')).toBe('false');
+
+      // A tap on the post opens it in the feed.
+      await item.locator('.profile-post-body').click();
+      await currentScreen(page, 'app.tab.wall-post').getByText(text).waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('ByPass'))).toBe('');
+      await snapshot(page, 'profile-post-opened');
       expect(errors).toEqual([]);
     } finally {
       await writer.client.close();
