@@ -110,9 +110,10 @@ let accounts = 0;
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-'));
-  const postgres = process.env.TEST_DATABASE_URL
-    ? await freshSchema(process.env.TEST_DATABASE_URL)
-    : undefined;
+  const postgres =
+    options.database === 'postgres' && process.env.TEST_DATABASE_URL
+      ? await freshSchema(process.env.TEST_DATABASE_URL)
+      : undefined;
   const { db } = await openDatabase({
     databaseUrl: postgres?.url,
     sqliteFile: path.join(dataDir, 'test.sqlite'),

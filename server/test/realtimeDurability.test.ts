@@ -1,11 +1,13 @@
 // A chat burst while the realtime server's process is killed: every message the server acknowledged
-// before the kill is there once it runs again.
+// before the kill is there once it runs again, and one whose acknowledgement was lost is acknowledged
+// when sent again.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setLogLevel } from 'firebase/app';
 import { onValue, push, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { RealtimeAdmin } from '../src/realtime/RealtimeAdmin';
 import { signRealtimeToken } from '../src/realtime/credentials';
 import { connectRealtimeClient } from '../src/realtime/realtimeClient';
@@ -89,3 +91,32 @@ it('loses no acknowledged message when its process is killed in a burst of write
     lost: 0,
   });
 }, 90_000);
+
+/** The answer to one write sent on a fresh connection signed in as `uid`. */
+function answerTo(uid: string, path: string, data: unknown): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=resend`);
+    socket.on('error', reject);
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as { d?: { r?: number; b?: { s?: string } } } | number;
+      if (typeof message === 'object' && message.d?.r === 2) {
+        resolve(message.d.b?.s ?? 'none');
+        socket.terminate();
+      }
+    });
+    socket.on('open', () => {
+      const cred = signRealtimeToken(SECRET, { uid });
+      socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred } } }));
+      socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'p', b: { p: path, d: data } } }));
+    });
+  });
+}
+
+it('acknowledges a message sent again after a lost acknowledgement, as stored, and nothing else', async () => {
+  const path = `/${messages}/resent-1`;
+  const message = { sender: 1, message: 'Sent twice' };
+  expect(await answerTo('1', path, message)).toBe('ok');
+  expect(await answerTo('1', path, message)).toBe('ok');
+  expect(await answerTo('1', path, { sender: 1, message: 'Changed' })).toBe('permission_denied');
+  expect(await answerTo('3', path, message)).toBe('permission_denied');
+});

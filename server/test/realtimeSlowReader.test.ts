@@ -1,5 +1,5 @@
-// A client that stops reading is dropped once what waits for it passes the bound and does not shrink;
-// one that reads as much keeps its connection.
+// Connections that end or fall behind: a client that stops reading is dropped once what waits for it
+// passes the bound, one that reads as much keeps its connection, and a gone client's listeners end.
 import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -64,3 +64,12 @@ it('drops a client that stops reading and keeps one that reads', async () => {
   stalled.stop();
   reader.stop();
 }, 60_000);
+
+it('ends the listeners a client opened once it has gone', async () => {
+  await admin.setMany({ big: null });
+  const before = server.listeners();
+  const followers = await Promise.all([follower(true), follower(true), follower(true)]);
+  await expect.poll(() => server.listeners()).toBe(before + 3);
+  for (const f of followers) f.stop();
+  await expect.poll(() => server.listeners()).toBe(before);
+});

@@ -13,18 +13,18 @@ const isTree = (value: unknown): value is Tree =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A stored value as the database keeps it: no nulls inside, no empty objects; null when empty. */
-function stored(value: unknown): unknown {
+export function asStored(value: unknown): unknown {
   if (!isTree(value)) return value === undefined ? null : value;
   const kept: Tree = {};
   for (const [key, child] of Object.entries(value)) {
-    const inner = stored(child);
+    const inner = asStored(child);
     if (inner !== null) kept[key] = inner;
   }
   return Object.keys(kept).length ? kept : null;
 }
 
 function setAt(tree: unknown, segments: string[], value: unknown): unknown {
-  if (segments.length === 0) return stored(value);
+  if (segments.length === 0) return asStored(value);
   const [head, ...rest] = segments as [string, ...string[]];
   const node: Tree = isTree(tree) ? tree : {};
   const child = setAt(node[head], rest, value);
@@ -50,12 +50,28 @@ interface JournalLine {
   k: 'put' | 'merge';
   p: string;
   d: unknown;
+  /** The writer's uid, when signed in. */
+  u?: string;
 }
 
-/** Reads the snapshot and replays the journal over it; a torn last line (never acknowledged) is skipped. */
-export function recoverData(snapshotFile: string, journalFile: string): unknown {
+/** A put the journal holds, with its writer. */
+export interface JournalledPut {
+  uid: string;
+  path: string;
+  data: unknown;
+}
+
+/**
+ * Reads the snapshot and replays the journal over it; a torn last line (never acknowledged) is skipped.
+ * Also answers the journal's signed-in puts, oldest first.
+ */
+export function recoverData(
+  snapshotFile: string,
+  journalFile: string,
+): { data: unknown; puts: JournalledPut[] } {
   let data: unknown = fs.existsSync(snapshotFile) ? JSON.parse(fs.readFileSync(snapshotFile, 'utf8')) : null;
-  if (!fs.existsSync(journalFile)) return data;
+  const puts: JournalledPut[] = [];
+  if (!fs.existsSync(journalFile)) return { data, puts };
   for (const line of fs.readFileSync(journalFile, 'utf8').split('\n')) {
     if (!line) continue;
     let entry: JournalLine;
@@ -65,8 +81,9 @@ export function recoverData(snapshotFile: string, journalFile: string): unknown 
       continue;
     }
     data = applyWrite(data, { kind: entry.k, path: entry.p, data: entry.d });
+    if (entry.k === 'put' && entry.u !== undefined) puts.push({ uid: entry.u, path: entry.p, data: entry.d });
   }
-  return data;
+  return { data, puts };
 }
 
 function writeDurably(file: string, text: string): void {
@@ -106,9 +123,9 @@ export class RealtimeJournal {
     this.size = fs.fstatSync(this.fd).size;
   }
 
-  /** Appends the write; resolves once it is on disk. */
-  append(write: AcknowledgedWrite): Promise<void> {
-    const line: JournalLine = { k: write.kind, p: write.path, d: write.data };
+  /** Appends the write (and its writer's uid); resolves once it is on disk. */
+  append(write: AcknowledgedWrite, uid?: string): Promise<void> {
+    const line: JournalLine = { k: write.kind, p: write.path, d: write.data, ...(uid ? { u: uid } : {}) };
     this.batch.push(`${JSON.stringify(line)}\n`);
     if (!this.scheduled) {
       this.scheduled = true;

@@ -11,7 +11,7 @@ const childEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'real
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
 
-export interface RealtimeProcess extends RunningRealtimeServer {
+export interface RealtimeProcess extends Omit<RunningRealtimeServer, 'listeners'> {
   /** The process id of the server running now (for tools and tests). */
   pid(): number | undefined;
   /** Resolves once a server is accepting connections (at once when one is). */

@@ -5,13 +5,16 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { verifyRealtimeToken } from './credentials';
 import { loadFirebaseServer } from './firebaseServerShim';
 import type { FirebaseServerInstance } from './firebaseServerShim';
 import { limitFeedPosts } from './feedPostLimit';
 import { defaultFrameLimits, guardConnections } from './guardedConnections';
 import type { FrameLimits, GuardHooks } from './guardedConnections';
-import { RealtimeJournal, recoverData } from './RealtimeJournal';
+import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
+import { releasingListeners } from './releasedListeners';
 
 export const rulesFile = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -35,6 +38,8 @@ export interface RunningRealtimeServer {
   /** The root URL clients connect to, ending in "/". */
   url: string;
   port: number;
+  /** Listeners open for connected clients (for tools and tests). */
+  listeners(): number;
   /** Writes the snapshot and stops the server. */
   close(): Promise<void>;
 }
@@ -51,10 +56,31 @@ function listen(server: http.Server, host: string, port: number): Promise<number
   });
 }
 
-function exportNow(server: FirebaseServerInstance): unknown {
+/** The stored data at the path (everything when none), read from the server's memory at once. */
+function exportNow(server: FirebaseServerInstance, at?: string): unknown {
   let data: unknown = null;
-  server.baseRef.once('value', (snapshot) => (data = snapshot.exportVal()));
+  const reference = at ? server.baseRef.child(at) : server.baseRef;
+  reference.once('value', (snapshot) => (data = snapshot.exportVal()));
   return data;
+}
+
+/**
+ * The latest signed-in puts, by writer and path: a client that lost an acknowledgement sends its write
+ * again, and rules that allow only creating would refuse it.
+ */
+class RecentPuts {
+  private readonly puts = new Map<string, string>();
+
+  add(uid: string, path: string, data: unknown): void {
+    const key = `${uid}\n${path}`;
+    this.puts.delete(key);
+    this.puts.set(key, JSON.stringify(data));
+    if (this.puts.size > 10_000) this.puts.delete(this.puts.keys().next().value as string);
+  }
+
+  holds(uid: string, path: string, data: unknown): boolean {
+    return this.puts.get(`${uid}\n${path}`) === JSON.stringify(data);
+  }
 }
 
 /** Starts the realtime server; resolves once it accepts connections. */
@@ -62,7 +88,10 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
   const FirebaseServer = loadFirebaseServer();
   const rules: unknown = JSON.parse(fs.readFileSync(rulesFile, 'utf8'));
   const { snapshotFile } = options;
-  const data = snapshotFile ? recoverData(snapshotFile, journalFileOf(snapshotFile)) : null;
+  const recovered = snapshotFile ? recoverData(snapshotFile, journalFileOf(snapshotFile)) : undefined;
+  const data = recovered?.data ?? null;
+  const recent = new RecentPuts();
+  for (const put of recovered?.puts ?? []) recent.add(put.uid, put.path, put.data);
 
   const httpServer = http.createServer((_request, response) => response.writeHead(404).end());
   const port = await listen(httpServer, options.host, options.port);
@@ -77,24 +106,36 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
   server.setRules(rules);
   server.setAuthSecret(options.secret);
 
+  const uidOf = (credential: string | undefined) =>
+    credential === undefined ? undefined : verifyRealtimeToken(options.secret, credential)?.uid;
   const journal = snapshotFile
     ? new RealtimeJournal(snapshotFile, journalFileOf(snapshotFile), () => exportNow(server))
     : undefined;
   journal?.compact();
   const hooks: GuardHooks = {
-    durable: (write) => (journal ? journal.append(write) : Promise.resolve()),
+    durable: async (write, credential) => {
+      const uid = uidOf(credential);
+      await journal?.append(write, uid);
+      if (uid !== undefined && write.kind === 'put') recent.add(uid, write.path, write.data);
+    },
     admit: limitFeedPosts(options.secret, options.postsPerMinute ?? POSTS_PER_MINUTE),
+    alreadyStored: (write, credential) => {
+      const uid = uidOf(credential);
+      return (
+        uid !== undefined &&
+        write.kind === 'put' &&
+        recent.holds(uid, write.path, write.data) &&
+        isDeepStrictEqual(exportNow(server, write.path), asStored(write.data))
+      );
+    },
   };
-  const front = guardConnections(
-    httpServer,
-    server as unknown as { handleConnection(socket: unknown): void },
-    hooks,
-    options.limits ?? defaultFrameLimits,
-  );
+  const served = releasingListeners(server as unknown as Parameters<typeof releasingListeners>[0]);
+  const front = guardConnections(httpServer, served, hooks, options.limits ?? defaultFrameLimits);
 
   return {
     url: `http://${options.host}:${port}/`,
     port,
+    listeners: served.listeners,
     async close() {
       await front.close();
       journal?.close();

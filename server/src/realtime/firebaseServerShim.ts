@@ -10,6 +10,12 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 
+/** The server's in-memory reference, as far as we read it. */
+export interface RealtimeReference {
+  once(event: 'value', listener: (snapshot: { exportVal(): unknown }) => void): void;
+  child(path: string): RealtimeReference;
+}
+
 /** The constructor firebase-server exports, typed as far as we use it. */
 export interface FirebaseServerClass {
   new (options: { server: http.Server }, name: string, data?: unknown): FirebaseServerInstance;
@@ -22,7 +28,7 @@ export interface FirebaseServerInstance {
   exportData(): Promise<unknown>;
   close(): Promise<void>;
   /** The server's own in-memory client reference, used to watch for changes. */
-  baseRef: { once(event: 'value', listener: (snapshot: { exportVal(): unknown }) => void): void };
+  baseRef: RealtimeReference;
 }
 
 interface RulesDatabase {

@@ -40,17 +40,20 @@ export type AcknowledgedWrite = Extract<ClientRequest, { kind: 'put' | 'merge' }
 
 export interface GuardHooks {
   /** Makes an acknowledged write durable; the client hears of it only afterwards. */
-  durable(write: AcknowledgedWrite): Promise<void>;
+  durable(write: AcknowledgedWrite, credential: string | undefined): Promise<void>;
   /**
    * Whether a checked request may go on to the server; a refusal text is answered to the client as a
    * denied request. `credential` is the last one the connection signed in with.
    */
   admit?(request: ClientRequest, credential: string | undefined): string | undefined;
+  /** Whether a refused write is one the same writer made before, still stored exactly as sent. */
+  alreadyStored?(write: AcknowledgedWrite, credential: string | undefined): boolean;
 }
 
 /** The part of the realtime server the front drives. */
 export interface ConnectionHandler {
-  handleConnection(socket: unknown): void;
+  /** Serves one client; the function returned stops serving it once it has gone. */
+  handleConnection(socket: unknown): () => void;
 }
 
 /** What the server sees as its client socket: checked messages in, its frames out. */
@@ -73,8 +76,11 @@ class Outgoing {
   constructor(
     private readonly socket: WebSocket,
     private readonly limits: FrameLimits,
-    /** Whether a whole single-frame message must wait; resolves when it may go. */
-    private readonly hold: (text: string) => Promise<void> | undefined,
+    /**
+     * Whether a whole single-frame message must wait (and what goes in its place): `wait` resolves when
+     * it may go.
+     */
+    private readonly hold: (text: string) => { wait: Promise<void>; text?: string } | undefined,
     private readonly fail: (why: string) => void,
   ) {}
 
@@ -88,7 +94,9 @@ class Outgoing {
     if (this.group.length < this.expected) return;
     const frames = this.group;
     this.expected = 0;
-    const waiting = frames.length === 2 ? this.hold(frames[1] as string) : undefined;
+    const held = frames.length === 2 ? this.hold(frames[1] as string) : undefined;
+    if (held?.text !== undefined) frames[1] = held.text;
+    const waiting = held?.wait;
     const item = { frames, ready: waiting === undefined };
     this.queue.push(item);
     if (waiting) {
@@ -112,6 +120,7 @@ class Outgoing {
 }
 
 const acknowledgement = /^\{"d":\{"r":(\d+),"b":\{"s":"(\w+)"/;
+const okAnswer = (r: number) => JSON.stringify({ d: { r, b: { s: 'ok', d: {} } }, t: 'd' });
 
 interface Assembly {
   parts: string[];
@@ -157,7 +166,13 @@ export function guardConnections(
         const write = match ? writes.get(Number(match[1])) : undefined;
         if (!match || !write) return undefined;
         writes.delete(write.r);
-        return match[2] === 'ok' ? hooks.durable(write) : undefined;
+        if (match[2] === 'ok') return { wait: hooks.durable(write, credential) };
+        // A write sent again after a lost acknowledgement finds itself stored and is refused by rules
+        // that allow creating only: it is acknowledged, as the first time.
+        if (match[2] === 'permission_denied' && hooks.alreadyStored?.(write, credential)) {
+          return { wait: Promise.resolve(), text: okAnswer(write.r) };
+        }
+        return undefined;
       },
       fail,
     );
@@ -230,14 +245,16 @@ export function guardConnections(
       waitingBefore = waiting;
     }, limits.slowReaderMs);
     slowReader.unref();
+    let stopServing = () => undefined as void;
     socket.on('close', () => {
       clearInterval(slowReader);
       closed = true;
       release();
       serverSide.removeAllListeners();
+      stopServing();
     });
     try {
-      server.handleConnection(serverSide);
+      stopServing = server.handleConnection(serverSide);
     } catch (error) {
       fail(`the server refused the connection: ${String(error)}`);
     }
