@@ -32,6 +32,28 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** Text of one update at most; a single value past it goes alone. */
+const PART_CHARS = 256 * 1024;
+
+/** The paths and values split into updates of at most `PART_CHARS` of JSON each, in their order. */
+export function partsOf(values: Record<string, unknown>, limit = PART_CHARS): Record<string, unknown>[] {
+  const parts: Record<string, unknown>[] = [];
+  let part: Record<string, unknown> = {};
+  let size = 0;
+  for (const [path, value] of Object.entries(values)) {
+    const length = path.length + JSON.stringify(value ?? null).length + 4;
+    if (size > 0 && size + length > limit) {
+      parts.push(part);
+      part = {};
+      size = 0;
+    }
+    part[path] = value;
+    size += length;
+  }
+  if (size > 0) parts.push(part);
+  return parts;
+}
+
 export class RealtimeAdmin implements RealtimeWriter {
   private readonly client: RealtimeClient;
   /** Memberships already written by this process; they are never taken back. */
@@ -77,7 +99,10 @@ export class RealtimeAdmin implements RealtimeWriter {
   }
 
   async setMany(values: Record<string, unknown>): Promise<void> {
-    await withTimeout(update(ref(this.client.db, this.appKey), values), 'the demo data');
+    // In parts the realtime front takes (it refuses a message past its size bound), one after another.
+    for (const part of partsOf(values)) {
+      await withTimeout(update(ref(this.client.db, this.appKey), part), 'the demo data');
+    }
   }
 
   close(): Promise<void> {
