@@ -103,6 +103,36 @@ describe('two attendees meet', () => {
   });
 });
 
+describe("a feed post's header", () => {
+  it("opens its author's profile under the directory, with the author's recent posts", async () => {
+    const a = await openApp(setting.context, setting.app);
+    const b = await openApp(await phoneContext(setting.browser), setting.app);
+    for (const [page, account] of [
+      [a.page, demoAttendee],
+      [b.page, secondAttendee],
+    ] as const) {
+      await signIn(page, account);
+      await enterFirstEvent(page);
+      await openTab(page, 'Wall');
+    }
+    const bea = await ownRecord(b.page);
+    const text = `Find me at the coffee bar ${Date.now()}`;
+    await currentScreen(b.page, 'app.tab.wall').getByRole('button', { name: 'Status' }).click();
+    const composer = b.page.locator('ion-modal', { hasText: 'Post Status' });
+    await composer.locator('ion-textarea textarea').fill(text);
+    await composer.getByRole('button', { name: 'Send' }).click();
+
+    const post = currentScreen(a.page, 'app.tab.wall').locator('article.wall-item', { hasText: text });
+    await post.locator('.post-header').click();
+    const profile = currentScreen(a.page, 'app.tab.network.attendees-detail');
+    await profile.locator('h1', { hasText: bea.name }).waitFor();
+    expect(await stored(a.page, 'ByPass')).toBe('');
+    await profile.locator('.activity-post', { hasText: text }).waitFor();
+    await snapshot(a.page, 'network-profile-from-feed');
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+});
+
 /** Signs in a new attendee, enters the first event, and tries to read the conversation; resolves with the refusal. */
 async function thirdAttendeeReads(eventKey: string, chatKey: string): Promise<string> {
   const api = `${setting.app.url}/api/v1/`;
