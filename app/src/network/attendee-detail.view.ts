@@ -64,7 +64,7 @@ const post = (ctrl: NetworkDetailCtrl, item: Keyed<WallPost>) => {
       </div>
     </header>
     <div class="post-body">
-      ${item.post ?? ''}
+      <p class="post-text">${item.post ?? ''}</p>
       ${
         item.image
           ? html`<img
