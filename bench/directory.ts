@@ -1,24 +1,18 @@
 // The "Attendees" list of a 5,000-attendee event in headless Chromium at phone size, at this
 // machine's speed and with 4x CPU slowdown: how soon its first rows show after the tab is tapped, and how soon the rows follow each
 // search keystroke; beside each, the same rows drawn whole (every row an ion-item), measured in the
-// same page. The event is the demo's first, grown to 5,000 members with the demo's name generator.
+// same page. The event is the first of the large demo data (DEMO_SIZE=large).
 // Run after `npm run build`: npm run directory -w bench
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { currentScreen, enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
-import { nextMark } from '../server/src/db/clock';
-import type { Backend } from '../server/src/domain/Backend';
-import { companyName, personName } from '../server/src/demo/demoContent';
-import { Random } from '../server/src/demo/random';
-import { jobTitles } from '../server/src/demo/words';
 import { startStack } from '../server/src/stack';
 import { median, report } from './figures';
 
 /** The phone's speed: this machine's, and four times slower. */
 const CPU_SLOWDOWNS = [1, 4];
-const MEMBERS = 5000;
 const ENTRIES = 5;
 const SEARCH = 'harrow';
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -114,52 +108,6 @@ const naiveList = (text: string) => `(async () => {
   return { first, keys, rows: attendees.length };
 })()`;
 
-/** Adds attendees with demo names to the event until it has `members`; they joined before the demo attendee. */
-async function grow(backend: Backend, eventKey: string, members: number): Promise<void> {
-  const { db } = backend;
-  const have = await db
-    .selectFrom('memberships')
-    .select('attendee_id')
-    .where('event_key', '=', eventKey)
-    .execute();
-  const appId = (await db.selectFrom('attendees').select('app_id').executeTakeFirstOrThrow()).app_id;
-  const random = new Random(5);
-  for (let made = have.length; made < members; made += 500) {
-    const mark = await nextMark(db);
-    const count = Math.min(500, members - made);
-    const added = await db
-      .insertInto('attendees')
-      .values(
-        Array.from({ length: count }, (_, i) => ({
-          app_id: appId,
-          email: `member-${made + i}@events.example`,
-          name: personName(random),
-          title: random.pick(jobTitles),
-          company: companyName(random),
-          phone: null,
-          image: null,
-          private: 0,
-          notifications: 1,
-          password_hash: null,
-          provider: 'email',
-          provider_uid: null,
-          device: null,
-          device_token: null,
-          created_at: mark,
-          updated_at: mark,
-        })),
-      )
-      .returning('id')
-      .execute();
-    await db
-      .insertInto('memberships')
-      .values(
-        added.map(({ id }) => ({ event_key: eventKey, attendee_id: id, joined_at: mark, updated_at: mark })),
-      )
-      .execute();
-  }
-}
-
 async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -208,9 +156,9 @@ async function main(): Promise<void> {
     port: 0,
     realtimePort: 0,
     dataDir,
+    demoSize: 'large',
     appDist: path.join(repoRoot, 'app', 'dist'),
   });
-  await grow(stack.backend, stack.backend.content.eventKeys()[0] as string, MEMBERS);
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
