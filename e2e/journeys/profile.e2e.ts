@@ -197,6 +197,24 @@ describe('the own profile', () => {
     }
   });
 
+  it('takes a change made elsewhere when pulled down, and the side menu follows', async () => {
+    const { page, errors } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await viewProfile(page);
+    const elsewhere = await sessionOf(demoAttendee);
+    const own = (await elsewhere.get(`attendee/${elsewhere.id}`))['attendee'] as Record<string, unknown>;
+    const company = `Pulled Company ${Date.now()}`;
+    await elsewhere.post('attendee/update', { ...own, company, private: false, notifications: true });
+
+    await pullDown(page, profile(page).locator('.profile-header'));
+    await expect.poll(() => profile(page).locator('.profile-identity p').nth(1).innerText()).toBe(company);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('Attendee'))) ?? '{}');
+    expect(stored).toMatchObject({ company });
+    await openMenu(page);
+    expect(await menu(page).locator('.menu-profile p').innerText()).toBe(company);
+    expect(errors).toEqual([]);
+  });
+
   it('logs out from the editor to an empty sign-in form, and signs in again with the same account', async () => {
     const { page, errors } = await openApp(setting.context, setting.app);
     await signIn(page);
@@ -226,27 +244,59 @@ describe('the own profile', () => {
   });
 });
 
+/** Pulls the content down from the element with touch events, as a finger would, and lets go. */
+async function pullDown(page: Page, from: ReturnType<Page['locator']>): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to pull from on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
+  for (let step = 1; step <= 20; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.y + 10 + step * 15),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A second session of the account at the back-end, as another phone of the same attendee. */
+async function sessionOf(account: { email: string; password: string }) {
+  const api = `${setting.app.url}/api/v1/`;
+  const send = async (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) =>
+    (await (
+      await fetch(api + path, {
+        method,
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      })
+    ).json()) as Record<string, unknown>;
+  const login = await send('POST', 'login', {
+    ...account,
+    provider: 'email',
+    action: 'login',
+    app_id: appKey,
+  });
+  const token = login['token'] as string;
+  return {
+    id: (login['attendee'] as { id: number }).id,
+    get: (path: string) => send('GET', path, undefined, token),
+    post: (path: string, body: unknown) => send('POST', path, body, token),
+  };
+}
+
 /** A realtime client signed in as the account inside the event, as a second phone of the same attendee. */
 async function realtimeAs(
   account: { email: string; password: string },
   eventKey: string,
 ): Promise<{ client: RealtimeClient; id: number }> {
-  const api = `${setting.app.url}/api/v1/`;
-  const post = async (path: string, body: unknown, token?: string) =>
-    (await (
-      await fetch(api + path, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      })
-    ).json()) as Record<string, unknown>;
-  const login = await post('login', { ...account, provider: 'email', action: 'login', app_id: appKey });
-  const session = login['token'] as string;
-  const id = (login['attendee'] as { id: number }).id;
-  const credential = await post('realtime/token', { attendee_id: id, key: eventKey }, session);
+  const { id, post } = await sessionOf(account);
+  const credential = await post('realtime/token', { attendee_id: id, key: eventKey });
   return {
     client: connectRealtimeClient(credential['url'] as string, credential['token'] as string, 'local'),
     id,
