@@ -4,6 +4,8 @@ import type { RealtimeWriter } from '../src/realtime/RealtimeAdmin';
 export class FakeRealtimeWriter implements RealtimeWriter {
   readonly members: string[] = [];
   readonly chatPairs: Array<{ eventKey: string; chatId: number; a: number; b: number }> = [];
+  /** The blocks in force, as "event/blocker/blocked". */
+  readonly blocks = new Set<string>();
   readonly wallItems: Array<{ eventKey: string; item: Record<string, unknown> }> = [];
   readonly bulk: Array<Record<string, unknown>> = [];
   private failing = false;
@@ -25,6 +27,13 @@ export class FakeRealtimeWriter implements RealtimeWriter {
   async recordChatPair(eventKey: string, chatId: number, a: number, b: number): Promise<void> {
     await this.guard();
     this.chatPairs.push({ eventKey, chatId, a, b });
+  }
+
+  async setBlock(eventKey: string, blocker: number, blocked: number, on: boolean): Promise<void> {
+    await this.guard();
+    const key = `${eventKey}/${blocker}/${blocked}`;
+    if (on) this.blocks.add(key);
+    else this.blocks.delete(key);
   }
 
   async addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string> {

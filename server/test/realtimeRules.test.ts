@@ -76,6 +76,10 @@ beforeAll(async () => {
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
   await admin.recordChatPair(EVENT, 50, 1, 2);
+  // 1 blocked 3: their chat 52 is closed to 3's writes, 3's chat 53 with 2 is not.
+  await admin.recordChatPair(EVENT, 52, 1, 3);
+  await admin.recordChatPair(EVENT, 53, 2, 3);
+  await admin.setBlock(EVENT, 1, 3, true);
   await admin.setMany({
     [`${EVENT}/wall/p1`]: post(1, {
       likes: { user_2: true },
@@ -290,6 +294,30 @@ const writes: WriteCase[] = [
     actor: 'one',
     write: (c) => remove(at(c, 'wall/s1')),
     expected: 'refused',
+  },
+  {
+    what: 'a message from a blocked attendee to the blocker',
+    actor: 'three',
+    write: (c) => pushed(c, 'messages/52', { sender: 3, message: 'Hi' }),
+    expected: 'refused',
+  },
+  {
+    what: 'the chat record by a blocked attendee',
+    actor: 'three',
+    write: (c) => set(at(c, 'chats/52'), { one: 3, two: 1 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a message from the blocker to the blocked attendee',
+    actor: 'one',
+    write: (c) => pushed(c, 'messages/52', { sender: 1, message: 'Bye' }),
+    expected: 'allowed',
+  },
+  {
+    what: 'a message from a blocked attendee in a chat with someone else',
+    actor: 'three',
+    write: (c) => pushed(c, 'messages/53', { sender: 3, message: 'Hi' }),
+    expected: 'allowed',
   },
   {
     what: 'the chat record by one of its two',

@@ -86,6 +86,9 @@ export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleR
     chatsStart: event('chats/start', { chat_id: chatId, connection: ben.id }),
     chatsToggle: event('chats/toggle', { chat_id: chatId, status: 1 }),
     chatsSend: event('chats/send', { chat_id: chatId, with: ben.id }),
+    report: event('report', { kind: 'message', ref: `messages/${chatId}/m1`, author: ben.id, text: 'Rude' }),
+    block: event('block', { blocked: ben.id }),
+    unblock: event('block/remove', { blocked: ben.id }),
     attendeeImage: account('attendee/image', { image: photo }),
     attendeeUpdate: account('attendee/update', {
       id: ada.id,

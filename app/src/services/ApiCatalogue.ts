@@ -49,6 +49,8 @@ export interface OwnAttendeeRecord extends AttendeeRecord {
   agenda?: AgendaRecord[];
   chats?: unknown;
   feedback?: FeedbackRecord[];
+  /** The attendees the own attendee blocked in the event. */
+  blocks?: Id[];
 }
 
 export interface NoteRecord {
@@ -214,6 +216,30 @@ export interface ChatSendBody {
   with: Id;
 }
 
+/** What an attendee can report to the organiser. */
+export type ReportKind = 'post' | 'comment' | 'message';
+
+export interface ReportBody {
+  kind: ReportKind;
+  /** Where the item lives below the event's realtime root: `wall/<post>`, `wall/<post>/comments/<comment>`
+   * or `messages/<chat>/<message>`. */
+  ref: string;
+  /** Who wrote it. */
+  author: Id;
+  /** Its text as the reporter saw it. */
+  text: string;
+}
+
+export interface BlockBody {
+  /** The other attendee's id. */
+  blocked: Id;
+}
+
+export interface BlocksAnswer {
+  /** Every attendee the own attendee has blocked in the event, after the change. */
+  blocks?: Id[];
+}
+
 export interface ImageBody {
   /** Base64 text of JPEG data, without a prefix. */
   image: string;
@@ -288,6 +314,9 @@ export const endpoints = {
   chatsStart: post<ChatStartBody, ChatsAnswer>('chats/start'),
   chatsToggle: post<ChatToggleBody, unknown>('chats/toggle'),
   chatsSend: post<ChatSendBody, unknown>('chats/send'),
+  report: post<ReportBody, unknown>('report'),
+  block: post<BlockBody, BlocksAnswer>('block'),
+  unblock: post<BlockBody, BlocksAnswer>('block/remove'),
   attendeeImage: post<ImageBody, OwnAttendeeAnswer>('attendee/image'),
   attendeeUpdate: post<AttendeeUpdateBody, OwnAttendeeAnswer>('attendee/update'),
   attendee: get<OwnAttendeeAnswer, { id: string | number }>('attendee/:id'),

@@ -10,10 +10,12 @@ import type { Backend } from '../domain/Backend';
 import { messageSent, startChat, toggleChat } from '../domain/chats';
 import { acceptConnection, removeConnection, requestConnection } from '../domain/connections';
 import { directoryAnswer } from '../domain/directory';
+import { block, unblock } from '../domain/blocks';
 import { enterEvent } from '../domain/eventEntry';
 import { emailDocument, emailNotes } from '../domain/mailings';
 import { addNote, updateNote } from '../domain/notes';
 import { ownRecord, recordDevice, replacePhoto, updateProfile } from '../domain/profile';
+import { fileReport } from '../domain/reports';
 import { recordSession, recordViews, recordWallPost } from '../domain/usage';
 import { signRealtimeToken } from '../realtime/credentials';
 import { bearerToken } from './identity';
@@ -167,6 +169,21 @@ export const routes: { [K in EndpointName]: Route<K> } = {
     scope: 'event',
     body: bodies.chatSend,
     handle: (call) => messageSent(call.backend, inEvent(call), call.caller, call.body),
+  },
+  report: {
+    scope: 'event',
+    body: bodies.report,
+    handle: (call) => fileReport(call.backend, inEvent(call), call.caller, call.body),
+  },
+  block: {
+    scope: 'event',
+    body: bodies.block,
+    handle: (call) => block(call.backend, inEvent(call), call.caller, call.body),
+  },
+  unblock: {
+    scope: 'event',
+    body: bodies.block,
+    handle: (call) => unblock(call.backend, inEvent(call), call.caller, call.body),
   },
   attendeeImage: {
     scope: 'account',

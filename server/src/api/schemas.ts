@@ -74,6 +74,20 @@ export const bodies = {
   chatStart: body({ chat_id: idSchema, connection: idSchema }, ['chat_id', 'connection']),
   chatToggle: body({ chat_id: idSchema, status: { enum: [0, 1] } }, ['chat_id', 'status']),
   chatSend: body({ chat_id: idSchema, with: idSchema }, ['chat_id', 'with']),
+  report: body(
+    {
+      kind: { enum: ['post', 'comment', 'message'] },
+      ref: {
+        type: 'string',
+        pattern:
+          '^(wall/[A-Za-z0-9_-]{1,64}(/comments/[A-Za-z0-9_-]{1,64})?|messages/[0-9]{1,10}/[A-Za-z0-9_-]{1,64})$',
+      },
+      author: idSchema,
+      text: text(5000),
+    },
+    ['kind', 'ref', 'author', 'text'],
+  ),
+  block: body({ blocked: idSchema }, ['blocked']),
   image: body(
     { image: { type: 'string', minLength: 4, maxLength: 8_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' } },
     ['image'],

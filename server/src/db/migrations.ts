@@ -205,11 +205,37 @@ const sessionUse: Migration = {
   },
 };
 
+/** What attendees reported for the organiser, and whom each attendee blocked in an event. */
+function moderation(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('reports'), dialect)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('reporter_id', 'integer', notNull)
+        .addColumn('author_id', 'integer', notNull)
+        .addColumn('kind', 'text', notNull)
+        .addColumn('ref', 'text', notNull)
+        .addColumn('text', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createTable('blocks')
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('blocker_id', 'integer', notNull)
+        .addColumn('blocked_id', 'integer', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addPrimaryKeyConstraint('blocks_pk', ['event_key', 'blocker_id', 'blocked_id'])
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001-initial': initial(dialect),
     '0002-change-indexes': changeIndexes,
     '0003-session-use': sessionUse,
+    '0004-moderation': moderation(dialect),
   };
 }

@@ -160,6 +160,28 @@ export interface ClockTable {
   value: number;
 }
 
+export interface ReportsTable {
+  id: Generated<number>;
+  event_key: string;
+  reporter_id: number;
+  /** Who wrote what was reported. */
+  author_id: number;
+  /** "post", "comment" or "message". */
+  kind: string;
+  /** Where it lives in the event's realtime data, below the event root. */
+  ref: string;
+  /** The reported text as the reporter saw it. */
+  text: string;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  event_key: string;
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -177,6 +199,8 @@ export interface Database {
   outbox: OutboxTable;
   pushes: PushesTable;
   clock: ClockTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

@@ -3,6 +3,7 @@
 import type { ChatSendBody, ChatStartBody, ChatToggleBody } from '../../../app/src/services/ApiCatalogue';
 import { forbidden } from '../api/ApiError';
 import type { Backend } from './Backend';
+import { eitherBlocked } from './blocks';
 import { toId } from './ids';
 import { notify } from './notify';
 
@@ -75,6 +76,9 @@ export async function startChat(backend: Backend, eventKey: string, attendeeId: 
     chatId,
     toId(body.connection, 'connection'),
   );
+  if (await eitherBlocked(backend, eventKey, attendeeId, other)) {
+    throw forbidden('You cannot chat with this attendee');
+  }
   await backend.realtime.recordChatPair(eventKey, chatId, row.low_id, row.high_id);
   await setOpen(backend, chatId, attendeeId, 0, true);
   await setOpen(backend, chatId, other, 0, true);

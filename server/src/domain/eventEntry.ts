@@ -7,6 +7,7 @@ import { nextMark, readMark } from '../db/clock';
 import { agendaOf } from './agenda';
 import { feedbackOf } from './answers';
 import type { Backend } from './Backend';
+import { blocksOf } from './blocks';
 import { chatsOf } from './chats';
 import { eventAttendeesText, isMember } from './directory';
 import { noteRecord, notesOf } from './notes';
@@ -33,12 +34,13 @@ export async function enterEvent(backend: Backend, eventKey: string, attendeeId:
   if (!backend.content.event(eventKey)) throw notFound('No such event');
   await join(backend, eventKey, attendeeId);
   const as_of = await readMark(backend.db);
-  const [attendees, notes, agenda, chats, feedback] = await Promise.all([
+  const [attendees, notes, agenda, chats, feedback, blocks] = await Promise.all([
     eventAttendeesText(backend, eventKey, attendeeId),
     notesOf(backend, eventKey, attendeeId),
     agendaOf(backend, eventKey, attendeeId),
     chatsOf(backend, eventKey, attendeeId),
     feedbackOf(backend, eventKey, attendeeId),
+    blocksOf(backend, eventKey, attendeeId),
   ]);
   if (!attendees.own) throw notFound('No such attendee');
   const attendee: SetEventAnswer['attendee'] = {
@@ -47,6 +49,7 @@ export async function enterEvent(backend: Backend, eventKey: string, attendeeId:
     agenda,
     chats,
     feedback,
+    blocks,
   };
   return new JsonText(
     `{"attendees":${attendees.text},"attendee":${JSON.stringify(attendee)},"as_of":${as_of}}`,

@@ -1,11 +1,13 @@
 // The organiser's own endpoints, guarded by the organiser key of the settings: publishing a new content
-// document (every device then refetches it) and asking devices to refetch the attendees.
+// document (every device then refetches it), asking devices to refetch the attendees, and reading the
+// attendees' reports.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../api/buildApi';
 import type { ContentDocument } from '../../../app/src/services/ContentDocument';
 import type { Backend } from '../domain/Backend';
 import { pushUpdate } from '../domain/contentUpdates';
+import { reportsFor } from '../domain/reports';
 
 export const ORGANISER_PREFIX = '/organiser/';
 
@@ -52,5 +54,19 @@ export function registerOrganiser(app: FastifyInstance, backend: Backend, organi
       },
     },
     async (request) => ({ success: true, pushed: await pushUpdate(backend, request.body.module) }),
+  );
+
+  app.get<{ Querystring: { event?: string } }>(
+    `${ORGANISER_PREFIX}reports`,
+    {
+      preHandler: guard,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { event: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+        },
+      },
+    },
+    async (request) => ({ reports: await reportsFor(backend, request.query.event) }),
   );
 }

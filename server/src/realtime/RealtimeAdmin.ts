@@ -12,6 +12,8 @@ export interface RealtimeWriter {
   addMember(eventKey: string, attendeeId: number): Promise<void>;
   /** Records the two attendees of a chat key; only they may read its messages or rewrite its record. */
   recordChatPair(eventKey: string, chatId: number, a: number, b: number): Promise<void>;
+  /** Records or takes back that `blocker` blocked `blocked`: the rules then refuse the blocked one's chat writes. */
+  setBlock(eventKey: string, blocker: number, blocked: number, on: boolean): Promise<void>;
   /** Adds an organiser item (a sponsored post or a "join" item) to the event's feed. */
   addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string>;
   /** Sets many paths under the application root at once (demo data). */
@@ -89,6 +91,13 @@ export class RealtimeAdmin implements RealtimeWriter {
     await withTimeout(
       set(ref(this.client.db, this.path(eventKey, 'chatMembers', chatId)), { a, b }),
       'a chat pair',
+    );
+  }
+
+  async setBlock(eventKey: string, blocker: number, blocked: number, on: boolean): Promise<void> {
+    await withTimeout(
+      set(ref(this.client.db, this.path(eventKey, 'blocks', blocker, blocked)), on ? true : null),
+      'a block',
     );
   }
 
