@@ -2,6 +2,8 @@
 // network and chat screens over fakes.
 import { BadgeCounters } from '../src/bootstrap/BadgeCounters';
 import type { AttendeeRecord } from '../src/services/ApiCatalogue';
+import { BlockSrv } from '../src/services/BlockSrv';
+import { ReportSrv } from '../src/services/ReportSrv';
 import { sessionWorld, type SessionWorld } from './sessionFixture';
 
 export const OWN_ID = 1;
@@ -40,7 +42,8 @@ export function networkWorld(attendees: unknown[] = [], world: SessionWorld = se
   world.store.setObject('Badges', { chat: 2, network: 3 });
   const badges = new BadgeCounters(world.store);
   badges.reload();
-  return { ...world, badges };
+  const blocks = new BlockSrv(world.store, world.api);
+  return { ...world, badges, blocks, reports: new ReportSrv(world.api, world.alerts) };
 }
 
 export type NetworkWorld = ReturnType<typeof networkWorld>;

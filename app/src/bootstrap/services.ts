@@ -33,6 +33,7 @@ import { ApiSrv } from '../services/ApiSrv';
 import { AuthSrv } from '../services/AuthSrv';
 import { CalendarSrv } from '../services/CalendarSrv';
 import { CameraSrv } from '../services/CameraSrv';
+import { BlockSrv } from '../services/BlockSrv';
 import { ChatSrv } from '../services/ChatSrv';
 import type { ConfigSrv } from '../services/ConfigSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
@@ -45,6 +46,7 @@ import { LocalStorage } from '../services/LocalStorage';
 import { ModalSrv } from '../services/ModalSrv';
 import { NoteSrv } from '../services/NoteSrv';
 import { RatingSrv } from '../services/RatingSrv';
+import { ReportSrv } from '../services/ReportSrv';
 import { RealtimeSrv } from '../services/RealtimeSrv';
 import { WallSrv } from '../services/WallSrv';
 import { PushWooshSrv } from '../services/PushWooshSrv';
@@ -143,6 +145,10 @@ export interface Services {
   readonly content: ContentSrv;
   /** "Add to Calendar": sessions as an iCalendar file. */
   readonly calendar: CalendarSrv;
+  /** Whom the own attendee blocked: their posts, comments and messages are hidden. */
+  readonly blocks: BlockSrv;
+  /** Reports of posts, comments and messages to the organiser. */
+  readonly reports: ReportSrv;
 }
 
 /** Builds the services over the ports. `packagedBase` is the address of the app's packaged files, ending in "/". */
@@ -232,5 +238,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     chats: new ChatSrv(realtime, store, config.AppKey),
     content,
     calendar: new CalendarSrv({ store, calendarFiles: ports.calendarFiles, alerts }),
+    blocks: new BlockSrv(store, api),
+    reports: new ReportSrv(api, alerts),
   };
 }

@@ -113,4 +113,25 @@ describe('ChatDetailCtrl', () => {
     expect(posted('chats/toggle').map((body) => body?.['status'])).toEqual([1]);
     expect([stored(db)['chats'], ctrl.model.messages]).toEqual([{ '17': { one: 1, two: 42 } }, []]);
   });
+
+  it('hides a blocked attendee’s messages and reports another’s message after a confirmation', async () => {
+    const { ctrl, world, posted } = conversation({
+      messages: {
+        a: { sender: 42, message: 'Rude' },
+        b: { sender: '9', message: 'Spam' },
+        c: { sender: 1, message: 'Hm' },
+      },
+    });
+    world.store.setObject('Blocks', [9]);
+    ctrl.enter();
+    await settle();
+    expect(ctrl.messages.map((m) => m.message)).toEqual(['Rude', 'Hm']);
+    world.overlays.willConfirm(true);
+    ctrl.report(ctrl.messages[0]!);
+    await settle();
+    expect(posted('report')).toEqual([
+      { kind: 'message', ref: 'messages/17/a', author: 42, text: 'Rude', attendee_id: 1, key: 'ev-a' },
+    ]);
+    expect(world.overlays.alerts).toEqual(['Thank you / The organiser will look into it.']);
+  });
 });

@@ -3,11 +3,14 @@ import type { Controller, ScreenContext } from '../framework/Screen';
 import { ScrollRequest } from '../framework/scrollRequest';
 import type { AppLifecycle, Keyed, LiveList, Unsubscribe } from '../platform/ports';
 import type { AlertSrv } from '../services/AlertSrv';
-import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
+import { endpoints, type AttendeeRecord, type Id } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
+import type { BlockSrv } from '../services/BlockSrv';
+import { withoutBlocked } from '../services/blockFilter';
 import type { ChatMessage, ChatSrv } from '../services/ChatSrv';
 import type { ConnectSrv } from '../services/ConnectSrv';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import { ownRecord } from '../network/storedAttendees';
 
@@ -19,6 +22,8 @@ export interface ChatDetailDeps {
   connect: Pick<ConnectSrv, 'online'>;
   lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume'>;
   chats: Pick<ChatSrv, 'start' | 'send'>;
+  blocks: Pick<BlockSrv, 'blocked'>;
+  reports: Pick<ReportSrv, 'report'>;
 }
 
 export interface ChatDetailModel {
@@ -28,6 +33,8 @@ export interface ChatDetailModel {
   text: string;
   /** Whether the input takes the focus back when it loses it, so the keyboard stays up. */
   refocus: boolean;
+  /** The blocked attendees, read again on each entry: a block made on a profile hides their messages. */
+  blocked: readonly Id[];
 }
 
 /**
@@ -35,7 +42,11 @@ export interface ChatDetailModel {
  * 0 when left, and also 0 and 1 when the app goes to the background and back with it on display.
  */
 export class ChatDetailCtrl implements Controller {
-  readonly model: ChatDetailModel = shallowReactive<ChatDetailModel>({ text: '', refocus: false });
+  readonly model: ChatDetailModel = shallowReactive<ChatDetailModel>({
+    text: '',
+    refocus: false,
+    blocked: [],
+  });
   /** Asks the view to scroll to the bottom. */
   readonly scroll = new ScrollRequest();
   private readonly chatId: string;
@@ -60,6 +71,21 @@ export class ChatDetailCtrl implements Controller {
     return this.other?.name ?? '';
   }
 
+  /** The loaded messages without those of blocked attendees. */
+  get messages(): ReadonlyArray<Keyed<ChatMessage>> {
+    return withoutBlocked(this.model.messages ?? [], this.model.blocked, (message) => message.sender);
+  }
+
+  /** "Report" on another attendee's message. */
+  report(message: Keyed<ChatMessage>): void {
+    void this.deps.reports.report({
+      kind: 'message',
+      ref: `messages/${this.chatId}/${message.$key}`,
+      author: message.sender,
+      text: message.message,
+    });
+  }
+
   /** Whether the message is the own attendee's. */
   isOwn(message: ChatMessage): boolean {
     return sameId(message.sender, this.own?.id);
@@ -71,6 +97,7 @@ export class ChatDetailCtrl implements Controller {
    */
   enter(): void {
     this.onDisplay = true;
+    this.model.blocked = markRaw(this.deps.blocks.blocked());
     if (this.live) this.toggle(1);
     else this.begin();
   }

@@ -77,4 +77,12 @@ describe('ChatsCtrl', () => {
     await settle();
     expect(ctrl.rows).toEqual([]);
   });
+
+  it('leaves out the chats with a blocked attendee', async () => {
+    const { build, world } = chatList({ '10': { one: 4, two: 1 }, '20': { one: 1, two: 5 } });
+    world.store.setObject('Blocks', ['5']);
+    const ctrl = build();
+    await settle();
+    expect(ctrl.rows).toEqual([{ chatId: '10', withId: 4 }]);
+  });
 });

@@ -3,6 +3,7 @@ import type { BadgeCounters } from '../bootstrap/BadgeCounters';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { Keyed, LiveList } from '../platform/ports';
 import type { Id } from '../services/ApiCatalogue';
+import type { BlockSrv } from '../services/BlockSrv';
 import type { ChatRecord, ChatSrv } from '../services/ChatSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { sameId } from '../services/sameId';
@@ -14,6 +15,7 @@ export interface ChatsDeps {
   nav: Navigator;
   badges: Pick<BadgeCounters, 'set'>;
   chats: Pick<ChatSrv, 'all'>;
+  blocks: Pick<BlockSrv, 'isBlocked'>;
 }
 
 /** One row of the chat list: a conversation and the other attendee in it. */
@@ -40,7 +42,7 @@ export class ChatsCtrl implements Controller {
 
   /**
    * The rows in two runs, each in key order: the chats whose `one` is the other attendee, then
-   * those whose `two` is.
+   * those whose `two` is; none with a blocked attendee.
    */
   get rows(): ChatRow[] {
     const { chats } = this.model;
@@ -48,7 +50,7 @@ export class ChatsCtrl implements Controller {
       chats
         .filter((chat) => !sameId(chat[side], this.ownId))
         .map((chat) => ({ chatId: chat.$key, withId: chat[side] }));
-    return [...run('one'), ...run('two')];
+    return [...run('one'), ...run('two')].filter((row) => !this.deps.blocks.isBlocked(row.withId));
   }
 
   open(row: ChatRow): void {

@@ -19,7 +19,7 @@ addIcons({ 'chatbubbles-outline': chatbubblesOutline });
 
 /** A conversation: the messages, own ones drawn apart, and the bar to type and send. */
 export const chatDetailView = (ctrl: ChatDetailCtrl) => {
-  const messages = ctrl.model.messages ?? [];
+  const messages = ctrl.messages;
   return html`
     <ion-content ${scrolledBy(ctrl.scroll)}>
       <div class="messages">
@@ -30,6 +30,17 @@ export const chatDetailView = (ctrl: ChatDetailCtrl) => {
             html`<div class=${classMap({ message: true, own: ctrl.isOwn(message) })}>
               ${avatar({ attendeeId: message.sender }, 'badge')}
               <p class="bubble">${message.message}</p>
+              ${
+                ctrl.isOwn(message)
+                  ? nothing
+                  : html`<ion-button
+                      fill="clear"
+                      size="small"
+                      class="report"
+                      @click=${() => ctrl.report(message)}
+                      >Report</ion-button
+                    >`
+              }
             </div>`,
         )}
       </div>

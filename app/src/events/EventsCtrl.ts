@@ -97,6 +97,7 @@ export class EventsCtrl implements Controller {
     store.setObject('Agenda', own.agenda);
     store.setObject('Chats', own.chats);
     store.setObject('Feedback', own.feedback);
+    store.setObject('Blocks', own.blocks ?? []);
     store.set('LastAttendee', markOf(answer, asked));
     analytics.init();
     bus.emit('loginComplete');

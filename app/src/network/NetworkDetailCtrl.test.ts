@@ -202,4 +202,55 @@ describe('NetworkDetailCtrl', () => {
     ctrl.destroy();
     expect(db.openPaths).toEqual([]);
   });
+
+  it('blocks after a confirmation: the posts go, the answer’s list is stored; "Unblock" takes it back at once', async () => {
+    const { ctrl, world } = profile('connected', {
+      posts: { p1: { type: 'post', attendee_id: 42, time: 5 } },
+    });
+    world.http.on('POST', `${API}block`, { blocks: [42] }).on('POST', `${API}block/remove`, { blocks: [] });
+    await settle();
+    expect(ctrl.posts.map((p) => p.$key)).toEqual(['p1']);
+    world.overlays.willConfirm(false);
+    ctrl.toggleBlock();
+    await settle();
+    expect(bodiesTo(world, 'block')).toEqual([]);
+
+    world.overlays.willConfirm(true);
+    ctrl.toggleBlock();
+    await settle();
+    expect([ctrl.model.blocked, ctrl.posts, world.store.getObject('Blocks')]).toEqual([true, [], [42]]);
+    ctrl.toggleBlock();
+    await settle();
+    expect([ctrl.model.blocked, ctrl.posts.length, bodiesTo(world, 'block/remove').length]).toEqual([
+      false,
+      1,
+      1,
+    ]);
+  });
+
+  it('a refused block stays unblocked and says so', async () => {
+    const { ctrl, world } = profile('none');
+    world.overlays.willConfirm(true);
+    ctrl.toggleBlock();
+    await settle();
+    expect([ctrl.model.blocked, world.store.get('Blocks'), world.overlays.alerts]).toEqual([
+      false,
+      undefined,
+      ['Whoops! / Please try again.'],
+    ]);
+  });
+
+  it('reports a recent post, and a refused report says so', async () => {
+    const { ctrl, world } = profile('none', {
+      posts: { p1: { type: 'post', attendee_id: 42, post: 'Buy now', time: 5 } },
+    });
+    await settle();
+    world.overlays.willConfirm(true);
+    ctrl.report(ctrl.posts[0]!);
+    await settle();
+    expect(bodiesTo(world, 'report')).toEqual([
+      { kind: 'post', ref: 'wall/p1', author: 42, text: 'Buy now', attendee_id: 1, key: 'ev-a' },
+    ]);
+    expect(world.overlays.alerts).toEqual(['Whoops! / The report could not be sent.']);
+  });
 });

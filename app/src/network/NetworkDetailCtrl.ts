@@ -11,8 +11,11 @@ import {
   type Endpoint,
 } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
+import type { BlockSrv } from '../services/BlockSrv';
+import { visiblePosts } from '../services/blockFilter';
 import type { ContactSrv } from '../services/ContactSrv';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
 import type { WallPost, WallSrv } from '../services/WallSrv';
@@ -25,9 +28,11 @@ export interface NetworkDetailDeps {
   store: LocalStorage;
   api: ApiSrv;
   nav: Navigator;
-  alerts: Pick<AlertSrv, 'showAlert'>;
+  alerts: Pick<AlertSrv, 'showAlert' | 'showConfirm'>;
   contacts: Pick<ContactSrv, 'hasContact' | 'addContact'>;
   wall: Pick<WallSrv, 'activity' | 'like'>;
+  blocks: Pick<BlockSrv, 'blocked' | 'isBlocked' | 'block' | 'unblock'>;
+  reports: Pick<ReportSrv, 'report'>;
 }
 
 /** The action block the relationship calls for. */
@@ -40,6 +45,8 @@ export interface NetworkDetailModel {
   activity?: ReadonlyArray<Keyed<WallPost>>;
   /** True when the address book holds the attendee, false when its search failed, absent otherwise. */
   inContacts?: boolean;
+  /** Whether the own attendee blocked the attendee shown. */
+  blocked?: boolean;
 }
 
 type ConnectionEndpoint = Endpoint<ConnectionBody, ConnectionAnswer>;
@@ -61,6 +68,7 @@ export class NetworkDetailCtrl implements Controller {
     const attendee = store.getList<AttendeeRecord>('Attendees').find((a) => sameId(a?.id, attendeeId));
     if (!attendee) return;
     this.model.attendee = attendee;
+    this.model.blocked = deps.blocks.isBlocked(attendee.id);
     const live = wall.activity(attendee.id);
     this.live = live;
     let loaded = false;
@@ -97,9 +105,10 @@ export class NetworkDetailCtrl implements Controller {
     return 'connect';
   }
 
-  /** The recent posts: every item but "join" ones, newest first. */
+  /** The recent posts: every item but "join" ones, newest first; nothing blocked attendees wrote. */
   get posts(): ReadonlyArray<Keyed<WallPost>> {
-    const items = this.model.activity ?? [];
+    if (this.model.blocked === true) return [];
+    const items = visiblePosts(this.model.activity ?? [], this.deps.blocks.blocked());
     return items.filter((item) => item.type !== 'join').sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
   }
 
@@ -135,6 +144,41 @@ export class NetworkDetailCtrl implements Controller {
         return nav.go('app.tab.chats');
       })
       .catch((error: unknown) => console.error('chat not started', error));
+  }
+
+  /** "Block" after a confirmation, or "Unblock" at once. */
+  toggleBlock(): void {
+    const attendee = this.model.attendee;
+    if (!attendee) return;
+    const { blocks, alerts } = this.deps;
+    const unblocking = this.model.blocked === true;
+    const confirmed = unblocking
+      ? Promise.resolve(true)
+      : alerts.showConfirm(
+          'Block',
+          `Block ${attendee.name}? Their posts, comments and messages will be hidden, and they cannot chat with you.`,
+        );
+    confirmed
+      .then((yes) => {
+        if (!yes) return;
+        return this.requests
+          .run('block', () => (unblocking ? blocks.unblock(attendee.id) : blocks.block(attendee.id)))
+          ?.then(() => (this.model.blocked = blocks.isBlocked(attendee.id)));
+      })
+      .catch((error: unknown) => {
+        console.error('block not changed', error);
+        alerts.showAlert('Whoops!', 'Please try again.');
+      });
+  }
+
+  /** "Report" on a recent post. */
+  report(post: Keyed<WallPost>): void {
+    void this.deps.reports.report({
+      kind: 'post',
+      ref: `wall/${post.$key}`,
+      author: post.attendee_id ?? '',
+      text: post.post ?? '',
+    });
   }
 
   /** "Add to Contacts". */

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, book, chatbubbles, checkmark, close, thumbsUp, time as clock } from 'ionicons/icons';
+import { add, ban, book, chatbubbles, checkmark, close, thumbsUp, time as clock } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
@@ -14,7 +14,7 @@ import { countText } from '../wall/postCounts';
 import type { NetworkDetailCtrl } from './NetworkDetailCtrl';
 import './network.css';
 
-addIcons({ add, book, chatbubbles, checkmark, close, 'thumbs-up': thumbsUp, time: clock });
+addIcons({ add, ban, book, chatbubbles, checkmark, close, 'thumbs-up': thumbsUp, time: clock });
 
 const headerPicture = `${import.meta.env.BASE_URL}assets/img/fallback-bg.jpg`;
 
@@ -34,7 +34,7 @@ function actions(ctrl: NetworkDetailCtrl): TemplateResult | typeof nothing {
         ctrl.withdraw(),
       )}`;
     case 'connected':
-      return html`${action('Send Message', 'chatbubbles', () => ctrl.sendMessage())}${
+      return html`${ctrl.model.blocked === true ? nothing : action('Send Message', 'chatbubbles', () => ctrl.sendMessage())}${
         ctrl.model.inContacts === true
           ? action('Already in contacts', 'checkmark')
           : action('Add to Contacts', 'book', () => ctrl.addContact())
@@ -83,6 +83,7 @@ const post = (ctrl: NetworkDetailCtrl, item: Keyed<WallPost>) => {
         <ion-icon slot="start" name="chatbubbles" aria-hidden="true"></ion-icon>${countText(item.comments)}
         Comments
       </ion-button>
+      <ion-button fill="clear" @click=${() => ctrl.report(item)}>Report</ion-button>
     </footer>
   </article>`;
 };
@@ -105,7 +106,10 @@ export const attendeeDetailView = (ctrl: NetworkDetailCtrl) => {
                     : nothing
                 }
               </div>
-              <div class="attendee-actions">${actions(ctrl)}</div>
+              <div class="attendee-actions">
+                ${actions(ctrl)}
+                ${action(ctrl.model.blocked === true ? 'Unblock' : 'Block', 'ban', () => ctrl.toggleBlock())}
+              </div>
               <section class="attendee-posts">
                 ${repeat(
                   ctrl.posts,

@@ -40,6 +40,8 @@ export const storeKeyKinds = {
   Rating: 'json',
   /** The alerts last fetched: a map or a list of alert records. */
   Alerts: 'json',
+  /** The attendees the own attendee blocked in the entered event: a list of ids. */
+  Blocks: 'json',
   /** The attendee's chats as the back-end last answered. */
   Chats: 'json',
   /** Unseen chat and network notices: `{ chat, network }`. */

@@ -1,0 +1,25 @@
+import type { AlertSrv } from './AlertSrv';
+import { errorText } from './answerMember';
+import { endpoints, type ReportBody } from './ApiCatalogue';
+import type { ApiSrv } from './ApiSrv';
+
+/** Reports a post, comment or message to the organiser, once the attendee confirms. */
+export class ReportSrv {
+  constructor(
+    private readonly api: Pick<ApiSrv, 'post'>,
+    private readonly alerts: Pick<AlertSrv, 'showAlert' | 'showConfirm'>,
+  ) {}
+
+  /** Resolves true once the report is sent, false when it was not (cancelled or refused). */
+  async report(item: ReportBody): Promise<boolean> {
+    if (!(await this.alerts.showConfirm('Report', 'Report this to the organiser?'))) return false;
+    try {
+      await this.api.post(endpoints.report, item);
+    } catch (error) {
+      this.alerts.showAlert('Whoops!', errorText(error) ?? 'The report could not be sent.');
+      return false;
+    }
+    this.alerts.showAlert('Thank you', 'The organiser will look into it.');
+    return true;
+  }
+}
