@@ -27,7 +27,7 @@ async function post(path: string, who: Caller, eventKey: string, body: Record<st
 
 /** A new attendee, signed up and inside the event. */
 async function newAttendee(name: string, eventKey: string): Promise<Caller> {
-  const account = { email: `${name.toLowerCase()}.${Date.now()}@example.org`, password: 'a-secret', name };
+  const account = { email: `attendee.${Date.now()}@example.org`, password: 'a-secret', name };
   const answer = await fetch(`${setting.app.url}/api/v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -64,7 +64,7 @@ describe('an attendee blocks another', () => {
     };
 
     // Bob connects with Ann, who accepts; Bob posts to the feed and writes in their chat.
-    const bob = await newAttendee('Bob', eventKey);
+    const bob = await newAttendee('Bob Quartermain', eventKey);
     await post('connection/add', bob, eventKey, { connection: ann.id });
     const accepted = await post('connection/accept', ann, eventKey, { connection: bob.id });
     const chatId = (accepted.body['attendee'] as { relationship: { chat_id: number } }).relationship.chat_id;
@@ -86,9 +86,9 @@ describe('an attendee blocks another', () => {
       await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Network' }).first().click();
       const network = currentScreen(page, 'app.tab.network');
       await network.locator('ion-tab-button', { hasText: 'Connections' }).click();
-      await currentScreen(page, 'app.tab.network.connections')
-        .locator(`.directory-row[data-attendee="${bob.id}"] ion-item`)
-        .click();
+      const connections = currentScreen(page, 'app.tab.network.connections');
+      await connections.locator('ion-searchbar input').fill('Bob Quartermain');
+      await connections.locator(`.directory-row[data-attendee="${bob.id}"] .directory-open`).click();
       const profile = currentScreen(page, 'app.tab.network.connections-detail');
       await profile.locator('.activity-post', { hasText: 'Bob sells watches' }).waitFor();
       await profile.getByRole('button', { name: 'Send Message' }).click();
