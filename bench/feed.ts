@@ -2,7 +2,7 @@
 // and 4x CPU slowdown: how long after the live list's first load the first posts are on screen, and
 // the longest task while scrolling the whole feed, for the feed screen (which draws only what is in
 // view) and beside it, in the same run, the same items drawn one after the other (the naive render).
-// Median of 5 loads each. Run: npm run feed -w bench
+// Median of 7 loads each, the two renders taking turns. Run: npm run feed -w bench
 import path from 'node:path';
 import sharp from 'sharp';
 import { createServer } from 'vite';
@@ -10,14 +10,14 @@ import { launchBrowser } from '../e2e/harness';
 import { median, report } from './figures';
 
 const appRoot = path.resolve(import.meta.dirname, '../app');
-const LOADS = 5;
+const LOADS = 7;
 const CPU_SLOWDOWN = Number(process.env.SLOW ?? 4);
 const ITEMS = Number(process.env.ITEMS ?? 500);
 const PICTURES = Number(process.env.PICS ?? 100);
 
-/** A JPEG of about 30 KB of base64 text: noise keeps it from compressing to nothing. */
+/** A JPEG of about 30 KB: noise keeps it from compressing to nothing. */
 async function picture(): Promise<string> {
-  const size = 330;
+  const size = 315;
   const noise = Buffer.alloc(size * size * 3);
   for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919 + ((i / 3) | 0) * 104729) % 251;
   const jpeg = await sharp(noise, { raw: { width: size, height: size, channels: 3 } })
@@ -74,33 +74,37 @@ async function main(): Promise<void> {
   const benchPicture = await picture();
   const base = `${server.resolvedUrls?.local[0]}test/pages/feed.html?items=${ITEMS}&pictures=${PICTURES}`;
   try {
-    const runs = async (naive: boolean): Promise<Run[]> => {
-      const results: Run[] = [];
-      // One load to warm the development server's module cache, then the measured ones.
-      for (let load = 0; load <= LOADS; load++) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          hasTouch: true,
-          isMobile: true,
-        });
-        const page = await context.newPage();
-        await page.addInitScript({ content: `window.benchPicture = ${JSON.stringify(benchPicture)};` });
-        await page.goto(naive ? `${base}&naive` : base);
-        await page.waitForFunction(() => 'loadedAt' in window);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.reload();
-        const run = (await page.evaluate(measure)) as Run;
-        if (load > 0) results.push(run);
-        await context.close();
-      }
-      return results;
+    const measureOnce = async (naive: boolean): Promise<Run> => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript({ content: `window.benchPicture = ${JSON.stringify(benchPicture)};` });
+      await page.goto(naive ? `${base}&naive` : base);
+      await page.waitForFunction(() => 'loadedAt' in window);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.reload();
+      const run = (await page.evaluate(measure)) as Run;
+      await context.close();
+      return run;
     };
-    const virtual = await runs(false);
-    const naive = await runs(true);
+    // One load of each to warm the development server's module cache, then the measured ones, the
+    // two renders taking turns so that both see the machine as busy as it is.
+    await measureOnce(false);
+    await measureOnce(true);
+    const virtual: Run[] = [];
+    const naive: Run[] = [];
+    for (let load = 0; load < LOADS; load++) {
+      virtual.push(await measureOnce(false));
+      naive.push(await measureOnce(true));
+    }
     const figure = (runs: Run[], key: 'firstShown' | 'longest') => median(runs.map((run) => run[key]));
+    const worst = (runs: Run[], key: 'firstShown' | 'longest') => Math.max(...runs.map((run) => run[key]));
     console.log(
-      `picture ${(benchPicture.length / 1024).toFixed(1)} KB of base64 text; scrolled to ${virtual[0]?.scrolled} px (naive ${naive[0]?.scrolled} px); items in the page at the end: ${virtual[0]?.drawn} (naive ${naive[0]?.drawn})`,
+      `picture ${((benchPicture.length * 3) / 4 / 1024).toFixed(1)} KB of JPEG (${(benchPicture.length / 1024).toFixed(1)} KB of base64 text); scrolled to ${virtual[0]?.scrolled} px (naive ${naive[0]?.scrolled} px); items in the page at the end: ${virtual[0]?.drawn} (naive ${naive[0]?.drawn})`,
     );
     report(
       {
@@ -108,14 +112,14 @@ async function main(): Promise<void> {
         value: figure(virtual, 'firstShown'),
         unit: 'ms',
         budget: { max: 300 },
-        reference: `naive render ${figure(naive, 'firstShown').toFixed(0)} ms`,
+        reference: `worst load ${worst(virtual, 'firstShown').toFixed(0)} ms; naive render ${figure(naive, 'firstShown').toFixed(0)} ms`,
       },
       {
         figure: `Feed of ${ITEMS} posts: longest task scrolling the whole feed, ${CPU_SLOWDOWN}x CPU, median of ${LOADS}`,
         value: figure(virtual, 'longest'),
         unit: 'ms',
         budget: { max: 50 },
-        reference: `naive render ${figure(naive, 'longest').toFixed(0)} ms (tasks under 50 ms are not reported: 0 means none)`,
+        reference: `worst load ${worst(virtual, 'longest').toFixed(0)} ms; naive render ${figure(naive, 'longest').toFixed(0)} ms (tasks under 50 ms are not reported: 0 means none)`,
       },
     );
   } finally {

@@ -16,7 +16,7 @@ export interface VirtualListOptions<T> {
 }
 
 /** Items drawn before the list knows its scroll area: enough to fill a phone's screen. */
-const FIRST_ITEMS = 8;
+const FIRST_ITEMS = 5;
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
