@@ -98,6 +98,7 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
   };
 }
 
+const nextTask = () => new Promise((run) => setTimeout(run));
 const nextFrame = () => new Promise((drawn) => requestAnimationFrame(drawn));
 
 /** Settles once the Ionic elements in the root have rendered (or a second has passed) and that frame is on screen. */
@@ -126,8 +127,9 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
     () => runStartupHooks(services),
     (error: unknown) => console.error('platform not ready', error),
   );
-  services.addresses
-    .start()
+  // The first screen is built in a task of its own, after the set-up's, so neither holds the page long.
+  nextTask()
+    .then(() => services.addresses.start())
     .then((shown) => shown || console.error('the start route could not be shown'))
     // The side menu, overlays and form fields are not needed for the first screen: they load once it is drawn.
     .then(() => drawn(root))

@@ -136,6 +136,7 @@ describe('EntryCtrl', () => {
     ]);
     expect(world.overlays.alerts).toEqual([]);
     ctrl.destroy();
+    await vi.advanceTimersByTimeAsync(0);
     expect(form?.removed).toBe(true);
   });
 

@@ -58,15 +58,11 @@ export class EntryCtrl implements Controller {
   readonly title = 'Welcome';
   readonly hideNavBar = true;
   readonly model: EntryModel = reactive({ mode: 'login', app: {}, form: {} });
-  private modal: ModalHandle | null = null;
+  private modal: Promise<ModalHandle> | null = null;
   private dropped = false;
 
   constructor(private readonly deps: EntryDeps) {
     console.log('Entry Controller');
-    deps.modals.createModal(createModalTemplate, this).then(
-      (modal) => (this.dropped ? modal.remove() : (this.modal = modal)),
-      (error: unknown) => console.error('sign-in form could not be built', error),
-    );
     deps.lifecycle.ready().then(
       () => this.init(),
       (error: unknown) => console.error('platform not ready', error),
@@ -92,14 +88,25 @@ export class EntryCtrl implements Controller {
     return realtimeApiKey !== '' && authDomain !== '';
   }
 
+  /**
+   * The form, built on its first opening: building it is the costliest part of the screen and the
+   * screen shows sooner without it.
+   */
+  private form(): Promise<ModalHandle> {
+    this.modal ??= this.deps.modals.createModal(createModalTemplate, this);
+    return this.modal;
+  }
+
   /** Opens the form in the mode; what was typed stays. */
   openModal(mode: EntryMode): void {
     this.model.mode = mode;
-    this.modal?.show().catch((error: unknown) => console.error('sign-in form', error));
+    this.form()
+      .then((modal) => (this.dropped ? undefined : modal.show()))
+      .catch((error: unknown) => console.error('sign-in form', error));
   }
 
   closeModal(): void {
-    this.modal?.hide().catch((error: unknown) => console.error('sign-in form', error));
+    this.modal?.then((modal) => modal.hide()).catch((error: unknown) => console.error('sign-in form', error));
   }
 
   /** Signs in with the form ("none") or through a social provider. */
@@ -135,7 +142,9 @@ export class EntryCtrl implements Controller {
 
   destroy(): void {
     this.dropped = true;
-    this.modal?.remove();
+    this.modal
+      ?.then((modal) => modal.remove())
+      .catch((error: unknown) => console.error('sign-in form could not be built', error));
   }
 
   /** The alert text for empty required fields in the current mode, or null when all are filled. */
