@@ -12,6 +12,7 @@ import { runStartupHooks } from './bootstrap/startupHooks';
 import { provideFilters } from './bootstrap/viewFilters';
 import { DomStage } from './framework/DomStage';
 import { CapacitorBackButton } from './platform/native/CapacitorBackButton';
+import { CapacitorCodeScanner } from './platform/native/CapacitorCodeScanner';
 import { CapacitorCamera } from './platform/native/CapacitorCamera';
 import { CapacitorContacts } from './platform/native/CapacitorContacts';
 import { CapacitorKeyboard } from './platform/native/CapacitorKeyboard';
@@ -23,6 +24,7 @@ import { CapacitorPlatform } from './platform/native/CapacitorPlatform';
 import { CapacitorStatusBar } from './platform/native/CapacitorStatusBar';
 import { CordovaPushService } from './platform/native/CordovaPushService';
 import type { Platform, PushService, TextStore } from './platform/ports';
+import { PictureFileCodeScanner } from './platform/web/PictureFileCodeScanner';
 import { BrowserCamera } from './platform/web/BrowserCamera';
 import { BrowserNetworkStatus } from './platform/web/BrowserNetworkStatus';
 import { BrowserNotificationPresenter } from './platform/web/BrowserNotificationPresenter';
@@ -94,6 +96,8 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
       : new CapacitorLocalNotifications(),
     // A plain browser has no address book; the phone shell's contacts plugin does.
     contacts: web ? new NoAddressBook() : new CapacitorContacts(),
+    // Contact codes: a picture file in a plain browser, the phone camera through the barcode plugin in the shell.
+    scanner: web ? new PictureFileCodeScanner() : new CapacitorCodeScanner(),
     stage: new DomStage(root),
   };
 }

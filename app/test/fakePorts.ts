@@ -1,5 +1,6 @@
 // Every port of the composition root over its fake, for tests that build the app's services whole.
 import type { Ports } from '../src/bootstrap/services';
+import { FakeCodeScanner } from './fakes/FakeCodeScanner';
 import { FakeAddressBook } from './fakes/FakeAddressBook';
 import { FakeAddressHistory } from './fakes/FakeAddressHistory';
 import { FakeBackButton } from './fakes/FakeBackButton';
@@ -38,6 +39,7 @@ export function fakePorts() {
     push: new FakePushService(),
     notifications: new FakeLocalNotifications(),
     contacts: new FakeAddressBook(),
+    scanner: new FakeCodeScanner(),
     backButton: new FakeBackButton(),
     calendarFiles: new FakeCalendarFiles(),
     history: new FakeAddressHistory(),

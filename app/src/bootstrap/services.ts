@@ -5,6 +5,7 @@ import type { Stage } from '../framework/Stage';
 import { AddressSync } from '../framework/AddressSync';
 import type {
   AddressBook,
+  CodeScanner,
   AddressHistory,
   AppLifecycle,
   BackButton,
@@ -34,6 +35,7 @@ import { AuthSrv } from '../services/AuthSrv';
 import { CalendarSrv } from '../services/CalendarSrv';
 import { CameraSrv } from '../services/CameraSrv';
 import { BlockSrv } from '../services/BlockSrv';
+import { ContactCodeSrv } from '../services/ContactCodeSrv';
 import { ChatSrv } from '../services/ChatSrv';
 import type { ConfigSrv } from '../services/ConfigSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
@@ -79,6 +81,8 @@ export interface Ports {
   readonly notifications: LocalNotifications;
   /** The phone's address book. */
   readonly contacts: AddressBook;
+  /** Reads attendees' contact codes. */
+  readonly scanner: CodeScanner;
   readonly backButton: BackButton;
   /** The phone's calendar, reached through the files it opens. */
   readonly calendarFiles: CalendarFiles;
@@ -149,6 +153,8 @@ export interface Services {
   readonly blocks: BlockSrv;
   /** Reports of posts, comments and messages to the organiser. */
   readonly reports: ReportSrv;
+  /** The own contact code and scanning others' to connect. */
+  readonly contactCodes: ContactCodeSrv;
 }
 
 /** Builds the services over the ports. `packagedBase` is the address of the app's packaged files, ending in "/". */
@@ -240,5 +246,6 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     calendar: new CalendarSrv({ store, calendarFiles: ports.calendarFiles, alerts }),
     blocks: new BlockSrv(store, api),
     reports: new ReportSrv(api, alerts),
+    contactCodes: new ContactCodeSrv({ store, api, alerts, scanner: ports.scanner }),
   };
 }

@@ -149,6 +149,15 @@ export interface Camera {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Code scanner
+
+/** Reads a QR code: through the phone's camera in the shell, from a picture file in a plain browser. */
+export interface CodeScanner {
+  /** The text of the QR code read; undefined when the attendee gave up or no code could be read. */
+  scanCode(): Promise<string | undefined>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Address book
 
 /** A phone number or e-mail address of a contact. */

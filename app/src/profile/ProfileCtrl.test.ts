@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FakeCamera } from '../../test/fakes/FakeCamera';
 import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
 import { API, APP_KEY, bodiesTo, sessionWorld, type SessionWorld } from '../../test/sessionFixture';
+import { FakeCodeScanner } from '../../test/fakes/FakeCodeScanner';
 import type { HttpFailure } from '../platform/ports';
 import { ActionSheetSrv } from '../services/ActionSheetSrv';
 import { CameraSrv } from '../services/CameraSrv';
+import { ContactCodeSrv } from '../services/ContactCodeSrv';
 import { SessionSrv } from '../services/SessionSrv';
 import { WallSrv, type WallPost } from '../services/WallSrv';
 import { ProfileCtrl } from './ProfileCtrl';
@@ -40,6 +42,7 @@ function profileWorld(stored: unknown = own(), wall: Record<string, WallPost> = 
   world.texts.setItem('Attendee', JSON.stringify(stored));
   world.texts.setItem('isLoggedIn', 'true');
   const camera = new FakeCamera(true);
+  const scanner = new FakeCodeScanner();
   const broadcasts: string[] = [];
   world.bus.on('refreshProfile', () => broadcasts.push(`refreshProfile, image ${shownImage()}`));
   world.bus.on('loginComplete', () => broadcasts.push('loginComplete'));
@@ -52,11 +55,12 @@ function profileWorld(stored: unknown = own(), wall: Record<string, WallPost> = 
       camera: new CameraSrv(camera, world.alerts),
       session: new SessionSrv(world.store, world.alerts, world.nav, world.bus, world.api, world.analytics),
       wall: new WallSrv(db, world.store, APP_KEY),
+      contactCodes: new ContactCodeSrv({ ...world, scanner }),
     });
     await vi.advanceTimersByTimeAsync(0);
     return ctrl;
   };
-  return { ...world, db, camera, broadcasts, build };
+  return { ...world, db, camera, scanner, broadcasts, build };
 }
 
 type World = ReturnType<typeof profileWorld>;
@@ -419,5 +423,25 @@ describe('ProfileCtrl', () => {
     const ctrl = await world.build();
     ctrl.destroy();
     expect(editor(world).removed).toBe(true);
+  });
+
+  it.each([
+    ['inside an event', '0f3c5a7e-1b2d-4c6e-8a9b-0c1d2e3f4a5b', true],
+    ['outside every event', undefined, false],
+  ])('shows the contact code and its scan button %s: %s', async (_case, eventKey, shown) => {
+    const world = profileWorld();
+    if (eventKey) world.store.set('ActiveEvent', eventKey);
+    const ctrl = await world.build();
+    expect(ctrl.model.codePicture?.startsWith('data:image/svg+xml') ?? false).toBe(shown);
+  });
+
+  it('a second tap on "Scan Contact Code" while a scan is open starts none', async () => {
+    const world = profileWorld();
+    const ctrl = await world.build();
+    ctrl.scanContact();
+    ctrl.scanContact();
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.scanContact();
+    expect(world.scanner.scans).toBe(2);
   });
 });

@@ -8,6 +8,7 @@ import { endpoints, type AttendeeRecord, type AttendeeUpdateBody } from '../serv
 import type { ApiSrv } from '../services/ApiSrv';
 import { answerMember, errorText } from '../services/answerMember';
 import type { CameraSrv } from '../services/CameraSrv';
+import type { ContactCodeSrv } from '../services/ContactCodeSrv';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
@@ -28,6 +29,7 @@ export interface ProfileDeps {
   camera: CameraSrv;
   nav: Navigator;
   wall: Pick<WallSrv, 'activity' | 'like'>;
+  contactCodes: Pick<ContactCodeSrv, 'ownCodePicture' | 'scanAndConnect'>;
   /** The logout procedure: confirms, resets the store, calls `closeEditor`, opens the sign-in screen. */
   session: { logout(closeEditor: () => void): void };
 }
@@ -37,6 +39,8 @@ export interface ProfileModel {
   profile: ProfileRecord;
   /** The own posts, newest first, without "join" items; empty until the first load and outside an event. */
   activity: Keyed<WallPost>[];
+  /** The own contact code as a picture, inside an event. */
+  codePicture?: string;
 }
 
 /** After an upload, the screen takes the new record this long after the shell did. */
@@ -66,10 +70,15 @@ export class ProfileCtrl implements Controller {
   private editor: ModalHandle | null = null;
   private dropped = false;
   private following: { list: LiveList<WallPost>; stop: Unsubscribe } | null = null;
+  private scanning = false;
 
   constructor(private readonly deps: ProfileDeps) {
     this.model = reactive({ profile: toProfile(undefined), activity: [] });
     this.init();
+    deps.contactCodes.ownCodePicture().then(
+      (picture) => (this.model.codePicture = picture),
+      (error: unknown) => console.error('contact code not drawn', error),
+    );
     deps.modals.createModal(editModalTemplate, this).then(
       (modal) => (this.dropped ? modal.remove() : (this.editor = modal)),
       (error: unknown) => console.error('profile editor could not be built', error),
@@ -108,6 +117,16 @@ export class ProfileCtrl implements Controller {
         bus.emit('loginComplete');
       })
       .catch((error: unknown) => console.error('profile not refreshed', error));
+  }
+
+  /** "Scan Contact Code": another attendee's code sends them the connection request; one scan at a time. */
+  scanContact(): void {
+    if (this.scanning) return;
+    this.scanning = true;
+    this.deps.contactCodes
+      .scanAndConnect()
+      .catch((error: unknown) => console.error('contact code not used', error))
+      .finally(() => (this.scanning = false));
   }
 
   /** Shows the editor over the screen, working on the shown record itself. */

@@ -1,8 +1,8 @@
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { addIcons } from 'ionicons';
-import { camera, create } from 'ionicons/icons';
-import { html } from 'lit';
+import { camera, create, qrCode } from 'ionicons/icons';
+import { html, nothing } from 'lit';
 import { avatar } from '../bootstrap/avatar';
 import { expand } from '../bootstrap/expand';
 import { activityList } from './activityList';
@@ -10,7 +10,7 @@ import type { ProfileCtrl } from './ProfileCtrl';
 
 defineRefresher();
 defineRefresherContent();
-addIcons({ camera, create });
+addIcons({ camera, create, 'qr-code': qrCode });
 
 /** The packaged picture behind the header. */
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/img/profile-background.svg`;
@@ -57,6 +57,17 @@ export const profileView = (ctrl: ProfileCtrl) => {
         <p>${profile.title}</p>
         <p>${profile.company}</p>
       </div>
+      ${
+        ctrl.model.codePicture
+          ? html`<section class="profile-contact-code ion-text-center">
+              <img src=${ctrl.model.codePicture} alt="My contact code" />
+              <p>Attendees who scan this code send you a connection request.</p>
+              <ion-button fill="outline" @click=${() => ctrl.scanContact()}>
+                <ion-icon slot="start" name="qr-code" aria-hidden="true"></ion-icon>Scan Contact Code
+              </ion-button>
+            </section>`
+          : nothing
+      }
       <h3 class="profile-activity-heading">Recent Activity</h3>
       ${activityList({
         poster: profile,

@@ -50,7 +50,7 @@ export class BrowserCamera implements Camera {
 }
 
 /** Opens the file picker for one picture; rejects with `PhotoCancelled` when it is closed without one. */
-function pickPictureFile(): Promise<File> {
+export function pickPictureFile(): Promise<File> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
