@@ -4,6 +4,8 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
+// Ionic's dark palette, following the system's light or dark setting.
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme/app.css';
 import { addShellIcons } from './bootstrap/icons';
 import { registerScreens } from './bootstrap/screens';

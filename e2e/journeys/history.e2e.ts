@@ -23,6 +23,34 @@ describe("the window's history", () => {
     expect(errors).toEqual([]);
   });
 
+  it('walks Back and Forward within a tab and across tabs, keeping the depth each tab was left at', async () => {
+    const { page } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await enterFirstEvent(page);
+    const back = page.locator('ion-header.shell-header ion-button', { hasText: 'Back' });
+    await page.locator('ion-tab-button', { hasText: 'Network' }).click();
+    const list = currentScreen(page, 'app.tab.network.attendees');
+    await list.locator('.directory-row .directory-open').first().click();
+    await currentScreen(page, 'app.tab.network.attendees-detail').waitFor();
+    const detail = addressOf(page.url());
+    expect(detail).toMatch(/^\/app\/tab\/network\/attendee\/\d+$/);
+    await page.locator('ion-tab-button', { hasText: 'Chats' }).click();
+    await currentScreen(page, 'app.tab.chats').waitFor();
+
+    await page.goBack();
+    await currentScreen(page, 'app.tab.network.attendees-detail').waitFor();
+    expect(addressOf(page.url())).toBe(detail);
+    expect(await back.count()).toBe(1);
+    await page.goBack();
+    await list.waitFor();
+    expect(await back.count()).toBe(0);
+    await page.goForward();
+    await currentScreen(page, 'app.tab.network.attendees-detail').waitFor();
+    await page.goForward();
+    await currentScreen(page, 'app.tab.chats').waitFor();
+    expect(addressOf(page.url())).toBe('/app/tab/chats');
+  });
+
   it('leaves the app on Back from a screen without a back step, never returning to the screens before it', async () => {
     const { page } = await openApp(setting.context, setting.app);
     await signIn(page);

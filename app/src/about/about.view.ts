@@ -35,7 +35,7 @@ export const aboutView = (ctrl: AboutCtrl) => {
   return html`
     <ion-content class="ion-padding">
       ${logo(event)}
-      <h1>${event.name}</h1>
+      <h2 class="about-name">${event.name}</h2>
       ${
         venue
           ? block(
@@ -67,7 +67,7 @@ export const aboutView = (ctrl: AboutCtrl) => {
               aria-label=${socialIcons[field].label}
               @click=${() => ctrl.openSocial(text)}
             >
-              <ion-icon slot="icon-only" name=${socialIcons[field].icon}></ion-icon>
+              <ion-icon slot="icon-only" name=${socialIcons[field].icon} aria-hidden="true"></ion-icon>
             </ion-button>`,
         )}
       </div>

@@ -21,7 +21,7 @@ const navBar = (ctrl: MainCtrl) => {
           }
           ${screen?.view.navStartButtons?.(screen.ctrl) ?? nothing}
         </ion-buttons>
-        <ion-title>${screen?.ctrl.title}</ion-title>
+        <ion-title><h1 class="screen-heading" tabindex="-1">${screen?.ctrl.title}</h1></ion-title>
         <ion-buttons slot="end">
           ${screen?.view.navButtons?.(screen.ctrl) ?? nothing}
           ${

@@ -36,7 +36,15 @@ export const tabsView = (ctrl: MainCtrl) => {
       <ion-tab-bar class="tabs-striped" .selectedTab=${live(selected)}>
         ${mainTabs.map((tab) => {
           const badge = tab.badge ? ctrl.badge(tab.badge) : null;
-          return html`<ion-tab-button tab=${tab.slot} @click=${() => ctrl.openTab(tab.slot, tab.url)}>
+          // The address makes the tab a link the keyboard reaches; the app, not the link, goes there.
+          return html`<ion-tab-button
+            tab=${tab.slot}
+            href=${`#${tab.url}`}
+            @click=${(event: Event) => {
+              event.preventDefault();
+              ctrl.openTab(tab.slot, tab.url);
+            }}
+          >
             <ion-icon
               name=${tab.slot === selected ? tab.icon : `${tab.icon}-outline`}
               aria-hidden="true"

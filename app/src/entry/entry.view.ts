@@ -6,7 +6,7 @@ const linkStyle =
 
 /** The sign-in screen: the organiser's app name, "Login" and "Create Account". */
 export const entryView = (ctrl: EntryCtrl) => html`
-  <ion-content class="ion-padding">
+  <ion-content class="ion-padding narrow-content">
     <h1 class="ion-text-center">${ctrl.model.app.name ?? ''}</h1>
     <ion-button expand="block" @click=${() => ctrl.openModal('login')}>Login</ion-button>
     <p class="ion-text-center">

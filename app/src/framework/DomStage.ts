@@ -18,8 +18,33 @@ export function viewSlot(name: string): TemplateResult {
 export class DomStage implements Stage {
   private readonly hosts = new Map<number, { host: HTMLElement; unmount: Unsubscribe }>();
 
+  /** The page's own title, which each screen's title goes before. */
+  private readonly appTitle = document.title;
+  private settledOnce = false;
+
   /** `root` is the element holding the top screen. */
   constructor(private readonly root: HTMLElement) {}
+
+  /**
+   * The page is titled after the screen, and the focus goes to the screen's heading (the navigation
+   * bar's title, or the screen's own first heading when the bar is hidden), so a screen reader starts
+   * at the new screen. The first screen leaves the focus where the browser put it.
+   */
+  settle(screen: LiveScreen): void {
+    const title = screen.ctrl.title;
+    document.title = title ? `${title} · ${this.appTitle}` : this.appTitle;
+    if (!this.settledOnce) {
+      this.settledOnce = true;
+      return;
+    }
+    const host = this.hosts.get(screen.id)?.host;
+    const heading =
+      this.root.querySelector<HTMLElement>('.shell-header .screen-heading') ??
+      host?.querySelector<HTMLElement>('h1, h2');
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
 
   attach(screen: LiveScreen): void {
     const container = screen.parent ? this.slotOf(screen) : this.root;

@@ -358,6 +358,8 @@ export class Router implements Navigator {
     }
     for (const entry of dropped) this.dropKey(entry.key);
     for (const screen of entering) if (screen.ownsCtrl) screen.ctrl.enter?.();
+    const current = chain.at(-1);
+    if (current) this.setup.stage.settle(current);
     const move: Move = { address: chain.at(-1)?.address ?? '', kind, histories: this.histories.snapshot() };
     for (const listener of this.moveListeners) listener(move);
   }

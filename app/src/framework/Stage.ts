@@ -37,4 +37,6 @@ export interface Stage {
   hide(screen: LiveScreen): void;
   /** Removes what the screen drew. */
   detach(screen: LiveScreen): void;
+  /** After each navigation, with the screen the user now looks at: names the page and the focus after it. */
+  settle(screen: LiveScreen): void;
 }

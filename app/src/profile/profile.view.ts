@@ -38,7 +38,7 @@ export const profileView = (ctrl: ProfileCtrl) => {
           aria-label="Change Photo"
           @click=${() => ctrl.showSheet()}
         >
-          <ion-icon slot="icon-only" name="camera"></ion-icon>
+          <ion-icon slot="icon-only" name="camera" aria-hidden="true"></ion-icon>
         </ion-button>
         <ion-button
           class="profile-edit-button"
@@ -46,7 +46,7 @@ export const profileView = (ctrl: ProfileCtrl) => {
           aria-label="Edit Profile"
           @click=${() => ctrl.openModal()}
         >
-          <ion-icon slot="icon-only" name="create"></ion-icon>
+          <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
         </ion-button>
         <div class="profile-avatar">
           ${avatar({ image: profile.image, name: profile.name, folder: 'profiles' }, 'picture')}

@@ -25,6 +25,13 @@ export class RecordingStage implements Stage {
     this.visible.delete(screen);
   }
 
+  /** The screen each navigation ended on, in order. */
+  readonly settled: string[] = [];
+
+  settle(screen: LiveScreen): void {
+    this.settled.push(screen.address);
+  }
+
   detach(screen: LiveScreen): void {
     this.attached.delete(screen);
     this.visible.delete(screen);
