@@ -44,7 +44,7 @@ async function eventNames(page: Page): Promise<string[]> {
 async function enterEvent(page: Page, index: number): Promise<void> {
   await currentScreen(page, 'app.events').locator('ion-item').nth(index).click();
   await answerPopup(page, 'Enter Event', 'OK');
-  await currentScreen(page, 'app.tab.about').locator('h1').waitFor();
+  await currentScreen(page, 'app.tab.about').locator('.about-name').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
 
@@ -71,7 +71,7 @@ describe('signing in and moving between events', () => {
 
     await enterEvent(page, 0);
     const about = currentScreen(page, 'app.tab.about');
-    expect(await about.locator('h1').innerText()).toBe(names[0]);
+    expect(await about.locator('.about-name').innerText()).toBe(names[0]);
     expect(await about.innerText()).toContain('About:');
     expect(await stored(page, 'inEvent')).toBe('true');
     await snapshot(page, 'session-about-first');
@@ -91,7 +91,7 @@ describe('signing in and moving between events', () => {
     await expect.poll(() => menuOpen(page)).toBe(false);
 
     await enterEvent(page, 1);
-    expect(await currentScreen(page, 'app.tab.about').locator('h1').innerText()).toBe(names[1]);
+    expect(await currentScreen(page, 'app.tab.about').locator('.about-name').innerText()).toBe(names[1]);
     await snapshot(page, 'session-about-second');
     expect(errors).toEqual([]);
   });

@@ -33,10 +33,10 @@ export const wallView = (ctrl: WallCtrl) => {
     </ion-refresher>
     <div class="wall-bar">
       <ion-button fill="clear" @click=${() => ctrl.openStatus()}>
-        <ion-icon slot="start" name="create"></ion-icon>Status
+        <ion-icon slot="start" name="create" aria-hidden="true"></ion-icon>Status
       </ion-button>
       <ion-button fill="clear" @click=${() => ctrl.openPhoto()}>
-        <ion-icon slot="start" name="camera"></ion-icon>Photo
+        <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>Photo
       </ion-button>
     </div>
     ${
