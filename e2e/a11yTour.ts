@@ -1,0 +1,110 @@
+// A tour of every screen with axe-core, in one of Ionic's looks and colour schemes; one journey file
+// per look, so they run side by side.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { seriousViolations, type AxeFinding } from './axe';
+import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, type AppUnderTest } from './harness';
+
+const iPhone =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+/** A phone-sized context in one of Ionic's looks (picked from the browser) and colour schemes. */
+function lookContext(
+  browser: Browser,
+  look: 'md' | 'ios',
+  colorScheme: 'light' | 'dark',
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    colorScheme,
+    ...(look === 'ios' ? { userAgent: iPhone } : {}),
+  });
+}
+
+const menu = (page: Page) => page.locator('ion-menu');
+const menuOpen = (page: Page) =>
+  menu(page).evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+
+/** Waits for the screen's transitions and overlays to settle before it is checked. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForTimeout(600);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  await page.waitForTimeout(300);
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.poll(() => menuOpen(page)).toBe(false);
+}
+
+/**
+ * Visits every screen reachable from the sign-in screen (the form in both modes, the event list, the
+ * menu, About, each tab, each menu entry, the own profile) and expects no serious or critical axe-core
+ * violation on any; keeps a screenshot of each under E2E_SHOTS.
+ */
+export async function checkEveryScreen(
+  browser: Browser,
+  app: AppUnderTest,
+  look: 'md' | 'ios',
+  colorScheme: 'light' | 'dark',
+): Promise<void> {
+  const context = await lookContext(browser, look, colorScheme);
+  const { page } = await openApp(context, app);
+  const found: Record<string, AxeFinding[]> = {};
+  const check = async (screen: string) => {
+    await settled(page);
+    const violations = await seriousViolations(page);
+    if (violations.length > 0) found[screen] = violations;
+    await snapshot(page, `a11y-${look}-${colorScheme}-${screen.replace(/\W+/g, '-')}`);
+  };
+
+  await currentScreen(page, 'app.entry').waitFor();
+  await check('sign-in');
+  for (const [open, mode] of [
+    ['Login', 'LOGIN'],
+    ['Create Account', 'CREATE'],
+  ] as const) {
+    await currentScreen(page, 'app.entry').getByRole('button', { name: open }).click();
+    await page.getByRole('dialog', { name: mode }).waitFor();
+    await check(`sign-in form ${mode}`);
+    await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+  }
+  await signIn(page);
+  await check('events');
+  await openMenu(page);
+  await check('menu outside an event');
+  await closeMenu(page);
+
+  await enterFirstEvent(page);
+  await check('About');
+  for (const tab of ['Wall', 'Chats', 'Network']) {
+    await page.locator('ion-tab-button', { hasText: tab }).click();
+    await check(`${tab} tab`);
+  }
+  await openMenu(page);
+  await check('menu inside an event');
+  const entries = (await menu(page).locator('ion-item ion-label').allInnerTexts()).filter(
+    (label) => label !== 'Exit Event',
+  );
+  await closeMenu(page);
+  for (const entry of entries) {
+    await openMenu(page);
+    await menu(page).locator('ion-item', { hasText: entry }).first().click();
+    await expect.poll(() => menuOpen(page)).toBe(false);
+    await check(`menu: ${entry}`);
+  }
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'View Profile' }).click();
+  await check('own profile');
+
+  expect(found).toEqual({});
+  await context.close();
+}
