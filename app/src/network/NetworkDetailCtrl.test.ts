@@ -161,10 +161,12 @@ describe('NetworkDetailCtrl', () => {
     expect(ctrl.posts).toEqual([]);
     await settle();
     expect(ctrl.posts.map((p) => p.post)).toEqual(['new', 'old']);
-    expect(ctrl.posts.map((p) => [ctrl.liked(p), countText(p.likes), countText(p.comments)])).toEqual([
-      [true, '2', ''],
-      [false, '', ''],
-    ]);
+    expect(ctrl.posts.map((p) => [ctrl.recent!.liked(p), countText(p.likes), countText(p.comments)])).toEqual(
+      [
+        [true, '2', ''],
+        [false, '', ''],
+      ],
+    );
     db.push(`${APP_KEY}/ev-a/wall`, { type: 'post', attendee_id: 42, post: 'newest', time: 600 });
     await settle();
     expect(ctrl.posts.map((p) => p.post)).toEqual(['newest', 'new', 'old']);
@@ -177,14 +179,14 @@ describe('NetworkDetailCtrl', () => {
     };
     const { ctrl, db, world } = profile('none', { posts });
     await settle();
-    for (const post of ctrl.posts) ctrl.like(post);
+    for (const post of ctrl.posts) ctrl.recent!.like(post, !ctrl.recent!.liked(post));
     await settle();
     expect(ctrl.posts.map((post) => [post.$key, post.likes])).toEqual([
       ['c', { user_7: true }],
       ['a', { user_1: true }],
     ]);
     expect(db.openPaths).toHaveLength(1);
-    ctrl.openPost(ctrl.posts[1]!);
+    ctrl.recent!.open(ctrl.posts[1]!);
     expect([world.store.get('ByPass'), world.nav.current]).toEqual(['a', 'app.tab.wall']);
   });
 

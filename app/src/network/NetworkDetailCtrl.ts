@@ -1,6 +1,6 @@
-import { markRaw, shallowReactive } from '@vue/reactivity';
+import { shallowReactive } from '@vue/reactivity';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
-import type { Keyed, LiveList } from '../platform/ports';
+import type { Keyed } from '../platform/ports';
 import type { AlertSrv } from '../services/AlertSrv';
 import { answerMember } from '../services/answerMember';
 import {
@@ -19,7 +19,7 @@ import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
 import type { WallPost, WallSrv } from '../services/WallSrv';
-import { likedBy } from '../wall/postCounts';
+import { RecentPosts } from '../wall/RecentPosts';
 import { relationshipOf } from './relationship';
 import { ownRecord, storeAttendees } from './storedAttendees';
 
@@ -41,8 +41,6 @@ export type ActionBlock = 'connect' | 'pending' | 'answer' | 'connected';
 export interface NetworkDetailModel {
   /** The attendee shown; absent when the id matches no stored attendee. */
   attendee?: AttendeeRecord;
-  /** The attendee's feed items once their first load is complete. */
-  activity?: ReadonlyArray<Keyed<WallPost>>;
   /** True when the address book holds the attendee, false when its search failed, absent otherwise. */
   inContacts?: boolean;
   /** Whether the own attendee blocked the attendee shown. */
@@ -56,32 +54,21 @@ export class NetworkDetailCtrl implements Controller {
   readonly model: NetworkDetailModel = shallowReactive<NetworkDetailModel>({});
   private readonly own: AttendeeRecord | undefined;
   private readonly requests = new SingleFlight<string>();
-  private live: LiveList<WallPost> | null = null;
+  /** The attendee's recent posts; absent without an attendee. */
+  readonly recent: RecentPosts | undefined;
 
   constructor(
     private readonly deps: NetworkDetailDeps,
     context: Pick<ScreenContext, 'params'>,
   ) {
-    const { store, contacts, wall } = deps;
+    const { store, contacts } = deps;
     const attendeeId = context.params['attendeeId'];
     this.own = ownRecord(store);
     const attendee = store.getList<AttendeeRecord>('Attendees').find((a) => sameId(a?.id, attendeeId));
     if (!attendee) return;
     this.model.attendee = attendee;
     this.model.blocked = deps.blocks.isBlocked(attendee.id);
-    const live = wall.activity(attendee.id);
-    this.live = live;
-    let loaded = false;
-    live.subscribe((items) => {
-      if (loaded) this.model.activity = markRaw([...items]);
-    });
-    live.loaded.then(
-      () => {
-        loaded = true;
-        this.model.activity = markRaw([...live.items]);
-      },
-      (error: unknown) => console.error('recent posts not loaded', error),
-    );
+    this.recent = new RecentPosts(deps, attendee.id, () => this.own?.id);
     contacts.hasContact(attendee).then(
       (search) => {
         if (search.contacts.length > 0) this.model.inContacts = true;
@@ -105,16 +92,10 @@ export class NetworkDetailCtrl implements Controller {
     return 'connect';
   }
 
-  /** The recent posts: every item but "join" ones, newest first; nothing blocked attendees wrote. */
+  /** The recent posts as shown: none of an attendee blocked, nor anything blocked attendees wrote. */
   get posts(): ReadonlyArray<Keyed<WallPost>> {
-    if (this.model.blocked === true) return [];
-    const items = visiblePosts(this.model.activity ?? [], this.deps.blocks.blocked());
-    return items.filter((item) => item.type !== 'join').sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
-  }
-
-  /** Whether the own attendee likes the post. */
-  liked(post: WallPost): boolean {
-    return likedBy(post, this.own?.id);
+    if (this.model.blocked === true || !this.recent) return [];
+    return visiblePosts(this.recent.posts, this.deps.blocks.blocked());
   }
 
   connect(): void {
@@ -194,19 +175,8 @@ export class NetworkDetailCtrl implements Controller {
     );
   }
 
-  /** The like control of a recent post. */
-  like(post: Keyed<WallPost>): void {
-    if (this.own) this.deps.wall.like(post.$key, this.own, !this.liked(post));
-  }
-
-  /** A recent post's body or comments count: the feed opens it. */
-  openPost(post: Keyed<WallPost>): void {
-    this.deps.store.set('ByPass', post.$key);
-    this.deps.nav.go('app.tab.wall').catch((error: unknown) => console.error('feed not opened', error));
-  }
-
   destroy(): void {
-    this.live?.close();
+    this.recent?.close();
   }
 
   /** Sends a connection request of the kind; a successful answer's record is shown and stored. */

@@ -9,6 +9,7 @@ import { CameraSrv } from '../services/CameraSrv';
 import { ContactCodeSrv } from '../services/ContactCodeSrv';
 import { SessionSrv } from '../services/SessionSrv';
 import { WallSrv, type WallPost } from '../services/WallSrv';
+import { countText } from '../wall/postCounts';
 import { ProfileCtrl } from './ProfileCtrl';
 
 /** The own record as the back-end sends it: switches as numbers. */
@@ -335,7 +336,8 @@ describe('ProfileCtrl', () => {
         comments: { '-x': { attendee_id: 8, comment: 'Nice', time: 210 } },
       }),
     };
-    const shown = (ctrl: ProfileCtrl) => ctrl.model.activity.map((item) => item.post);
+    const posts = (ctrl: ProfileCtrl) => ctrl.model.recent?.posts ?? [];
+    const shown = (ctrl: ProfileCtrl) => posts(ctrl).map((item) => item.post);
     const insideEvent = (world: World) => world.store.set('ActiveEvent', 'ev1');
 
     it('shows the own posts newest first, without "join" items, and follows the database', async () => {
@@ -343,7 +345,7 @@ describe('ProfileCtrl', () => {
       insideEvent(world);
       const ctrl = await world.build();
       expect(shown(ctrl)).toEqual(['Third', 'Second', 'First']);
-      expect(ctrl.model.activity.map((item) => [ctrl.count(item.likes), ctrl.count(item.comments)])).toEqual([
+      expect(posts(ctrl).map((item) => [countText(item.likes), countText(item.comments)])).toEqual([
         ['2', ''],
         ['', '1'],
         ['', ''],
@@ -355,7 +357,7 @@ describe('ProfileCtrl', () => {
 
     it('stays empty outside an event', async () => {
       const ctrl = await profileWorld(own(), feed).build();
-      expect(ctrl.model.activity).toEqual([]);
+      expect(posts(ctrl)).toEqual([]);
     });
 
     it.each([
@@ -366,19 +368,20 @@ describe('ProfileCtrl', () => {
       insideEvent(world);
       world.network.online = false;
       const ctrl = await world.build();
-      const item = ctrl.model.activity.find((candidate) => candidate.$key === key)!;
-      expect(ctrl.liked(item)).toBe(!value);
-      ctrl.like(item, value);
+      const recent = ctrl.model.recent!;
+      const item = recent.posts.find((candidate) => candidate.$key === key)!;
+      expect(recent.liked(item)).toBe(!value);
+      recent.like(item, value);
       await vi.advanceTimersByTimeAsync(0);
       expect(await world.db.fetch(`${FEED}/${key}/likes`)).toEqual(likes);
-      expect(ctrl.liked(ctrl.model.activity.find((candidate) => candidate.$key === key)!)).toBe(value);
+      expect(recent.liked(recent.posts.find((candidate) => candidate.$key === key)!)).toBe(value);
     });
 
     it('opens a post in the feed through `ByPass`', async () => {
       const world = profileWorld(own(), feed);
       insideEvent(world);
       const ctrl = await world.build();
-      ctrl.goToPost(ctrl.model.activity[0]!);
+      ctrl.model.recent!.open(posts(ctrl)[0]!);
       expect(world.store.get('ByPass')).toBe('-c');
       expect(world.nav.visits.map((visit) => visit.target)).toEqual(['app.tab.wall']);
     });

@@ -1,7 +1,7 @@
-import { reactive, toRaw } from '@vue/reactivity';
+import { markRaw, reactive, toRaw } from '@vue/reactivity';
 import type { EventBus } from '../framework/EventBus';
 import type { Controller, Navigator } from '../framework/Screen';
-import type { Keyed, LiveList, ModalHandle, PhotoSource, Unsubscribe } from '../platform/ports';
+import type { ModalHandle, PhotoSource } from '../platform/ports';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
 import type { AlertSrv } from '../services/AlertSrv';
 import { endpoints, type AttendeeRecord, type AttendeeUpdateBody } from '../services/ApiCatalogue';
@@ -12,8 +12,8 @@ import type { ContactCodeSrv } from '../services/ContactCodeSrv';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
-import type { WallPost, WallSrv } from '../services/WallSrv';
-import { countText, likedBy } from '../wall/postCounts';
+import type { WallSrv } from '../services/WallSrv';
+import { RecentPosts } from '../wall/RecentPosts';
 import { editModalTemplate } from './edit.modal';
 import { toProfile, type ProfileRecord } from './profileRecord';
 
@@ -37,8 +37,8 @@ export interface ProfileDeps {
 export interface ProfileModel {
   /** The own record as shown; the editor works on this very record, so typing shows behind it at once. */
   profile: ProfileRecord;
-  /** The own posts, newest first, without "join" items; empty until the first load and outside an event. */
-  activity: Keyed<WallPost>[];
+  /** The own recent posts, for the shown id; absent without one. Empty until the first load and outside an event. */
+  recent?: RecentPosts;
   /** The own contact code as a picture, inside an event. */
   codePicture?: string;
 }
@@ -69,11 +69,10 @@ export class ProfileCtrl implements Controller {
   readonly model: ProfileModel;
   private editor: ModalHandle | null = null;
   private dropped = false;
-  private following: { list: LiveList<WallPost>; stop: Unsubscribe } | null = null;
   private scanning = false;
 
   constructor(private readonly deps: ProfileDeps) {
-    this.model = reactive({ profile: toProfile(undefined), activity: [] });
+    this.model = reactive({ profile: toProfile(undefined) }) as ProfileModel;
     this.init();
     deps.contactCodes.ownCodePicture().then(
       (picture) => (this.model.codePicture = picture),
@@ -209,55 +208,18 @@ export class ProfileCtrl implements Controller {
     this.deps.session.logout(() => this.closeModal());
   }
 
-  /** Likes the post (true) or withdraws the own like (false); like the feed's data, with no online check. */
-  like(post: Keyed<WallPost>, value: boolean): void {
-    const { id } = this.model.profile;
-    if (id !== undefined) this.deps.wall.like(post.$key, { id }, value);
-  }
-
-  /** Whether the own like is on the post. */
-  liked(post: WallPost): boolean {
-    return likedBy(post, this.model.profile.id);
-  }
-
-  /** The number of likes or comments as shown: the empty text when the post has none. */
-  count(map: Record<string, unknown> | undefined): string {
-    return countText(map);
-  }
-
-  /** Opens the post in the feed, which takes its key from `ByPass`. */
-  goToPost(post: Keyed<WallPost>): void {
-    this.deps.store.set('ByPass', post.$key);
-    this.deps.nav.go('app.tab.wall').catch((error: unknown) => console.error('feed not opened', error));
-  }
-
   destroy(): void {
     this.dropped = true;
     this.editor?.remove();
-    this.stopActivity();
+    this.model.recent?.close();
   }
 
-  /** A new activity query for the shown id, replacing the one before; shown once its first load is in. */
+  /** A new activity query for the shown id, replacing the one before. */
   private followActivity(): void {
-    this.stopActivity();
-    this.model.activity = [];
+    this.model.recent?.close();
     const { id } = this.model.profile;
-    if (id === undefined) return;
-    const list = this.deps.wall.activity(id);
-    const show = (items: ReadonlyArray<Keyed<WallPost>>) => {
-      if (this.following?.list === list) this.model.activity = ownPosts(items);
-    };
-    this.following = { list, stop: list.subscribe(show) };
-    list.loaded.then(
-      () => show(list.items),
-      (error: unknown) => console.error('activity not loaded', error),
-    );
-  }
-
-  private stopActivity(): void {
-    this.following?.stop();
-    this.following?.list.close();
-    this.following = null;
+    this.model.recent =
+      id === undefined ? undefined : markRaw(new RecentPosts(this.deps, id, () => this.model.profile.id));
   }
 
   /** The answer's own record; an answer without one is a failure, shown after `before` runs. */
@@ -286,11 +248,6 @@ function refusalText(carrier: unknown): string | undefined {
   const status = (carrier as { status?: unknown } | null)?.status;
   if (typeof status === 'number' && (status < 400 || status >= 500)) return undefined;
   return typeof carrier === 'object' ? errorText(carrier) : undefined;
-}
-
-/** The posts the activity list shows: newest first by `time`, without "join" items. */
-function ownPosts(items: ReadonlyArray<Keyed<WallPost>>): Keyed<WallPost>[] {
-  return items.filter((post) => post.type !== 'join').sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
 }
 
 /** Runs `action` the first time it is called, and never again. */

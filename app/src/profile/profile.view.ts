@@ -5,7 +5,7 @@ import { camera, create, qrCode } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { avatar } from '../bootstrap/avatar';
 import { expand } from '../bootstrap/expand';
-import { activityList } from './activityList';
+import { recentPostsView } from '../wall/recentPosts.view';
 import type { ProfileCtrl } from './ProfileCtrl';
 
 defineRefresher();
@@ -69,14 +69,16 @@ export const profileView = (ctrl: ProfileCtrl) => {
           : nothing
       }
       <h3 class="profile-activity-heading">Recent Activity</h3>
-      ${activityList({
-        poster: profile,
-        posts: ctrl.model.activity,
-        liked: (post) => ctrl.liked(post),
-        count: (map) => ctrl.count(map),
-        like: (post, value) => ctrl.like(post, value),
-        goToPost: (post) => ctrl.goToPost(post),
-      })}
+      ${
+        ctrl.model.recent
+          ? recentPostsView({
+              posts: ctrl.model.recent.posts,
+              controls: ctrl.model.recent,
+              poster: profile,
+              titleLine: 'always',
+            })
+          : nothing
+      }
     </ion-content>
   `;
 };
