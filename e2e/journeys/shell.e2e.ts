@@ -77,6 +77,28 @@ describe('the shell', () => {
     expect(await menu().innerText()).toContain('View Profile');
   });
 
+  it('keeps the feed, its DOM and scroll position, while another tab is shown', async () => {
+    type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    await enterFirstEvent(page);
+    await page.locator('ion-tab-button', { hasText: 'Wall' }).click();
+    const content = currentScreen(page, 'app.tab.wall').locator('ion-content').first();
+    await content.waitFor();
+    const scrollTop = () =>
+      content.evaluate(async (element: Content) => (await element.getScrollElement()).scrollTop);
+    // Room to scroll, and a mark that only the same DOM can still carry.
+    await content.evaluate(async (element: Content) => {
+      element.insertAdjacentHTML('beforeend', '<div class="kept-mark" style="height:3000px"></div>');
+      (await element.getScrollElement()).scrollTop = 100;
+    });
+    await page.locator('ion-tab-button', { hasText: 'About' }).click();
+    await currentScreen(page, 'app.tab.about').waitFor();
+    expect(await page.locator('.app-screen[data-state="app.tab.wall"].screen-hidden').count()).toBe(1);
+    await page.locator('ion-tab-button', { hasText: 'Wall' }).click();
+    await currentScreen(page, 'app.tab.wall').waitFor();
+    expect(await content.locator('.kept-mark').count()).toBe(1);
+    expect(await scrollTop()).toBe(100);
+  });
+
   it('opens the About tab without a back step after entering an event', async () => {
     await enterFirstEvent(page);
     expect(await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).count()).toBe(0);

@@ -25,6 +25,15 @@ const mainTabs: readonly { slot: string; title: string; icon: string; url: strin
   },
 ];
 
+/**
+ * A tab button's click. Tab buttons carry their address as a link (`href`), which is what lets the
+ * keyboard reach them; the app opens the tab, keeping its history, and the link's own move is stopped.
+ */
+export const openTabOnClick = (ctrl: MainCtrl, slot: string, url: string) => (event: Event) => {
+  event.preventDefault();
+  ctrl.openTab(slot, url);
+};
+
 /** The frame of the `app.tab` states: a slot per tab and the tab bar at the bottom, with the shell's model. */
 export const tabsView = (ctrl: MainCtrl) => {
   const selected = mainTabs.find((tab) => ctrl.isTabShown(tab.slot))?.slot;
@@ -36,14 +45,10 @@ export const tabsView = (ctrl: MainCtrl) => {
       <ion-tab-bar class="tabs-striped" .selectedTab=${live(selected)}>
         ${mainTabs.map((tab) => {
           const badge = tab.badge ? ctrl.badge(tab.badge) : null;
-          // The address makes the tab a link the keyboard reaches; the app, not the link, goes there.
           return html`<ion-tab-button
             tab=${tab.slot}
             href=${`#${tab.url}`}
-            @click=${(event: Event) => {
-              event.preventDefault();
-              ctrl.openTab(tab.slot, tab.url);
-            }}
+            @click=${openTabOnClick(ctrl, tab.slot, tab.url)}
           >
             <ion-icon
               name=${tab.slot === selected ? tab.icon : `${tab.icon}-outline`}

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { openTabOnClick } from '../abstract/tabs.view';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { MainCtrl } from '../bootstrap/MainCtrl';
@@ -23,7 +24,11 @@ export const networkView = (ctrl: MainCtrl) => {
       <ion-tab-bar class="tabs-striped tabs-top" .selectedTab=${live(selected)}>
         ${innerTabs.map(
           (tab) =>
-            html`<ion-tab-button tab=${tab.slot} @click=${() => ctrl.openTab(tab.slot, tab.url)}>
+            html`<ion-tab-button
+              tab=${tab.slot}
+              href=${`#${tab.url}`}
+              @click=${openTabOnClick(ctrl, tab.slot, tab.url)}
+            >
               <ion-label>${tab.title}</ion-label>
             </ion-tab-button>`,
         )}
