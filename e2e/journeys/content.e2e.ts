@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seriousViolations } from '../axe';
 import {
   currentScreen,
   enterFirstEvent,
@@ -59,6 +60,12 @@ async function expectNamedControls(): Promise<void> {
   expect(await unnamedControls(page)).toEqual([]);
 }
 
+/** A screen (no editor up): every control has a name and axe-core finds nothing serious. */
+async function expectAccessibleScreen(): Promise<void> {
+  await expectNamedControls();
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
 /** Opens a module's list from the menu and the row with the text. */
 async function openEntry(moduleLabel: string, row: string | RegExp): Promise<void> {
   await fromMenu(moduleLabel);
@@ -76,7 +83,7 @@ describe('the content screens', () => {
     const all = await rows.count();
     const first = (await rows.first().locator('h2').innerText()).trim();
     await snapshot(page, 'content-speakers');
-    await expectNamedControls();
+    await expectAccessibleScreen();
 
     await list().locator('ion-searchbar input').fill(first);
     await expect.poll(() => rows.count()).toBeLessThan(all);
@@ -85,7 +92,7 @@ describe('the content screens', () => {
     const profile = detail();
     await profile.locator('.entry-profile h2', { hasText: first }).waitFor();
     await snapshot(page, 'content-speaker');
-    await expectNamedControls();
+    await expectAccessibleScreen();
 
     await profile.getByRole('button', { name: 'Notes' }).click();
     await modal()
@@ -104,7 +111,7 @@ describe('the content screens', () => {
     const note = list().locator('ion-item', { hasText: 'Follow up' });
     await note.waitFor();
     expect(await note.innerText()).toContain('Ask about the slides.');
-    await expectNamedControls();
+    await expectAccessibleScreen();
     await note.click();
     await detail().locator('.content-banner', { hasText: 'Follow up' }).waitFor();
     expect(await navTitle()).toBe(first);
@@ -163,7 +170,7 @@ describe('the content screens', () => {
     await rows.first().waitFor();
     const titles = await rows.allInnerTexts();
     expect(titles).toEqual([...titles].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
-    await expectNamedControls();
+    await expectAccessibleScreen();
     await list().locator('ion-item').first().click();
     await detail().locator('.content-banner', { hasText: titles[0] }).waitFor();
     expect(await detail().locator('.content-section h3').allInnerTexts()).toEqual(
@@ -177,7 +184,7 @@ describe('the content screens', () => {
     const question = detail();
     await question.locator('ion-radio').first().waitFor();
     await snapshot(page, 'content-feedback');
-    await expectNamedControls();
+    await expectAccessibleScreen();
     await question.getByRole('button', { name: 'Submit' }).click();
     expect(await popup()).toBe('Whoops! / Feedback cannot be empty.');
     await question.locator('ion-radio').first().click();
@@ -224,13 +231,13 @@ describe('the content screens', () => {
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => Number(await area.getAttribute('data-scale'))).toBeGreaterThan(1.5);
-    await expectNamedControls();
+    await expectAccessibleScreen();
   });
 
   it('e-mails a document, which lands in the outbox, and opens a PDF in the viewer', async () => {
     await openEntry('Documents', 'Programme');
     await snapshot(page, 'content-document');
-    await expectNamedControls();
+    await expectAccessibleScreen();
     await detail().getByRole('button', { name: 'Email' }).click();
     expect(await popup()).toBe('Sent! / Check your email for your document.');
     const mails = await setting.app.backend.db

@@ -40,7 +40,7 @@ const feedbackForm = (ctrl: SingleCtrl, item: SingleItem) => {
   return html`
     <section class="content-section">
       <h3>${item.question ?? ''}</h3>
-      <ion-list>
+      <div class="feedback-choices">
         <ion-radio-group
           .value=${answer.answer}
           @ionChange=${(event: CustomEvent<{ value: FeedbackRecord['answer'] }>) =>
@@ -66,7 +66,7 @@ const feedbackForm = (ctrl: SingleCtrl, item: SingleItem) => {
               (answer.comments = event.detail.value ?? '')}
           ></ion-textarea>
         </ion-item>
-      </ion-list>
+      </div>
       ${
         hasFeedback
           ? null
