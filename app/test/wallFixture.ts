@@ -6,12 +6,14 @@ import { ActionSheetSrv } from '../src/services/ActionSheetSrv';
 import { AlertSrv } from '../src/services/AlertSrv';
 import type { AttendeeRecord } from '../src/services/ApiCatalogue';
 import { ApiSrv } from '../src/services/ApiSrv';
+import { BlockSrv } from '../src/services/BlockSrv';
 import { CameraSrv } from '../src/services/CameraSrv';
 import { ConnectSrv } from '../src/services/ConnectSrv';
 import type { BannerRecord } from '../src/services/ContentDocument';
 import { LoadingSrv } from '../src/services/LoadingSrv';
 import { LocalStorage } from '../src/services/LocalStorage';
 import { ModalSrv } from '../src/services/ModalSrv';
+import { ReportSrv } from '../src/services/ReportSrv';
 import { requestDecoration } from '../src/services/requestDecoration';
 import { WallSrv, type WallPost } from '../src/services/WallSrv';
 import { FakeCamera } from './fakes/FakeCamera';
@@ -57,10 +59,11 @@ export function wallWorld(
   http.addRequestHook(requestDecoration(store, API));
   const camera = new FakeCamera();
   const alerts = new AlertSrv(overlays);
+  const api = new ApiSrv(http, API);
   const deps = {
     store,
     wall: new WallSrv(db, store, APP_KEY),
-    api: new ApiSrv(http, API),
+    api,
     connect,
     alerts,
     loading: new LoadingSrv(overlays),
@@ -71,6 +74,8 @@ export function wallWorld(
     menu: new FakeSideMenu(),
     nav: new FakeNavigator(),
     filters: createFilters(store, { mediaUrl: 'http://127.0.0.1:9000/events/' }),
+    blocks: new BlockSrv(store, api),
+    reports: new ReportSrv(api, alerts),
   };
   const stored = (key: string) => db.fetch<WallPost>(`${FEED}/${key}`);
   return { db, overlays, network, http, camera, deps, stored };

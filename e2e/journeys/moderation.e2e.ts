@@ -82,7 +82,13 @@ describe('an attendee blocks another', () => {
       });
       await message('Hello Ann');
 
-      // Ann sees Bob's post on his profile and his message in their chat.
+      // Ann sees Bob's post in the feed, on his profile, and his message in their chat.
+      const tab = (title: string) => page.locator('ion-tab-bar ion-tab-button', { hasText: title }).first();
+      const bobsPostInFeed = currentScreen(page, 'app.tab.wall').locator('.wall-item', {
+        hasText: 'Bob sells watches',
+      });
+      await tab('Wall').click();
+      await bobsPostInFeed.waitFor();
       await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Network' }).first().click();
       const network = currentScreen(page, 'app.tab.network');
       await network.locator('ion-tab-button', { hasText: 'Connections' }).click();
@@ -120,6 +126,10 @@ describe('an attendee blocks another', () => {
       await expect.poll(() => profile.locator('.activity-post').count()).toBe(0);
       expect(await profile.getByRole('button', { name: 'Send Message' }).count()).toBe(0);
       await snapshot(page, 'moderation-blocked');
+
+      // The feed leaves his post out.
+      await tab('Wall').click();
+      await expect.poll(() => bobsPostInFeed.count()).toBe(0);
 
       // The kept conversation shows none of his messages.
       await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Chats' }).first().click();

@@ -96,4 +96,27 @@ describe('PostCtrl', () => {
     ctrl.destroy();
     expect(db.openPaths).toEqual([]);
   });
+
+  it('hides a blocked author’s post and blocked attendees’ comments; another’s comment can be reported', async () => {
+    const comments = {
+      c1: { attendee_id: 9, comment: 'Rude', time: 1 },
+      c2: { attendee_id: 8, comment: 'Fine', time: 2 },
+    };
+    const world = wallWorld({ a: wallPost({ comments }), b: wallPost({ attendee_id: '9' }) });
+    world.deps.store.setObject('Blocks', ['9']);
+    const open = async (postId: string) => {
+      const ctrl = new PostCtrl(world.deps, { state: 'app.tab.wall-post', params: { postId }, address: '' });
+      await settle();
+      return ctrl;
+    };
+    const [a, b] = [await open('a'), await open('b')];
+    expect([texts(a), a.hidden, b.hidden]).toEqual([['Fine'], false, true]);
+
+    world.overlays.willConfirm(true);
+    a.report(a.comments[0]);
+    await settle();
+    expect(world.http.sent.filter((r) => r.url.endsWith('/report')).map((r) => r.body)).toEqual([
+      { kind: 'comment', ref: 'wall/a/comments/c2', author: 8, text: 'Fine', attendee_id: 7, key: 'ev1' },
+    ]);
+  });
 });

@@ -2,8 +2,11 @@ import { reactive } from '@vue/reactivity';
 import type { Controller, ScreenContext } from '../framework/Screen';
 import type { Keyed, LiveObject } from '../platform/ports';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
-import type { AttendeeRecord } from '../services/ApiCatalogue';
+import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
+import type { BlockSrv } from '../services/BlockSrv';
+import { withoutBlocked } from '../services/blockFilter';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { WallComment, WallPost, WallSrv } from '../services/WallSrv';
 import { ownRecord } from './ownRecord';
@@ -14,6 +17,8 @@ export interface PostDeps {
   store: LocalStorage;
   wall: WallSrv;
   sheets: ActionSheetSrv;
+  blocks: Pick<BlockSrv, 'blocked'>;
+  reports: Pick<ReportSrv, 'report'>;
 }
 
 export interface PostModel {
@@ -24,6 +29,8 @@ export interface PostModel {
   comment: string | undefined;
   /** Passed to the input's focus behaviour: the input does not take the focus back. */
   refocus: boolean;
+  /** The blocked attendees: their post is not shown, nor their comments. */
+  blocked: Id[];
 }
 
 /** A comment with its key, as the list shows it. */
@@ -46,6 +53,7 @@ export class PostCtrl implements Controller {
       post: null,
       comment: undefined,
       refocus: false,
+      blocked: deps.blocks.blocked(),
     });
     this.live = deps.wall.getPost(this.postId);
     this.live.loaded.then(
@@ -57,13 +65,23 @@ export class PostCtrl implements Controller {
     );
   }
 
-  /** The comments oldest first; empty while the post has none. */
+  /** The comments oldest first, none by a blocked attendee; empty while the post has none. */
   get comments(): CommentRow[] {
     const map = this.model.post?.comments;
     if (!map) return [];
-    return Object.entries(map)
+    const rows = Object.entries(map)
       .map(([$key, comment]) => ({ ...comment, $key }))
       .sort((a, b) => (a.time ?? 0) - (b.time ?? 0));
+    return withoutBlocked(rows, this.model.blocked, (row) => row.attendee_id);
+  }
+
+  /** Whether the post is by a blocked attendee: the card is not drawn. */
+  get hidden(): boolean {
+    return withoutBlocked([this.model.post], this.model.blocked, (post) => post?.attendee_id).length === 0;
+  }
+
+  isOwnPost(): boolean {
+    return sameId(this.model.post?.attendee_id, this.model.me?.id);
   }
 
   /** Whether the post has no comments map: "Write the first comment." shows. */
@@ -94,6 +112,22 @@ export class PostCtrl implements Controller {
     if (!this.model.me) return;
     this.deps.wall.postComment(this.postId, this.model.me, this.model.comment);
     this.model.comment = undefined;
+  }
+
+  /** "Report" on the post or on another attendee's comment. */
+  report(comment?: CommentRow): void {
+    const post = this.model.post;
+    if (!post) return;
+    void this.deps.reports.report(
+      comment
+        ? {
+            kind: 'comment',
+            ref: `wall/${this.postId}/comments/${comment.$key}`,
+            author: comment.attendee_id,
+            text: comment.comment ?? '',
+          }
+        : { kind: 'post', ref: `wall/${this.postId}`, author: post.attendee_id ?? '', text: post.post ?? '' },
+    );
   }
 
   /** A tap on a comment row: own comments offer "Remove Comment". */

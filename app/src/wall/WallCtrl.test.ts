@@ -315,3 +315,32 @@ describe('WallCtrl view events', () => {
     expect([db.openPaths, modal()?.removed]).toEqual([[], true]);
   });
 });
+
+describe('WallCtrl and blocked attendees', () => {
+  it('leaves out blocked attendees’ posts and comments, reading the list again on each entry', async () => {
+    const wall = {
+      a: wallPost({ attendee_id: 9, time: 1 }),
+      b: wallPost({
+        time: 2,
+        comments: { c1: { attendee_id: '9', comment: 'Rude', time: 3 }, c2: { attendee_id: 7, time: 4 } },
+      }),
+      s: { type: 'sponsor', post: 'Visit us', banner_id: 3, time: 5 },
+    };
+    const { ctrl, deps } = await feed(wall);
+    expect(keys(ctrl)).toEqual(['s', 'b', 'a']);
+    deps.store.setObject('Blocks', [9]);
+    ctrl.enter();
+    expect(keys(ctrl)).toEqual(['s', 'b']);
+    expect(Object.keys(ctrl.shown[1]?.comments ?? {})).toEqual(['c2']);
+  });
+
+  it('"Report" on a post sends its place, author and text once confirmed', async () => {
+    const { ctrl, overlays, http } = await feed({ a: wallPost({ post: 'Buy now' }) });
+    overlays.willConfirm(true);
+    ctrl.report(ctrl.shown[0]!);
+    await settle();
+    expect(http.sent.filter((r) => r.url.endsWith('/report')).map((r) => r.body)).toEqual([
+      { kind: 'post', ref: 'wall/a', author: 8, text: 'Buy now', attendee_id: 7, key: 'ev1' },
+    ]);
+  });
+});

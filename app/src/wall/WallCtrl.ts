@@ -4,14 +4,17 @@ import type { Controller, Navigator } from '../framework/Screen';
 import type { ExternalLinks, Keyed, LiveList, ModalHandle, PhotoSource, SideMenu } from '../platform/ports';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
 import type { AlertSrv } from '../services/AlertSrv';
-import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
+import { endpoints, type AttendeeRecord, type Id } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
+import type { BlockSrv } from '../services/BlockSrv';
+import { visiblePosts } from '../services/blockFilter';
 import type { CameraSrv } from '../services/CameraSrv';
 import type { ConnectSrv } from '../services/ConnectSrv';
 import type { EventRecord } from '../services/ContentDocument';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
+import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { WallPost, WallSrv } from '../services/WallSrv';
 import { withScheme } from '../services/webAddress';
@@ -34,6 +37,8 @@ export interface WallDeps {
   menu: SideMenu;
   nav: Navigator;
   filters: DisplayFilters;
+  blocks: Pick<BlockSrv, 'blocked'>;
+  reports: Pick<ReportSrv, 'report'>;
 }
 
 /** The item types the feed draws; any other type is left out. */
@@ -56,6 +61,8 @@ export interface WallModel {
   feed: Keyed<WallPost>[];
   draft: Draft;
   mode: ComposerMode;
+  /** The blocked attendees, read again on each entry: their posts and comments are left out. */
+  blocked: Id[];
 }
 
 const OVERLAY_SAFETY_MS = 1500;
@@ -79,6 +86,7 @@ export class WallCtrl implements Controller {
       feed: [],
       draft: {},
       mode: { kind: 'new' },
+      blocked: deps.blocks.blocked(),
     });
     deps.modals.createModal(postModalTemplate, this).then(
       (modal) => (this.dropped ? modal.remove() : (this.modal = modal)),
@@ -88,7 +96,7 @@ export class WallCtrl implements Controller {
     this.load();
   }
 
-  /** The items to draw, newest first: posts and sponsored posts only. */
+  /** The items to draw, newest first: posts and sponsored posts only, none by a blocked attendee. */
   get shown(): Keyed<WallPost>[] {
     return this.shownItems.value;
   }
@@ -100,7 +108,7 @@ export class WallCtrl implements Controller {
       const item = this.model.feed[i];
       if (item && SHOWN_TYPES.has(item.type)) items.push(item);
     }
-    return items;
+    return visiblePosts(items, this.model.blocked);
   });
 
   /** Whether the welcome card shows: while the feed list is empty. */
@@ -122,12 +130,23 @@ export class WallCtrl implements Controller {
   }
 
   enter(): void {
+    this.model.blocked = this.deps.blocks.blocked();
     this.deps.menu.setDragging(false);
     this.followDeepLink();
   }
 
   leave(): void {
     this.deps.menu.setDragging(true);
+  }
+
+  /** "Report" on another attendee's post. */
+  report(post: Keyed<WallPost>): void {
+    void this.deps.reports.report({
+      kind: 'post',
+      ref: `wall/${post.$key}`,
+      author: post.attendee_id ?? '',
+      text: post.post ?? '',
+    });
   }
 
   destroy(): void {

@@ -10,7 +10,7 @@ import { commentsControl, likeControl, postHeader } from './types/postParts';
 /** The post card once loaded. */
 const card = (ctrl: PostCtrl) => {
   const post = ctrl.model.post;
-  if (!post) return nothing;
+  if (!post || ctrl.hidden) return nothing;
   const picture = jpegSource(post.image);
   return html`<article class="wall-item">
     ${postHeader(post, ctrl.model.me)}
@@ -21,6 +21,11 @@ const card = (ctrl: PostCtrl) => {
     <div class="post-controls">
       ${likeControl(post, ctrl.liked, () => ctrl.toggleLike(), 'Likes')}
       ${commentsControl(post, undefined, 'Comments')}
+      ${
+        ctrl.isOwnPost()
+          ? nothing
+          : html`<button type="button" class="post-button" @click=${() => ctrl.report()}>Report</button>`
+      }
     </div>
   </article>`;
 };
@@ -42,6 +47,18 @@ const comments = (ctrl: PostCtrl) =>
               <div class="post-age">${filtered(filters.dateAgo, comment.time)}</div>
               <div class="user-text">${comment.comment ?? ''}</div>
             </div>
+            ${
+              ctrl.isOwnComment(comment)
+                ? nothing
+                : html`<button
+                    type="button"
+                    class="post-button comment-report"
+                    aria-label="Report comment"
+                    @click=${(event: Event) => (event.stopPropagation(), ctrl.report(comment))}
+                  >
+                    Report
+                  </button>`
+            }
           </div>`,
       );
 

@@ -1,4 +1,4 @@
-import { create, trash } from 'ionicons/icons';
+import { create, flag, trash } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import type { Keyed } from '../../platform/ports';
 import type { WallPost } from '../../services/WallSrv';
@@ -28,7 +28,9 @@ export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
               <button type="button" class="post-button" @click=${() => ctrl.remove(post)}>
                 ${postIcon(trash)}Delete
               </button>`
-          : nothing
+          : html`<button type="button" class="post-button" @click=${() => ctrl.report(post)}>
+              ${postIcon(flag)}Report
+            </button>`
       }
     </div>
   </article>`;
