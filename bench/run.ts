@@ -19,6 +19,7 @@ const scripts = [
   'schedule',
   'feed',
   'directory',
+  'search',
   'memory',
   'server-load',
   'realtime',

@@ -118,6 +118,7 @@ export class MainCtrl implements Controller {
     return [
       ...allEvents,
       { label: 'Home', icon: 'home', open: go('app.tab.wall') },
+      { label: 'Search', icon: 'search', open: go('app.search') },
       { label: 'Agenda', icon: 'list', open: go('app.filtered', { module: 'schedule', filter: 'Agenda' }) },
       ...modules.map((module) => ({
         label: module.displayName,

@@ -6,6 +6,8 @@ import { ChatDetailCtrl } from '../chats/ChatDetailCtrl';
 import { chatsView } from '../chats/chats.view';
 import { ChatsCtrl } from '../chats/ChatsCtrl';
 import type { ScreenRegistry } from '../framework/ScreenRegistry';
+import { searchView } from '../search/search.view';
+import { SearchCtrl } from '../search/SearchCtrl';
 import { scheduleFilteredEndButtons, scheduleFilteredView } from '../lists/schedule-filtered.view';
 import { scheduleListStartButtons, scheduleListView } from '../lists/schedule-list.view';
 import { ScheduleListCtrl } from '../lists/ScheduleListCtrl';
@@ -56,6 +58,8 @@ export function registerEventScreens(registry: ScreenRegistry, services: Service
   registry.addView('chats/chat-detail.view', chatDetailView);
   registry.addController('ChatDetailCtrl', (context) => new ChatDetailCtrl(services, context));
 
+  registry.addView('search/search.view', searchView);
+  registry.addController('SearchCtrl', () => new SearchCtrl(services));
   registry.addView('lists/list.view', listView);
   registry.addView('lists/image-list.view', imageListView);
   registry.addController('ListCtrl', (context) => new ListCtrl(services, context));

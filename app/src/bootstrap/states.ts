@@ -50,6 +50,14 @@ export const appStates: readonly StateDef[] = [
     rebuilt: true,
   },
   {
+    name: 'app.search',
+    url: '/app/search',
+    slot: 'menu-content',
+    template: 'search/search.view',
+    controller: 'SearchCtrl',
+    rebuilt: false,
+  },
+  {
     name: 'app.list',
     url: '/app/list/:module',
     defaults: { module: null },

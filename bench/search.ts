@@ -1,0 +1,149 @@
+// The one search of an event with 1,000 sessions and 5,000 attendees (the demo's first, its schedule
+// grown by copies of its sessions and its members by the demo's name generator) in headless Chromium
+// at phone size, at this machine's speed and with 4x CPU slowdown: how soon the results are painted
+// after each keystroke, and how soon the search screen shows after its menu entry (when the index is
+// built). Run after `npm run build`: npm run search -w bench
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
+import type { ContentDocument, EventRecord, SessionEntry } from '../app/src/services/ContentDocument';
+import { startStack, type RunningStack } from '../server/src/stack';
+import { median, report } from './figures';
+import { grow } from './growEvent';
+
+const CPU_SLOWDOWNS = [1, 4];
+const SESSIONS = 1000;
+const MEMBERS = 5000;
+const ORGANISER_KEY = 'bench-organiser-key-0123456789';
+const WORDS = ['harrow', 'data', 'anouk q'];
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const SCREEN = '.app-screen[data-state="app.search"]:not(.screen-hidden)';
+
+// Page scripts are texts, so the bundler of this file leaves them alone.
+
+/** Resolves with the time from the menu entry's tap to the painted search screen. */
+const openSearch = `new Promise((resolve) => {
+  const started = performance.now();
+  const shown = () => document.querySelector('${SCREEN} ion-searchbar input');
+  const observer = new MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === 'Search').click();
+})`;
+
+/** Empties the box, then types the text one key at a time; resolves with each key's time to painted results. */
+const typeSearch = (text: string) => `(async () => {
+  const input = document.querySelector('${SCREEN} ion-searchbar input');
+  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  input.value = '';
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContentBackward' }));
+  await painted();
+  const times = [];
+  for (const letter of ${JSON.stringify(text)}) {
+    const started = performance.now();
+    input.value += letter;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: letter, inputType: 'insertText' }));
+    await painted();
+    times.push(performance.now() - started);
+  }
+  return { times, results: document.querySelectorAll('${SCREEN} .search-group .search-row').length };
+})()`;
+
+/** How many sessions and attendees the entered event holds, as stored on the phone. */
+const sizes = `(() => {
+  const app = JSON.parse(localStorage.getItem('App'));
+  const event = app.events[localStorage.getItem('ActiveEvent')];
+  return { sessions: Object.keys(event.schedule).length, attendees: JSON.parse(localStorage.getItem('Attendees')).length };
+})()`;
+
+async function measure(page: Page, slowdown: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.waitForTimeout(500);
+  const opened = (await page.evaluate(openSearch)) as number;
+  await page.waitForTimeout(500);
+  const keys: number[] = [];
+  const found: number[] = [];
+  for (const word of WORDS) {
+    const { times, results } = (await page.evaluate(typeSearch(word))) as {
+      times: number[];
+      results: number;
+    };
+    keys.push(...times);
+    found.push(results);
+  }
+  const { sessions, attendees } = (await page.evaluate(sizes)) as { sessions: number; attendees: number };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  report({
+    figure: `Search of ${sessions} sessions and ${attendees} attendees: keystroke to painted results, ${slowdown}x CPU, slowest of ${keys.length}`,
+    value: Math.max(...keys),
+    unit: 'ms',
+    budget: { max: 50 },
+    reference: `median ${median(keys).toFixed(0)} ms; search screen opened (index built) in ${opened.toFixed(0)} ms; results shown ${found.join(', ')}`,
+  });
+}
+
+/** Publishes the document again with the first event's schedule grown to `count` sessions by numbered copies. */
+async function growSchedule(stack: RunningStack, count: number): Promise<void> {
+  const address = `${stack.url}/events/data/${stack.backend.appKey}.json`;
+  const document = (await (await fetch(address)).json()) as ContentDocument;
+  const event = Object.values(document.events as Record<string, EventRecord>)[0]!;
+  const sessions = Object.values(event.schedule ?? {}) as SessionEntry[];
+  const grown: Record<string, SessionEntry> = {};
+  for (let index = 0; index < count; index += 1) {
+    const original = sessions[index % sessions.length]!;
+    const copy = Math.floor(index / sessions.length);
+    const id = copy === 0 ? Number(original.id) : 900_000 + index;
+    grown[id] = {
+      ...original,
+      id,
+      entry_title: copy ? `${original.entry_title} ${copy + 1}` : original.entry_title,
+    };
+  }
+  event.schedule = grown;
+  const answer = await fetch(`${stack.url}/organiser/content`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${ORGANISER_KEY}`, 'content-type': 'application/json' },
+    body: JSON.stringify(document),
+  });
+  if (!answer.ok) throw new Error(`the grown document was refused: ${answer.status}`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-search-'));
+  const stack = await startStack({
+    port: 0,
+    realtimePort: 0,
+    dataDir,
+    appDist: path.join(repoRoot, 'app', 'dist'),
+    organiserKey: ORGANISER_KEY,
+  });
+  await grow(stack.backend, stack.backend.content.eventKeys()[0] as string, MEMBERS);
+  await growSchedule(stack, SESSIONS);
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/`);
+    await signIn(page);
+    await enterFirstEvent(page);
+    for (const slowdown of CPU_SLOWDOWNS) {
+      await measure(page, slowdown);
+      await page.goto(`${stack.url}/#/app/tab/about`);
+      await page.locator('.app-screen[data-state="app.tab.about"]').waitFor();
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await stack.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { ContentDocument, EventRecord } from '../../app/src/services/ContentDocument';
+import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, useStackAndBrowser } from '../harness';
+
+const setting = useStackAndBrowser();
+
+const menuOpen = (page: Page) =>
+  page
+    .locator('ion-menu')
+    .evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen());
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => menuOpen(page)).toBe(true);
+  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
+  await expect.poll(() => menuOpen(page)).toBe(false);
+}
+
+const navTitle = (page: Page) => page.locator('ion-header.shell-header ion-title');
+
+describe('one search over the event', () => {
+  it('finds a speaker and an attendee by name, grouped by kind, and opens each', async () => {
+    const { page, errors } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await enterFirstEvent(page);
+    const { url, backend } = setting.app;
+    const document = (await (
+      await fetch(`${url}/events/data/${backend.appKey}.json`)
+    ).json()) as ContentDocument;
+    const event = Object.values(document.events as Record<string, EventRecord>)[0]!;
+    const speaker = Object.values(event.speakers ?? {})[0]!.entry_title;
+    const attendee = await page.evaluate(() => {
+      const own = JSON.parse(localStorage.getItem('Attendee') ?? '{}').id;
+      const all = JSON.parse(localStorage.getItem('Attendees') ?? '[]') as { id: number; name: string }[];
+      return all.find((record) => record.id !== own)!.name;
+    });
+
+    await fromMenu(page, 'Search');
+    const search = currentScreen(page, 'app.search');
+    const box = search.locator('ion-searchbar input');
+    await box.fill(speaker);
+    const speakers = search.locator('.search-group[data-kind="speakers"]');
+    await expect.poll(() => speakers.locator('.search-heading').textContent()).toBe('Speakers');
+    await snapshot(page, 'search-speaker');
+    await speakers.locator('.search-row', { hasText: speaker }).first().click();
+    await currentScreen(page, 'app.list-detail').waitFor();
+    await expect.poll(() => navTitle(page).innerText()).toBe(speaker);
+
+    await fromMenu(page, 'Search');
+    await box.fill(attendee);
+    const attendees = search.locator('.search-group[data-kind="attendees"]');
+    await attendees.locator('.search-row', { hasText: attendee }).first().click();
+    const profile = currentScreen(page, 'app.tab.network.attendees-detail');
+    await expect.poll(() => profile.innerText()).toContain(attendee);
+    await snapshot(page, 'search-attendee');
+    expect(errors).toEqual([]);
+  });
+});
