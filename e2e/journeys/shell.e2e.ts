@@ -62,7 +62,7 @@ describe('the shell', () => {
     await openMenu();
     await snapshot(page, 'menu-inside-event');
     const labels = await menuLabels();
-    expect(labels.slice(0, 2)).toEqual(['Home', 'Agenda']);
+    expect(labels.slice(0, 3)).toEqual(['Home', 'Search', 'Agenda']);
     expect(labels.slice(-2)).toEqual(['My Notes', 'Exit Event']);
     expect(labels).not.toContain('Banners');
     expect(await unnamedControls(page)).toEqual([]);
