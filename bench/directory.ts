@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 import { currentScreen, enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
 import { startStack } from '../server/src/stack';
 import { median, report } from './figures';
-import { grow } from './growEvent';
 
 /** The phone's speed: this machine's, and four times slower. */
 const CPU_SLOWDOWNS = [1, 4];

@@ -1,22 +1,16 @@
-// The one search of an event with 1,000 sessions and 5,000 attendees (the demo's first, its schedule
-// grown by copies of its sessions and its members by the demo's name generator) in headless Chromium
-// at phone size, at this machine's speed and with 4x CPU slowdown: how soon the results are painted
-// after each keystroke, and how soon the search screen shows after its menu entry (when the index is
-// built). Run after `npm run build`: npm run search -w bench
+// The one search of the large demo event (DEMO_SIZE=large: its first event holds about 1,100
+// sessions and 5,000 attendees) in headless Chromium at phone size, at this machine's speed and with
+// 4x CPU slowdown: how soon the results are painted after each keystroke, and how soon the search
+// screen shows after its menu entry (when the index is built). Run after `npm run build`: npm run search -w bench
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
-import type { ContentDocument, EventRecord, SessionEntry } from '../app/src/services/ContentDocument';
-import { startStack, type RunningStack } from '../server/src/stack';
+import { startStack } from '../server/src/stack';
 import { median, report } from './figures';
-import { grow } from './growEvent';
 
 const CPU_SLOWDOWNS = [1, 4];
-const SESSIONS = 1000;
-const MEMBERS = 5000;
-const ORGANISER_KEY = 'bench-organiser-key-0123456789';
 const WORDS = ['harrow', 'data', 'anouk q'];
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const SCREEN = '.app-screen[data-state="app.search"]:not(.screen-hidden)';
@@ -89,32 +83,6 @@ async function measure(page: Page, slowdown: number): Promise<void> {
   });
 }
 
-/** Publishes the document again with the first event's schedule grown to `count` sessions by numbered copies. */
-async function growSchedule(stack: RunningStack, count: number): Promise<void> {
-  const address = `${stack.url}/events/data/${stack.backend.appKey}.json`;
-  const document = (await (await fetch(address)).json()) as ContentDocument;
-  const event = Object.values(document.events as Record<string, EventRecord>)[0]!;
-  const sessions = Object.values(event.schedule ?? {}) as SessionEntry[];
-  const grown: Record<string, SessionEntry> = {};
-  for (let index = 0; index < count; index += 1) {
-    const original = sessions[index % sessions.length]!;
-    const copy = Math.floor(index / sessions.length);
-    const id = copy === 0 ? Number(original.id) : 900_000 + index;
-    grown[id] = {
-      ...original,
-      id,
-      entry_title: copy ? `${original.entry_title} ${copy + 1}` : original.entry_title,
-    };
-  }
-  event.schedule = grown;
-  const answer = await fetch(`${stack.url}/organiser/content`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${ORGANISER_KEY}`, 'content-type': 'application/json' },
-    body: JSON.stringify(document),
-  });
-  if (!answer.ok) throw new Error(`the grown document was refused: ${answer.status}`);
-}
-
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-search-'));
   const stack = await startStack({
@@ -122,10 +90,8 @@ async function main(): Promise<void> {
     realtimePort: 0,
     dataDir,
     appDist: path.join(repoRoot, 'app', 'dist'),
-    organiserKey: ORGANISER_KEY,
+    demoSize: 'large',
   });
-  await grow(stack.backend, stack.backend.content.eventKeys()[0] as string, MEMBERS);
-  await growSchedule(stack, SESSIONS);
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
