@@ -106,6 +106,8 @@ describe('an attendee blocks another', () => {
       await bobsMessage.getByRole('button', { name: 'Report' }).click();
       await page.locator('ion-alert button', { hasText: 'OK' }).click();
       await page.locator('ion-alert', { hasText: 'Thank you' }).locator('button', { hasText: 'OK' }).click();
+      // The next confirm must be the only alert on screen: wait for this one to go.
+      await page.locator('ion-alert', { hasText: 'Thank you' }).waitFor({ state: 'detached' });
       const reports = await fetch(`${setting.app.url}/organiser/reports?event=${eventKey}`, {
         headers: { authorization: `Bearer ${setting.app.organiserKey}` },
       });
@@ -121,7 +123,7 @@ describe('an attendee blocks another', () => {
       // She blocks Bob on his profile.
       await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Network' }).first().click();
       await profile.getByRole('button', { name: 'Block' }).click();
-      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await page.locator('ion-alert', { hasText: 'Block' }).locator('button', { hasText: 'OK' }).click();
       await profile.getByRole('button', { name: 'Unblock' }).waitFor();
       await expect.poll(() => profile.locator('.activity-post').count()).toBe(0);
       expect(await profile.getByRole('button', { name: 'Send Message' }).count()).toBe(0);
