@@ -29,7 +29,8 @@ const enterList = `new Promise((resolve) => {
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
   });
-  observer.observe(document, { childList: true, subtree: true });
+  // A kept list is shown again by a class change, not by new rows: watch attributes too.
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
   document.querySelector('ion-tab-button[tab="tab-network"]').click();
 })`;
 

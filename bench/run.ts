@@ -25,14 +25,21 @@ const scripts = [
   'realtime',
 ];
 
-function run(script: string, figuresFile: string): boolean {
+const SCRIPT_TIMEOUT_MS = 6 * 60_000;
+
+/** Runs one script; yields whether it succeeded and how long it took, in seconds. */
+function run(script: string, figuresFile: string): { ok: boolean; seconds: number } {
   console.log(`\n=== ${script}`);
+  const started = performance.now();
   const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, `${script}.ts`)], {
     cwd: here,
     stdio: 'inherit',
     env: { ...process.env, BENCH_FIGURES: figuresFile },
+    // A script that hangs is stopped and counted as failed, so the suite still ends with its table.
+    timeout: SCRIPT_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
   });
-  return result.status === 0;
+  return { ok: result.status === 0, seconds: (performance.now() - started) / 1000 };
 }
 
 function chromiumVersion(): string {
@@ -75,20 +82,26 @@ function main(): void {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-figures-'));
   const figuresFile = path.join(folder, 'figures.jsonl');
   writeFileSync(figuresFile, '');
-  const failed = chosen.filter((script) => !run(script, figuresFile));
+  const started = performance.now();
+  const runs = chosen.map((script) => ({ script, ...run(script, figuresFile) }));
+  const failed = runs.filter((done) => !done.ok).map((done) => done.script);
+  const took =
+    `Ran in ${((performance.now() - started) / 60_000).toFixed(1)} minutes: ` +
+    runs.map((done) => `${done.script} ${done.seconds.toFixed(0)} s`).join(', ') +
+    '.';
   const figures = readFileSync(figuresFile, 'utf8')
     .split('\n')
     .filter(Boolean)
     .map((line) => JSON.parse(line) as Figure);
   rmSync(folder, { recursive: true, force: true });
   const text = table(figures);
-  console.log(`\n${text}`);
+  console.log(`\n${text}\n\n${took}`);
   if (failed.length > 0) console.log(`\nScripts that failed: ${failed.join(', ')}`);
   if (only.length === 0) {
     const date = new Date().toISOString().slice(0, 10);
     writeFileSync(
       path.join(here, 'RESULTS.md'),
-      `# Benchmark results\n\nThe latest \`npm run bench\`, on ${date}.\n\nMachine: ${machine()}.\n\n${text}\n` +
+      `# Benchmark results\n\nThe latest \`npm run bench\`, on ${date}.\n\nMachine: ${machine()}.\n\n${text}\n\n${took}\n` +
         (failed.length > 0 ? `\nScripts that failed in this run: ${failed.join(', ')}.\n` : ''),
     );
     console.log('\nWritten to bench/RESULTS.md');
