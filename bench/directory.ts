@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { currentScreen, enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
 import { startStack } from '../server/src/stack';
 import { median, report } from './figures';
+import { timeUntilShown } from './pageScripts';
 
 /** The phone's speed: this machine's, and four times slower. */
 const CPU_SLOWDOWNS = [1, 4];
@@ -21,31 +22,16 @@ const LIST = '.app-screen[data-state="app.tab.network.attendees"]:not(.screen-hi
 // Page scripts are texts, so the bundler of this file leaves them alone.
 
 /** Resolves with the time from the tap on "Network" to the first painted frame showing a row. */
-const enterList = `new Promise((resolve) => {
-  const started = performance.now();
-  const shown = () => document.querySelector('${LIST} .directory-row');
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-  });
-  // A kept list is shown again by a class change, not by new rows: watch attributes too.
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  document.querySelector('ion-tab-button[tab="tab-network"]').click();
-})`;
+const enterList = timeUntilShown(
+  `${LIST} .directory-row`,
+  `document.querySelector('ion-tab-button[tab="tab-network"]').click()`,
+);
 
 /** Resolves with the time from the tap on "About" to the first painted frame of the About screen. */
-const enterAbout = `new Promise((resolve) => {
-  const started = performance.now();
-  const shown = () => document.querySelector('.app-screen[data-state="app.tab.about"]:not(.screen-hidden) h1');
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  document.querySelector('ion-tab-button[tab="tab-about"]').click();
-})`;
+const enterAbout = timeUntilShown(
+  '.app-screen[data-state="app.tab.about"]:not(.screen-hidden) h1',
+  `document.querySelector('ion-tab-button[tab="tab-about"]').click()`,
+);
 
 /** Types the text into the search row one key at a time; resolves with each key's time to the painted rows. */
 const typeSearch = (text: string) => `(async () => {

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
 import { startStack } from '../server/src/stack';
 import { median, report } from './figures';
+import { timeUntilShown } from './pageScripts';
 
 const CPU_SLOWDOWNS = [1, 4];
 const WORDS = ['harrow', 'data', 'anouk q'];
@@ -18,17 +19,10 @@ const SCREEN = '.app-screen[data-state="app.search"]:not(.screen-hidden)';
 // Page scripts are texts, so the bundler of this file leaves them alone.
 
 /** Resolves with the time from the menu entry's tap to the painted search screen. */
-const openSearch = `new Promise((resolve) => {
-  const started = performance.now();
-  const shown = () => document.querySelector('${SCREEN} ion-searchbar input');
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === 'Search').click();
-})`;
+const openSearch = timeUntilShown(
+  `${SCREEN} ion-searchbar input`,
+  `[...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === 'Search').click()`,
+);
 
 /** Empties the box, then types the text one key at a time; resolves with each key's time to painted results. */
 const typeSearch = (text: string) => `(async () => {
