@@ -53,9 +53,14 @@ describe('blocks', () => {
       });
     }
 
+    // The blocked attendee cannot reach the blocker with a message notice either.
+    const notice = await inEvent(eve, 'chats/send', { chat_id: chatId, with: dan.id });
+    expect(notice.status).toBe(403);
+
     expect((await inEvent(dan, 'block/remove', { blocked: eve.id })).body).toEqual({ blocks: [] });
     expect(server.realtime.blocks.size).toBe(0);
     expect((await inEvent(eve, 'chats/start', { chat_id: chatId, connection: dan.id })).status).toBe(200);
+    expect((await inEvent(eve, 'chats/send', { chat_id: chatId, with: dan.id })).status).toBe(200);
   });
 
   it.each([

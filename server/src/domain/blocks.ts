@@ -18,6 +18,18 @@ export async function blocksOf(backend: Backend, eventKey: string, blockerId: nu
   return rows.map((r) => r.blocked_id);
 }
 
+/** Whether `blocker` blocked `blocked`. */
+export async function hasBlocked(backend: Backend, eventKey: string, blocker: number, blocked: number) {
+  const row = await backend.db
+    .selectFrom('blocks')
+    .select('blocker_id')
+    .where('event_key', '=', eventKey)
+    .where('blocker_id', '=', blocker)
+    .where('blocked_id', '=', blocked)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Whether either of the two blocked the other. */
 export async function eitherBlocked(backend: Backend, eventKey: string, a: number, b: number) {
   const row = await backend.db

@@ -3,7 +3,7 @@
 import type { ChatSendBody, ChatStartBody, ChatToggleBody } from '../../../app/src/services/ApiCatalogue';
 import { forbidden } from '../api/ApiError';
 import type { Backend } from './Backend';
-import { eitherBlocked } from './blocks';
+import { eitherBlocked, hasBlocked } from './blocks';
 import { toId } from './ids';
 import { notify } from './notify';
 
@@ -97,7 +97,10 @@ export async function toggleChat(
   return { success: true };
 }
 
-/** A message was sent: a silent notice goes to the other attendee unless they have the chat open. */
+/**
+ * A message was sent: a silent notice goes to the other attendee unless they have the chat open. One
+ * who blocked the sender hears nothing from them, so the call is refused.
+ */
 export async function messageSent(
   backend: Backend,
   eventKey: string,
@@ -106,6 +109,9 @@ export async function messageSent(
 ) {
   const chatId = toId(body.chat_id, 'chat_id');
   const { other } = await ownChat(backend, eventKey, attendeeId, chatId, toId(body.with, 'with'));
+  if (await hasBlocked(backend, eventKey, other, attendeeId)) {
+    throw forbidden('You cannot chat with this attendee');
+  }
   const state = await backend.db
     .selectFrom('chat_states')
     .select('open')
