@@ -44,9 +44,17 @@ async function closeMenu(page: Page): Promise<void> {
   await expect.poll(() => menuOpen(page)).toBe(false);
 }
 
+/** Checks the editor named `title` once it shows, then closes it. */
+async function checkEditor(page: Page, title: string, check: (screen: string) => Promise<void>) {
+  await page.getByRole('dialog', { name: title }).waitFor();
+  await check(`editor: ${title}`);
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Close' }).click();
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+}
+
 /**
  * Visits every screen reachable from the sign-in screen (the form in both modes, the event list, the
- * menu, About, each tab, each menu entry, the own profile) and expects no serious or critical axe-core
+ * menu, About, each tab, the feed's composer, each menu entry, the own profile and its editor) and expects no serious or critical axe-core
  * violation on any; keeps a screenshot of each under E2E_SHOTS.
  */
 export async function checkEveryScreen(
@@ -89,6 +97,9 @@ export async function checkEveryScreen(
     await page.locator('ion-tab-button', { hasText: tab }).click();
     await check(`${tab} tab`);
   }
+  await page.locator('ion-tab-button', { hasText: 'Wall' }).click();
+  await currentScreen(page, 'app.tab.wall').getByRole('button', { name: 'Status' }).click();
+  await checkEditor(page, 'Post Status', check);
   await openMenu(page);
   await check('menu inside an event');
   const entries = (await menu(page).locator('ion-item ion-label').allInnerTexts()).filter(
@@ -104,6 +115,8 @@ export async function checkEveryScreen(
   await openMenu(page);
   await menu(page).getByRole('button', { name: 'View Profile' }).click();
   await check('own profile');
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await checkEditor(page, 'Edit Profile', check);
 
   expect(found).toEqual({});
   await context.close();

@@ -54,7 +54,7 @@ export const editModalTemplate = (ctrl: ProfileCtrl) => {
         <ion-title>Edit Profile</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" @click=${() => ctrl.closeModal()}>
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -13,13 +13,13 @@ export const postModalTemplate = (ctrl: WallCtrl) => {
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" @click=${() => ctrl.closeComposer()}>
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Post Status</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Send" @click=${() => ctrl.send()}>
-            <ion-icon slot="icon-only" name="paper-plane"></ion-icon>
+            <ion-icon slot="icon-only" name="paper-plane" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
