@@ -54,8 +54,8 @@ async function checkEditor(page: Page, title: string, check: (screen: string) =>
 
 /**
  * Visits every screen reachable from the sign-in screen (the form in both modes, the event list, the
- * menu, About, each tab, the feed's composer, each menu entry, the own profile and its editor) and expects no serious or critical axe-core
- * violation on any; keeps a screenshot of each under E2E_SHOTS.
+ * menu, About, each tab, the feed's composer, each menu entry, the own profile and its editor) and
+ * expects no serious or critical axe-core violation on any; keeps a screenshot of each under E2E_SHOTS.
  */
 export async function checkEveryScreen(
   browser: Browser,
