@@ -1,6 +1,6 @@
 // Durable realtime data: a snapshot file plus an append-only journal of every acknowledged write since.
-// A write is appended and flushed to disk before its acknowledgement goes out (writes arriving together
-// share one flush); at start the journal is replayed over the snapshot. Compaction writes a new
+// A write is appended and flushed to disk before its acknowledgement goes out. The flush runs off the
+// event loop, one at a time: the writes that arrive while one runs share the next; at start the journal is replayed over the snapshot. Compaction writes a new
 // snapshot and empties the journal; replaying entries the snapshot already holds changes nothing,
 // since each entry overwrites its paths.
 import fs from 'node:fs';
@@ -109,6 +109,8 @@ export class RealtimeJournal {
   private batch: string[] = [];
   private waiting: Array<{ resolve(): void; reject(error: unknown): void }> = [];
   private scheduled = false;
+  /** The flush on its way to the disk, if any. */
+  private flushing: Promise<void> | undefined;
   private size: number;
 
   constructor(
@@ -127,25 +129,41 @@ export class RealtimeJournal {
   append(write: AcknowledgedWrite, uid?: string): Promise<void> {
     const line: JournalLine = { k: write.kind, p: write.path, d: write.data, ...(uid ? { u: uid } : {}) };
     this.batch.push(`${JSON.stringify(line)}\n`);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.flush());
-    }
-    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+    const done = new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    this.schedule();
+    return done;
   }
 
-  private flush(): void {
-    this.scheduled = false;
+  private schedule(): void {
+    if (this.scheduled || this.flushing) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.start();
+    });
+  }
+
+  /** Flushes the batch, and on its end the writes that came meanwhile. */
+  private start(): void {
+    if (this.batch.length === 0) return;
+    this.flushing = this.flush().finally(() => {
+      this.flushing = undefined;
+      this.start();
+    });
+  }
+
+  /** Writes the batch and waits for the disk; the waiters hear of it only then. */
+  private async flush(): Promise<void> {
     const text = this.batch.join('');
     const waiting = this.waiting;
     this.batch = [];
     this.waiting = [];
     try {
-      if (text) {
-        fs.writeSync(this.fd, text);
-        fs.fdatasyncSync(this.fd);
-        this.size += Buffer.byteLength(text);
-      }
+      fs.writeSync(this.fd, text);
+      await new Promise<void>((resolve, reject) =>
+        fs.fdatasync(this.fd, (error) => (error ? reject(error) : resolve())),
+      );
+      this.size += Buffer.byteLength(text);
       for (const w of waiting) w.resolve();
     } catch (error) {
       for (const w of waiting) w.reject(error);
@@ -154,17 +172,19 @@ export class RealtimeJournal {
     if (this.size > this.compactBytes) this.compact();
   }
 
-  /** Writes the whole data as the snapshot and empties the journal. */
+  /** Writes the whole data as the snapshot and empties the journal (pending writes are in the snapshot). */
   compact(): void {
-    if (this.batch.length) this.flush();
     writeDurably(this.snapshotFile, JSON.stringify(this.current()));
     fs.ftruncateSync(this.fd, 0);
     fs.fsyncSync(this.fd);
     this.size = 0;
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    while (this.flushing) await this.flushing;
     this.compact();
+    for (const w of this.waiting.splice(0)) w.resolve();
+    this.batch = [];
     fs.closeSync(this.fd);
   }
 }

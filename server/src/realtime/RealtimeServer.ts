@@ -1,5 +1,6 @@
 // The local realtime database: firebase-server with our rules enforced, behind a front that checks
-// every client frame, and with every acknowledged write kept on disk (snapshot plus journal).
+// every client frame, and with every acknowledged write kept on disk (snapshot plus journal). Listens
+// are served here, not by the library, which would send a path's whole value on every change below it.
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -7,14 +8,14 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { verifyRealtimeToken } from './credentials';
+import { readRealtimeToken, verifyRealtimeToken } from './credentials';
 import { loadFirebaseServer } from './firebaseServerShim';
 import type { FirebaseServerInstance } from './firebaseServerShim';
 import { limitFeedPosts } from './feedPostLimit';
 import { defaultFrameLimits, guardConnections } from './guardedConnections';
 import type { FrameLimits, GuardHooks } from './guardedConnections';
+import { ListenHub } from './ListenHub';
 import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
-import { releasingListeners } from './releasedListeners';
 
 export const rulesFile = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -112,6 +113,11 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
     ? new RealtimeJournal(snapshotFile, journalFileOf(snapshotFile), () => exportNow(server))
     : undefined;
   journal?.compact();
+  const listens = new ListenHub({
+    valueAt: (at) => exportNow(server, at),
+    mayRead: (auth, at) => server.targaryen.as(auth).read(at).allowed,
+    authOf: (credential) => readRealtimeToken(options.secret, credential),
+  });
   const hooks: GuardHooks = {
     durable: async (write, credential) => {
       const uid = uidOf(credential);
@@ -128,17 +134,24 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
         isDeepStrictEqual(exportNow(server, write.path), asStored(write.data))
       );
     },
+    listens,
   };
-  const served = releasingListeners(server as unknown as Parameters<typeof releasingListeners>[0]);
+  const served = {
+    handleConnection(socket: unknown) {
+      server.handleConnection(socket);
+      // The library keeps nothing of a connection but its socket's handlers, which the front removes.
+      return () => undefined;
+    },
+  };
   const front = guardConnections(httpServer, served, hooks, options.limits ?? defaultFrameLimits);
 
   return {
     url: `http://${options.host}:${port}/`,
     port,
-    listeners: served.listeners,
+    listeners: () => listens.count(),
     async close() {
       await front.close();
-      journal?.close();
+      await journal?.close();
       await server.close();
       httpServer.closeAllConnections();
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));

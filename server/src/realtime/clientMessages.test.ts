@@ -47,13 +47,16 @@ describe('checkClientMessage', () => {
       data('m', { p: '/app', d: { 'e/members/1': true, 'e/chats/2': null } }),
       'm',
     ],
-    ['a listen with a query', data('q', { p: '/app/e/wall', h: '', t: 1, q: { l: 20, vf: 'r' } }), 'q'],
     ['a sign-in', data('auth', { cred: 'a.b.c' }), 'auth'],
   ])('passes %s on in the form the server reads', (_what, text, action) => {
     const checked = checkClientMessage(text);
     expect(checked.ok).toBe(true);
-    if (!checked.ok || checked.request.kind === 'ignored') throw new Error('not passed on');
-    const passed = JSON.parse(serverMessage(checked.request)) as { t: string; d: { r: number; a: string } };
+    if (!checked.ok || !['put', 'merge', 'auth'].includes(checked.request.kind))
+      throw new Error('not passed on');
+    const passed = JSON.parse(serverMessage(checked.request as Parameters<typeof serverMessage>[0])) as {
+      t: string;
+      d: { r: number; a: string };
+    };
     expect(passed).toMatchObject({ t: 'd', d: { r: 1, a: action } });
   });
 
@@ -64,7 +67,17 @@ describe('checkClientMessage', () => {
   });
 
   it.each([
-    ['an unlisten', data('n', { p: '/a' })],
+    [
+      'a listen with a query',
+      data('q', { p: '/app//e/wall', h: '', t: 1, q: { l: 20, vf: 'r' } }),
+      { kind: 'listen', r: 1, path: 'app/e/wall', hash: '', tag: 1, query: { l: 20, vf: 'r' } },
+    ],
+    ['an unlisten', data('n', { p: '/app/e/', t: 2 }), { kind: 'unlisten', r: 1, path: 'app/e', tag: 2 }],
+  ])('reads %s, which the realtime process serves itself', (_what, text, request) => {
+    expect(checkClientMessage(text)).toEqual({ ok: true, request });
+  });
+
+  it.each([
     ['stats', data('s', { c: { x: 1 } })],
     ['an on-disconnect write', data('o', { p: '/a', d: 1 })],
     ['a ping', '{"t":"c","d":{"t":"p","d":{}}}'],

@@ -7,20 +7,25 @@ export type ClientRequest =
   | { kind: 'put'; r: number; path: string; data: unknown; hash?: string }
   | { kind: 'merge'; r: number; path: string; data: Record<string, unknown> }
   | { kind: 'listen'; r: number; path: string; query?: Record<string, unknown>; hash?: string; tag?: number }
+  | { kind: 'unlisten'; r: number; path: string; tag?: number }
   | { kind: 'auth'; r: number; credential: string }
-  /** Understood but not served by the local server (unlisten, stats, on-disconnect, get, control). */
+  /** Understood but not served by the local server (stats, on-disconnect, get, control). */
   | { kind: 'ignored' };
 
+/** A listen or its end, which the realtime process serves itself. */
+export type ListenRequest = Extract<ClientRequest, { kind: 'listen' }>;
+export type UnlistenRequest = Extract<ClientRequest, { kind: 'unlisten' }>;
+
 /** The message the server gets for a checked request: only the members it reads, in their checked form. */
-export function serverMessage(request: Exclude<ClientRequest, { kind: 'ignored' }>): string {
+export function serverMessage(
+  request: Exclude<ClientRequest, { kind: 'ignored' | 'listen' | 'unlisten' }>,
+): string {
   const d = (a: string, b: Record<string, unknown>) => JSON.stringify({ t: 'd', d: { r: request.r, a, b } });
   switch (request.kind) {
     case 'put':
       return d('p', { p: request.path, d: request.data, h: request.hash });
     case 'merge':
       return d('m', { p: request.path, d: request.data });
-    case 'listen':
-      return d('q', { p: request.path, q: request.query, h: request.hash, t: request.tag });
     case 'auth':
       return d('auth', { cred: request.credential });
   }
@@ -145,6 +150,14 @@ function checkListen(r: number, body: Record<string, unknown>): Checked {
   });
 }
 
+function checkUnlisten(r: number, body: Record<string, unknown>): Checked {
+  const segments = pathSegments(body.p);
+  if (typeof segments === 'string') return refuse(segments);
+  if (body.t !== undefined && !isRequestId(body.t)) return refuse('a listen tag that is not a number');
+  const path = segments.join('/');
+  return accept({ kind: 'unlisten', r, path, ...(body.t === undefined ? {} : { tag: body.t as number }) });
+}
+
 function checkAuth(r: number, body: Record<string, unknown>): Checked {
   if (typeof body.cred !== 'string' || body.cred.length > MAX_CREDENTIAL) {
     return refuse('a credential that is not text of a credential’s length');
@@ -152,7 +165,7 @@ function checkAuth(r: number, body: Record<string, unknown>): Checked {
   return accept({ kind: 'auth', r, credential: body.cred });
 }
 
-const ignoredActions = new Set(['n', 'o', 'om', 'oc', 's', 'g', 'unauth', 'appcheck', 'unappeck']);
+const ignoredActions = new Set(['o', 'om', 'oc', 's', 'g', 'unauth', 'appcheck', 'unappeck']);
 
 function checkData(d: unknown): Checked {
   if (!isObject(d)) return refuse('a data message without its request');
@@ -167,6 +180,8 @@ function checkData(d: unknown): Checked {
     case 'q':
     case 'l':
       return checkListen(r, b);
+    case 'n':
+      return checkUnlisten(r, b);
     case 'auth':
     case 'gauth':
       return checkAuth(r, b);

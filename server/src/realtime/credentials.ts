@@ -20,12 +20,12 @@ export function signRealtimeToken(secret: string, auth: RealtimeAuth, lifetimeSe
   return `${head}.${signature}`;
 }
 
-/** The auth a credential signed with `secret` names, while it is valid; undefined otherwise. */
-export function verifyRealtimeToken(
+/** The auth a credential signed with `secret` names and when it ends, while it is valid; undefined otherwise. */
+export function readRealtimeToken(
   secret: string,
   token: string,
   nowMs: number = Date.now(),
-): RealtimeAuth | undefined {
+): { auth: RealtimeAuth; expiresMs: number } | undefined {
   const [head, claims, signature] = token.split('.');
   if (!head || !claims || !signature) return undefined;
   const expected = createHmac('sha256', secret).update(`${head}.${claims}`).digest();
@@ -35,8 +35,17 @@ export function verifyRealtimeToken(
     const payload = JSON.parse(Buffer.from(claims, 'base64url').toString()) as { exp?: unknown; d?: unknown };
     const auth = payload.d as RealtimeAuth | undefined;
     if (typeof payload.exp !== 'number' || payload.exp * 1000 <= nowMs) return undefined;
-    return typeof auth?.uid === 'string' ? auth : undefined;
+    return typeof auth?.uid === 'string' ? { auth, expiresMs: payload.exp * 1000 } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The auth a credential signed with `secret` names, while it is valid; undefined otherwise. */
+export function verifyRealtimeToken(
+  secret: string,
+  token: string,
+  nowMs: number = Date.now(),
+): RealtimeAuth | undefined {
+  return readRealtimeToken(secret, token, nowMs)?.auth;
 }

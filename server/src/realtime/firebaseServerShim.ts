@@ -27,8 +27,12 @@ export interface FirebaseServerInstance {
   getPort(): number;
   exportData(): Promise<unknown>;
   close(): Promise<void>;
-  /** The server's own in-memory client reference, used to watch for changes. */
+  /** The server's own in-memory client reference, where the data is read. */
   baseRef: RealtimeReference;
+  /** Serves one client socket. */
+  handleConnection(socket: unknown): void;
+  /** The rules engine over the current data (replaced on every write). */
+  targaryen: { as(auth: unknown): { read(path: string): { allowed: boolean } } };
 }
 
 interface RulesDatabase {

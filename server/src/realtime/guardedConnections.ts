@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import { checkClientMessage, serverMessage } from './clientMessages';
 import type { ClientRequest } from './clientMessages';
+import type { ListenClient, ListenHub } from './ListenHub';
 
 /** Size bounds of the front. */
 export interface FrameLimits {
@@ -34,6 +35,8 @@ export const defaultFrameLimits: FrameLimits = {
 };
 
 const CLIENT_FRAME_CHARS = 16_384;
+/** The longest frame sent to a client: some database clients take no longer ones. */
+const SERVER_FRAME_CHARS = 16_384;
 
 /** A write the server acknowledged; the acknowledgement waits until `durable` resolves. */
 export type AcknowledgedWrite = Extract<ClientRequest, { kind: 'put' | 'merge' }>;
@@ -48,6 +51,8 @@ export interface GuardHooks {
   admit?(request: ClientRequest, credential: string | undefined): string | undefined;
   /** Whether a refused write is one the same writer made before, still stored exactly as sent. */
   alreadyStored?(write: AcknowledgedWrite, credential: string | undefined): boolean;
+  /** Serves every listen (the server never sees them) and hears of each write the server accepted. */
+  listens: Pick<ListenHub, 'listen' | 'unlisten' | 'drop' | 'written'>;
 }
 
 /** The part of the realtime server the front drives. */
@@ -96,7 +101,23 @@ class Outgoing {
     this.expected = 0;
     const held = frames.length === 2 ? this.hold(frames[1] as string) : undefined;
     if (held?.text !== undefined) frames[1] = held.text;
-    const waiting = held?.wait;
+    this.enqueue(frames, held?.wait);
+  }
+
+  /** One whole message from the front itself, in order with the server's; it waits for `after` when given. */
+  message(text: string, after?: Promise<void>): void {
+    const frames = [text];
+    if (text.length > SERVER_FRAME_CHARS) {
+      frames.length = 0;
+      for (let at = 0; at < text.length; at += SERVER_FRAME_CHARS) {
+        frames.push(text.slice(at, at + SERVER_FRAME_CHARS));
+      }
+      frames.unshift(String(frames.length));
+    }
+    this.enqueue(frames, after);
+  }
+
+  private enqueue(frames: string[], waiting: Promise<void> | undefined): void {
     const item = { frames, ready: waiting === undefined };
     this.queue.push(item);
     if (waiting) {
@@ -166,7 +187,12 @@ export function guardConnections(
         const write = match ? writes.get(Number(match[1])) : undefined;
         if (!match || !write) return undefined;
         writes.delete(write.r);
-        if (match[2] === 'ok') return { wait: hooks.durable(write, credential) };
+        if (match[2] === 'ok') {
+          const stored = hooks.durable(write, credential);
+          // Listeners hear of the write before its writer hears it is acknowledged, as the client expects.
+          hooks.listens.written(write, stored);
+          return { wait: stored };
+        }
         // A write sent again after a lost acknowledgement finds itself stored and is refused by rules
         // that allow creating only: it is acknowledged, as the first time.
         if (match[2] === 'permission_denied' && hooks.alreadyStored?.(write, credential)) {
@@ -179,6 +205,13 @@ export function guardConnections(
     const serverSide = new ServerSide(request.socket, (text) => {
       if (!closed) outgoing.frame(text);
     });
+
+    const listener: ListenClient = {
+      credential: () => credential,
+      send: (text, after) => {
+        if (!closed) outgoing.message(text, after);
+      },
+    };
 
     const deny = (r: number, why: string) => {
       outgoing.frame('1');
@@ -196,6 +229,8 @@ export function guardConnections(
       if (checkedRequest.kind === 'auth') credential = checkedRequest.credential;
       const refusal = hooks.admit?.(checkedRequest, credential);
       if (refusal !== undefined) return deny(checkedRequest.r, refusal);
+      if (checkedRequest.kind === 'listen') return hooks.listens.listen(listener, checkedRequest);
+      if (checkedRequest.kind === 'unlisten') return hooks.listens.unlisten(listener, checkedRequest);
       if (checkedRequest.kind === 'put' || checkedRequest.kind === 'merge') {
         writes.set(checkedRequest.r, checkedRequest);
       }
@@ -251,6 +286,7 @@ export function guardConnections(
       closed = true;
       release();
       serverSide.removeAllListeners();
+      hooks.listens.drop(listener);
       stopServing();
     });
     try {

@@ -1,0 +1,237 @@
+// The listens of every connection, served by the realtime process itself: a listen is answered once
+// with the value at its path (only the children its query selects), then each accepted write is sent
+// as what it changed, to the listens it touches whose listener may still read there. A write's text
+// is made once and sent to every listen at or above it; only a query listen gets messages of its own.
+import { childQueryOf, selectChildren, withinBounds } from './childQuery';
+import type { ChildQuery } from './childQuery';
+import type { ListenRequest, UnlistenRequest } from './clientMessages';
+import type { RealtimeAuth } from './credentials';
+import type { AcknowledgedWrite } from './guardedConnections';
+
+/** One connection as its listens see it. */
+export interface ListenClient {
+  /** The credential the connection last signed in with. */
+  credential(): string | undefined;
+  /** Sends one server message, in order with the rest; it waits for `after` when given. */
+  send(text: string, after?: Promise<void>): void;
+}
+
+/** The server's data and rules, as the listens read them. */
+export interface ListenedData {
+  /** The stored value at the path, now. */
+  valueAt(path: string): unknown;
+  /** Whether the rules let `auth` read at the path, now. */
+  mayRead(auth: RealtimeAuth | null, path: string): boolean;
+  /** The auth a credential names and when it ends; undefined for none or an invalid one. */
+  authOf(credential: string): { auth: RealtimeAuth; expiresMs: number } | undefined;
+}
+
+interface Listen {
+  client: ListenClient;
+  path: string;
+  /** The listen's tag, when it is a query listen: its messages carry it. */
+  tag?: number;
+  /** The query as the client sent it, to name the listen when it is revoked. */
+  wire?: Record<string, unknown>;
+  query?: ChildQuery;
+  /** The keys of the children a query listen without a limit holds. */
+  held?: Set<string>;
+}
+
+const join = (base: string, rest: string) => (base === '' ? rest : rest === '' ? base : `${base}/${rest}`);
+
+/** Whether `path` is `at` or lies below it. */
+const within = (path: string, at: string) => at === '' || path === at || path.startsWith(`${at}/`);
+
+const tagged = (tag: number | undefined) => (tag === undefined ? '' : `,"t":${tag}`);
+
+const dataMessage = (action: 'd' | 'm', path: string, json: string, tag?: number) =>
+  `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(path)},"d":${json}${tagged(tag)}}}}`;
+
+const answer = (r: number, status: 'ok' | 'permission_denied') =>
+  JSON.stringify({ t: 'd', d: { r, b: { s: status, d: status === 'ok' ? {} : 'Permission denied' } } });
+
+const listenKey = (path: string, tag: number | undefined) => `${tag ?? 'default'}\n${path}`;
+
+/** One accepted write, as the listens read it: its texts made once, the values after it read once. */
+class Change {
+  private shared?: string;
+  private readonly json = new Map<string, string>();
+  private readonly after = new Map<string, unknown>();
+  /** Each path the write sets, with its value. */
+  readonly entries: Array<[string, unknown]>;
+
+  constructor(
+    readonly write: AcknowledgedWrite,
+    private readonly data: ListenedData,
+  ) {
+    this.entries =
+      write.kind === 'put'
+        ? [[write.path, write.data]]
+        : Object.entries(write.data).map(([key, value]) => [join(write.path, key), value]);
+  }
+
+  /** The write as one message, for the plain listens at or above its path. */
+  message(): string {
+    this.shared ??= dataMessage(
+      this.write.kind === 'put' ? 'd' : 'm',
+      this.write.path,
+      JSON.stringify(this.write.data),
+    );
+    return this.shared;
+  }
+
+  /** The value now stored at the path. */
+  valueAt(path: string): unknown {
+    if (!this.after.has(path)) this.after.set(path, this.data.valueAt(path));
+    return this.after.get(path);
+  }
+
+  /** A value's text, made once per path. */
+  textOf(path: string, value: unknown): string {
+    let text = this.json.get(path);
+    if (text === undefined) this.json.set(path, (text = JSON.stringify(value ?? null)));
+    return text;
+  }
+}
+
+export class ListenHub {
+  private readonly byClient = new Map<ListenClient, Map<string, Listen>>();
+  private readonly auths = new Map<
+    ListenClient,
+    { credential: string; auth: RealtimeAuth; expiresMs: number }
+  >();
+  /** Until the last accepted write is on disk: nothing is sent that a restart could take back. */
+  private settled: Promise<void> = Promise.resolve();
+  private open = 0;
+
+  constructor(private readonly data: ListenedData) {}
+
+  /** Listens open now (for tools and tests). */
+  count(): number {
+    return this.open;
+  }
+
+  /** Answers a listen with the value at its path, or refuses it when its listener may not read there. */
+  listen(client: ListenClient, request: ListenRequest): void {
+    if (!this.data.mayRead(this.authOf(client), request.path)) {
+      client.send(answer(request.r, 'permission_denied'));
+      return;
+    }
+    const listens = this.byClient.get(client) ?? new Map<string, Listen>();
+    this.byClient.set(client, listens);
+    const listen: Listen = { client, path: request.path };
+    if (request.tag !== undefined && request.query) {
+      listen.tag = request.tag;
+      listen.wire = request.query;
+      listen.query = childQueryOf(request.query);
+      if (!listen.query.limit) listen.held = new Set();
+    }
+    const key = listenKey(listen.path, listen.tag);
+    if (!listens.has(key)) this.open += 1;
+    listens.set(key, listen);
+    const value = this.data.valueAt(listen.path);
+    const text = JSON.stringify(this.selected(listen, value));
+    client.send(dataMessage('d', listen.path, text, listen.tag), this.settled);
+    client.send(answer(request.r, 'ok'), this.settled);
+  }
+
+  /** Ends one listen of the client. */
+  unlisten(client: ListenClient, request: UnlistenRequest): void {
+    if (this.byClient.get(client)?.delete(listenKey(request.path, request.tag))) this.open -= 1;
+  }
+
+  /** Ends every listen of a client that has gone. */
+  drop(client: ListenClient): void {
+    this.open -= this.byClient.get(client)?.size ?? 0;
+    this.byClient.delete(client);
+    this.auths.delete(client);
+  }
+
+  /** Sends an accepted write to the listens it touches, once `stored` says it is on disk. */
+  written(write: AcknowledgedWrite, stored: Promise<void>): void {
+    this.settled = stored;
+    const change = new Change(write, this.data);
+    for (const listens of this.byClient.values()) {
+      for (const listen of listens.values()) {
+        if (!change.entries.some(([path]) => within(path, listen.path) || within(listen.path, path)))
+          continue;
+        if (!this.data.mayRead(this.authOf(listen.client), listen.path)) {
+          this.revoke(listens, listen);
+          continue;
+        }
+        for (const text of this.messages(listen, change)) listen.client.send(text, stored);
+      }
+    }
+  }
+
+  /** The value a listen holds of `value`, the value at its path. */
+  private selected(listen: Listen, value: unknown): unknown {
+    if (!listen.query) return value ?? null;
+    const selected = selectChildren(listen.query, value);
+    if (listen.held) listen.held = new Set(Object.keys(selected ?? {}));
+    return selected;
+  }
+
+  private messages(listen: Listen, change: Change): string[] {
+    const { path, tag } = listen;
+    if (!listen.query) {
+      // At or below the listen the write goes as it came; above it, the listen gets its own part.
+      if (within(change.write.path, path)) return [change.message()];
+      return [dataMessage('d', path, change.textOf(path, change.valueAt(path)))];
+    }
+    const whole = () => [
+      dataMessage('d', path, JSON.stringify(this.selected(listen, change.valueAt(path))), tag),
+    ];
+    // A query with a limit, or a write at or above its path, is answered with all it selects now.
+    const held = listen.held;
+    if (!held) return whole();
+    const byChild = new Map<string, Array<[string, unknown]>>();
+    for (const entry of change.entries) {
+      if (within(path, entry[0])) return whole();
+      if (!within(entry[0], path)) continue;
+      const key = entry[0].slice(path === '' ? 0 : path.length + 1).split('/')[0] as string;
+      byChild.set(key, [...(byChild.get(key) ?? []), entry]);
+    }
+    const texts: string[] = [];
+    for (const [key, entries] of byChild) {
+      const childPath = join(path, key);
+      const value = change.valueAt(childPath);
+      const now = withinBounds(listen.query, key, value);
+      if (now && held.has(key)) {
+        for (const [at, set] of entries) texts.push(dataMessage('d', at, change.textOf(at, set), tag));
+      } else if (now) {
+        held.add(key);
+        texts.push(dataMessage('d', childPath, change.textOf(childPath, value), tag));
+      } else if (held.delete(key)) {
+        texts.push(dataMessage('d', childPath, 'null', tag));
+      }
+    }
+    return texts;
+  }
+
+  /** Tells the client its listen has ended, since its listener may no longer read there. */
+  private revoke(listens: Map<string, Listen>, listen: Listen): void {
+    listens.delete(listenKey(listen.path, listen.tag));
+    this.open -= 1;
+    const query = listen.wire ? { q: [listen.wire] } : {};
+    listen.client.send(
+      JSON.stringify({ t: 'd', d: { a: 'c', b: { p: listen.path, ...query } } }),
+      this.settled,
+    );
+  }
+
+  /** The rules' auth of the client now: its credential's, until that ends. */
+  private authOf(client: ListenClient): RealtimeAuth | null {
+    const credential = client.credential();
+    if (credential === undefined) return null;
+    let known = this.auths.get(client);
+    if (known?.credential !== credential) {
+      const read = this.data.authOf(credential);
+      known = read && { credential, ...read };
+      if (known) this.auths.set(client, known);
+      else this.auths.delete(client);
+    }
+    return known && known.expiresMs > Date.now() ? known.auth : null;
+  }
+}

@@ -1,0 +1,198 @@
+// Listens on the running server, through real database clients: a follower of the feed sees each set,
+// update and removal below it, and is sent only what changed; a query matching one attendee holds only
+// that attendee's posts; a client that may not read the feed hears nothing of it.
+import { setLogLevel } from 'firebase/app';
+import { equalTo, onValue, orderByChild, query, ref, remove, set, update } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { signRealtimeToken } from '../src/realtime/credentials';
+import { RealtimeAdmin } from '../src/realtime/RealtimeAdmin';
+import { connectRealtimeClient } from '../src/realtime/realtimeClient';
+import type { RealtimeClient } from '../src/realtime/realtimeClient';
+import { startRealtimeServer } from '../src/realtime/RealtimeServer';
+import type { RunningRealtimeServer } from '../src/realtime/RealtimeServer';
+
+const SECRET = 'listens-test-secret';
+const APP = 'app-key';
+const EVENT = 'e1';
+const wall = `${APP}/${EVENT}/wall`;
+
+let server: RunningRealtimeServer;
+let admin: RealtimeAdmin;
+const clients: RealtimeClient[] = [];
+const sockets: WebSocket[] = [];
+
+const attendee = (uid: string) => {
+  const client = connectRealtimeClient(
+    server.url,
+    signRealtimeToken(SECRET, { uid }),
+    `listens-${clients.length}`,
+  );
+  clients.push(client);
+  return client.db;
+};
+
+const post = (author: number | string, text: string, time: number) => ({
+  type: 'post',
+  attendee_id: author,
+  post: text,
+  time,
+});
+
+/** The latest value a listen delivered, and whether it was refused or revoked. */
+function follow(target: Parameters<typeof onValue>[0]) {
+  const seen = { value: undefined as unknown, refused: false };
+  onValue(
+    target,
+    (snapshot) => (seen.value = snapshot.val()),
+    () => (seen.refused = true),
+  );
+  return seen;
+}
+
+interface DataMessage {
+  a: string;
+  b: { p: string; d: unknown };
+}
+
+/** A bare connection listening at the path: the data messages it is sent, and its listen's answer. */
+function rawListener(uid: string, path: string) {
+  const received = { data: [] as DataMessage[], answer: undefined as string | undefined };
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=raw`);
+  sockets.push(socket);
+  socket.on('message', (frame) => {
+    const text = frame.toString();
+    if (/^\d+$/.test(text)) return;
+    const message = JSON.parse(text) as { t: string; d: { r?: number; a?: string; b: { s?: string } } };
+    if (message.t !== 'd') return;
+    if (message.d.r === 2) received.answer = message.d.b.s;
+    else if (message.d.a) received.data.push(message.d as DataMessage);
+  });
+  socket.on('open', () => {
+    const cred = signRealtimeToken(SECRET, { uid });
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred } } }));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'q', b: { p: `/${path}`, h: '' } } }));
+  });
+  return received;
+}
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET, postsPerMinute: 1000 });
+  admin = new RealtimeAdmin(server.url, SECRET, APP);
+  for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
+}, 30_000);
+
+afterAll(async () => {
+  for (const socket of sockets) socket.terminate();
+  await Promise.all(clients.map((client) => client.close()));
+  await admin.close();
+  await server.close();
+});
+
+describe('a follower of the feed', () => {
+  it('sees sets, updates and removals below it', async () => {
+    const feed = follow(query(ref(attendee('1'), wall), orderByChild('time')));
+    const writer = attendee('2');
+    await expect.poll(() => feed.value).toBeNull();
+
+    await set(ref(writer, `${wall}/p1`), post(2, 'Hello', 1));
+    await set(ref(writer, `${wall}/p1/likes/user_2`), true);
+    await expect.poll(() => feed.value).toEqual({ p1: { ...post(2, 'Hello', 1), likes: { user_2: true } } });
+
+    await update(ref(writer, `${wall}/p1`), { post: 'Edited' });
+    await remove(ref(writer, `${wall}/p1/likes/user_2`));
+    await expect.poll(() => feed.value).toEqual({ p1: post(2, 'Edited', 1) });
+
+    await remove(ref(writer, `${wall}/p1`));
+    await expect.poll(() => feed.value).toBeNull();
+  });
+
+  it('is sent each change as its own path and data, not the feed again', async () => {
+    const writer = attendee('2');
+    await set(ref(writer, `${wall}/p2`), post(2, 'Hi', 2));
+    const raw = rawListener('1', wall);
+    await expect.poll(() => raw.answer).toBe('ok');
+    expect(raw.data).toEqual([{ a: 'd', b: { p: wall, d: { p2: post(2, 'Hi', 2) } } }]);
+
+    await set(ref(writer, `${wall}/p2/likes/user_2`), true);
+    await update(ref(writer, `${wall}/p2`), { post: 'Hi again' });
+    await expect.poll(() => raw.data.length).toBe(3);
+    expect(raw.data.slice(1)).toEqual([
+      { a: 'd', b: { p: `${wall}/p2/likes/user_2`, d: true } },
+      { a: 'm', b: { p: `${wall}/p2`, d: { post: 'Hi again' } } },
+    ]);
+    await remove(ref(writer, `${wall}/p2`));
+  });
+});
+
+describe('a query matching one attendee', () => {
+  it('holds only that attendee’s posts, and loses one that stops matching', async () => {
+    const one = attendee('1');
+    const two = attendee('2');
+    await set(ref(one, `${wall}/q1`), post(1, 'by one', 10));
+    await set(ref(two, `${wall}/q2`), post(2, 'by two', 11));
+    await set(ref(two, `${wall}/q3`), post('2', 'by two as text', 12));
+    const raw = rawListenerOfQuery('3', 2);
+    const activity = follow(query(ref(attendee('3'), wall), orderByChild('attendee_id'), equalTo(2)));
+    await expect.poll(() => activity.value).toEqual({ q2: post(2, 'by two', 11) });
+
+    await set(ref(one, `${wall}/q2/likes/user_1`), true);
+    await set(ref(one, `${wall}/q1/likes/user_1`), true);
+    await set(ref(two, `${wall}/q4`), post(2, 'later', 13));
+    await expect
+      .poll(() => activity.value)
+      .toEqual({ q2: { ...post(2, 'by two', 11), likes: { user_1: true } }, q4: post(2, 'later', 13) });
+
+    await admin.setMany({ [`${EVENT}/wall/q2/attendee_id`]: 1 });
+    await expect.poll(() => activity.value).toEqual({ q4: post(2, 'later', 13) });
+    // Nothing of the other attendees' posts ever reached the query's listener.
+    const paths = raw.data.map((message) => message.b.p);
+    expect(paths.some((path) => /\/q[13](\/|$)/.test(path))).toBe(false);
+    expect(JSON.stringify(raw.data)).not.toContain('by one');
+  });
+});
+
+/** A bare connection with the query `attendee_id` equal to `value` on the feed. */
+function rawListenerOfQuery(uid: string, value: number) {
+  const received = { data: [] as DataMessage[] };
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=raw-query`);
+  sockets.push(socket);
+  socket.on('message', (frame) => {
+    const text = frame.toString();
+    if (/^\d+$/.test(text)) return;
+    const message = JSON.parse(text) as { d: { a?: string } };
+    if (message.d.a) received.data.push(message.d as DataMessage);
+  });
+  socket.on('open', () => {
+    const cred = signRealtimeToken(SECRET, { uid });
+    const q = { sp: value, sin: true, ep: value, ein: true, i: 'attendee_id' };
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred } } }));
+    socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'q', b: { p: `/${wall}`, h: '', t: 1, q } } }));
+  });
+  return received;
+}
+
+describe('a client that may not read the feed', () => {
+  it('is refused and hears of no write', async () => {
+    const outsider = follow(ref(attendee('4'), wall));
+    const raw = rawListener('4', wall);
+    await expect.poll(() => [outsider.refused, raw.answer]).toEqual([true, 'permission_denied']);
+    await set(ref(attendee('2'), `${wall}/r1`), post(2, 'unseen', 20));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([outsider.value, raw.data]).toEqual([undefined, []]);
+  });
+
+  it('loses its listen once it is no longer a member, and hears of nothing after', async () => {
+    await admin.addMember(EVENT, 5);
+    const leaving = follow(ref(attendee('5'), wall));
+    const raw = rawListener('5', wall);
+    await expect.poll(() => raw.answer).toBe('ok');
+    await admin.setMany({ [`${EVENT}/members/5`]: null });
+    await set(ref(attendee('2'), `${wall}/r2`), post(2, 'after leaving', 21));
+    await expect.poll(() => leaving.refused).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(JSON.stringify(raw.data)).not.toContain('after leaving');
+    expect(raw.data.at(-1)).toEqual({ a: 'c', b: { p: wall } });
+  });
+});
