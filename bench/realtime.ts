@@ -1,8 +1,9 @@
 // The realtime server under a busy feed: 200 attendees follow one event's feed (database clients in
 // worker threads), while 20 others post 20 times a second, with likes and comments between. The stack
-// runs in a process of its own. For every
-// write: how long until each follower saw it (p99 over every follower and write), and how many
-// follower-writes never arrived. The reference is the same load's round trip for the writer itself.
+// runs in a process of its own. For every write: how long until each follower saw it (p99 over every
+// follower and write), and how many follower-writes never arrived. The reference is the same load's
+// round trip for the writer itself. `BENCH_FOLLOW=list` has each follower read the whole list on every
+// change, as the app's adapter does: one phone's work, here done by 50 clients on one thread.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,7 @@ const WORKERS = 4;
 const POSTS_PER_SECOND = Number(process.env['BENCH_POSTS_PER_SECOND'] ?? 20);
 const SECONDS = 10;
 const SETTLE_MS = 5000;
+const FOLLOW = process.env['BENCH_FOLLOW'] === 'list' ? 'list' : 'posts';
 const here = import.meta.dirname;
 const now = () => performance.timeOrigin + performance.now();
 
@@ -94,7 +96,7 @@ async function main(): Promise<void> {
         const script = pathToFileURL(path.join(here, 'realtimeReaders.ts')).href;
         const worker = new Worker(
           `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(script)}); });`,
-          { eval: true, workerData: { readers: share, feed } },
+          { eval: true, workerData: { readers: share, feed, follow: FOLLOW } },
         );
         worker.on('message', (message: { ready?: true; seen?: string[]; at?: number }) => {
           if (message.ready && (ready += 1) === WORKERS) resolve();
@@ -151,7 +153,7 @@ async function main(): Promise<void> {
     const missing = expected - [...sentAt.keys()].reduce((sum, mark) => sum + (seenBy.get(mark) ?? 0), 0);
     report(
       {
-        figure: `Realtime feed, ${FOLLOWERS} followers, ${POSTS_PER_SECOND} posts/s with likes and comments: seen within, p99`,
+        figure: `Realtime feed, ${FOLLOWERS} followers${FOLLOW === 'list' ? ' reading whole lists' : ''}, ${POSTS_PER_SECOND} posts/s with likes and comments: seen within, p99`,
         value: percentile(latencies, 0.99),
         unit: 'ms',
         budget: { max: 1000 },

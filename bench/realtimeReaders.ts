@@ -1,8 +1,12 @@
 // A worker of the realtime benchmark: its share of the attendees, each a database client of its own
-// following the event's feed. Reports to the main thread when every client has loaded, and then for
-// each write a client first sees, the write's mark and the moment it was seen.
+// following the event's feed with the feed's own query (ordered by time). Reports to the main thread
+// when every client has loaded, and then for each write a client first sees, the write's mark and the
+// moment it was seen. A client reads the posts that changed (the database client's child events); with
+// `follow: 'list'` it reads the whole list on every change, as the app's adapter hands it to the screen.
 import { parentPort, workerData } from 'node:worker_threads';
+import { onChildAdded, onChildChanged, onValue, orderByChild, query, ref } from 'firebase/database';
 import { createFirebaseRealtimeDatabase } from '../app/src/platform/web/FirebaseRealtimeDatabase';
+import { connectRealtimeClient } from '../server/src/realtime/realtimeClient';
 
 interface Reader {
   token: string;
@@ -15,35 +19,58 @@ interface Post {
   comments?: Record<string, { comment?: string }>;
 }
 
-const { readers, feed } = workerData as { readers: Reader[]; feed: string };
+const { readers, feed, follow } = workerData as { readers: Reader[]; feed: string; follow: 'posts' | 'list' };
 const now = () => performance.timeOrigin + performance.now();
 
-/** The marks of the writes held in the feed's current items: posts, likes and comments. */
-function marksIn(items: ReadonlyArray<Post & { $key: string }>): string[] {
+/** The marks of the writes a post holds: the post, its likes and its comments. */
+function marksOf(key: string, item: Post): string[] {
   const marks: string[] = [];
-  for (const item of items) {
-    if (item.post) marks.push(item.post);
-    for (const like of Object.keys(item.likes ?? {})) marks.push(`${item.$key}/${like}`);
-    for (const comment of Object.values(item.comments ?? {}))
-      if (comment.comment) marks.push(comment.comment);
-  }
+  if (item.post) marks.push(item.post);
+  for (const like of Object.keys(item.likes ?? {})) marks.push(`${key}/${like}`);
+  for (const comment of Object.values(item.comments ?? {})) if (comment.comment) marks.push(comment.comment);
   return marks;
 }
 
-async function follow({ token, url }: Reader): Promise<void> {
-  const database = createFirebaseRealtimeDatabase(url, { report: () => undefined });
-  await database.signIn(token, url);
-  const list = database.list<Post>(feed);
+/** Records the marks not seen before; once loaded, reports them with the moment they arrived. */
+function seer() {
   const seen = new Set<string>();
-  list.subscribe((items) => {
-    const at = now();
-    const fresh = marksIn(items).filter((mark) => !seen.has(mark));
-    for (const mark of fresh) seen.add(mark);
-    if (fresh.length > 0) parentPort?.postMessage({ seen: fresh, at });
-  });
-  await list.loaded;
-  for (const mark of marksIn(list.items)) seen.add(mark);
+  let loaded = false;
+  return {
+    see(marks: string[]) {
+      const at = now();
+      const fresh = marks.filter((mark) => !seen.has(mark));
+      for (const mark of fresh) seen.add(mark);
+      if (loaded && fresh.length > 0) parentPort?.postMessage({ seen: fresh, at });
+    },
+    loaded: () => (loaded = true),
+  };
 }
 
-await Promise.all(readers.map(follow));
+async function followPosts({ token, url }: Reader, n: number): Promise<void> {
+  const { db } = connectRealtimeClient(url, token, `feed-bench-${process.pid}-${n}`);
+  const posts = query(ref(db, feed), orderByChild('time'));
+  const marks = seer();
+  const see = (snapshot: { key: string | null; val(): unknown }) =>
+    marks.see(marksOf(snapshot.key ?? '', (snapshot.val() ?? {}) as Post));
+  onChildAdded(posts, see);
+  onChildChanged(posts, see);
+  // The first value comes after the child events of what is already stored.
+  await new Promise<void>((resolve, reject) => onValue(posts, () => resolve(), reject, { onlyOnce: true }));
+  marks.loaded();
+}
+
+async function followList({ token, url }: Reader): Promise<void> {
+  const database = createFirebaseRealtimeDatabase(url, { report: () => undefined });
+  await database.signIn(token, url);
+  const list = database.list<Post>(feed, { orderByChild: 'time' });
+  const marks = seer();
+  list.subscribe((items) => marks.see(items.flatMap((item) => marksOf(item.$key, item))));
+  await list.loaded;
+  marks.see(list.items.flatMap((item) => marksOf(item.$key, item)));
+  marks.loaded();
+}
+
+await Promise.all(
+  readers.map((reader, n) => (follow === 'list' ? followList(reader) : followPosts(reader, n))),
+);
 parentPort?.postMessage({ ready: true });
