@@ -139,6 +139,7 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
     .then((shown) => shown || console.error('the start route could not be shown'))
     // The side menu, overlays and form fields are not needed for the first screen: they load once it is drawn.
     .then(() => drawn(root))
+    .then(() => services.bus.emit('firstScreenDrawn'))
     .then(loadLaterElements)
     .catch((error: unknown) => console.error('start-up', error));
 }

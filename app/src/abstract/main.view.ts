@@ -45,7 +45,8 @@ const navBar = (ctrl: MainCtrl) => {
 
 /**
  * The shell: the offline banner, the content area with the navigation bar, and the side menu on the
- * right, which stays open beside the content from 768 pixels wide.
+ * right, which stays open beside the content from 768 pixels wide. The menu's contents are drawn once
+ * the first screen shows, so they do not hold it up.
  */
 export const mainView = (ctrl: MainCtrl) => html`
   <ion-app class=${classMap({ offline: ctrl.offline, 'offline-aged': ctrl.offline && !!ctrl.contentAge })}>
@@ -59,7 +60,7 @@ export const mainView = (ctrl: MainCtrl) => html`
     }
     <ion-split-pane content-id="main-content" when="(min-width: 768px)">
       <ion-menu side="end" menu-id="main" id="main-menu" content-id="main-content" type="reveal"
-        >${menuView(ctrl)}</ion-menu
+        >${ctrl.model.menuDrawn ? menuView(ctrl) : nothing}</ion-menu
       >
       <div class="ion-page main-content" id="main-content">${navBar(ctrl)} ${viewSlot('menu-content')}</div>
     </ion-split-pane>

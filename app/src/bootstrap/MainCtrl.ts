@@ -45,6 +45,8 @@ export interface MainModel {
   isOnline?: boolean;
   /** When the stored content document was fetched; absent when not known. */
   fetchedAt?: number;
+  /** Whether the side menu's contents are drawn: only once the first screen is on display. */
+  menuDrawn?: boolean;
 }
 
 /** One entry of the side menu. */
@@ -81,6 +83,7 @@ export class MainCtrl implements Controller {
     bus.on('push.updateBadges', () => badges.reload());
     bus.on('changeNetworkState', () => (this.model.isOnline = connect.online));
     bus.on('contentStored', () => (this.model.fetchedAt = deps.content.fetchedAt()));
+    bus.on('firstScreenDrawn', () => (this.model.menuDrawn = true));
     lifecycle.ready().then(
       () => {
         connect.startWatching();

@@ -9,6 +9,8 @@ export interface AppEvents {
   changeNetworkState: void;
   /** A content document was stored. */
   contentStored: void;
+  /** The first screen is on display: what it did not need may be drawn now. */
+  firstScreenDrawn: void;
 }
 
 export type AppEventName = keyof AppEvents;
