@@ -1,6 +1,3 @@
-import { aboutView } from '../about/about.view';
-import { AboutCtrl } from '../about/AboutCtrl';
-import { tabsView } from '../abstract/tabs.view';
 import { chatDetailView } from '../chats/chat-detail.view';
 import { ChatDetailCtrl } from '../chats/ChatDetailCtrl';
 import { chatsView } from '../chats/chats.view';
@@ -35,11 +32,8 @@ import { wallView } from '../wall/wall.view';
 import { WallCtrl } from '../wall/WallCtrl';
 import type { Services } from './services';
 
-/** The screens inside an event, in a chunk of their own loaded when the first of them is entered. */
+/** The screens inside an event but the frame's, in a chunk of their own loaded when the first of them opens. */
 export function registerEventScreens(registry: ScreenRegistry, services: Services): void {
-  registry.addView('abstract/tabs.view', tabsView);
-  registry.addView('about/about.view', aboutView);
-  registry.addController('AboutCtrl', () => new AboutCtrl(services));
   registry.addView('lists/schedule-list.view', scheduleListView, { start: scheduleListStartButtons });
   registry.addView('lists/schedule-filtered.view', scheduleFilteredView, { end: scheduleFilteredEndButtons });
   registry.addController('ScheduleListCtrl', (context) => new ScheduleListCtrl(services, context));

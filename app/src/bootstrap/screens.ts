@@ -9,8 +9,9 @@ import type { Services } from './services';
 
 /**
  * Registers every screen by the names the state table and the module routes use. The shell and the
- * screens outside an event are here, loaded with the app; the screens inside an event (the tab bar
- * included) are in `eventScreens.ts`, loaded on their first use. A feature adds its lines to one of the two.
+ * screens outside an event are here, loaded with the app; the screens inside an event are in
+ * `eventFrame.ts` (the tab bar and About) and `eventScreens.ts`, each loaded on first use, groups tried
+ * in this order. A feature adds its lines to one of these.
  */
 export function registerScreens(registry: ScreenRegistry, services: Services): void {
   registry.addView('abstract/main.view', mainView);
@@ -21,6 +22,7 @@ export function registerScreens(registry: ScreenRegistry, services: Services): v
   registry.addView('events/events.view', eventsView);
   registry.addController('EventsCtrl', () => new EventsCtrl(services));
 
+  registry.addLazy(async () => (await import('./eventFrame')).registerEventFrame(registry, services));
   registry.addLazy(async () => (await import('./eventScreens')).registerEventScreens(registry, services));
   registry.addLazy(async () => (await import('./profileScreens')).registerProfileScreens(registry, services));
 }

@@ -46,8 +46,9 @@ export class ScreenRegistry {
   }
 
   /**
-   * Adds a group of screens that `load` registers. It is loaded the first time a name that is not
-   * registered is asked for; a failed load (a chunk fetched while offline) is tried again next time.
+   * Adds a group of screens that `load` registers. Groups are loaded in the order they were added, the
+   * first time a name that is not registered is asked for, until one registers it; a failed load (a
+   * chunk fetched while offline) is tried again next time.
    */
   addLazy(load: () => Promise<void>): void {
     let loading: Promise<void> | undefined;
@@ -73,8 +74,8 @@ export class ScreenRegistry {
   }
 
   private async loadMissing(registered: ReadonlyMap<string, unknown>, name: string): Promise<void> {
-    if (registered.has(name)) return;
     for (const load of this.lazy) {
+      if (registered.has(name)) return;
       try {
         await load();
       } catch (error) {

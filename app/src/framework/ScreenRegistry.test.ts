@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { html } from 'lit';
+import { ScreenRegistry } from './ScreenRegistry';
+
+const view = () => html``;
+
+/** A registry of three lazy groups, each registering the views it names; records which groups loaded. */
+function groups(names: string[][], failing = new Set<number>()) {
+  const registry = new ScreenRegistry();
+  const loaded: number[] = [];
+  names.forEach((group, index) =>
+    registry.addLazy(async () => {
+      loaded.push(index);
+      if (failing.has(index)) throw new Error('offline');
+      for (const name of group) registry.addView(name, view);
+    }),
+  );
+  return { registry, loaded };
+}
+
+describe('ScreenRegistry lazy groups', () => {
+  it.each([
+    { name: 'a', loaded: [0] },
+    { name: 'c', loaded: [0, 1] },
+    { name: 'e', loaded: [0, 1, 2] },
+    { name: 'missing', loaded: [0, 1, 2] },
+  ])('loads groups in order only until one registers $name', async ({ name, loaded: expected }) => {
+    const { registry, loaded } = groups([['a', 'b'], ['c'], ['e']]);
+    await registry.view(name);
+    expect(loaded).toEqual(expected);
+  });
+
+  it('loads a group once, and tries a failed one again on the next ask', async () => {
+    const failing = new Set([0]);
+    const { registry, loaded } = groups([['a'], ['c']], failing);
+    expect(await registry.view('a')).toBeUndefined();
+    expect(await registry.view('c')).toBeDefined();
+    failing.clear();
+    expect(await registry.view('a')).toBeDefined();
+    await registry.view('c');
+    expect(loaded).toEqual([0, 1, 0]);
+  });
+});
