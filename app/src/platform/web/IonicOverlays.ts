@@ -39,7 +39,7 @@ export class IonicOverlays implements Overlays {
       ],
     });
     await popup.present();
-    const { role } = await popup.onDidDismiss();
+    const { role } = await popup.onWillDismiss();
     return role === 'confirm';
   }
 
