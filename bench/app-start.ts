@@ -1,20 +1,28 @@
 // Two starts inside the demo event, in headless Chromium at phone size: a signed-in attendee inside
 // the event reopening the app (cold, 4x CPU slowdown, the event's content already stored): when the
 // event's first screen shows and how much JavaScript arrived before it; and entering the event from
-// the event list to its About tab, less the fixed 1500 ms pause of the flow. Run after `npm run build`.
+// the event list, from the tap on the confirmation's OK to its painted About tab, less the fixed
+// 1500 ms pause of the flow. Run after `npm run build`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { currentScreen, launchBrowser, phoneContext, signIn } from '../e2e/harness';
 import { startStack } from '../server/src/stack';
-import { coldLoads, CPU_SLOWDOWN, kilobytes } from './coldLoads';
+import { coldLoads, CPU_SLOWDOWN, kilobytes, watch } from './coldLoads';
 import { median, report } from './figures';
 
 const LOADS = 10;
 const ENTER_PAUSE_MS = 1500;
 const eventScreenShown = '.app-screen[data-state^="app.tab."]:not(.screen-hidden) ion-content.hydrated';
+const aboutShown = '.app-screen[data-state="app.tab.about"]:not(.screen-hidden) ion-content.hydrated';
 const repoRoot = path.resolve(import.meta.dirname, '..');
+
+declare global {
+  interface Window {
+    tappedAt: Promise<number>;
+  }
+}
 
 /** The store of an attendee who signed in and entered the first event, as the browser keeps it. */
 async function insideEventState(browser: Browser, url: string) {
@@ -66,16 +74,18 @@ async function enter(browser: Browser, url: string) {
     await currentScreen(page, 'app.events').locator('ion-item').first().click();
     const confirm = page.locator('ion-alert button', { hasText: 'OK' });
     await confirm.waitFor();
-    const started = await page.evaluate(() => performance.now());
+    // Both ends are taken in the page, from the tap on OK to the painted About tab, so the figure is
+    // the app's time, not the test driver's (its wait for the alert to settle, how often it looks).
+    // The trailing `undefined` keeps evaluate from waiting for the watch's own promise.
+    await page.evaluate(`${watch(aboutShown)}; undefined`);
+    await page.evaluate(() => {
+      window.tappedAt = new Promise((tapped) =>
+        document.addEventListener('click', () => tapped(performance.now()), { capture: true, once: true }),
+      );
+    });
     await confirm.click();
-    await currentScreen(page, 'app.tab.about').locator('ion-content.hydrated').waitFor();
-    const shown = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
-        ),
-    );
-    times.push(shown - started - ENTER_PAUSE_MS);
+    const [tapped, shown] = await page.evaluate(() => Promise.all([window.tappedAt, window.screenShownAt]));
+    times.push(shown - tapped - ENTER_PAUSE_MS);
     await context.close();
   }
   report({

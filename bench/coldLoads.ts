@@ -22,11 +22,11 @@ declare global {
 }
 
 /**
- * Run in the page before its own code: `screenShownAt` resolves with the time after navigation start
- * at which an element matching the selector was first painted. A plain text, so the bundler of this
- * file leaves it alone.
+ * Run in the page before its own code (or before the tap that opens the screen): `screenShownAt`
+ * resolves with the time after navigation start at which an element matching the selector was first
+ * painted. A plain text, so the bundler of this file leaves it alone.
  */
-const watch = (selector: string) => `
+export const watch = (selector: string) => `
   window.longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
