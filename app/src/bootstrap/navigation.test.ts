@@ -218,6 +218,24 @@ describe('the app navigator', () => {
     expect(router.display.canGoBack).toBe(false);
   });
 
+  it('draws the screens of one navigation with a pause between each, showing none before all are drawn', async () => {
+    const { router, stage, at } = setup();
+    const pauses: { drawn: string[]; visible: number }[] = [];
+    stage.betweenAttaches = async () => {
+      pauses.push({
+        drawn: [...stage.attached].map((screen) => screen.def.name),
+        visible: stage.visible.size,
+      });
+    };
+    await router.go('app.tab.about');
+    expect(pauses).toEqual([
+      { drawn: ['app'], visible: 0 },
+      { drawn: ['app', 'app.tab'], visible: 0 },
+    ]);
+    expect(at()).toBe('/app/tab/about');
+    expect(stage.visible.size).toBe(3);
+  });
+
   it('leaves the display as it was when a controller fails to build', async () => {
     const { router, registry, at } = setup();
     await router.go('app.events');

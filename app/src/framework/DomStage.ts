@@ -56,6 +56,11 @@ export class DomStage implements Stage {
     this.hosts.set(screen.id, { host, unmount: mountView(screen.view.body, screen.ctrl, host) });
   }
 
+  /** A task of its own for each screen's drawing; screens stay out of sight until the navigation shows them. */
+  betweenAttaches(): Promise<void> {
+    return new Promise((next) => setTimeout(next));
+  }
+
   show(screen: LiveScreen, transition: Transition): void {
     const host = this.hosts.get(screen.id)?.host;
     if (!host) return;

@@ -238,6 +238,7 @@ export class Router implements Navigator {
       const chain = levels && this.buildChain(levels, built);
       usedUp();
       if (!chain) return false;
+      await this.attach(built);
       this.commit(chain, built, step, options);
       return true;
     } catch (error) {
@@ -334,7 +335,6 @@ export class Router implements Navigator {
     const dropped = this.changeHistories(chain.slice(1).map(historyEntry), step, options);
     for (const screen of built) {
       this.live.add(screen);
-      this.setup.stage.attach(screen);
       if (!screen.def.rebuilt) this.cache.add(screen.key, screen);
     }
     for (const screen of entering) this.cache.shown(screen.key);
@@ -362,6 +362,15 @@ export class Router implements Navigator {
     if (current) this.setup.stage.settle(current);
     const move: Move = { address: chain.at(-1)?.address ?? '', kind, histories: this.histories.snapshot() };
     for (const listener of this.moveListeners) listener(move);
+  }
+
+  /** Draws the new screens out of sight, parents first, the stage's pause between two of them. */
+  private async attach(built: readonly LiveScreen[]): Promise<void> {
+    const { stage } = this.setup;
+    for (const [index, screen] of built.entries()) {
+      if (index > 0) await stage.betweenAttaches?.();
+      stage.attach(screen);
+    }
   }
 
   /** Records the navigation in the histories; returns the entries gone back from, whose screens go. */

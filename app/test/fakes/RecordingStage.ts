@@ -9,6 +9,9 @@ export class RecordingStage implements Stage {
   /** The transition of every screen brought on display, in order. */
   readonly transitions: { state: string; transition: Transition }[] = [];
 
+  /** Test hook: set to see what is drawn and shown between two screens attached for one navigation. */
+  betweenAttaches?: () => Promise<void>;
+
   attach(screen: LiveScreen): void {
     if (screen.parent && !this.attached.has(screen.parent))
       throw new Error(`${screen.key} drawn outside a frame`);
