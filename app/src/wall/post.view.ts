@@ -3,20 +3,19 @@ import { avatar } from '../bootstrap/avatar';
 import { detectFocus } from '../bootstrap/detectFocus';
 import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
-import { jpegSource } from './pictureSource';
 import type { PostCtrl } from './PostCtrl';
 import { commentsControl, likeControl, postHeader } from './types/postParts';
+import { postPicture } from './types/postPicture';
 
 /** The post card once loaded. */
 const card = (ctrl: PostCtrl) => {
   const post = ctrl.model.post;
   if (!post || ctrl.hidden) return nothing;
-  const picture = jpegSource(post.image);
   return html`<article class="wall-item">
     ${postHeader(post, ctrl.model.me)}
     <div class="post-body">
       <p class="user-text">${post.post ?? ''}</p>
-      ${picture ? html`<img class="post-picture" src=${picture} alt="" />` : nothing}
+      ${postPicture(post.image, 'eager')}
     </div>
     <div class="post-controls">
       ${likeControl(post, ctrl.liked, () => ctrl.toggleLike(), 'Likes')}

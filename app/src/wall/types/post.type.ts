@@ -1,21 +1,20 @@
 import { create, flag, trash } from 'ionicons/icons';
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import type { Keyed } from '../../platform/ports';
 import type { WallPost } from '../../services/WallSrv';
-import { jpegSource } from '../pictureSource';
 import type { WallCtrl } from '../WallCtrl';
 import { commentsControl, likeControl, postHeader } from './postParts';
 import { postIcon } from './postIcon';
+import { postPicture } from './postPicture';
 
 /** An attendee's post in the feed. */
 export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
-  const picture = jpegSource(post.image);
   const own = ctrl.isOwn(post);
   return html`<article class="wall-item" data-key=${post.$key}>
     ${postHeader(post, ctrl.model.me, () => ctrl.openAuthor(post))}
     <div class="post-body tappable" role="button" @click=${() => ctrl.openPost(post)}>
       <p class="user-text">${post.post ?? ''}</p>
-      ${picture ? html`<img class="post-picture" src=${picture} alt="" loading="lazy" />` : nothing}
+      ${postPicture(post.image, 'lazy')}
     </div>
     <div class="post-controls">
       ${likeControl(post, ctrl.isLiked(post), () => ctrl.toggleLike(post))}
