@@ -2,10 +2,13 @@
 // and 4x CPU slowdown: how long after the live list's first load the first posts are on screen, and
 // the longest task while scrolling the whole feed, for the feed screen (which draws only what is in
 // view) and beside it, in the same run, the same items drawn one after the other (the naive render).
-// Median of 7 loads each, the two renders taking turns. Run: npm run feed -w bench
+// Median of 7 loads each, the two renders taking turns. The page is the app's own code, built for
+// production (as the app ships) and served locally. Run: npm run feed -w bench
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/harness';
 import { median, report } from './figures';
 
@@ -63,13 +66,19 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const server = await createServer({
+  const outDir = await mkdtemp(path.join(tmpdir(), 'bench-feed-'));
+  const config = {
     root: appRoot,
     configFile: path.join(appRoot, 'vite.config.ts'),
-    server: { host: '127.0.0.1', port: 0 },
-    logLevel: 'error',
-  });
-  await server.listen();
+    logLevel: 'error' as const,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: path.join(appRoot, 'test/pages/feed.html') },
+    },
+  };
+  await build(config);
+  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
   const browser = await launchBrowser();
   const benchPicture = await picture();
   const base = `${server.resolvedUrls?.local[0]}test/pages/feed.html?items=${ITEMS}&pictures=${PICTURES}`;
@@ -91,8 +100,8 @@ async function main(): Promise<void> {
       await context.close();
       return run;
     };
-    // One load of each to warm the development server's module cache, then the measured ones, the
-    // two renders taking turns so that both see the machine as busy as it is.
+    // One load of each to warm up, then the measured ones, the two renders taking turns so that both
+    // see the machine as busy as it is.
     await measureOnce(false);
     await measureOnce(true);
     const virtual: Run[] = [];
@@ -124,7 +133,8 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await server.close();
+    server.httpServer.close();
+    await rm(outDir, { recursive: true, force: true });
   }
 }
 
