@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { AttendeeRecord } from './ApiCatalogue';
 import type { EventRecord } from './ContentDocument';
@@ -53,6 +54,9 @@ describe('SearchIndex', () => {
     ['hall a', [['schedule', [12]]]],
     ['   ', []],
     ['nothing-like-this', []],
+    // Neighbouring items' texts never run into one another.
+    ['8:30data', []],
+    ['8:30\u0000', []],
   ])('"%s" finds %j', (text, groups) => {
     expect(found(text)).toEqual(groups);
   });
@@ -64,5 +68,33 @@ describe('SearchIndex', () => {
       ['documents', [50]],
       ['attendees', [3]],
     ]);
+  });
+});
+
+describe('SearchIndex against a plain scan', () => {
+  it('finds what checking every attendee in turn finds', () => {
+    const letters = fc.constantFrom('a', 'b', 'A', ' ', '\u0000');
+    const text = fc.string({ unit: letters, maxLength: 6 });
+    fc.assert(
+      fc.property(
+        fc.array(text, { maxLength: 12 }),
+        text,
+        fc.integer({ min: 1, max: 4 }),
+        (names, typed, limit) => {
+          const people = names.map((name, id) => ({ id, name }));
+          const words = typed.toLowerCase().split(/\s+/).filter(Boolean);
+          const expected = [...people]
+            .sort((a, b) => a.name.localeCompare(b.name))
+            .filter(
+              (person) =>
+                words.length > 0 && words.every((word) => `${person.name}\n`.toLowerCase().includes(word)),
+            )
+            .slice(0, limit)
+            .map((person) => person.id);
+          const hits = SearchIndex.of(undefined, people, -1).search(typed, limit)[0]?.hits ?? [];
+          expect(hits.map((hit) => hit.id)).toEqual(expected);
+        },
+      ),
+    );
   });
 });

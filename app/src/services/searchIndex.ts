@@ -1,6 +1,7 @@
 // One search over the entered event: sessions, speakers, sponsors, exhibitors, documents and the
-// other attendees. Each item's searchable text is lower-cased once when the index is built, so a
-// keystroke is a scan of prepared texts.
+// other attendees. Each item's searchable text is lower-cased once when the index is built, and the
+// texts of a kind joined into one, so a keystroke is one scan of prepared text per kind that stops
+// once the kind has its results.
 import type { AttendeeRecord } from './ApiCatalogue';
 import type { EventRecord } from './ContentDocument';
 import { mapValues } from './mapEntries';
@@ -36,11 +37,78 @@ interface Item {
   text: string;
 }
 
+// Joins the items' texts of a kind into one text to scan; a typed word holding it is looked for item by item.
+const BETWEEN = '\u0000';
+
+/** One kind's items, with their texts joined so that a word is found by one scan of the whole kind. */
+class KindItems {
+  private readonly joined: string;
+  /** Where each item's text starts in the joined text. */
+  private readonly starts: number[] = [];
+
+  constructor(
+    readonly kind: SearchKind,
+    private readonly items: readonly Item[],
+  ) {
+    let at = 0;
+    for (const item of items) {
+      this.starts.push(at);
+      at += item.text.length + BETWEEN.length;
+    }
+    this.joined = items.map((item) => item.text).join(BETWEEN);
+  }
+
+  /** The first `limit` items, in order, whose text holds every word. */
+  search(words: readonly string[], limit: number): SearchHit[] {
+    // The longest word is the rarest: the scan stops at its places, the other words are checked there.
+    const [lead = '', ...others] = [...words].sort((a, b) => b.length - a.length);
+    const holdsAll = (item: Item) => others.every((word) => item.text.includes(word));
+    if (lead.includes(BETWEEN))
+      return this.items
+        .filter((item) => item.text.includes(lead) && holdsAll(item))
+        .slice(0, limit)
+        .map((item) => item.hit);
+    const hits: SearchHit[] = [];
+    let from = 0;
+    while (hits.length < limit) {
+      const found = this.joined.indexOf(lead, from);
+      if (found < 0) break;
+      const index = this.itemAt(found);
+      const item = this.items[index] as Item;
+      if (holdsAll(item)) hits.push(item.hit);
+      from = (this.starts[index] as number) + item.text.length + BETWEEN.length;
+    }
+    return hits;
+  }
+
+  /** The item whose text holds the place in the joined text. */
+  private itemAt(place: number): number {
+    let low = 0;
+    let high = this.starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.starts[middle] as number) <= place) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+}
+
 const joined = (...values: unknown[]) =>
   values.filter((value) => typeof value === 'string' && value.trim() !== '').join(' · ');
 
 export class SearchIndex {
-  private constructor(private readonly items: readonly Item[]) {}
+  private readonly kinds: readonly KindItems[];
+
+  private constructor(items: readonly Item[]) {
+    this.kinds = searchKinds.map(
+      (kind) =>
+        new KindItems(
+          kind,
+          items.filter((item) => item.hit.kind === kind),
+        ),
+    );
+  }
 
   /** The index of the event's content and the attendees other than the own one. */
   static of(
@@ -90,13 +158,8 @@ export class SearchIndex {
   search(text: string, perKind = 20): SearchGroup[] {
     const words = text.toLowerCase().split(/\s+/).filter(Boolean);
     if (words.length === 0) return [];
-    const groups = new Map<SearchKind, SearchHit[]>();
-    for (const item of this.items) {
-      const hits = groups.get(item.hit.kind) ?? [];
-      if (hits.length >= perKind || !words.every((word) => item.text.includes(word))) continue;
-      hits.push(item.hit);
-      groups.set(item.hit.kind, hits);
-    }
-    return searchKinds.filter((kind) => groups.has(kind)).map((kind) => ({ kind, hits: groups.get(kind)! }));
+    return this.kinds
+      .map((items) => ({ kind: items.kind, hits: items.search(words, perKind) }))
+      .filter((group) => group.hits.length > 0);
   }
 }
