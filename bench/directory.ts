@@ -29,7 +29,7 @@ const enterList = timeUntilShown(
 
 /** Resolves with the time from the tap on "About" to the first painted frame of the About screen. */
 const enterAbout = timeUntilShown(
-  '.app-screen[data-state="app.tab.about"]:not(.screen-hidden) h1',
+  '.app-screen[data-state="app.tab.about"]:not(.screen-hidden) .about-name',
   `document.querySelector('ion-tab-button[tab="tab-about"]').click()`,
 );
 
@@ -76,6 +76,11 @@ const naiveList = (text: string) => `(async () => {
       return item;
     }));
   };
+  // A row matches as in the app: one of its values (nested ones too) holds the text.
+  const holds = (value, text) =>
+    value !== null && typeof value === 'object'
+      ? Object.values(value).some((inner) => holds(inner, text))
+      : String(value ?? '').toLowerCase().includes(text);
   const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
   let started = performance.now();
   draw(attendees);
@@ -87,7 +92,7 @@ const naiveList = (text: string) => `(async () => {
   for (const letter of ${JSON.stringify(text)}) {
     typed += letter;
     started = performance.now();
-    draw(attendees.filter((row) => JSON.stringify(row).toLowerCase().includes(typed)));
+    draw(attendees.filter((row) => holds(row, typed)));
     await painted();
     keys.push(performance.now() - started);
   }
