@@ -123,6 +123,18 @@ describe('NetworkCtrl lists', () => {
     expect(world.nav.current).toBe('app.tab.network.connections-detail');
     expect(world.nav.visits[0]?.params).toEqual({ attendeeId: 5 });
   });
+
+  it('each opening shows the list as stored then, also when another screen stored it meanwhile', () => {
+    const world = networkWorld(everyone);
+    world.http.handle(() => ({ attendees: [] }));
+    const first = open(world, 'connections');
+    expect(names(first)).toEqual(['Cara Connected']);
+    world.store.setObject('Attendees', [...everyone, attendee(8, 'Abe Added', 'connected')]);
+    expect(names(open(world, 'connections'))).toEqual(['Abe Added', 'Cara Connected']);
+    expect(names(first)).toEqual(['Cara Connected']);
+    world.store.setObject('Attendees', everyone);
+    expect(names(open(world, 'connections'))).toEqual(['Cara Connected']);
+  });
 });
 
 describe('NetworkCtrl sync', () => {

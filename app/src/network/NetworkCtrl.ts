@@ -3,10 +3,9 @@ import type { BadgeCounters } from '../bootstrap/BadgeCounters';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
-import { orderByText, searchIndex } from '../services/listSearch';
 import type { LocalStorage } from '../services/LocalStorage';
-import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
+import { DirectoryRows, directoryRows } from './directoryRows';
 import { relationshipOf, type Relationship } from './relationship';
 import { ownRecord, storeAttendees, syncAttendees } from './storedAttendees';
 
@@ -61,8 +60,8 @@ const marks: Record<Relationship, RowMark> = {
 };
 
 export interface NetworkModel {
-  /** The list chosen for this screen, before the search; frozen records, replaced whole on a change. */
-  shown: readonly AttendeeRecord[];
+  /** The list chosen for this screen, before the search; replaced whole on a change. */
+  listed: DirectoryRows;
   search: string;
 }
 
@@ -92,21 +91,10 @@ export class NetworkCtrl implements Controller {
     const { store, nav, badges } = deps;
     this.list = listOf(context.address);
     this.ownId = ownRecord(store)?.id;
-    this.model = shallowReactive({ shown: [], search: '' });
-    this.show(store.getList<AttendeeRecord>('Attendees'));
-    const ordered = computed(() =>
-      orderByText(
-        this.model.shown.filter((record) => !sameId(record.id, this.ownId)),
-        'name',
-      ),
-    );
-    // Worked out on the first search of this list, then each keystroke only compares texts.
-    const search = computed(() => searchIndex(ordered.value));
-    // Built shortly after the first rows show, so the first keystroke does not wait for it.
-    this.warming = setTimeout(() => void search.value, SEARCH_WARM_MS);
-    this.rows = computed(() =>
-      this.model.search.trim() === '' ? ordered.value : search.value(this.model.search),
-    );
+    this.model = shallowReactive({ listed: this.listOf(), search: '' });
+    // Worked out shortly after the first rows show, so the first keystroke does not wait for it.
+    this.warming = setTimeout(() => this.model.listed.prepare(), SEARCH_WARM_MS);
+    this.rows = computed(() => this.model.listed.matching(this.model.search));
     badges.set('network', 0);
     const attendeeId = store.takeOnce('ByPass');
     if (attendeeId) {
@@ -128,7 +116,7 @@ export class NetworkCtrl implements Controller {
 
   /** Whether the shown list is empty: the empty text shows, the search row does not. */
   get isEmpty(): boolean {
-    return this.model.shown.length === 0;
+    return this.model.listed.shown.length === 0;
   }
 
   /** The mark of an "Attendees" row; the other lists show a chevron. */
@@ -151,7 +139,8 @@ export class NetworkCtrl implements Controller {
       .run(String(record.id), () => api.post(endpoints.connectionAdd, { connection: record.id }))
       ?.then(
         (answer) => {
-          if (answer.success === true && answer.attendee) this.show(storeAttendees(store, [answer.attendee]));
+          if (answer.success === true && answer.attendee)
+            this.model.listed = this.listOf(storeAttendees(store, [answer.attendee]));
         },
         (error: unknown) => console.error('connection request failed', error),
       );
@@ -170,16 +159,21 @@ export class NetworkCtrl implements Controller {
 
   private async sync(whole: boolean): Promise<void> {
     const merged = await syncAttendees(this.deps.api, this.deps.store, whole);
-    if (merged) this.show(merged);
+    if (merged) this.model.listed = this.listOf(merged);
   }
 
-  private show(attendees: readonly AttendeeRecord[]): void {
+  /** This list over the attendees given, or over those stored now. */
+  private listOf(attendees?: readonly AttendeeRecord[]): DirectoryRows {
     const rule = lists[this.list];
-    // The whole list needs no relationship worked out for its thousands of records.
-    const picked =
+    const pick = (records: readonly AttendeeRecord[]) =>
+      // The whole list needs no relationship worked out for its thousands of records.
       this.list === 'attendees'
-        ? attendees.filter(Boolean)
-        : attendees.filter((record) => record && rule.shows(relationshipOf(record, this.ownId)));
-    this.model.shown = markRaw(picked);
+        ? records.filter(Boolean)
+        : records.filter((record) => record && rule.shows(relationshipOf(record, this.ownId)));
+    return markRaw(
+      attendees
+        ? new DirectoryRows(pick(attendees), this.ownId)
+        : directoryRows(this.deps.store, this.list, this.ownId, pick),
+    );
   }
 }
