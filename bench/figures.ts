@@ -12,11 +12,13 @@ export interface Figure {
   budget?: { max?: number; min?: number };
   /** The side-by-side reference of the same run, as text, e.g. "bare JSON.parse 3.1 ms". */
   reference?: string;
+  /** Set when the run could not take the figure; `reference` then says why. */
+  notMeasured?: true;
 }
 
 /** Whether the figure is within its budget; undefined when it has none. */
-export function withinBudget({ value, budget }: Figure): boolean | undefined {
-  if (!budget) return undefined;
+export function withinBudget({ value, budget, notMeasured }: Figure): boolean | undefined {
+  if (!budget || notMeasured) return undefined;
   return (
     (budget.max === undefined || value <= budget.max) && (budget.min === undefined || value >= budget.min)
   );
@@ -30,16 +32,27 @@ export function budgetText({ budget, unit }: Figure): string {
   return parts.join(', ');
 }
 
+/** The figure's value with its unit, as the table shows it. */
+export function valueText(figure: Figure): string {
+  return figure.notMeasured ? 'not measured' : `${round(figure.value)} ${figure.unit}`;
+}
+
 /** Prints the figures and hands them to the suite runner when it asked for them. */
 export function report(...figures: Figure[]): void {
   for (const figure of figures) {
     const met = withinBudget(figure);
-    const budget = figure.budget ? `  budget ${budgetText(figure)} (${met ? 'met' : 'NOT met'})` : '';
+    const budget =
+      figure.budget && met !== undefined ? `  budget ${budgetText(figure)} (${met ? 'met' : 'NOT met'})` : '';
     const reference = figure.reference ? `  [${figure.reference}]` : '';
-    console.log(`${figure.figure}: ${round(figure.value)} ${figure.unit}${budget}${reference}`);
+    console.log(`${figure.figure}: ${valueText(figure)}${budget}${reference}`);
   }
   const file = process.env['BENCH_FIGURES'];
   if (file) appendFileSync(file, figures.map((figure) => `${JSON.stringify(figure)}\n`).join(''));
+}
+
+/** Reports a figure this run could not take, and why, so the table says so. */
+export function notMeasured(figure: string, why: string): void {
+  report({ figure, value: 0, unit: '', reference: why, notMeasured: true });
 }
 
 export function round(value: number): string {

@@ -1,17 +1,18 @@
-// Every benchmark of the project in one run: builds the app, runs each script in turn in a process of
-// its own, prints one table (figure, value, budget, reference of the same run) and writes it into
-// RESULTS.md with the date and the machine. `npm run bench -- first-screen server` runs only those.
-import { execFileSync, spawnSync } from 'node:child_process';
+// Every benchmark of the project in one run: builds the app, runs each script in a process of its own,
+// prints one table (figure, value, budget, reference of the same run) and writes it into RESULTS.md
+// with the date and the machine. `npm run bench -- first-screen server-load` runs only those.
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { budgetText, round, withinBudget, type Figure } from './figures';
+import { budgetText, valueText, withinBudget, type Figure } from './figures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
 
-/** The scripts in the order they run: the browser ones first, the load on the back-end last. */
+/** Every script, in the table's order. */
 const scripts = [
   'first-screen',
   'app-start',
@@ -25,21 +26,78 @@ const scripts = [
   'realtime',
 ];
 
+/**
+ * The browser scripts, the longest first. They run first, a few side by side: each has its browser and
+ * stack to itself, and with a few cores each their 4x slowdowns do not take from one another.
+ */
+const browserScripts = [
+  'feed',
+  'directory',
+  'app-start',
+  'content',
+  'memory',
+  'search',
+  'first-screen',
+  'schedule',
+];
+/** The load on the back-end, after the browsers and one at a time: each takes every core it can get. */
+const loadScripts = ['server-load', 'realtime'];
+
+/** Browser scripts run at once: three on this project's 15-core machines, fewer on smaller ones. */
+const LANES = Number(
+  process.env['BENCH_LANES'] ?? Math.max(1, Math.min(3, Math.floor(os.cpus().length / 5))),
+);
 const SCRIPT_TIMEOUT_MS = 6 * 60_000;
 
-/** Runs one script; yields whether it succeeded and how long it took, in seconds. */
-function run(script: string, figuresFile: string): { ok: boolean; seconds: number } {
-  console.log(`\n=== ${script}`);
+interface Done {
+  script: string;
+  ok: boolean;
+  seconds: number;
+}
+
+/**
+ * Runs one script, its output lines marked with its name; its figures go to `figuresFile`. A script
+ * that hangs is stopped after six minutes and counted as failed, so the suite still ends with its table.
+ */
+function run(script: string, figuresFile: string): Promise<Done> {
+  console.log(`=== ${script} started`);
   const started = performance.now();
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, `${script}.ts`)], {
+  const running = spawn(process.execPath, ['--import', 'tsx', path.join(here, `${script}.ts`)], {
     cwd: here,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, BENCH_FIGURES: figuresFile },
-    // A script that hangs is stopped and counted as failed, so the suite still ends with its table.
-    timeout: SCRIPT_TIMEOUT_MS,
-    killSignal: 'SIGKILL',
   });
-  return { ok: result.status === 0, seconds: (performance.now() - started) / 1000 };
+  for (const output of [running.stdout, running.stderr])
+    createInterface({ input: output }).on('line', (line) => console.log(`[${script}] ${line}`));
+  const timer = setTimeout(() => {
+    console.log(`=== ${script} stopped after ${SCRIPT_TIMEOUT_MS / 60_000} minutes`);
+    running.kill('SIGTERM');
+    setTimeout(() => running.kill('SIGKILL'), 10_000).unref();
+  }, SCRIPT_TIMEOUT_MS);
+  return new Promise((resolve) => {
+    running.once('exit', (code) => {
+      clearTimeout(timer);
+      const seconds = (performance.now() - started) / 1000;
+      console.log(`=== ${script} ${code === 0 ? 'done' : 'failed'} after ${seconds.toFixed(0)} s`);
+      resolve({ script, ok: code === 0, seconds });
+    });
+  });
+}
+
+/** Runs the scripts, `lanes` at a time, each lane taking the next script as it frees. */
+async function runAll(
+  scripts: string[],
+  lanes: number,
+  figuresOf: (script: string) => string,
+): Promise<Done[]> {
+  const queue = [...scripts];
+  const done: Done[] = [];
+  const lane = async () => {
+    for (let script = queue.shift(); script !== undefined; script = queue.shift())
+      done.push(await run(script, figuresOf(script)));
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, scripts.length) }, lane));
+  return done;
 }
 
 function chromiumVersion(): string {
@@ -62,7 +120,7 @@ function table(figures: Figure[]): string {
     const met = withinBudget(figure);
     return [
       figure.figure,
-      `${round(figure.value)} ${figure.unit}`,
+      valueText(figure),
       budgetText(figure),
       met === undefined ? '' : met ? 'met' : '**not met**',
       figure.reference ?? '',
@@ -72,26 +130,36 @@ function table(figures: Figure[]): string {
   return [header, header.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
-function main(): void {
+/** The load averages (1, 5, 15 minutes), as the machine's busyness beside its figures. */
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(', ');
+
+async function main(): Promise<void> {
   const only = process.argv.slice(2);
-  const chosen = scripts.filter(
-    (name) => existsSync(path.join(here, `${name}.ts`)) && (only.length === 0 || only.includes(name)),
-  );
+  const chosen = (name: string) =>
+    existsSync(path.join(here, `${name}.ts`)) && (only.length === 0 || only.includes(name));
   console.log('Building the app…');
   execFileSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit' });
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-figures-'));
-  const figuresFile = path.join(folder, 'figures.jsonl');
-  writeFileSync(figuresFile, '');
+  const figuresOf = (script: string) => path.join(folder, `${script}.jsonl`);
+  const loadBefore = loadAverage();
   const started = performance.now();
-  const runs = chosen.map((script) => ({ script, ...run(script, figuresFile) }));
+  const runs = [
+    ...(await runAll(browserScripts.filter(chosen), LANES, figuresOf)),
+    ...(await runAll(loadScripts.filter(chosen), 1, figuresOf)),
+  ];
   const failed = runs.filter((done) => !done.ok).map((done) => done.script);
   const took =
-    `Ran in ${((performance.now() - started) / 60_000).toFixed(1)} minutes: ` +
+    `Ran in ${((performance.now() - started) / 60_000).toFixed(1)} minutes (the browser scripts ${LANES} at a time, then the load tests alone): ` +
     runs.map((done) => `${done.script} ${done.seconds.toFixed(0)} s`).join(', ') +
-    '.';
-  const figures = readFileSync(figuresFile, 'utf8')
-    .split('\n')
-    .filter(Boolean)
+    `. Load average ${loadBefore} at the start, ${loadAverage()} at the end.`;
+  // The table keeps one order whichever script ended first.
+  const figures = scripts
+    .filter((script) => existsSync(figuresOf(script)))
+    .flatMap((script) => readFileSync(figuresOf(script), 'utf8').split('\n').filter(Boolean))
     .map((line) => JSON.parse(line) as Figure);
   rmSync(folder, { recursive: true, force: true });
   const text = table(figures);
@@ -109,4 +177,4 @@ function main(): void {
   if (failed.length > 0) process.exitCode = 1;
 }
 
-main();
+await main();

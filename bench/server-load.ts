@@ -2,7 +2,8 @@
 // setEvent, attendees/{time} and agenda, each next to a bare node:http server answering JSON of the
 // same size in the same run; then setEvent as the event grows (1,000, 5,000 and 20,000 members), one
 // at a time and ten at once. Each server runs in its own process. On SQLite, and on PostgreSQL too
-// when BENCH_DATABASE_URL names a server (each run in a fresh schema).
+// (each run in a fresh schema): the server BENCH_DATABASE_URL names, else a throwaway cluster when
+// PostgreSQL's server binaries are installed.
 // `npm run server -w bench -- agenda` runs only the named loads ("entry" for the growing event).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,8 +12,9 @@ import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
 import { demoAccounts } from '../server/src/demo/demoPeople';
 import { freshSchema } from '../server/test/harness';
-import { median, percentile, report } from './figures';
-import { child, type StackInfo } from './serverChild';
+import { median, notMeasured, percentile, report, type Figure } from './figures';
+import { startCluster, type Cluster } from './postgres';
+import { child, type Child, type StackInfo } from './serverChild';
 
 const benchPassword = 'bench-pass';
 /** Names of the loads to run (all when none are given on the command line). */
@@ -60,20 +62,28 @@ async function timed(url: string, body: unknown, token: string): Promise<number>
 /** A database to run on: its label and, for PostgreSQL, a fresh schema per stack. */
 interface Store {
   label: string;
+  /** What the load figures' references say of the server, if anything. */
+  about?: string;
   open(): Promise<{ url?: string; drop(): Promise<void> }>;
 }
 
+/** The stack running on a store, with the demo attendee signed in and inside the first event. */
+interface Running {
+  stack: Child<StackInfo>;
+  api: string;
+  token: string;
+  scope: Record<string, unknown>;
+}
+
 /** Runs the stack on the store with the data folder; signs the demo attendee in and enters the first event. */
-async function withStack<T>(
-  store: Store,
-  members: number | undefined,
-  work: (stack: StackInfo, api: string, token: string, scope: Record<string, unknown>) => Promise<T>,
-): Promise<T> {
+async function withStack(store: Store, work: (running: Running) => Promise<void>): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
   const database = await store.open();
-  const args = ['stack', dataDir, benchPassword, ...(members === undefined ? [] : [String(members)])];
-  const stack = await child<StackInfo>(args, { BENCH_STACK_DATABASE_URL: database.url ?? '' });
+  const stack = await child<StackInfo>(['stack', dataDir, benchPassword], {
+    BENCH_STACK_DATABASE_URL: database.url ?? '',
+  });
   try {
+    console.log(`${store.label}: demo data loaded and listening after ${stack.info.loadMs.toFixed(0)} ms`);
     const api = `${stack.info.url}/api/v1/`;
     const login = { email: demoAccounts[0], password: benchPassword, provider: 'email', action: 'login' };
     const signedIn = JSON.parse((await post(`${api}login`, login)).text) as {
@@ -82,7 +92,7 @@ async function withStack<T>(
     };
     const scope = { attendee_id: signedIn.attendee.id, key: stack.info.eventKey };
     await post(`${api}setEvent/${stack.info.eventKey}`, scope, signedIn.token);
-    return await work(stack.info, api, signedIn.token, scope);
+    await work({ stack, api, token: signedIn.token, scope });
   } finally {
     await stack.stop();
     await database.drop();
@@ -90,99 +100,126 @@ async function withStack<T>(
   }
 }
 
-async function loads(store: Store): Promise<void> {
-  await withStack(store, undefined, async ({ eventKey, session, loadMs }, api, token, scope) => {
-    console.log(`${store.label}: demo data loaded and listening after ${loadMs.toFixed(0)} ms`);
-    const login = { email: demoAccounts[0], password: benchPassword, provider: 'email', action: 'login' };
-    const all: Load[] = [
-      { name: 'login', path: 'login', body: login, connections: 10, duration: 5 },
-      { name: 'setEvent', path: `setEvent/${eventKey}`, body: scope, connections: 10, duration: 5 },
+async function loads({ label, about }: Store, { stack, api, token, scope }: Running): Promise<void> {
+  const { eventKey, session } = stack.info;
+  const login = { email: demoAccounts[0], password: benchPassword, provider: 'email', action: 'login' };
+  const all: Load[] = [
+    { name: 'login', path: 'login', body: login, connections: 10, duration: 5 },
+    { name: 'setEvent', path: `setEvent/${eventKey}`, body: scope, connections: 10, duration: 5 },
+    {
+      name: 'attendees/{time}',
+      path: `attendees/${Date.now()}`,
+      body: scope,
+      connections: 50,
+      duration: 5,
+    },
+    {
+      name: 'agenda',
+      path: 'agenda',
+      body: { ...scope, entry_id: session, reminder: 15 },
+      connections: 50,
+      duration: 5,
+    },
+  ];
+  for (const load of all.filter((l) => chosen(l.name))) {
+    const sample = await post(`${api}${load.path}`, load.body, token);
+    const result = await cannon(`${api}${load.path}`, load, token);
+    const bare = await child<{ url: string }>(['bare', String(sample.text.length)]);
+    const baseline = await cannon(bare.info.url, load);
+    await bare.stop();
+    const ratio = rate(result) / rate(baseline);
+    const failed = result.non2xx + result.errors + result.timeouts;
+    const what = `${label} ${load.name}, ${load.connections} connections, ${sample.text.length} B answers`;
+    const reference = `bare node:http ${rate(baseline).toFixed(0)} req/s, p99 ${baseline.latency.p99} ms; ${failed} failed${about ? `; ${about}` : ''}`;
+    report(
+      { figure: `${what}: rate`, value: rate(result), unit: 'req/s', reference },
       {
-        name: 'attendees/{time}',
-        path: `attendees/${Date.now()}`,
-        body: scope,
-        connections: 50,
-        duration: 5,
+        figure: `${what}: ratio to the bare server`,
+        value: ratio,
+        unit: '×',
+        ...(load.name === 'agenda' ? { budget: { min: 0.2 } } : {}),
       },
       {
-        name: 'agenda',
-        path: 'agenda',
-        body: { ...scope, entry_id: session, reminder: 15 },
-        connections: 50,
-        duration: 5,
+        figure: `${what}: p99`,
+        value: result.latency.p99,
+        unit: 'ms',
+        ...(load.name === 'agenda' ? { budget: { max: 20 } } : {}),
       },
-    ];
-    for (const load of all.filter((l) => chosen(l.name))) {
-      const sample = await post(`${api}${load.path}`, load.body, token);
-      const result = await cannon(`${api}${load.path}`, load, token);
-      const bare = await child<{ url: string }>(['bare', String(sample.text.length)]);
-      const baseline = await cannon(bare.info.url, load);
-      await bare.stop();
-      const ratio = rate(result) / rate(baseline);
-      const failed = result.non2xx + result.errors + result.timeouts;
-      const what = `${store.label} ${load.name}, ${load.connections} connections, ${sample.text.length} B answers`;
-      const reference = `bare node:http ${rate(baseline).toFixed(0)} req/s, p99 ${baseline.latency.p99} ms; ${failed} failed`;
-      report(
-        { figure: `${what}: rate`, value: rate(result), unit: 'req/s', reference },
-        {
-          figure: `${what}: ratio to the bare server`,
-          value: ratio,
-          unit: '×',
-          ...(load.name === 'agenda' ? { budget: { min: 0.2 } } : {}),
-        },
-        {
-          figure: `${what}: p99`,
-          value: result.latency.p99,
-          unit: 'ms',
-          ...(load.name === 'agenda' ? { budget: { max: 20 } } : {}),
-        },
-      );
-    }
-  });
+    );
+  }
 }
 
-/** setEvent as the event grows: one at a time, and ten attendees entering at once. */
-async function entry(store: Store): Promise<void> {
-  for (const members of [1_000, 5_000, 20_000]) {
-    await withStack(store, members, async ({ eventKey }, api, token, scope) => {
-      const url = `${api}setEvent/${eventKey}`;
-      const single: number[] = [];
-      for (let i = 0; i < 20; i += 1) single.push(await timed(url, scope, token));
-      const together: number[] = [];
-      for (let round = 0; round < 5; round += 1)
-        together.push(...(await Promise.all(Array.from({ length: 10 }, () => timed(url, scope, token)))));
-      const budgeted = members === 5_000;
-      report(
-        {
-          figure: `${store.label} setEvent, ${members} members, one at a time: median`,
-          value: median(single),
-          unit: 'ms',
-          ...(budgeted ? { budget: { max: 100 } } : {}),
-          reference: `slowest ${Math.max(...single).toFixed(0)} ms`,
-        },
-        {
-          figure: `${store.label} setEvent, ${members} members, 10 at once: p99`,
-          value: percentile(together, 0.99),
-          unit: 'ms',
-          ...(budgeted ? { budget: { max: 300 } } : {}),
-          reference: `median ${median(together).toFixed(0)} ms over 5 rounds`,
-        },
-      );
-    });
+/**
+ * setEvent as the event grows: one at a time, and ten attendees entering at once. The demo event's
+ * 5,000 first, then the same stack cut to 1,000 and grown to 20,000 (a stack loads the large demo
+ * data for about 20 s, so one serves every size); reported smallest first.
+ */
+async function entry(label: string, { stack, api, token, scope }: Running): Promise<void> {
+  const url = `${api}setEvent/${stack.info.eventKey}`;
+  const measured = new Map<number, Figure[]>();
+  for (const members of [5_000, 1_000, 20_000]) {
+    await stack.ask(`members ${members}`);
+    const single: number[] = [];
+    for (let i = 0; i < 20; i += 1) single.push(await timed(url, scope, token));
+    const together: number[] = [];
+    for (let round = 0; round < 5; round += 1)
+      together.push(...(await Promise.all(Array.from({ length: 10 }, () => timed(url, scope, token)))));
+    const budgeted = members === 5_000;
+    measured.set(members, [
+      {
+        figure: `${label} setEvent, ${members} members, one at a time: median`,
+        value: median(single),
+        unit: 'ms',
+        ...(budgeted ? { budget: { max: 100 } } : {}),
+        reference: `slowest ${Math.max(...single).toFixed(0)} ms`,
+      },
+      {
+        figure: `${label} setEvent, ${members} members, 10 at once: p99`,
+        value: percentile(together, 0.99),
+        unit: 'ms',
+        ...(budgeted ? { budget: { max: 300 } } : {}),
+        reference: `median ${median(together).toFixed(0)} ms over 5 rounds`,
+      },
+    ]);
   }
+  for (const members of [...measured.keys()].sort((a, b) => a - b)) report(...(measured.get(members) ?? []));
+}
+
+/** The PostgreSQL server named by BENCH_DATABASE_URL, else a throwaway cluster when the binaries are there. */
+async function postgresServer(): Promise<Cluster | undefined> {
+  const named = process.env['BENCH_DATABASE_URL'];
+  if (named) return { url: named, about: 'BENCH_DATABASE_URL', stop: () => undefined };
+  const cluster = await startCluster();
+  // A stop by the suite runner's time limit still takes the cluster down.
+  if (cluster)
+    process.once('SIGTERM', () => {
+      cluster.stop();
+      process.exit(1);
+    });
+  return cluster;
 }
 
 async function main(): Promise<void> {
   const stores: Store[] = [
     { label: 'SQLite', open: () => Promise.resolve({ drop: () => Promise.resolve() }) },
   ];
-  const postgres = process.env['BENCH_DATABASE_URL'];
-  if (postgres) stores.push({ label: 'PostgreSQL', open: () => freshSchema(postgres) });
-  else console.log('PostgreSQL: set BENCH_DATABASE_URL to a server to measure on it too.');
+  const postgres = await postgresServer();
+  if (postgres)
+    stores.push({ label: 'PostgreSQL', about: postgres.about, open: () => freshSchema(postgres.url) });
+  else
+    notMeasured(
+      'PostgreSQL load figures',
+      "no PostgreSQL server binaries (Debian's postgresql package) and no BENCH_DATABASE_URL",
+    );
   const loadNames = ['login', 'setEvent', 'attendees/{time}', 'agenda'];
-  for (const store of stores) {
-    if (loadNames.some(chosen)) await loads(store);
-    if (chosen('entry')) await entry(store);
+  try {
+    for (const store of stores)
+      await withStack(store, async (running) => {
+        if (loadNames.some(chosen)) await loads(store, running);
+        if (chosen('entry')) await entry(store.label, running);
+      });
+  } finally {
+    postgres?.stop();
   }
 }
 

@@ -7,6 +7,8 @@ const here = import.meta.dirname;
 
 export interface Child<T> {
   info: T;
+  /** Sends a command line (`members <count>` to a stack); resolves once the process says it is done. */
+  ask(command: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -27,23 +29,38 @@ export function child<T>(args: string[], env: Record<string, string> = {}): Prom
   const process_: ChildProcess = spawn(
     process.execPath,
     ['--max-semi-space-size=64', '--import', 'tsx', path.join(here, 'serverProcess.ts'), ...args],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+    { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
+  // Each command is answered by the next "done" line.
+  const waiting: { done: () => void; failed: (error: Error) => void }[] = [];
+  let ended: Error | undefined;
   return new Promise((resolve, reject) => {
+    const ask = (command: string) =>
+      new Promise<void>((done, failed) => {
+        if (ended) return failed(ended);
+        waiting.push({ done, failed });
+        process_.stdin?.write(`${command}\n`);
+      });
+    const stop = () =>
+      new Promise<void>((done) => {
+        process_.once('exit', () => done());
+        process_.kill('SIGTERM');
+      });
     let output = '';
     process_.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const line = /^ready (.*)$/m.exec(output);
-      if (!line) return;
-      resolve({
-        info: JSON.parse(line[1] as string) as T,
-        stop: () =>
-          new Promise((done) => {
-            process_.once('exit', () => done());
-            process_.kill('SIGTERM');
-          }),
-      });
+      const lines = output.split('\n');
+      output = lines.pop() as string;
+      for (const line of lines) {
+        if (line === 'done') waiting.shift()?.done();
+        const ready = /^ready (.*)$/.exec(line);
+        if (ready) resolve({ info: JSON.parse(ready[1] as string) as T, ask, stop });
+      }
     });
-    process_.once('exit', (code) => reject(new Error(`server process ended with ${code}`)));
+    process_.once('exit', (code) => {
+      ended = new Error(`server process ended with ${code}`);
+      for (const { failed } of waiting.splice(0)) failed(ended);
+      reject(ended);
+    });
   });
 }

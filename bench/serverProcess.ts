@@ -1,11 +1,12 @@
 // A server for the load benchmark, in a process of its own so the load generator does not share its
-// thread: `stack <data folder> <demo password> [members]` runs the whole stack with the large demo
-// data (the standard demo data with BENCH_DEMO_SIZE=standard), its first event grown or cut to that
-// many members; `bare <bytes>` answers every request with a
-// JSON text of that size. Prints "ready <json>" once it listens.
+// thread: `stack <data folder> <demo password>` runs the whole stack with the large demo data (the
+// standard demo data with BENCH_DEMO_SIZE=standard), its first event grown or cut to the count of each
+// "members <count>" line on its input; `bare <bytes>`
+// answers every request with a JSON text of that size. Prints "ready <json>" once it listens.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import type { Kysely } from 'kysely';
 import type { Database } from '../server/src/db/schema';
 import { demoAccounts } from '../server/src/demo/demoPeople';
@@ -68,7 +69,7 @@ async function resize(db: Kysely<Database>, eventKey: string, members: number, k
   }
 }
 
-async function stack(dataDir: string, demoPassword: string, members?: number) {
+async function stack(dataDir: string, demoPassword: string) {
   const started = performance.now();
   const running = await startStack({
     dataDir,
@@ -87,7 +88,18 @@ async function stack(dataDir: string, demoPassword: string, members?: number) {
     .select('id')
     .where('email', '=', demoAccounts[0])
     .executeTakeFirstOrThrow();
-  if (members !== undefined) await resize(running.backend.db, eventKey, members, benchAccount.id);
+  // "members <count>" on the input grows or cuts the event while the stack runs, then answers "done".
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    const count = /^members (\d+)$/.exec(line)?.[1];
+    if (count === undefined) return;
+    resize(running.backend.db, eventKey, Number(count), benchAccount.id).then(
+      () => console.log('done'),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
   process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));
   const loadMs = performance.now() - started;
   return { url: running.url, appKey: running.backend.appKey, eventKey, session: Number(session), loadMs };
@@ -104,11 +116,8 @@ async function bare(size: number) {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, bytes: answer.length };
 }
 
-const [mode, argument, password, members] = process.argv.slice(2);
-const ready =
-  mode === 'stack'
-    ? stack(argument as string, password as string, members === undefined ? undefined : Number(members))
-    : bare(Number(argument));
+const [mode, argument, password] = process.argv.slice(2);
+const ready = mode === 'stack' ? stack(argument as string, password as string) : bare(Number(argument));
 ready.then(
   (info) => console.log(`ready ${JSON.stringify(info)}`),
   (error: unknown) => {
