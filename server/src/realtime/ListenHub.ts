@@ -22,6 +22,8 @@ export interface ListenedData {
   valueAt(path: string): unknown;
   /** Whether the rules let `auth` read at the path, now. */
   mayRead(auth: RealtimeAuth | null, path: string): boolean;
+  /** The paths that verdict depends on; undefined when it may change with any write. */
+  readDependencies(auth: RealtimeAuth | null, path: string): string[] | undefined;
   /** The auth a credential names and when it ends; undefined for none or an invalid one. */
   authOf(credential: string): { auth: RealtimeAuth; expiresMs: number } | undefined;
 }
@@ -36,6 +38,8 @@ interface Listen {
   query?: ChildQuery;
   /** The keys of the children a query listen without a limit holds. */
   held?: Set<string>;
+  /** The auth its right to read was last found for, and the paths that finding depends on. */
+  allowed: { auth: RealtimeAuth | null; dependencies: string[] | undefined };
 }
 
 const join = (base: string, rest: string) => (base === '' ? rest : rest === '' ? base : `${base}/${rest}`);
@@ -69,6 +73,11 @@ class Change {
       write.kind === 'put'
         ? [[write.path, write.data]]
         : Object.entries(write.data).map(([key, value]) => [join(write.path, key), value]);
+  }
+
+  /** Whether the write sets anything at, below or above the path. */
+  touches(at: string): boolean {
+    return this.entries.some(([path]) => within(path, at) || within(at, path));
   }
 
   /** The write as one message, for the plain listens at or above its path. */
@@ -114,13 +123,15 @@ export class ListenHub {
 
   /** Answers a listen with the value at its path, or refuses it when its listener may not read there. */
   listen(client: ListenClient, request: ListenRequest): void {
-    if (!this.data.mayRead(this.authOf(client), request.path)) {
+    const auth = this.authOf(client);
+    if (!this.data.mayRead(auth, request.path)) {
       client.send(answer(request.r, 'permission_denied'));
       return;
     }
     const listens = this.byClient.get(client) ?? new Map<string, Listen>();
     this.byClient.set(client, listens);
-    const listen: Listen = { client, path: request.path };
+    const allowed = { auth, dependencies: this.data.readDependencies(auth, request.path) };
+    const listen: Listen = { client, path: request.path, allowed };
     if (request.tag !== undefined && request.query) {
       listen.tag = request.tag;
       listen.wire = request.query;
@@ -154,12 +165,12 @@ export class ListenHub {
     const change = new Change(write, this.data);
     for (const listens of this.byClient.values()) {
       for (const listen of listens.values()) {
-        if (!change.entries.some(([path]) => within(path, listen.path) || within(listen.path, path)))
-          continue;
-        if (!this.data.mayRead(this.authOf(listen.client), listen.path)) {
+        const touched = change.touches(listen.path);
+        if (!this.mayStillRead(listen, change, touched)) {
           this.revoke(listens, listen);
           continue;
         }
+        if (!touched) continue;
         for (const text of this.messages(listen, change)) listen.client.send(text, stored);
       }
     }
@@ -208,6 +219,23 @@ export class ListenHub {
       }
     }
     return texts;
+  }
+
+  /**
+   * Whether the listen's listener may still read at its path after the write. It is found again when
+   * the write touched what it depends on, at once (so a listen is revoked as soon as the right goes),
+   * or, when that is not known, before each write the listen hears of.
+   */
+  private mayStillRead(listen: Listen, change: Change, touched: boolean): boolean {
+    const auth = this.authOf(listen.client);
+    const { dependencies } = listen.allowed;
+    const stale =
+      auth !== listen.allowed.auth ||
+      (dependencies === undefined ? touched : dependencies.some((at) => change.touches(at)));
+    if (!stale) return true;
+    if (!this.data.mayRead(auth, listen.path)) return false;
+    listen.allowed = { auth, dependencies: this.data.readDependencies(auth, listen.path) };
+    return true;
   }
 
   /** Tells the client its listen has ended, since its listener may no longer read there. */

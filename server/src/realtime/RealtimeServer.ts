@@ -15,6 +15,7 @@ import { limitFeedPosts } from './feedPostLimit';
 import { defaultFrameLimits, guardConnections } from './guardedConnections';
 import type { FrameLimits, GuardHooks } from './guardedConnections';
 import { ListenHub } from './ListenHub';
+import { readDependencies } from './readDependencies';
 import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
 
 export const rulesFile = path.resolve(
@@ -116,6 +117,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
   const listens = new ListenHub({
     valueAt: (at) => exportNow(server, at),
     mayRead: (auth, at) => server.targaryen.as(auth).read(at).allowed,
+    readDependencies: (auth, at) => readDependencies(rules, at, auth),
     authOf: (credential) => readRealtimeToken(options.secret, credential),
   });
   const hooks: GuardHooks = {
