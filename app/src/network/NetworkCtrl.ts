@@ -5,7 +5,7 @@ import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { SingleFlight } from '../services/SingleFlight';
-import { DirectoryRows, directoryRows } from './directoryRows';
+import { DirectoryRows, storedDirectoryRows } from './directoryRows';
 import { relationshipOf, type Relationship } from './relationship';
 import { ownRecord, storeAttendees, syncAttendees } from './storedAttendees';
 
@@ -173,7 +173,7 @@ export class NetworkCtrl implements Controller {
     return markRaw(
       attendees
         ? new DirectoryRows(pick(attendees), this.ownId)
-        : directoryRows(this.deps.store, this.list, this.ownId, pick),
+        : storedDirectoryRows(this.deps.store, this.list, this.ownId, pick),
     );
   }
 }

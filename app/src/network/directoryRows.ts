@@ -53,7 +53,7 @@ function storedList(text: string): AttendeeRecord[] {
  * parse, order and index, so while the stored text stays the same every opening of a list shares
  * what the last one worked out; the records are never changed in place.
  */
-export function directoryRows(
+export function storedDirectoryRows(
   store: Pick<LocalStorage, 'get'>,
   kind: string,
   ownId: unknown,
