@@ -131,7 +131,11 @@ async function main(): Promise<void> {
       const key = `bench-${String(tick).padStart(5, '0')}`;
       const mark = `post-${tick}`;
       const value = { type: 'post', attendee_id: writer.id, post: mark, time: Date.now() };
-      void write(mark, writer.database.set(`${feed}/${key}`, value)).then(() => stored.push(key));
+      // A refused post is counted by `write`; only a stored one takes likes and comments.
+      write(mark, writer.database.set(`${feed}/${key}`, value)).then(
+        () => stored.push(key),
+        () => undefined,
+      );
       // Between posts: a like and a comment by other writers on the newest post already stored.
       const target = stored.at(-1);
       if (target) {
