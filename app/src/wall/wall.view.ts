@@ -48,7 +48,13 @@ export const wallView = (ctrl: WallCtrl) => {
         : nothing
     }
     <div class="wall-items">
-      ${virtualList(ctrl.shown, { key: (post) => post.$key, render: item(ctrl), estimate: 220 })}
+      ${
+        // Only once there are items: the list cannot key an empty one, and it would hold up the whole
+        // screen (the welcome card of an empty feed included) until the feed arrives.
+        ctrl.shown.length > 0
+          ? virtualList(ctrl.shown, { key: (post) => post.$key, render: item(ctrl), estimate: 220 })
+          : nothing
+      }
     </div>
   </ion-content>`;
 };
