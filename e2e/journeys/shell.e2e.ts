@@ -82,7 +82,8 @@ describe('the shell', () => {
     await enterFirstEvent(page);
     await page.locator('ion-tab-button', { hasText: 'Wall' }).click();
     const content = currentScreen(page, 'app.tab.wall').locator('ion-content').first();
-    await content.waitFor();
+    // The screen shows before its posts; the place to keep is one in the feed.
+    await content.locator('article.wall-item').first().waitFor();
     const scrollTop = () =>
       content.evaluate(async (element: Content) => (await element.getScrollElement()).scrollTop);
     // Room to scroll, and a mark that only the same DOM can still carry.
