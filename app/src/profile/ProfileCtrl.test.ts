@@ -435,7 +435,9 @@ describe('ProfileCtrl', () => {
     const world = profileWorld();
     if (eventKey) world.store.set('ActiveEvent', eventKey);
     const ctrl = await world.build();
-    expect(ctrl.model.codePicture?.startsWith('data:image/svg+xml') ?? false).toBe(shown);
+    // The encoder loads with the first picture, so the picture comes after a module load.
+    if (shown) await vi.waitFor(() => expect(ctrl.model.codePicture).toMatch(/^data:image\/svg\+xml/));
+    else expect(ctrl.model.codePicture).toBeUndefined();
   });
 
   it('a second tap on "Scan Contact Code" while a scan is open starts none', async () => {

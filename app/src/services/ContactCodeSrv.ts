@@ -1,4 +1,3 @@
-import { toString as qrCodeSvg } from 'qrcode';
 import type { CodeScanner } from '../platform/ports';
 import { ownRecord, storeAttendees } from '../network/storedAttendees';
 import type { AlertSrv } from './AlertSrv';
@@ -42,6 +41,8 @@ export class ContactCodeSrv {
   async ownCodePicture(): Promise<string | undefined> {
     const text = this.ownCode();
     if (!text) return undefined;
+    // The encoder loads with the first picture, not with the app.
+    const { toString: qrCodeSvg } = await import('qrcode');
     const svg = await qrCodeSvg(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
     return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   }
