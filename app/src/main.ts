@@ -129,16 +129,20 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   const services = buildServices(ports(root, platform, texts, config), config, packagedBase);
   provideFilters(services.filters);
   registerScreens(services.registry, services);
-  services.lifecycle.ready().then(
+  // The first screen is built in a task of its own, after the set-up's, so neither holds the page long.
+  const firstScreen = nextTask()
+    .then(() => services.addresses.start())
+    .then((shown) => shown || console.error('the start route could not be shown'))
+    .then(() => drawn(root))
+    .catch((error: unknown) => console.error('start-up', error));
+  // What the first screen does not need waits until it is drawn: the start-up hooks (once the platform
+  // is ready), the side menu's contents, and the overlays' and form fields' tags.
+  Promise.all([services.lifecycle.ready(), firstScreen]).then(
     () => runStartupHooks(services),
     (error: unknown) => console.error('platform not ready', error),
   );
-  // The first screen is built in a task of its own, after the set-up's, so neither holds the page long.
-  nextTask()
-    .then(() => services.addresses.start())
-    .then((shown) => shown || console.error('the start route could not be shown'))
-    // The side menu, overlays and form fields are not needed for the first screen: they load once it is drawn.
-    .then(() => drawn(root))
+  firstScreen
+    .then(nextTask)
     .then(() => services.bus.emit('firstScreenDrawn'))
     .then(loadLaterElements)
     .catch((error: unknown) => console.error('start-up', error));
