@@ -4,10 +4,13 @@ import type { MainCtrl } from '../bootstrap/MainCtrl';
 import { viewSlot } from '../framework/DomStage';
 import { menuView } from './menu.view';
 
-/** The navigation bar over the current screen: "Back", the screen's title and buttons, and the menu button. */
+/**
+ * The navigation bar over the current screen: "Back", the screen's title and buttons, and the menu
+ * button. None before the first screen is on display, which may hide it.
+ */
 const navBar = (ctrl: MainCtrl) => {
   const screen = ctrl.currentScreen;
-  if (screen?.ctrl.hideNavBar) return nothing;
+  if (!screen || screen.ctrl.hideNavBar) return nothing;
   return html`
     <ion-header class="shell-header">
       <ion-toolbar color="light">
@@ -19,11 +22,11 @@ const navBar = (ctrl: MainCtrl) => {
                 </ion-button>`
               : nothing
           }
-          ${screen?.view.navStartButtons?.(screen.ctrl) ?? nothing}
+          ${screen.view.navStartButtons?.(screen.ctrl) ?? nothing}
         </ion-buttons>
-        <ion-title><h1 class="screen-heading" tabindex="-1">${screen?.ctrl.title}</h1></ion-title>
+        <ion-title><h1 class="screen-heading" tabindex="-1">${screen.ctrl.title}</h1></ion-title>
         <ion-buttons slot="end">
-          ${screen?.view.navButtons?.(screen.ctrl) ?? nothing}
+          ${screen.view.navButtons?.(screen.ctrl) ?? nothing}
           ${
             ctrl.menuBeside
               ? nothing
