@@ -161,7 +161,8 @@ function run(root: HTMLElement, platform: Platform, texts: TextStore): void {
 const root = document.getElementById('app') as HTMLElement;
 const platform = new CapacitorPlatform();
 if (platform.kind() === 'web') {
-  run(root, platform, window.localStorage);
+  // The set-up in a task after the one evaluating the code, so neither holds the page long.
+  void nextTask().then(() => run(root, platform, window.localStorage));
 } else {
   // In the phone shell the store is the phone's preferences, read whole before the first screen.
   import('./platform/native/PreferencesTextStore')
