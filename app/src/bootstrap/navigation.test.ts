@@ -218,10 +218,10 @@ describe('the app navigator', () => {
     expect(router.display.canGoBack).toBe(false);
   });
 
-  it('draws the screens of one navigation with a pause between each, showing none before all are drawn', async () => {
+  it('draws the screens of one navigation with a pause before and after each, showing none before all are drawn', async () => {
     const { router, stage, at } = setup();
     const pauses: { drawn: string[]; visible: number }[] = [];
-    stage.betweenAttaches = async () => {
+    stage.pause = async () => {
       pauses.push({
         drawn: [...stage.attached].map((screen) => screen.def.name),
         visible: stage.visible.size,
@@ -229,11 +229,17 @@ describe('the app navigator', () => {
     };
     await router.go('app.tab.about');
     expect(pauses).toEqual([
+      { drawn: [], visible: 0 },
       { drawn: ['app'], visible: 0 },
       { drawn: ['app', 'app.tab'], visible: 0 },
+      { drawn: ['app', 'app.tab', 'app.tab.about'], visible: 0 },
     ]);
     expect(at()).toBe('/app/tab/about');
     expect(stage.visible.size).toBe(3);
+
+    pauses.length = 0;
+    await router.go('app.events');
+    expect(pauses).toEqual([]);
   });
 
   it('leaves the display as it was when a controller fails to build', async () => {

@@ -56,8 +56,8 @@ export class DomStage implements Stage {
     this.hosts.set(screen.id, { host, unmount: mountView(screen.view.body, screen.ctrl, host) });
   }
 
-  /** A task of its own for each screen's drawing; screens stay out of sight until the navigation shows them. */
-  betweenAttaches(): Promise<void> {
+  /** The next step in a task of its own; the screens stay out of sight until the navigation shows them. */
+  pause(): Promise<void> {
     return new Promise((next) => setTimeout(next));
   }
 

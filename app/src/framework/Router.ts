@@ -364,12 +364,20 @@ export class Router implements Navigator {
     for (const listener of this.moveListeners) listener(move);
   }
 
-  /** Draws the new screens out of sight, parents first, the stage's pause between two of them. */
+  /**
+   * Draws the new screens out of sight, parents first. A navigation that built several (a start, or
+   * entering an event) pauses through the stage after building them, after each one drawn, and so
+   * before they are shown.
+   */
   private async attach(built: readonly LiveScreen[]): Promise<void> {
     const { stage } = this.setup;
-    for (const [index, screen] of built.entries()) {
-      if (index > 0) await stage.betweenAttaches?.();
+    const pause = async () => {
+      if (built.length > 1) await stage.pause?.();
+    };
+    await pause();
+    for (const screen of built) {
       stage.attach(screen);
+      await pause();
     }
   }
 

@@ -31,8 +31,8 @@ export interface Transition {
 export interface Stage {
   /** Draws the screen, out of sight, in its slot of the parent's template (the root slot when it has none). */
   attach(screen: LiveScreen): void;
-  /** Waits between two screens attached for one navigation, so the page is not held for all of them at once. */
-  betweenAttaches?(): Promise<void>;
+  /** Waits between the steps of drawing several screens for one navigation, so none holds the page long. */
+  pause?(): Promise<void>;
   /** Brings an attached screen on display. */
   show(screen: LiveScreen, transition: Transition): void;
   /** Takes a screen out of sight, keeping what it drew and its scroll position. */

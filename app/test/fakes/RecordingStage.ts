@@ -9,8 +9,8 @@ export class RecordingStage implements Stage {
   /** The transition of every screen brought on display, in order. */
   readonly transitions: { state: string; transition: Transition }[] = [];
 
-  /** Test hook: set to see what is drawn and shown between two screens attached for one navigation. */
-  betweenAttaches?: () => Promise<void>;
+  /** Test hook: set to see what is drawn and shown at each pause of a navigation's drawing. */
+  pause?: () => Promise<void>;
 
   attach(screen: LiveScreen): void {
     if (screen.parent && !this.attached.has(screen.parent))
