@@ -48,6 +48,7 @@ function shell({
   active = 'e1' as string | null,
   modules = eventModules,
   online = true,
+  firstScreenDrawn = true,
 } = {}) {
   const texts = new MemoryTextStore();
   const store = new LocalStorage(texts);
@@ -86,6 +87,8 @@ function shell({
     config: { footerAddress: 'events.example.org' },
     session,
   });
+  // As the start-up does once the first screen is drawn.
+  if (firstScreenDrawn) bus.emit('firstScreenDrawn');
   const labels = () => ctrl.menuEntries.map((entry) => entry.label);
   return { ctrl, store, bus, network, overlays, nav, menu, backButton, lifecycle, labels, content };
 }
@@ -97,6 +100,19 @@ describe('MainCtrl', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     vi.useRealTimers();
+  });
+
+  it('reads and draws the menu only once the first screen is drawn', () => {
+    const { ctrl, bus, labels } = shell({ firstScreenDrawn: false });
+    expect([ctrl.model.menuDrawn, ctrl.model.attendee, labels()]).toEqual([
+      undefined,
+      undefined,
+      ['All Events'],
+    ]);
+    bus.emit('firstScreenDrawn');
+    expect(ctrl.model.menuDrawn).toBe(true);
+    expect(ctrl.model.attendee?.name).toBe('Jane Doe');
+    expect(labels()).toContain('Exit Event');
   });
 
   it.each([

@@ -67,7 +67,7 @@ export class MainCtrl implements Controller {
 
   constructor(private readonly deps: MainDeps) {
     console.log('MainCtrl Controller');
-    this.reload();
+    this.model.fetchedAt = deps.content.fetchedAt();
     const { bus, connect, lifecycle, badges, menu, backButton } = deps;
     menu.onPlace((place) => (this.menuState.place = place));
     backButton.onPress(() => this.pressBack());
@@ -83,7 +83,11 @@ export class MainCtrl implements Controller {
     bus.on('push.updateBadges', () => badges.reload());
     bus.on('changeNetworkState', () => (this.model.isOnline = connect.online));
     bus.on('contentStored', () => (this.model.fetchedAt = deps.content.fetchedAt()));
-    bus.on('firstScreenDrawn', () => (this.model.menuDrawn = true));
+    // The menu's attendee and modules are read when the menu is first drawn, after the first screen.
+    bus.on('firstScreenDrawn', () => {
+      this.reload();
+      this.model.menuDrawn = true;
+    });
     lifecycle.ready().then(
       () => {
         connect.startWatching();
@@ -202,7 +206,7 @@ export class MainCtrl implements Controller {
     nav.go(state, params).catch((error: unknown) => console.error(`${state} not opened`, error));
   }
 
-  /** Start-up steps 2 and 3, run again on `loginComplete`; each changes nothing when its condition fails. */
+  /** Start-up steps 2 and 3 (once the first screen is drawn), run again on `loginComplete`; each changes nothing when its condition fails. */
   private reload(): void {
     const { store } = this.deps;
     this.model.fetchedAt = this.deps.content.fetchedAt();
