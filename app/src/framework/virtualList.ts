@@ -1,24 +1,51 @@
 import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
 import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
-import { AsyncDirective, directive, type ChildPart, type PartInfo } from 'lit/async-directive.js';
+import { AsyncDirective, directive, type ChildPart } from 'lit/async-directive.js';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 /** How a long list is drawn. */
 export interface VirtualListOptions<T> {
   /** A stable key per item. */
-  key(item: T): string;
+  key(item: T): string | number;
   /** The item's template. */
   render(item: T): TemplateResult;
-  /** The height an item is taken to have until it is measured, in pixels. */
-  estimate: number;
+  /** The height an item is taken to have until it is measured, in pixels: one for all, or each item's own. */
+  estimate: number | ((item: T) => number);
+  /** The estimates are the items' real heights (the theme holds the rows to them), so nothing is measured. */
+  fixed?: boolean;
 }
 
-/** Items drawn before the list knows its scroll area: enough to fill a phone's screen. */
-const FIRST_ITEMS = 5;
+/** How far down the first items are drawn before the list knows its scroll area: a phone's screen. */
+const FIRST_SCREEN_PX = 900;
+/** Items drawn beyond each edge of the screen, so a quick scroll or the next Tab finds them there. */
+const OVERSCAN = 6;
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+interface Row {
+  index: number;
+  key: unknown;
+  start: number;
+  size: number;
+}
+
+/** The first items at their estimated offsets, as far down as a phone's screen. */
+export function firstRows<T>(
+  items: readonly T[],
+  size: (item: T) => number,
+  key: (item: T) => unknown,
+): { rows: Row[]; total: number } {
+  const rows: Row[] = [];
+  let total = 0;
+  items.forEach((item, index) => {
+    const height = size(item);
+    if (total < FIRST_SCREEN_PX) rows.push({ index, key: key(item), start: total, size: height });
+    total += height;
+  });
+  return { rows, total };
+}
 
 class VirtualListDirective extends AsyncDirective {
   private virtualizer: Virtualizer<HTMLElement, HTMLElement> | null = null;
@@ -29,27 +56,27 @@ class VirtualListDirective extends AsyncDirective {
   /** Read while rendering, so that the screen's effect draws again when the visible range moves. */
   private readonly tick = reactiveRef(0);
   private pending = false;
-  // Keys are read from the raw items: the virtualizer reads all of them, and none is worth following.
-  private readonly keyAt = (index: number) => this.options?.key(toRaw(this.items[index])) ?? index;
+  private starting = false;
+  // Items are read raw here: the virtualizer reads every one, and none is worth following.
+  private readonly sizeOf = (item: unknown) => {
+    const estimate = this.options?.estimate ?? 100;
+    return typeof estimate === 'number' ? estimate : estimate(toRaw(item));
+  };
+  private readonly keyOf = (item: unknown) => this.options?.key(toRaw(item)) ?? '';
   private readonly measure = (element?: Element) => {
     if (element) this.virtualizer?.measureElement(element as HTMLElement);
   };
 
-  constructor(part: PartInfo) {
-    super(part);
-  }
-
   render<T>(items: readonly T[], options: VirtualListOptions<T>): unknown {
     void this.tick.value;
-    // A new item count, or a new first item, moves every row: the sizes are worked out again.
-    const moved =
-      items.length !== this.items.length || options.key(items[0] as T) !== this.options?.key(this.items[0]);
+    const before = this.items;
     this.items = items;
     this.options = options as VirtualListOptions<unknown>;
-    const rows = this.rows(moved);
-    return html`<div style="position: relative; height: ${rows.total}px">
+    const { rows, total } = this.rows(before);
+    const fixed = options.fixed === true;
+    return html`<div style="position: relative; height: ${total}px">
       ${repeat(
-        rows.visible,
+        rows,
         (row) => row.key,
         (row) => {
           const item = items[row.index];
@@ -57,8 +84,10 @@ class VirtualListDirective extends AsyncDirective {
             ? nothing
             : html`<div
                 data-index=${row.index}
-                style="position: absolute; top: 0; left: 0; right: 0; transform: translateY(${row.start}px)"
-                ${ref(this.measure)}
+                style="position: absolute; top: 0; left: 0; right: 0; transform: translateY(${row.start}px)${
+                  fixed ? `; height: ${row.size}px` : ''
+                }"
+                ${fixed ? nothing : ref(this.measure)}
               >
                 ${options.render(item)}
               </div>`;
@@ -70,66 +99,89 @@ class VirtualListDirective extends AsyncDirective {
   override update(part: ChildPart, [items, options]: Parameters<this['render']>): unknown {
     if (!this.container && part.parentNode instanceof HTMLElement) {
       this.container = part.parentNode;
-      // After the first items are on screen: measuring them would hold up their first paint.
-      requestAnimationFrame(() => setTimeout(() => void this.start()));
+      this.startAfterPaint();
     }
     return this.render(items, options);
   }
 
   /** The rows to draw, at their offsets in the list; before the scroll area is known, the first ones at estimated offsets. */
-  private rows(itemsMoved: boolean) {
+  private rows(before: readonly unknown[]): { rows: Row[]; total: number } {
     const virtualizer = this.virtualizer;
-    const estimate = this.options?.estimate ?? 100;
-    if (!virtualizer) {
-      const visible = this.items.slice(0, FIRST_ITEMS).map((_, index) => ({
-        index,
-        key: this.keyAt(index),
-        start: index * estimate,
-      }));
-      return { visible, total: this.items.length * estimate };
-    }
-    if (itemsMoved) {
+    if (!virtualizer) return firstRows(this.items, this.sizeOf, this.keyOf);
+    if (this.items !== before) {
+      // A new key reader makes the virtualizer place every item again; sizes measured stay with their keys.
       virtualizer.setOptions({
         ...virtualizer.options,
         count: this.items.length,
-        scrollMargin: this.margin(),
+        getItemKey: this.keyReader(),
       });
+      // What is drawn above the list (a bar, a card) may have changed with the items.
+      if (this.items.length !== before.length || this.keyOf(this.items[0]) !== this.keyOf(before[0]))
+        requestAnimationFrame(() => this.followMargin());
     }
     virtualizer._willUpdate();
     const margin = virtualizer.options.scrollMargin;
-    const visible = virtualizer
+    const rows = virtualizer
       .getVirtualItems()
-      .map((row) => ({ index: row.index, key: row.key, start: row.start - margin }));
-    return { visible, total: virtualizer.getTotalSize() };
+      .map((row) => ({ index: row.index, key: row.key, start: row.start - margin, size: row.size }));
+    return { rows, total: virtualizer.getTotalSize() };
   }
 
-  /** Where the list starts in the scroll area: what is drawn above it (a bar, a card) scrolls too. */
-  private margin(): number {
-    const scroll = this.virtualizer?.scrollElement;
+  private keyReader(): (index: number) => string | number {
+    const items = this.items;
+    return (index) => (this.options?.key(toRaw(items[index])) ?? index) as string | number;
+  }
+
+  /** Where the list starts in the scroll area: what is drawn above it scrolls too. */
+  private margin(scroll: HTMLElement): number {
     const container = this.container;
-    if (!scroll || !container) return 0;
+    if (!container) return 0;
     return container.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
   }
 
-  /** Finds the scroll area of the screen's content and starts measuring. */
+  private followMargin(): void {
+    const virtualizer = this.virtualizer;
+    const scroll = virtualizer?.scrollElement;
+    if (!virtualizer || !scroll) return;
+    const margin = this.margin(scroll);
+    if (margin === virtualizer.options.scrollMargin) return;
+    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: margin });
+    this.redraw();
+  }
+
+  /** After the first items are on screen: measuring them would hold up their first paint. */
+  private startAfterPaint(): void {
+    if (this.starting) return;
+    this.starting = true;
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        this.start()
+          .catch((error: unknown) => console.error('the list cannot follow its scrolling', error))
+          .finally(() => (this.starting = false)),
+      ),
+    );
+  }
+
+  /** Finds the scroll area of the screen's content and follows it. */
   private async start(): Promise<void> {
+    await customElements.whenDefined('ion-content');
     const content = this.container?.closest('ion-content') as ScrollHost | null;
     const scroll = (await content?.getScrollElement?.()) ?? null;
     if (!scroll || !this.isConnected || this.virtualizer) return;
     const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
       getScrollElement: () => scroll,
-      estimateSize: () => this.options?.estimate ?? 100,
-      getItemKey: this.keyAt,
+      estimateSize: (index) => this.sizeOf(this.items[index]),
+      getItemKey: this.keyReader(),
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
-      overscan: 2,
+      overscan: OVERSCAN,
       // Scrolling needs the new rows before the next paint; a measured size can wait until after it.
       onChange: (_instance, scrolling) => (scrolling ? this.redraw() : this.redrawAfterPaint()),
       count: this.items.length,
     });
     this.virtualizer = virtualizer;
-    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: this.margin() });
+    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: this.margin(scroll) });
     this.cleanup = virtualizer._didMount();
     this.redraw();
   }
@@ -153,17 +205,18 @@ class VirtualListDirective extends AsyncDirective {
     this.cleanup?.();
     this.cleanup = null;
     this.virtualizer = null;
-    this.container = null;
   }
 
-  protected override reconnected(): void {}
+  protected override reconnected(): void {
+    if (this.container) this.startAfterPaint();
+  }
 }
 
 /**
- * A long list that draws only the items in and near view: `${virtualList(posts, { key, render,
- * estimate })}` inside an element of an `ion-content`. Items are measured once drawn, so they may
- * differ in height. The screen's effect draws again when the visible range moves, so what an item
- * reads stays followed.
+ * A long list inside an `ion-content` that draws only the items in and near view:
+ * `${virtualList(posts, { key, render, estimate })}` inside an element of its own. Items are measured
+ * once drawn, so they may differ in height; with `fixed`, the estimates are their heights. The screen's
+ * effect draws again when the visible range moves, so what an item reads stays followed.
  */
 export const virtualList = directive(VirtualListDirective) as <T>(
   items: readonly T[],

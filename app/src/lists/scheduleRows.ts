@@ -7,9 +7,9 @@ import { checkmark, location, time } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { moduleIcon } from '../bootstrap/menuIcons';
-import { virtualRows } from '../bootstrap/virtualRows';
 import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
+import { virtualList } from '../framework/virtualList';
 import type { ScheduleSession } from '../services/ScheduleSrv';
 import '../theme/schedule.css';
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
@@ -92,6 +92,22 @@ type Line<G> = { heading: G } | { session: ScheduleSession };
 const HEADING_HEIGHT = 40;
 const SESSION_HEIGHT = 66;
 
+// Kept per list of groups: the screen draws again as the list scrolls, and new lines would make the
+// list place every line again.
+const lines = new WeakMap<readonly unknown[], Line<never>[]>();
+
+/** Each group's heading followed by its sessions. */
+function linesOf<G extends { group: ScheduleSession[] }>(groups: readonly G[]): Line<G>[] {
+  const known = lines.get(groups) as Line<G>[] | undefined;
+  if (known) return known;
+  const made = groups.flatMap((group): Line<G>[] => [
+    { heading: group },
+    ...group.group.map((session) => ({ session })),
+  ]);
+  lines.set(groups, made as Line<never>[]);
+  return made;
+}
+
 /**
  * The groups, each under its heading, drawing only the lines on screen; or the module's icon and
  * "No {displayName}" when there are none.
@@ -107,19 +123,15 @@ export function groupList<G extends { group: ScheduleSession[] }>(
       <ion-icon name=${moduleIcon(module?.icon ?? '')} aria-hidden="true"></ion-icon>
       No ${module?.displayName ?? ''}
     </div>`;
-  const lines = groups.flatMap((group): Line<G>[] => [
-    { heading: group },
-    ...group.group.map((session) => ({ session })),
-  ]);
   return html`<ion-list class="schedule-lines">
-    ${virtualRows<Line<G>>({
-      rows: lines,
+    ${virtualList<Line<G>>(linesOf(groups), {
       key: (line) => ('heading' in line ? `heading:${key(line.heading)}` : `session:${line.session.id}`),
-      row: (line) =>
+      render: (line) =>
         'heading' in line
           ? divider(heading(line.heading))
           : sessionRow(ctrl, line.session, when(line.session)),
-      rowHeight: (line) => ('heading' in line ? HEADING_HEIGHT : SESSION_HEIGHT),
+      estimate: (line) => ('heading' in line ? HEADING_HEIGHT : SESSION_HEIGHT),
+      fixed: true,
     })}
   </ion-list>`;
 }

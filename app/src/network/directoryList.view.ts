@@ -5,7 +5,7 @@ import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { avatar } from '../bootstrap/avatar';
 import { emptyText, pullToRefresh } from '../bootstrap/pullToRefresh';
-import { virtualRows } from '../bootstrap/virtualRows';
+import { virtualList } from '../framework/virtualList';
 import type { AttendeeRecord } from '../services/ApiCatalogue';
 import type { NetworkCtrl } from './NetworkCtrl';
 import './network.css';
@@ -63,11 +63,11 @@ export const directoryListView = (ctrl: NetworkCtrl) => html`
   <ion-content>
     ${pullToRefresh((done) => ctrl.refresh(done))}
     <div class="directory-list">
-      ${virtualRows({
-        rows: ctrl.rows.value,
+      ${virtualList(ctrl.rows.value, {
         key: (row) => row.id,
-        row: (row) => rowOf(ctrl, row),
-        rowHeight: ROW_HEIGHT,
+        render: (row) => rowOf(ctrl, row),
+        estimate: ROW_HEIGHT,
+        fixed: true,
       })}
     </div>
     ${ctrl.isEmpty ? emptyText('people-outline', ctrl.emptyText) : nothing}
