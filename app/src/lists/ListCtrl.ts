@@ -1,4 +1,4 @@
-import { reactive } from '@vue/reactivity';
+import { computed, reactive } from '@vue/reactivity';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { answerMember } from '../services/answerMember';
 import { endpoints, type AlertRecord, type Id } from '../services/ApiCatalogue';
@@ -57,8 +57,13 @@ export class ListCtrl implements Controller {
 
   /** The rows shown: those matching the search text, ordered by `entry_title` ignoring case. */
   get rows(): ListEntry[] {
-    return orderByText(searchRows(this.model.list, this.model.searchFor), 'entry_title');
+    return this.shownRows.value;
   }
+
+  // Worked out again only when the list or the search changes: the screen draws again as it scrolls.
+  private readonly shownRows = computed(() =>
+    orderByText(searchRows(this.model.list, this.model.searchFor), 'entry_title'),
+  );
 
   /**
    * Builds the list, at creation and on pull-to-refresh: alerts are fetched from the back-end (and

@@ -1,4 +1,4 @@
-import { reactive } from '@vue/reactivity';
+import { computed, reactive } from '@vue/reactivity';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { AlertSrv } from '../services/AlertSrv';
 import { endpoints, type NoteRecord } from '../services/ApiCatalogue';
@@ -43,10 +43,15 @@ export class NoteListCtrl implements Controller {
 
   /** The notes matching the search text, oldest change first. */
   get rows(): NoteRecord[] {
-    return searchRows(this.model.list, this.model.searchFor).sort((a, b) =>
-      String(a.updated_at ?? '') < String(b.updated_at ?? '') ? -1 : 1,
-    );
+    return this.shownRows.value;
   }
+
+  // Worked out again only when the notes or the search change: the screen draws again as it scrolls.
+  private readonly shownRows = computed(() =>
+    searchRows(this.model.list, this.model.searchFor).sort((a, b) =>
+      String(a.updated_at ?? '') < String(b.updated_at ?? '') ? -1 : 1,
+    ),
+  );
 
   open(note: NoteRecord): void {
     this.deps.nav

@@ -10,6 +10,7 @@ import { moduleList } from './moduleList';
 export const imageListView = (ctrl: ListCtrl) =>
   moduleList(
     ctrl,
+    88,
     (entry) => html`
       <div slot="start" class="list-avatar">
         ${avatar({ image: entry.image, name: entry.entry_title, folder: ctrl.model.listName }, 'picture')}

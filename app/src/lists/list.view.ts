@@ -6,6 +6,7 @@ import { moduleList } from './moduleList';
 export const listView = (ctrl: ListCtrl) =>
   moduleList(
     ctrl,
+    64,
     (entry) =>
       html`<ion-label>
         <h2>${entry.entry_title ?? ''}</h2>

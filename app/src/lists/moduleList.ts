@@ -3,8 +3,8 @@ import { moduleIcon } from '../bootstrap/menuIcons';
 import type { ListCtrl, ListEntry } from './ListCtrl';
 import { searchableList } from './searchableList';
 
-/** A module list whose rows are drawn by `row`; tapping a row opens its entry. */
-export function moduleList(ctrl: ListCtrl, content: (entry: ListEntry) => TemplateResult) {
+/** A module list whose rows, about `rowHeight` pixels high, are drawn by `content`; tapping a row opens its entry. */
+export function moduleList(ctrl: ListCtrl, rowHeight: number, content: (entry: ListEntry) => TemplateResult) {
   const { model } = ctrl;
   const record = model.module[0];
   return searchableList(
@@ -15,6 +15,7 @@ export function moduleList(ctrl: ListCtrl, content: (entry: ListEntry) => Templa
       search: (text) => (model.searchFor = text),
       refresh: () => ctrl.refresh(),
       key: (entry) => entry.id,
+      rowHeight,
       empty: { icon: moduleIcon(record?.icon), text: `No ${record?.displayName ?? ''}` },
     },
     (entry) => html`

@@ -17,6 +17,7 @@ export const noteListView = (ctrl: NoteListCtrl) => {
         search: (text) => (model.searchFor = text),
         refresh: () => ctrl.init(),
         key: (note) => note.id,
+        rowHeight: 64,
         empty: { icon: 'create', text: 'No Notes' },
       },
       (note) => html`

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { html, type TemplateResult } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { emptyText, pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
+import { virtualList } from '../framework/virtualList';
 import '../theme/content.css';
 
 defineSearchbar();
@@ -15,14 +15,16 @@ export interface SearchableList<Row> {
   readonly searchFor: string;
   search(text: string): void;
   refresh(): unknown;
-  key(row: Row): unknown;
+  key(row: Row): string | number;
+  /** A row's height in pixels until it is drawn and measured. */
+  readonly rowHeight: number;
   /** The icon and text shown when there are no rows at all. */
   readonly empty: { icon: string; text: string };
 }
 
 /**
- * A list screen: pull-to-refresh, a "Search" box while there are rows, the rows, or the empty
- * screen's icon and text. The module lists and "My Notes" share it.
+ * A list screen: pull-to-refresh, a "Search" box while there are rows, the rows (only those on
+ * screen are drawn), or the empty screen's icon and text. The module lists and "My Notes" share it.
  */
 export function searchableList<Row>(list: SearchableList<Row>, row: (row: Row) => TemplateResult) {
   return html`
@@ -37,7 +39,9 @@ export function searchableList<Row>(list: SearchableList<Row>, row: (row: Row) =
                 .value=${list.searchFor}
                 @ionInput=${(event: CustomEvent<{ value?: string | null }>) => list.search(event.detail.value ?? '')}
               ></ion-searchbar>
-              <ion-list>${repeat(list.rows, (entry) => list.key(entry), row)}</ion-list>
+              <ion-list>
+                ${virtualList(list.rows, { key: list.key, render: row, estimate: list.rowHeight })}
+              </ion-list>
             `
           : emptyText(list.empty.icon, list.empty.text)
       }
