@@ -101,6 +101,18 @@ describe('LocalStorage', () => {
     expect(storeWith(entries).store.activeEvent()).toEqual(event);
   });
 
+  it('parses the content document once while its text stays, and again once another is stored', () => {
+    const { texts, store } = storeWith({ App: doc({ e1: { name: 'One' } }), ActiveEvent: 'e1' });
+    const first = store.activeEvent();
+    expect(store.activeEvent()).toBe(first);
+    texts.setItem('App', doc({ e1: { name: 'Two' } }));
+    expect(store.activeEvent()).toEqual({ name: 'Two' });
+    store.setObject('App', { events: { e1: { name: 'Three' } } });
+    expect(store.activeEvent()).toEqual({ name: 'Three' });
+    store.flush();
+    expect(store.activeEvent()).toBeUndefined();
+  });
+
   it('after leaving an event (flush, then App and Attendee put back) there is no active event', () => {
     const { store } = storeWith({
       App: doc({ e1: { name: 'One' } }),

@@ -7,9 +7,13 @@ export type StoredValue<T> = T | [] | null;
 
 /**
  * The app's persistent state over the platform's store of texts. Every read goes to the store and every
- * write replaces the whole value; nothing is kept in memory. No operation throws.
+ * write replaces the whole value. Only the parsed content document is kept, with the text it came from,
+ * and parsed again once the stored text is another. No operation throws.
  */
 export class LocalStorage {
+  /** The content document is megabytes of text that every screen of an event reads: it is parsed once. */
+  private content: { text: string; value: unknown } | null = null;
+
   constructor(private readonly texts: TextStore) {}
 
   /** Removes every key. */
@@ -72,12 +76,22 @@ export class LocalStorage {
     return value;
   }
 
-  /** The content document's event record under the stored `ActiveEvent` key, or undefined. */
+  /**
+   * The content document's event record under the stored `ActiveEvent` key, or undefined. The record
+   * is shared by every reader until the document changes: a reader copies what it changes.
+   */
   activeEvent(): EventRecord | undefined {
     const key = this.get('ActiveEvent');
-    const events = membersOf(membersOf(this.getObject('App'))?.events);
+    const events = membersOf(membersOf(this.contentDocument())?.events);
     if (key === undefined || !events || !Object.hasOwn(events, key)) return undefined;
     return events[key] as EventRecord;
+  }
+
+  private contentDocument(): unknown {
+    const text = this.get('App');
+    if (text === undefined) return undefined;
+    if (this.content?.text !== text) this.content = { text, value: parsed(text) };
+    return this.content.value;
   }
 
   private read(key: StoreKey): string | null {
@@ -96,6 +110,15 @@ export class LocalStorage {
       console.error(`LocalStorage: ${what} failed`, error);
       return undefined;
     }
+  }
+}
+
+/** The JSON text's value, or undefined when it is unreadable. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }
 

@@ -147,13 +147,15 @@ export class SingleCtrl implements Controller {
     if (answered) model.answer = { answer: answered.answer, comments: answered.comments };
   }
 
-  /** The entered event's entry of the route's module under the id, read from the stored content document. */
+  /** A copy of the entered event's entry of the route's module under the id, from the stored content document. */
   private contentEntry(id: string | null | undefined): SingleItem | undefined {
     const entries = this.deps.store.activeEvent()?.[this.model.module as 'speakers'] as
       DocumentMap<SingleItem> | undefined;
     if (typeof id !== 'string' || !entries || Array.isArray(entries) || !Object.hasOwn(entries, id))
       return undefined;
-    return (entries as Record<string, SingleItem>)[id];
+    // A copy: the stored document is shared, and the screen puts the attendee's rating on its entry.
+    const entry = (entries as Record<string, SingleItem>)[id];
+    return entry && { ...entry };
   }
 
   /**
