@@ -54,8 +54,8 @@ export class ScheduleListCtrl implements Controller {
   private readonly actions: AgendaActions;
   /** Every session of the event, in schedule order, as the last build read them. */
   private sessions: ScheduleSession[] = [];
-  private modal: ModalHandle | null = null;
-  private dropped = false;
+  /** The track filter; the filtered screens have none. */
+  private readonly modal: ModalHandle | null;
 
   constructor(
     private readonly deps: ScheduleListDeps,
@@ -63,7 +63,7 @@ export class ScheduleListCtrl implements Controller {
   ) {
     this.actions = new AgendaActions(deps);
     this.model = reactive(this.build());
-    if (!this.model.filteredView) this.createFilterModal();
+    this.modal = this.model.filteredView ? null : deps.modals.modalOnDemand(scheduleFilterModal, this);
   }
 
   get title(): string {
@@ -134,7 +134,6 @@ export class ScheduleListCtrl implements Controller {
   }
 
   destroy(): void {
-    this.dropped = true;
     this.modal?.remove();
   }
 
@@ -182,13 +181,6 @@ export class ScheduleListCtrl implements Controller {
       return found ? [{ ...found, agenda: true }] : [];
     });
     return schedule.byDayInOrder(onAgenda);
-  }
-
-  private createFilterModal(): void {
-    this.deps.modals.createModal(scheduleFilterModal, this).then(
-      (modal) => (this.dropped ? modal.remove() : (this.modal = modal)),
-      (error: unknown) => console.error('track filter could not be built', error),
-    );
   }
 
   private go(state: string, params: Record<string, string | number>): void {

@@ -18,8 +18,9 @@ async function editorsFor(item = speaker(), world = contentWorld()) {
   const editors = new EntryEditors(world);
   editors.load(item);
   await settle();
-  const [noteModal, reviewModal] = world.overlays.modals;
-  return { world, editors, noteModal: noteModal!, reviewModal: reviewModal! };
+  // An editor is built when first opened; each test opens one.
+  const opened = () => world.overlays.modals.at(-1)!;
+  return { world, editors, noteModal: opened, reviewModal: opened };
 }
 
 describe('the note editor', () => {
@@ -30,11 +31,11 @@ describe('the note editor', () => {
 
     editors.openNote();
     await settle();
-    expect(noteModal.visible).toBe(true);
+    expect(noteModal().visible).toBe(true);
     Object.assign(editors.model.note, { title: 'T', text: 'x' });
     editors.saveNote();
     await settle();
-    expect(noteModal.visible).toBe(false);
+    expect(noteModal().visible).toBe(false);
     expect(editors.model).toMatchObject({ hasNote: true, note: { id: 3, entry_id: 12 } });
 
     editors.model.note.text = 'y';
@@ -59,7 +60,7 @@ describe('the note editor', () => {
     await settle();
     expect(world.overlays.alerts).toEqual([alert]);
     expect(bodiesTo(world, 'note')).toHaveLength(requests);
-    expect(noteModal.visible).toBe(true);
+    expect(noteModal().visible).toBe(true);
     expect(editors.model.hasNote).toBe(false);
   });
 
@@ -96,7 +97,7 @@ describe('the review editor', () => {
     expect(editors.model).toMatchObject({ hasRating: true, item: { rating: { rating: 4 } } });
     editors.openReview();
     await settle();
-    expect(reviewModal.visible).toBe(true);
+    expect(reviewModal().visible).toBe(true);
     expect(editors.model.review).toEqual({ id: 12, rating: 4, comments: 'Sharp' });
     editors.rate(1);
     editors.submitReview();
@@ -132,24 +133,31 @@ describe('the review editor', () => {
     editors.submitReview();
     await settle();
     expect(world.overlays.alerts.at(-1)).toBe('Success / Rating & Review Sent.');
-    expect(reviewModal.visible).toBe(false);
+    expect(reviewModal().visible).toBe(false);
     expect(world.ratings.hasRating(12)).toEqual([{ id: 12, rating: 5, comments: 'Clear' }]);
     expect(editors.model.item.rating).toEqual({ id: 12, rating: 5, comments: 'Clear' });
   });
 
   it('does not open while offline', async () => {
-    const { world, editors, reviewModal } = await editorsFor();
+    const { world, editors } = await editorsFor();
     world.connect.startWatching();
     world.network.emitOffline();
     editors.openReview();
     await settle();
     expect(world.overlays.alerts).toEqual(['Whoops! / Must be online for this action.']);
-    expect(reviewModal.visible).toBe(false);
+    expect(world.overlays.modals).toEqual([]);
   });
 
-  it('removes both editors with the screen', async () => {
-    const { editors, noteModal, reviewModal } = await editorsFor();
+  it('builds each editor on its first opening and removes them with the screen', async () => {
+    const { world, editors } = await editorsFor();
+    expect(world.overlays.modals).toEqual([]);
+    editors.openNote();
+    editors.closeNote();
+    editors.openReview();
+    await settle();
+    expect(world.overlays.modals.map((modal) => modal.visible)).toEqual([false, true]);
     editors.destroy();
-    expect([noteModal.removed, reviewModal.removed]).toEqual([true, true]);
+    await settle();
+    expect(world.overlays.modals.map((modal) => modal.removed)).toEqual([true, true]);
   });
 });

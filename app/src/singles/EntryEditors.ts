@@ -57,19 +57,18 @@ export class EntryEditors {
     review: {},
     hasRating: false,
   });
-  private readonly modals: { note: ModalHandle | null; review: ModalHandle | null } = {
-    note: null,
-    review: null,
-  };
+  private readonly modals: { note: ModalHandle; review: ModalHandle };
   private readonly saving = new SingleFlight<string>();
-  private dropped = false;
 
   constructor(
     private readonly deps: EditorsDeps,
     private readonly options: EditorsOptions = {},
   ) {
-    this.build('note', noteModal);
-    this.build('review', reviewModal);
+    // Each editor is built when first opened: most entries are only looked at.
+    this.modals = {
+      note: deps.modals.modalOnDemand(noteModal, this),
+      review: deps.modals.modalOnDemand(reviewModal, this),
+    };
   }
 
   /**
@@ -169,23 +168,15 @@ export class EntryEditors {
 
   /** Removes both editors, with the screen. */
   destroy(): void {
-    this.dropped = true;
-    this.modals.note?.remove();
-    this.modals.review?.remove();
-  }
-
-  private build(which: 'note' | 'review', template: (editors: EntryEditors) => ReturnType<typeof noteModal>) {
-    this.deps.modals.createModal(template, this).then(
-      (modal) => (this.dropped ? modal.remove() : (this.modals[which] = modal)),
-      (error: unknown) => console.error(`${which} editor could not be built`, error),
-    );
+    this.modals.note.remove();
+    this.modals.review.remove();
   }
 
   private show(which: 'note' | 'review'): void {
-    this.modals[which]?.show().catch((error: unknown) => console.error(`${which} editor`, error));
+    this.modals[which].show().catch((error: unknown) => console.error(`${which} editor`, error));
   }
 
   private hide(which: 'note' | 'review'): void {
-    this.modals[which]?.hide().catch((error: unknown) => console.error(`${which} editor`, error));
+    this.modals[which].hide().catch((error: unknown) => console.error(`${which} editor`, error));
   }
 }
