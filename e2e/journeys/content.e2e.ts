@@ -158,7 +158,7 @@ describe('the content screens', () => {
       .waitFor();
     expect(await modal().getByRole('button', { name: 'Submit' }).count()).toBe(0);
     expect(await modal().locator('ion-textarea textarea').inputValue()).toBe('Friendly stand.');
-    expect(await modal().locator('ion-button[aria-pressed=true]').count()).toBe(4);
+    expect(await modal().getByRole('button', { pressed: true }).count()).toBe(4);
 
     const rows = await setting.app.backend.db.selectFrom('ratings').select(['rating', 'comments']).execute();
     expect(rows).toContainEqual({ rating: 4, comments: 'Friendly stand.' });
