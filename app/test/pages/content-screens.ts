@@ -1,6 +1,7 @@
 // A page that builds the content screens of an event from the stored content document, as the app
 // does on entry: a module list (the speakers, with pictures), an entry's detail (the first speaker) and
-// the schedule list, each timed beside a bare JSON.parse of the same document, for the benchmark.
+// the schedule list, each timed beside a bare JSON.parse of the same document, for the benchmarks of
+// the content screens and of the schedule.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '../../src/theme/app.css';
@@ -39,7 +40,6 @@ defineIonicElements();
 addShellIcons();
 
 const app = document.querySelector('ion-app') as HTMLElement;
-const store = new LocalStorage(localStorage);
 const overlays = new IonicOverlays(() => app, loadLaterElements);
 // Building the screens sends nothing and navigates nowhere.
 const offline: JsonHttp = {
@@ -54,9 +54,9 @@ const nowhere: Navigator = {
   clearCache: async () => undefined,
 };
 const api = new ApiSrv(offline, 'http://127.0.0.1/api/v1/');
-const filters = createFilters(store, { mediaUrl: 'http://127.0.0.1/media/' });
-provideFilters(filters);
-const deps = {
+
+/** What the screens are built with, over the store given: the page's own, or one as a fresh start has. */
+const depsOver = (store: LocalStorage) => ({
   store,
   api,
   nav: nowhere,
@@ -75,30 +75,32 @@ const deps = {
   loading: new LoadingSrv(overlays),
   links: { openInApp: () => undefined, mailTo: () => undefined },
   config: { viewerUrl: 'http://127.0.0.1/viewer/' },
-  filters,
-};
+  filters: createFilters(store, { mediaUrl: 'http://127.0.0.1/media/' }),
+});
+type ScreenDeps = ReturnType<typeof depsOver>;
+const kept = depsOver(new LocalStorage(localStorage));
 
 interface Screen {
   view: View<never>;
-  build: () => Controller;
+  build: (deps: ScreenDeps) => Controller;
 }
 
 /** The screens measured, by name. */
 function screens(): Record<string, Screen> {
-  const speakers = mapValues(store.activeEvent()?.speakers);
+  const speakers = mapValues(kept.store.activeEvent()?.speakers);
   const first = speakers[0]?.id;
   return {
     'module list (speakers)': {
       view: imageListView,
-      build: () => new ListCtrl(deps, { params: { module: 'speakers' } }),
+      build: (deps) => new ListCtrl(deps, { params: { module: 'speakers' } }),
     },
     'entry detail (a speaker)': {
       view: speakerSingleView,
-      build: () => new SingleCtrl(deps, { params: { module: 'speakers', id: String(first) } }),
+      build: (deps) => new SingleCtrl(deps, { params: { module: 'speakers', id: String(first) } }),
     },
     schedule: {
       view: scheduleListView,
-      build: () => new ScheduleListCtrl(deps, { params: { module: 'schedule', filter: null } }),
+      build: (deps) => new ScheduleListCtrl(deps, { params: { module: 'schedule', filter: null } }),
     },
   };
 }
@@ -110,21 +112,27 @@ new PerformanceObserver((list) => {
 
 const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-/** One run: the bare parse of the stored document, then the screen built from it and drawn, in ms. */
-async function once({ view, build }: Screen) {
+/**
+ * One run: the bare parse of the stored document, then the screen built from it and drawn, in ms.
+ * `afresh`: over a store that has read nothing yet, as on the first screen after the app starts.
+ */
+async function once({ view, build }: Screen, afresh: boolean) {
   const text = localStorage.getItem('App') ?? '';
+  const deps = afresh ? depsOver(new LocalStorage(localStorage)) : kept;
+  provideFilters(deps.filters);
   const host = document.createElement('div');
   host.className = 'ion-page';
   app.append(host);
   const start = performance.now();
   JSON.parse(text);
   const parsed = performance.now();
-  const ctrl = build();
+  const ctrl = build(deps);
   const unmount = mountView(view as View<Controller>, ctrl, host);
   const drawn = performance.now();
   await painted();
   const shown = performance.now();
   const elements = host.querySelectorAll('*').length;
+  const rows = host.querySelectorAll('[data-index]').length;
   // The parse runs in the first of these tasks, so it is taken off that one.
   const longest = Math.max(
     0,
@@ -136,15 +144,15 @@ async function once({ view, build }: Screen) {
   ctrl.destroy?.();
   host.remove();
   await painted();
-  return { parse: parsed - start, screen: drawn - parsed, painted: shown - parsed, longest, elements };
+  return { parse: parsed - start, screen: drawn - parsed, painted: shown - parsed, longest, elements, rows };
 }
 
 /** `runs` runs of the named screen. */
-async function measureContent(name: string, runs: number) {
+async function measureContent(name: string, runs: number, afresh = false) {
   const screen = screens()[name];
   if (!screen) throw new Error(`no screen ${name}`);
   const results = [];
-  for (let run = 0; run < runs; run += 1) results.push(await once(screen));
+  for (let run = 0; run < runs; run += 1) results.push(await once(screen, afresh));
   return results;
 }
 
