@@ -48,7 +48,7 @@ async function main(): Promise<void> {
           value: runs.longest,
           unit: 'ms',
           budget: { max: 50 },
-          reference: `built beyond the parse ${runs.screen.toFixed(1)} ms; ${references(runs)}`,
+          reference: `median run's longest task ${runs.typicalLongest.toFixed(0)} ms; built beyond the parse ${runs.screen.toFixed(1)} ms; ${references(runs)}`,
         });
       }
     }

@@ -82,7 +82,7 @@ async function storeDocument(page: Page, text: string, eventKey: string): Promis
   );
 }
 
-/** The medians of a screen's runs, and its longest task over them all. */
+/** The medians of a screen's runs, and its longest task over them all (and in the median run). */
 export function summary(runs: readonly ScreenRun[]) {
   const of = (field: 'parse' | 'screen' | 'painted') => median(runs.map((run) => run[field]));
   return {
@@ -90,6 +90,7 @@ export function summary(runs: readonly ScreenRun[]) {
     screen: of('screen'),
     painted: of('painted'),
     longest: Math.max(0, ...runs.map((run) => run.longest)),
+    typicalLongest: median(runs.map((run) => run.longest)),
     elements: runs[0]?.elements ?? 0,
     rows: runs[0]?.rows ?? 0,
   };
