@@ -1,4 +1,11 @@
-import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualItem,
+} from '@tanstack/virtual-core';
 import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AsyncDirective, directive, type ChildPart } from 'lit/async-directive.js';
@@ -20,7 +27,7 @@ export interface VirtualListOptions<T> {
 /** How far down the first items are drawn before the list knows its scroll area: a phone's screen. */
 const FIRST_SCREEN_PX = 900;
 /** Items drawn beyond each edge of the screen, so a quick scroll or the next Tab finds them there. */
-const OVERSCAN = 6;
+const OVERSCAN = 2;
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -47,6 +54,13 @@ export function firstRows<T>(
   return { rows, total };
 }
 
+/** A row's height as drawn; the rows of a parked screen (`display: none`) read 0 and keep theirs. */
+const keptWhileHidden: typeof measureElement<HTMLElement> = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? size;
+};
+
 class VirtualListDirective extends AsyncDirective {
   private virtualizer: Virtualizer<HTMLElement, HTMLElement> | null = null;
   private cleanup: (() => void) | null = null;
@@ -57,6 +71,10 @@ class VirtualListDirective extends AsyncDirective {
   private readonly tick = reactiveRef(0);
   private pending = false;
   private starting = false;
+  /** Follows whether the screen is on display: a parked screen's list lets go of its scrolling. */
+  private display: ResizeObserver | null = null;
+  /** The sizes measured before the screen was parked, for when it is shown again. */
+  private measured: VirtualItem[] = [];
   // Items are read raw here: the virtualizer reads every one, and none is worth following.
   private readonly sizeOf = (item: unknown) => {
     const estimate = this.options?.estimate ?? 100;
@@ -108,7 +126,7 @@ class VirtualListDirective extends AsyncDirective {
   private rows(before: readonly unknown[]): { rows: Row[]; total: number } {
     const virtualizer = this.virtualizer;
     if (!virtualizer) return firstRows(this.items, this.sizeOf, this.keyOf);
-    if (this.items !== before) {
+    if (this.items !== before && !this.sameKeys(before)) {
       // A new key reader makes the virtualizer place every item again; sizes measured stay with their keys.
       virtualizer.setOptions({
         ...virtualizer.options,
@@ -125,6 +143,15 @@ class VirtualListDirective extends AsyncDirective {
       .getVirtualItems()
       .map((row) => ({ index: row.index, key: row.key, start: row.start - margin, size: row.size }));
     return { rows, total: virtualizer.getTotalSize() };
+  }
+
+  /** Whether the items are those before, key for key: a list read again need not be placed again. */
+  private sameKeys(before: readonly unknown[]): boolean {
+    const items = this.items;
+    return (
+      items.length === before.length &&
+      items.every((item, index) => this.keyOf(item) === this.keyOf(before[index]))
+    );
   }
 
   private keyReader(): (index: number) => string | number {
@@ -168,22 +195,55 @@ class VirtualListDirective extends AsyncDirective {
     const content = this.container?.closest('ion-content') as ScrollHost | null;
     const scroll = (await content?.getScrollElement?.()) ?? null;
     if (!scroll || !this.isConnected || this.virtualizer) return;
+    this.followDisplay(scroll);
+    if (scroll.clientHeight === 0) return;
     const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
       getScrollElement: () => scroll,
+      // A screen shown again keeps its scroll position and its rows' sizes.
+      initialOffset: scroll.scrollTop,
+      initialMeasurementsCache: this.measured,
       estimateSize: (index) => this.sizeOf(this.items[index]),
       getItemKey: this.keyReader(),
       observeElementRect,
       observeElementOffset,
+      measureElement: keptWhileHidden,
       scrollToFn: elementScroll,
       overscan: OVERSCAN,
       // Scrolling needs the new rows before the next paint; a measured size can wait until after it.
       onChange: (_instance, scrolling) => (scrolling ? this.redraw() : this.redrawAfterPaint()),
       count: this.items.length,
     });
+    // A row that spans the top of the screen grows or shrinks below the reader's place once measured:
+    // only rows wholly above it move the scroll position.
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+      item.end <= (instance.scrollOffset ?? 0);
     this.virtualizer = virtualizer;
     virtualizer.setOptions({ ...virtualizer.options, scrollMargin: this.margin(scroll) });
     this.cleanup = virtualizer._didMount();
     this.redraw();
+  }
+
+  /**
+   * A parked screen (`display: none`) reads as 0 high and scrolled to the top, and is shown again
+   * without a scroll event: the list stops following it while parked and starts again from where it
+   * stands once shown, so it neither moves the scroll position nor draws the rows of the top there.
+   */
+  private followDisplay(scroll: HTMLElement): void {
+    if (this.display) return;
+    this.display = new ResizeObserver(() => {
+      if (scroll.clientHeight === 0) this.park();
+      else if (!this.virtualizer && this.isConnected)
+        this.start().catch((error: unknown) => console.error('the list cannot follow its scrolling', error));
+    });
+    this.display.observe(scroll);
+  }
+
+  private park(): void {
+    if (!this.virtualizer) return;
+    this.measured = this.virtualizer.measurementsCache;
+    this.cleanup?.();
+    this.cleanup = null;
+    this.virtualizer = null;
   }
 
   /** Draws again after the current drawing has finished. */
@@ -202,9 +262,9 @@ class VirtualListDirective extends AsyncDirective {
   }
 
   protected override disconnected(): void {
-    this.cleanup?.();
-    this.cleanup = null;
-    this.virtualizer = null;
+    this.park();
+    this.display?.disconnect();
+    this.display = null;
   }
 
   protected override reconnected(): void {
