@@ -133,6 +133,47 @@ describe('the content screens', () => {
     );
   });
 
+  it('draws only the speakers on screen, walks on to the next with Tab, and keeps the place after a detail', async () => {
+    await fromMenu('Speakers');
+    const rows = list().locator('ion-item[data-entry]');
+    await rows.first().waitFor();
+    const stored = await page.evaluate(() => {
+      const events = JSON.parse(localStorage.getItem('App') ?? '{}').events ?? {};
+      return Object.keys(events[localStorage.getItem('ActiveEvent') ?? '']?.speakers ?? {}).length;
+    });
+    const drawn = await rows.count();
+    expect(drawn).toBeLessThan(stored);
+
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-entry]')?.getAttribute('data-entry'));
+    await rows.first().locator('button').first().focus();
+    const reached = [await focused()];
+    for (let step = 0; step < drawn + 5; step += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+    }
+    // Every Tab lands on the next row, past the rows first drawn.
+    expect(reached.every(Boolean)).toBe(true);
+    expect(new Set(reached).size).toBe(drawn + 6);
+
+    const scroller = () =>
+      list()
+        .locator('ion-content')
+        .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+          const element = await content.getScrollElement();
+          return element.scrollTop;
+        });
+    const place = await scroller();
+    expect(place).toBeGreaterThan(0);
+    await page.keyboard.press('Enter');
+    await detail().locator('.entry-profile').first().waitFor();
+    await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
+    await list()
+      .locator(`ion-item[data-entry="${reached.at(-1)}"]`)
+      .waitFor();
+    expect(await scroller()).toBe(place);
+  });
+
   it('rates an entry and shows the review read-only when it is opened again', async () => {
     await openEntry('Sponsors', /./);
     const name = (await detail().locator('.entry-profile h2').innerText()).trim();
