@@ -1,14 +1,7 @@
-import {
-  elementScroll,
-  measureElement,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualItem,
-} from '@tanstack/virtual-core';
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
 import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
-import { AsyncDirective, directive, type ChildPart } from 'lit/async-directive.js';
+import { AsyncDirective, directive, type ChildPart, type PartInfo } from 'lit/async-directive.js';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
@@ -26,10 +19,6 @@ export interface VirtualListOptions<T> {
 
 /** How far down the first items are drawn before the list knows its scroll area: a phone's screen. */
 const FIRST_SCREEN_PX = 900;
-/** Items drawn beyond each edge of the screen, so a quick scroll or the next Tab finds them there. */
-const OVERSCAN = 2;
-
-type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 interface Row {
   index: number;
@@ -54,12 +43,26 @@ export function firstRows<T>(
   return { rows, total };
 }
 
-/** A row's height as drawn; the rows of a parked screen (`display: none`) read 0 and keep theirs. */
-const keptWhileHidden: typeof measureElement<HTMLElement> = (element, entry, instance) => {
-  const size = measureElement(element, entry, instance);
-  if (size > 0) return size;
-  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? size;
-};
+type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/**
+ * A parked screen (`display: none`) reads as scrolled to the top, and comes back where it was without
+ * a scroll event: once it is on display again and its rows have their heights back, the list is told
+ * where it stands, or it would draw the rows of the top there.
+ */
+function followShowing(scroll: HTMLElement): () => void {
+  let parked = scroll.clientHeight === 0;
+  const shown = new ResizeObserver(() => {
+    const now = scroll.clientHeight === 0;
+    // Told after the frame that lays the rows out again, and once more when a busy phone has caught up.
+    if (parked && !now)
+      for (const wait of [0, 300])
+        requestAnimationFrame(() => setTimeout(() => scroll.dispatchEvent(new Event('scroll')), wait));
+    parked = now;
+  });
+  shown.observe(scroll);
+  return () => shown.disconnect();
+}
 
 class VirtualListDirective extends AsyncDirective {
   private virtualizer: Virtualizer<HTMLElement, HTMLElement> | null = null;
@@ -70,31 +73,36 @@ class VirtualListDirective extends AsyncDirective {
   /** Read while rendering, so that the screen's effect draws again when the visible range moves. */
   private readonly tick = reactiveRef(0);
   private pending = false;
-  private starting = false;
-  /** Follows whether the screen is on display: a parked screen's list lets go of its scrolling. */
-  private display: ResizeObserver | null = null;
-  /** The sizes measured before the screen was parked, for when it is shown again. */
-  private measured: VirtualItem[] = [];
-  // Items are read raw here: the virtualizer reads every one, and none is worth following.
+  // Keys are read from the raw items: the virtualizer reads all of them, and none is worth following.
+  private readonly keyAt = (index: number) => this.options?.key(toRaw(this.items[index])) ?? index;
+  private readonly keyOf = (item: unknown) => this.options?.key(toRaw(item)) ?? '';
   private readonly sizeOf = (item: unknown) => {
     const estimate = this.options?.estimate ?? 100;
     return typeof estimate === 'number' ? estimate : estimate(toRaw(item));
   };
-  private readonly keyOf = (item: unknown) => this.options?.key(toRaw(item)) ?? '';
   private readonly measure = (element?: Element) => {
     if (element) this.virtualizer?.measureElement(element as HTMLElement);
   };
 
+  constructor(part: PartInfo) {
+    super(part);
+  }
+
   render<T>(items: readonly T[], options: VirtualListOptions<T>): unknown {
     void this.tick.value;
-    const before = this.items;
+    // A new item count, or a new first item, moves every row: the sizes are worked out again.
+    const moved =
+      items.length !== this.items.length || options.key(items[0] as T) !== this.options?.key(this.items[0]);
+    // Rows of known heights are placed again whenever other items come, whatever their count.
+    const replaced =
+      options.fixed === true && items !== this.items && !sameKeys(items, this.items, options.key);
     this.items = items;
     this.options = options as VirtualListOptions<unknown>;
-    const { rows, total } = this.rows(before);
+    const rows = this.rows(moved, replaced);
     const fixed = options.fixed === true;
-    return html`<div style="position: relative; height: ${total}px">
+    return html`<div style="position: relative; height: ${rows.total}px">
       ${repeat(
-        rows,
+        rows.visible,
         (row) => row.key,
         (row) => {
           const item = items[row.index];
@@ -117,133 +125,69 @@ class VirtualListDirective extends AsyncDirective {
   override update(part: ChildPart, [items, options]: Parameters<this['render']>): unknown {
     if (!this.container && part.parentNode instanceof HTMLElement) {
       this.container = part.parentNode;
-      this.startAfterPaint();
+      // After the first items are on screen: measuring them would hold up their first paint.
+      requestAnimationFrame(() => setTimeout(() => void this.start()));
     }
     return this.render(items, options);
   }
 
   /** The rows to draw, at their offsets in the list; before the scroll area is known, the first ones at estimated offsets. */
-  private rows(before: readonly unknown[]): { rows: Row[]; total: number } {
+  private rows(itemsMoved: boolean, replaced: boolean): { visible: Row[]; total: number } {
     const virtualizer = this.virtualizer;
-    if (!virtualizer) return firstRows(this.items, this.sizeOf, this.keyOf);
-    if (this.items !== before && !this.sameKeys(before)) {
-      // A new key reader makes the virtualizer place every item again; sizes measured stay with their keys.
+    if (!virtualizer) {
+      const { rows, total } = firstRows(this.items, this.sizeOf, this.keyOf);
+      return { visible: rows, total };
+    }
+    if (replaced) virtualizer.measure();
+    if (itemsMoved) {
       virtualizer.setOptions({
         ...virtualizer.options,
         count: this.items.length,
-        getItemKey: this.keyReader(),
+        scrollMargin: this.margin(),
       });
-      // What is drawn above the list (a bar, a card) may have changed with the items.
-      if (this.items.length !== before.length || this.keyOf(this.items[0]) !== this.keyOf(before[0]))
-        requestAnimationFrame(() => this.followMargin());
     }
     virtualizer._willUpdate();
     const margin = virtualizer.options.scrollMargin;
-    const rows = virtualizer
+    const visible = virtualizer
       .getVirtualItems()
       .map((row) => ({ index: row.index, key: row.key, start: row.start - margin, size: row.size }));
-    return { rows, total: virtualizer.getTotalSize() };
+    return { visible, total: virtualizer.getTotalSize() };
   }
 
-  /** Whether the items are those before, key for key: a list read again need not be placed again. */
-  private sameKeys(before: readonly unknown[]): boolean {
-    const items = this.items;
-    return (
-      items.length === before.length &&
-      items.every((item, index) => this.keyOf(item) === this.keyOf(before[index]))
-    );
-  }
-
-  private keyReader(): (index: number) => string | number {
-    const items = this.items;
-    return (index) => (this.options?.key(toRaw(items[index])) ?? index) as string | number;
-  }
-
-  /** Where the list starts in the scroll area: what is drawn above it scrolls too. */
-  private margin(scroll: HTMLElement): number {
+  /** Where the list starts in the scroll area: what is drawn above it (a bar, a card) scrolls too. */
+  private margin(): number {
+    const scroll = this.virtualizer?.scrollElement;
     const container = this.container;
-    if (!container) return 0;
+    if (!scroll || !container) return 0;
     return container.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
   }
 
-  private followMargin(): void {
-    const virtualizer = this.virtualizer;
-    const scroll = virtualizer?.scrollElement;
-    if (!virtualizer || !scroll) return;
-    const margin = this.margin(scroll);
-    if (margin === virtualizer.options.scrollMargin) return;
-    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: margin });
-    this.redraw();
-  }
-
-  /** After the first items are on screen: measuring them would hold up their first paint. */
-  private startAfterPaint(): void {
-    if (this.starting) return;
-    this.starting = true;
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        this.start()
-          .catch((error: unknown) => console.error('the list cannot follow its scrolling', error))
-          .finally(() => (this.starting = false)),
-      ),
-    );
-  }
-
-  /** Finds the scroll area of the screen's content and follows it. */
+  /** Finds the scroll area of the screen's content and starts measuring. */
   private async start(): Promise<void> {
-    await customElements.whenDefined('ion-content');
     const content = this.container?.closest('ion-content') as ScrollHost | null;
     const scroll = (await content?.getScrollElement?.()) ?? null;
     if (!scroll || !this.isConnected || this.virtualizer) return;
-    this.followDisplay(scroll);
-    if (scroll.clientHeight === 0) return;
     const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
       getScrollElement: () => scroll,
-      // A screen shown again keeps its scroll position and its rows' sizes.
-      initialOffset: scroll.scrollTop,
-      initialMeasurementsCache: this.measured,
       estimateSize: (index) => this.sizeOf(this.items[index]),
-      getItemKey: this.keyReader(),
+      getItemKey: this.keyAt as (index: number) => string | number,
       observeElementRect,
       observeElementOffset,
-      measureElement: keptWhileHidden,
       scrollToFn: elementScroll,
-      overscan: OVERSCAN,
+      overscan: 2,
       // Scrolling needs the new rows before the next paint; a measured size can wait until after it.
       onChange: (_instance, scrolling) => (scrolling ? this.redraw() : this.redrawAfterPaint()),
       count: this.items.length,
     });
-    // A row that spans the top of the screen grows or shrinks below the reader's place once measured:
-    // only rows wholly above it move the scroll position.
-    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
-      item.end <= (instance.scrollOffset ?? 0);
     this.virtualizer = virtualizer;
-    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: this.margin(scroll) });
-    this.cleanup = virtualizer._didMount();
+    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: this.margin() });
+    const unmount = virtualizer._didMount();
+    const stopFollowing = followShowing(scroll);
+    this.cleanup = () => {
+      unmount();
+      stopFollowing();
+    };
     this.redraw();
-  }
-
-  /**
-   * A parked screen (`display: none`) reads as 0 high and scrolled to the top, and is shown again
-   * without a scroll event: the list stops following it while parked and starts again from where it
-   * stands once shown, so it neither moves the scroll position nor draws the rows of the top there.
-   */
-  private followDisplay(scroll: HTMLElement): void {
-    if (this.display) return;
-    this.display = new ResizeObserver(() => {
-      if (scroll.clientHeight === 0) this.park();
-      else if (!this.virtualizer && this.isConnected)
-        this.start().catch((error: unknown) => console.error('the list cannot follow its scrolling', error));
-    });
-    this.display.observe(scroll);
-  }
-
-  private park(): void {
-    if (!this.virtualizer) return;
-    this.measured = this.virtualizer.measurementsCache;
-    this.cleanup?.();
-    this.cleanup = null;
-    this.virtualizer = null;
   }
 
   /** Draws again after the current drawing has finished. */
@@ -262,21 +206,28 @@ class VirtualListDirective extends AsyncDirective {
   }
 
   protected override disconnected(): void {
-    this.park();
-    this.display?.disconnect();
-    this.display = null;
+    this.cleanup?.();
+    this.cleanup = null;
+    this.virtualizer = null;
+    this.container = null;
   }
 
-  protected override reconnected(): void {
-    if (this.container) this.startAfterPaint();
-  }
+  protected override reconnected(): void {}
+}
+
+/** Whether both lists hold the same items, key for key. */
+function sameKeys<T>(items: readonly T[], before: readonly unknown[], key: (item: T) => unknown): boolean {
+  return (
+    items.length === before.length &&
+    items.every((item, index) => key(toRaw(item)) === key(toRaw(before[index] as T)))
+  );
 }
 
 /**
  * A long list inside an `ion-content` that draws only the items in and near view:
  * `${virtualList(posts, { key, render, estimate })}` inside an element of its own. Items are measured
- * once drawn, so they may differ in height; with `fixed`, the estimates are their heights. The screen's
- * effect draws again when the visible range moves, so what an item reads stays followed.
+ * once drawn, so they may differ in height; with `fixed`, the estimates are their heights. The
+ * screen's effect draws again when the visible range moves, so what an item reads stays followed.
  */
 export const virtualList = directive(VirtualListDirective) as <T>(
   items: readonly T[],
