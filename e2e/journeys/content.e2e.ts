@@ -143,6 +143,12 @@ describe('the content screens', () => {
     });
     const drawn = await rows.count();
     expect(drawn).toBeLessThan(stored);
+    // A search that finds nothing draws no row, and the whole list comes back without it.
+    const search = list().locator('ion-searchbar input');
+    await search.fill('no speaker is called this');
+    await expect.poll(() => rows.count()).toBe(0);
+    await search.fill('');
+    await expect.poll(() => rows.count()).toBe(drawn);
 
     const focused = () =>
       page.evaluate(() => document.activeElement?.closest('[data-entry]')?.getAttribute('data-entry'));

@@ -91,8 +91,10 @@ class VirtualListDirective extends AsyncDirective {
   render<T>(items: readonly T[], options: VirtualListOptions<T>): unknown {
     void this.tick.value;
     // A new item count, or a new first item, moves every row: the sizes are worked out again.
+    // (An empty list has no first item to key.)
     const moved =
-      items.length !== this.items.length || options.key(items[0] as T) !== this.options?.key(this.items[0]);
+      items.length !== this.items.length ||
+      (items.length > 0 && options.key(items[0] as T) !== this.options?.key(this.items[0]));
     // Rows of known heights are placed again whenever other items come, whatever their count.
     const replaced =
       options.fixed === true && items !== this.items && !sameKeys(items, this.items, options.key);
