@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { seriousViolations, type AxeFinding } from './axe';
 import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, type AppUnderTest } from './harness';
+import { menuOpen, openMenu as openSideMenu } from './sideMenu';
 
 const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
@@ -24,9 +25,6 @@ function lookContext(
 }
 
 const menu = (page: Page) => page.locator('ion-menu');
-const menuOpen = (page: Page) =>
-  menu(page).evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-
 /** Waits for the screen's transitions and overlays to settle before it is checked. */
 async function settled(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
@@ -34,8 +32,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuOpen(page)).toBe(true);
+  await openSideMenu(page);
   await page.waitForTimeout(300);
 }
 

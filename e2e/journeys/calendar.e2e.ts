@@ -3,20 +3,9 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, useStackAndBrowser } from '../harness';
+import { fromMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
-
-const menuOpen = (page: Page) =>
-  page
-    .locator('ion-menu')
-    .evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen());
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuOpen(page)).toBe(true);
-  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-  await expect.poll(() => menuOpen(page)).toBe(false);
-}
 
 /** Taps the button and reads the file it downloads as a calendar: its name and its events. */
 async function downloadCalendar(page: Page, tap: () => Promise<void>) {

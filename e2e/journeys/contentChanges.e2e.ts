@@ -2,20 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ContentDocument, EventRecord, SessionEntry } from '../../app/src/services/ContentDocument';
 import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, useStackAndBrowser } from '../harness';
+import { fromMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
-
-const menuOpen = (page: Page) =>
-  page
-    .locator('ion-menu')
-    .evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen());
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuOpen(page)).toBe(true);
-  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-  await expect.poll(() => menuOpen(page)).toBe(false);
-}
 
 /** The organiser's published document as the media store serves it. */
 async function publishedDocument(): Promise<ContentDocument> {

@@ -12,21 +12,15 @@ import {
   unnamedControls,
   useStackAndBrowser,
 } from '../harness';
+import { menuOpen, openMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
 const appKey = '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60';
 
 const menu = (page: Page) => page.locator('ion-menu');
-const menuOpen = (page: Page) =>
-  menu(page).evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
 const profile = (page: Page) => currentScreen(page, 'app.profile');
 const editor = (page: Page) => page.locator('ion-modal', { hasText: 'Edit Profile' });
 const field = (page: Page, label: string) => editor(page).locator(`ion-input[label="${label}"] input`);
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuOpen(page)).toBe(true);
-}
 
 async function closeMenu(page: Page): Promise<void> {
   await menu(page).evaluate((element) => (element as HTMLElement & { close(): Promise<boolean> }).close());

@@ -9,21 +9,9 @@ import {
   unnamedControls,
   useStackAndBrowser,
 } from '../harness';
+import { fromMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
-
-const menuOpen = (page: Page) =>
-  page
-    .locator('ion-menu')
-    .evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen());
-
-/** Opens a side-menu entry and waits for the menu to close. */
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuOpen(page)).toBe(true);
-  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
-  await expect.poll(() => menuOpen(page)).toBe(false);
-}
 
 /** Swipes a row to the left with touch events, as a finger would, to reveal its button. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {

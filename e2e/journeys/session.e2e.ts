@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { currentScreen, openApp, snapshot, useStackAndBrowser } from '../harness';
+import { menuOpen, openMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
 let accounts = 0;
@@ -46,16 +47,6 @@ async function enterEvent(page: Page, index: number): Promise<void> {
   await answerPopup(page, 'Enter Event', 'OK');
   await currentScreen(page, 'app.tab.about').locator('.about-name').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
-
-const menuOpen = (page: Page) =>
-  page
-    .locator('ion-menu')
-    .evaluate((element: HTMLElement & { isOpen(): Promise<boolean> }) => element.isOpen());
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect.poll(() => menuOpen(page)).toBe(true);
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
