@@ -15,7 +15,7 @@ import type { BlockSrv } from '../services/BlockSrv';
 import { visiblePosts } from '../services/blockFilter';
 import type { ContactSrv } from '../services/ContactSrv';
 import type { LocalStorage } from '../services/LocalStorage';
-import type { ReportSrv } from '../services/ReportSrv';
+import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
 import type { WallPost, WallSrv } from '../services/WallSrv';
@@ -154,12 +154,7 @@ export class NetworkDetailCtrl implements Controller {
 
   /** "Report" on a recent post. */
   report(post: Keyed<WallPost>): void {
-    void this.deps.reports.report({
-      kind: 'post',
-      ref: `wall/${post.$key}`,
-      author: post.attendee_id ?? '',
-      text: post.post ?? '',
-    });
+    void this.deps.reports.report(postReport(post.$key, post));
   }
 
   /** "Add to Contacts". */

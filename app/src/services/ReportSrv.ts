@@ -2,6 +2,15 @@ import type { AlertSrv } from './AlertSrv';
 import { errorText } from './answerMember';
 import { endpoints, type ReportBody } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
+import type { WallPost } from './WallSrv';
+
+/** What reporting the feed post at `key` sends. */
+export const postReport = (key: string, post: WallPost): ReportBody => ({
+  kind: 'post',
+  ref: `wall/${key}`,
+  author: post.attendee_id ?? '',
+  text: post.post ?? '',
+});
 
 /** Reports a post, comment or message to the organiser, once the attendee confirms. */
 export class ReportSrv {

@@ -6,7 +6,7 @@ import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
 import type { BlockSrv } from '../services/BlockSrv';
 import { withoutBlocked } from '../services/blockFilter';
 import type { LocalStorage } from '../services/LocalStorage';
-import type { ReportSrv } from '../services/ReportSrv';
+import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { WallComment, WallPost, WallSrv } from '../services/WallSrv';
 import { ownRecord } from './ownRecord';
@@ -126,7 +126,7 @@ export class PostCtrl implements Controller {
             author: comment.attendee_id,
             text: comment.comment ?? '',
           }
-        : { kind: 'post', ref: `wall/${this.postId}`, author: post.attendee_id ?? '', text: post.post ?? '' },
+        : postReport(this.postId, post),
     );
   }
 

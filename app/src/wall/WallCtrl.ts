@@ -14,7 +14,7 @@ import type { EventRecord } from '../services/ContentDocument';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
-import type { ReportSrv } from '../services/ReportSrv';
+import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { WallPost, WallSrv } from '../services/WallSrv';
 import { withScheme } from '../services/webAddress';
@@ -141,12 +141,7 @@ export class WallCtrl implements Controller {
 
   /** "Report" on another attendee's post. */
   report(post: Keyed<WallPost>): void {
-    void this.deps.reports.report({
-      kind: 'post',
-      ref: `wall/${post.$key}`,
-      author: post.attendee_id ?? '',
-      text: post.post ?? '',
-    });
+    void this.deps.reports.report(postReport(post.$key, post));
   }
 
   destroy(): void {
