@@ -33,20 +33,8 @@ export class DirectoryRows {
   }
 }
 
-/** The stored attendee list as last parsed, and each list worked out from it. */
-let parsed: { text: string; records: readonly AttendeeRecord[] } | undefined;
+/** Each list as last worked out, with the stored records it came from. */
 const worked = new Map<string, { records: readonly AttendeeRecord[]; ownId: unknown; rows: DirectoryRows }>();
-
-/** The stored list as `LocalStorage.getList` reads it: anything but a list is an empty one. */
-function storedList(text: string): AttendeeRecord[] {
-  if (text === '') return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as AttendeeRecord[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 /**
  * The list `kind` over the attendees stored now, picked by `pick`. Thousands of attendees take long to
@@ -54,14 +42,12 @@ function storedList(text: string): AttendeeRecord[] {
  * what the last one worked out; the records are never changed in place.
  */
 export function storedDirectoryRows(
-  store: Pick<LocalStorage, 'get'>,
+  store: Pick<LocalStorage, 'sharedList'>,
   kind: string,
   ownId: unknown,
   pick: (records: readonly AttendeeRecord[]) => readonly AttendeeRecord[],
 ): DirectoryRows {
-  const text = store.get('Attendees') ?? '';
-  if (parsed?.text !== text) parsed = { text, records: storedList(text) };
-  const { records } = parsed;
+  const records = store.sharedList<AttendeeRecord>('Attendees');
   const known = worked.get(kind);
   if (known && known.records === records && known.ownId === ownId) return known.rows;
   const rows = new DirectoryRows(pick(records), ownId);

@@ -113,6 +113,16 @@ describe('LocalStorage', () => {
     expect(store.activeEvent()).toBeUndefined();
   });
 
+  it('shares one parsed list while its text stays, reads a new one after a write, and a non-list as empty', () => {
+    const { texts, store } = storeWith({ Attendees: '[{"id":1}]' });
+    const first = store.sharedList('Attendees');
+    expect(store.sharedList('Attendees')).toBe(first);
+    store.setObject('Attendees', [{ id: 2 }]);
+    expect(store.sharedList('Attendees')).toEqual([{ id: 2 }]);
+    texts.setItem('Attendees', '{"id":3}');
+    expect(store.sharedList('Attendees')).toEqual([]);
+  });
+
   it('after leaving an event (flush, then App and Attendee put back) there is no active event', () => {
     const { store } = storeWith({
       App: doc({ e1: { name: 'One' } }),

@@ -7,12 +7,13 @@ export type StoredValue<T> = T | [] | null;
 
 /**
  * The app's persistent state over the platform's store of texts. Every read goes to the store and every
- * write replaces the whole value. Only the parsed content document is kept, with the text it came from,
- * and parsed again once the stored text is another. No operation throws.
+ * write replaces the whole value. Only the shared reads (the content document, `sharedList`) keep what
+ * they parsed, with the text it came from, and parse again once the stored text is another. No
+ * operation throws.
  */
 export class LocalStorage {
-  /** The content document is megabytes of text that every screen of an event reads: it is parsed once. */
-  private content: { text: string; value: unknown } | null = null;
+  /** Values parsed from megabytes of text that many screens read, by key, with that text. */
+  private readonly kept = new Map<StoreKey, { text: string; value: unknown }>();
 
   constructor(private readonly texts: TextStore) {}
 
@@ -64,6 +65,15 @@ export class LocalStorage {
     return Array.isArray(value) ? value : [];
   }
 
+  /**
+   * The stored list as `getList` reads it, parsed once while the stored text stays the same: every
+   * reader gets the same list, and none may change it.
+   */
+  sharedList<T>(key: StoreKey): readonly T[] {
+    const value = this.sharedValue(key);
+    return Array.isArray(value) ? (value as T[]) : [];
+  }
+
   /** Whether the flag's text is exactly "true"; "false", the empty text and an absent key are not set. */
   isSet(key: FlagKey): boolean {
     return this.read(key) === 'true';
@@ -82,16 +92,18 @@ export class LocalStorage {
    */
   activeEvent(): EventRecord | undefined {
     const key = this.get('ActiveEvent');
-    const events = membersOf(membersOf(this.contentDocument())?.events);
+    const events = membersOf(membersOf(this.sharedValue('App'))?.events);
     if (key === undefined || !events || !Object.hasOwn(events, key)) return undefined;
     return events[key] as EventRecord;
   }
 
-  private contentDocument(): unknown {
-    const text = this.get('App');
+  /** The parsed value of the stored text, kept while the text stays the same; undefined when unreadable. */
+  private sharedValue(key: StoreKey): unknown {
+    const text = this.get(key);
     if (text === undefined) return undefined;
-    if (this.content?.text !== text) this.content = { text, value: parsed(text) };
-    return this.content.value;
+    let known = this.kept.get(key);
+    if (known?.text !== text) this.kept.set(key, (known = { text, value: parsed(text) }));
+    return known.value;
   }
 
   private read(key: StoreKey): string | null {
