@@ -3,12 +3,9 @@
 // event's first screen shows and how much JavaScript arrived before it; and entering the event from
 // the event list, from the tap on the confirmation's OK to its painted About tab, less the fixed
 // 1500 ms pause of the flow. Run after `npm run build`.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { currentScreen, launchBrowser, phoneContext, signIn } from '../e2e/harness';
-import { startStack } from '../server/src/stack';
+import { currentScreen, phoneContext, signIn } from '../e2e/harness';
+import { withAppStack } from './appStack';
 import { coldLoads, CPU_SLOWDOWN, kilobytes, watch } from './coldLoads';
 import { median, report } from './figures';
 
@@ -16,7 +13,6 @@ const LOADS = 10;
 const ENTER_PAUSE_MS = 1500;
 const eventScreenShown = '.app-screen[data-state^="app.tab."]:not(.screen-hidden) ion-content.hydrated';
 const aboutShown = '.app-screen[data-state="app.tab.about"]:not(.screen-hidden) ion-content.hydrated';
-const repoRoot = path.resolve(import.meta.dirname, '..');
 
 declare global {
   interface Window {
@@ -98,22 +94,10 @@ async function enter(browser: Browser, url: string) {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-app-start-'));
-  const stack = await startStack({
-    port: 0,
-    realtimePort: 0,
-    dataDir,
-    appDist: path.join(repoRoot, 'app', 'dist'),
+  await withAppStack('app-start', 'standard', async (browser, url) => {
+    await reopen(browser, url);
+    await enter(browser, url);
   });
-  const browser = await launchBrowser();
-  try {
-    await reopen(browser, stack.url);
-    await enter(browser, stack.url);
-  } finally {
-    await browser.close();
-    await stack.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
 }
 
 await main();

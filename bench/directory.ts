@@ -3,12 +3,9 @@
 // search keystroke; beside each, the same rows drawn whole (every row an ion-item), measured in the
 // same page. The event is the first of the large demo data (DEMO_SIZE=large).
 // Run after `npm run build`: npm run directory -w bench
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { currentScreen, enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
-import { startStack } from '../server/src/stack';
+import { currentScreen, enterFirstEvent, phoneContext, signIn } from '../e2e/harness';
+import { withAppStack } from './appStack';
 import { median, report } from './figures';
 import { timeUntilShown } from './pageScripts';
 
@@ -16,7 +13,6 @@ import { timeUntilShown } from './pageScripts';
 const CPU_SLOWDOWNS = [1, 4];
 const ENTRIES = 5;
 const SEARCH = 'harrow';
-const repoRoot = path.resolve(import.meta.dirname, '..');
 const LIST = '.app-screen[data-state="app.tab.network.attendees"]:not(.screen-hidden)';
 
 // Page scripts are texts, so the bundler of this file leaves them alone.
@@ -143,28 +139,15 @@ async function measure(page: Page, slowdown: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-directory-'));
-  const stack = await startStack({
-    port: 0,
-    realtimePort: 0,
-    dataDir,
-    demoSize: 'large',
-    appDist: path.join(repoRoot, 'app', 'dist'),
-  });
-  const browser = await launchBrowser();
-  try {
+  await withAppStack('directory', 'large', async (browser, url) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`${stack.url}/`);
+    await page.goto(`${url}/`);
     await signIn(page);
     await enterFirstEvent(page);
     for (const slowdown of CPU_SLOWDOWNS) await measure(page, slowdown);
     await context.close();
-  } finally {
-    await browser.close();
-    await stack.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -2,17 +2,13 @@
 // collection: inside the demo event after every tab was opened, after scrolling the whole feed, and the
 // growth over 50 openings and closings of a feed post (its live comments and listeners must go with
 // it). Run after `npm run build`: npx tsx bench/memory.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { currentScreen, enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
-import { startStack } from '../server/src/stack';
+import { currentScreen, enterFirstEvent, phoneContext, signIn } from '../e2e/harness';
+import { withAppStack } from './appStack';
 import { median, report } from './figures';
 
 const ROUNDS = 50;
 const MB = 2 ** 20;
-const repoRoot = path.resolve(import.meta.dirname, '..');
 
 /** The used JavaScript heap after the garbage is collected (bytes). */
 async function heap(cdp: CDPSession): Promise<number> {
@@ -70,20 +66,12 @@ async function enterAndLeave(page: Page, cdp: CDPSession, rounds: number): Promi
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-memory-'));
-  const stack = await startStack({
-    port: 0,
-    realtimePort: 0,
-    dataDir,
-    appDist: path.join(repoRoot, 'app', 'dist'),
-  });
-  const browser = await launchBrowser();
-  try {
+  await withAppStack('memory', 'standard', async (browser, url) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`${stack.url}/`);
+    await page.goto(`${url}/`);
     await signIn(page);
     await enterFirstEvent(page);
     const entered = await heap(cdp);
@@ -118,11 +106,7 @@ async function main(): Promise<void> {
       },
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await stack.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

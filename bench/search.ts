@@ -2,18 +2,14 @@
 // sessions and 5,000 attendees) in headless Chromium at phone size, at this machine's speed and with
 // 4x CPU slowdown: how soon the results are painted after each keystroke, and how soon the search
 // screen shows after its menu entry (when the index is built). Run after `npm run build`: npm run search -w bench
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { enterFirstEvent, launchBrowser, phoneContext, signIn } from '../e2e/harness';
-import { startStack } from '../server/src/stack';
+import { enterFirstEvent, phoneContext, signIn } from '../e2e/harness';
+import { withAppStack } from './appStack';
 import { median, report } from './figures';
 import { timeUntilShown } from './pageScripts';
 
 const CPU_SLOWDOWNS = [1, 4];
 const WORDS = ['harrow', 'data', 'anouk q'];
-const repoRoot = path.resolve(import.meta.dirname, '..');
 const SCREEN = '.app-screen[data-state="app.search"]:not(.screen-hidden)';
 
 // Page scripts are texts, so the bundler of this file leaves them alone.
@@ -78,32 +74,19 @@ async function measure(page: Page, slowdown: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-search-'));
-  const stack = await startStack({
-    port: 0,
-    realtimePort: 0,
-    dataDir,
-    appDist: path.join(repoRoot, 'app', 'dist'),
-    demoSize: 'large',
-  });
-  const browser = await launchBrowser();
-  try {
+  await withAppStack('search', 'large', async (browser, url) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`${stack.url}/`);
+    await page.goto(`${url}/`);
     await signIn(page);
     await enterFirstEvent(page);
     for (const slowdown of CPU_SLOWDOWNS) {
       await measure(page, slowdown);
-      await page.goto(`${stack.url}/#/app/tab/about`);
+      await page.goto(`${url}/#/app/tab/about`);
       await page.locator('.app-screen[data-state="app.tab.about"]').waitFor();
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await stack.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();
