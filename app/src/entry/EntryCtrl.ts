@@ -58,11 +58,12 @@ export class EntryCtrl implements Controller {
   readonly title = 'Welcome';
   readonly hideNavBar = true;
   readonly model: EntryModel = reactive({ mode: 'login', app: {}, form: {} });
-  private modal: Promise<ModalHandle> | null = null;
-  private dropped = false;
+  /** The form, built when first opened: the costliest part of the screen, which shows sooner without it. */
+  private readonly modal: ModalHandle;
 
   constructor(private readonly deps: EntryDeps) {
     console.log('Entry Controller');
+    this.modal = deps.modals.modalOnDemand(createModalTemplate, this);
     deps.lifecycle.ready().then(
       () => this.init(),
       (error: unknown) => console.error('platform not ready', error),
@@ -88,25 +89,14 @@ export class EntryCtrl implements Controller {
     return realtimeApiKey !== '' && authDomain !== '';
   }
 
-  /**
-   * The form, built on its first opening: building it is the costliest part of the screen and the
-   * screen shows sooner without it.
-   */
-  private form(): Promise<ModalHandle> {
-    this.modal ??= this.deps.modals.createModal(createModalTemplate, this);
-    return this.modal;
-  }
-
   /** Opens the form in the mode; what was typed stays. */
   openModal(mode: EntryMode): void {
     this.model.mode = mode;
-    this.form()
-      .then((modal) => (this.dropped ? undefined : modal.show()))
-      .catch((error: unknown) => console.error('sign-in form', error));
+    this.modal.show().catch((error: unknown) => console.error('sign-in form', error));
   }
 
   closeModal(): void {
-    this.modal?.then((modal) => modal.hide()).catch((error: unknown) => console.error('sign-in form', error));
+    this.modal.hide().catch((error: unknown) => console.error('sign-in form', error));
   }
 
   /** Signs in with the form ("none") or through a social provider. */
@@ -141,10 +131,7 @@ export class EntryCtrl implements Controller {
   }
 
   destroy(): void {
-    this.dropped = true;
-    this.modal
-      ?.then((modal) => modal.remove())
-      .catch((error: unknown) => console.error('sign-in form could not be built', error));
+    this.modal.remove();
   }
 
   /** The alert text for empty required fields in the current mode, or null when all are filled. */
