@@ -48,13 +48,7 @@ export const wallView = (ctrl: WallCtrl) => {
         : nothing
     }
     <div class="wall-items">
-      ${
-        // Only once there are items: the list cannot key an empty one, and it would hold up the whole
-        // screen (the welcome card of an empty feed included) until the feed arrives.
-        ctrl.shown.length > 0
-          ? virtualList(ctrl.shown, { key: (post) => post.$key, render: item(ctrl), estimate: 220 })
-          : nothing
-      }
+      ${virtualList(ctrl.shown, { key: (post) => post.$key, render: item(ctrl), estimate: 220 })}
     </div>
   </ion-content>`;
 };
