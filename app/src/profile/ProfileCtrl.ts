@@ -1,7 +1,7 @@
 import { markRaw, reactive, toRaw } from '@vue/reactivity';
 import type { EventBus } from '../framework/EventBus';
 import type { Controller, Navigator } from '../framework/Screen';
-import type { ModalHandle, PhotoSource } from '../platform/ports';
+import type { ModalHandle } from '../platform/ports';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
 import type { AlertSrv } from '../services/AlertSrv';
 import { endpoints, type AttendeeRecord, type AttendeeUpdateBody } from '../services/ApiCatalogue';
@@ -12,6 +12,7 @@ import type { ContactCodeSrv } from '../services/ContactCodeSrv';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
+import { PhotoPicker } from '../services/PhotoPicker';
 import type { WallSrv } from '../services/WallSrv';
 import { RecentPosts } from '../wall/RecentPosts';
 import { editModalTemplate } from './edit.modal';
@@ -48,30 +49,22 @@ const UPLOAD_SETTLE_MS = 500;
 /** The pull-to-refresh indicator ends this long after the pull, whatever the request does. */
 const REFRESH_END_MS = 500;
 
-/** How a photo is taken for the profile. */
-const photoOptions = (source: PhotoSource) => ({
-  quality: 75,
-  targetWidth: 600,
-  targetHeight: 600,
-  saveToPhotoAlbum: false,
-  source,
-  correctOrientation: true,
-});
-
-/** The sheet's buttons, in order, and the source each takes the picture from. */
-const photoSources: readonly { label: string; source: PhotoSource }[] = [
-  { label: 'Take New Photo', source: 'camera' },
-  { label: 'From Album', source: 'library' },
-];
-
 /** The signed-in attendee's own profile: editing, photo, refresh, and the logout button in its editor. */
 export class ProfileCtrl implements Controller {
   readonly model: ProfileModel;
   private editor: ModalHandle | null = null;
   private dropped = false;
   private scanning = false;
+  private readonly photos: PhotoPicker;
 
   constructor(private readonly deps: ProfileDeps) {
+    this.photos = new PhotoPicker(deps, {
+      quality: 75,
+      targetWidth: 600,
+      targetHeight: 600,
+      saveToPhotoAlbum: false,
+      correctOrientation: true,
+    });
     this.model = reactive({ profile: toProfile(undefined) }) as ProfileModel;
     this.init();
     deps.contactCodes.ownCodePicture().then(
@@ -156,24 +149,9 @@ export class ProfileCtrl implements Controller {
     );
   }
 
-  /** The "Upload Image" sheet: a new photo from the camera, or one from the album. */
+  /** The "Upload Image" sheet; the picture taken or picked is uploaded. */
   showSheet(): void {
-    this.deps.sheets.show(
-      'Upload Image',
-      photoSources.map(({ label }) => label),
-      (index) => {
-        const choice = photoSources[index];
-        if (choice) this.takePhoto(choice.source);
-      },
-    );
-  }
-
-  /** Takes or picks the picture and uploads it; a cancelled or failed camera only writes to the console. */
-  takePhoto(source: PhotoSource): void {
-    this.deps.camera.takePhoto(photoOptions(source)).then(
-      (picture) => this.uploadPhoto(picture),
-      (error: unknown) => console.error('no photo taken', error),
-    );
+    this.photos.pick((picture) => this.uploadPhoto(picture));
   }
 
   /**

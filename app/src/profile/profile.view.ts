@@ -1,35 +1,23 @@
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { addIcons } from 'ionicons';
 import { camera, create, qrCode } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { avatar } from '../bootstrap/avatar';
 import { expand } from '../bootstrap/expand';
+import { pullToRefresh } from '../bootstrap/pullToRefresh';
 import { recentPostsView } from '../wall/recentPosts.view';
 import type { ProfileCtrl } from './ProfileCtrl';
 
-defineRefresher();
-defineRefresherContent();
 addIcons({ camera, create, 'qr-code': qrCode });
 
 /** The packaged picture behind the header. */
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/img/profile-background.svg`;
-
-type Refresher = HTMLElement & { complete(): Promise<void> };
-
-const pulled = (ctrl: ProfileCtrl) => (event: Event) => {
-  const refresher = event.target as Refresher;
-  ctrl.refresh(() => void refresher.complete());
-};
 
 /** The own profile: header picture, photo, name, title and company, and the recent activity. */
 export const profileView = (ctrl: ProfileCtrl) => {
   const { profile } = ctrl.model;
   return html`
     <ion-content class="profile" ${expand()}>
-      <ion-refresher slot="fixed" @ionRefresh=${pulled(ctrl)}>
-        <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
-      </ion-refresher>
+      ${pullToRefresh((done) => ctrl.refresh(done))}
       <div class="profile-header">
         <img id="expand" class="profile-background" src=${BACKGROUND} alt="" />
         <ion-button

@@ -6,6 +6,7 @@ import type { ConnectSrv } from '../services/ConnectSrv';
 import type { ModalSrv } from '../services/ModalSrv';
 import type { NoteDraft, NoteSrv } from '../services/NoteSrv';
 import type { RatingRecord, RatingSrv } from '../services/RatingSrv';
+import { requireOnline } from '../services/requireOnline';
 import { SingleFlight } from '../services/SingleFlight';
 import { noteModal } from './note.modal';
 import { reviewModal } from './review.modal';
@@ -122,7 +123,7 @@ export class EntryEditors {
   /** Opens the review editor with the entry's rating, when it has one; refused while offline. */
   openReview(): void {
     const { connect, alerts, ratings } = this.deps;
-    if (!connect.online) return alerts.showAlert('Whoops!', 'Must be online for this action.');
+    if (!requireOnline(connect, alerts)) return;
     const rating = ratings.hasRating(this.model.item.id)?.[0];
     this.model.review = rating ? { ...rating } : {};
     this.show('review');

@@ -108,10 +108,10 @@ describe('WallCtrl controls', () => {
     network.emitOffline();
     const [sponsor, other, own] = ctrl.shown as [never, never, never];
     const tested = [
-      () => ctrl.openStatus(),
-      () => ctrl.openPhoto(),
+      () => ctrl.composer.open(),
+      () => ctrl.composer.openPhoto(),
       () => ctrl.toggleLike(other),
-      () => ctrl.edit(own),
+      () => ctrl.composer.edit(own),
       () => ctrl.remove(own),
     ];
     for (const control of tested) control();
@@ -151,12 +151,12 @@ describe('WallCtrl controls', () => {
 
   it('a new post is written with its full text and announced with wall/up', async () => {
     const { ctrl, db, http, modal } = await feed();
-    ctrl.openStatus();
-    expect(ctrl.remaining).toBe(140);
+    ctrl.composer.open();
+    expect(ctrl.composer.remaining).toBe(140);
     const text = 'x'.repeat(150);
-    ctrl.model.draft.post = text;
-    expect(ctrl.remaining).toBe(-10);
-    ctrl.send();
+    ctrl.composer.model.draft.post = text;
+    expect(ctrl.composer.remaining).toBe(-10);
+    ctrl.composer.send();
     await settle();
     const posts = Object.values((await db.fetch<Record<string, WallPost>>(FEED)) ?? {});
     expect(posts).toEqual([{ type: 'post', attendee_id: 7, post: text, time: expect.any(Number) }]);
@@ -169,17 +169,17 @@ describe('WallCtrl controls', () => {
 
   it('an edit shows typed text in the feed at once but stores only what is sent, never the removed picture', async () => {
     const { ctrl, stored } = await feed({ a: wallPost({ attendee_id: 7, image: '/9j/abc' }) });
-    ctrl.edit(ctrl.shown[0] as never);
-    ctrl.model.draft.post = 'Typed';
-    ctrl.removePicture();
+    ctrl.composer.edit(ctrl.shown[0] as never);
+    ctrl.composer.model.draft.post = 'Typed';
+    ctrl.composer.removePicture();
     expect([ctrl.shown[0]?.post, ctrl.shown[0]?.image]).toEqual(['Typed', null]);
-    ctrl.closeComposer();
+    ctrl.composer.close();
     await settle();
     expect((await stored('a'))?.post).toBe('Hello');
 
-    ctrl.edit(ctrl.shown[0] as never);
-    ctrl.model.draft.post = 'Sent';
-    ctrl.send();
+    ctrl.composer.edit(ctrl.shown[0] as never);
+    ctrl.composer.model.draft.post = 'Sent';
+    ctrl.composer.send();
     await settle();
     expect(await stored('a')).toEqual(wallPost({ attendee_id: 7, image: '/9j/abc', post: 'Sent' }));
     expect([ctrl.shown[0]?.post, ctrl.shown[0]?.image]).toEqual(['Sent', '/9j/abc']);
@@ -187,9 +187,9 @@ describe('WallCtrl controls', () => {
 
   it('"Status" empties the composer that an edit filled', async () => {
     const { ctrl } = await feed({ a: wallPost({ attendee_id: 7 }) });
-    ctrl.edit(ctrl.shown[0] as never);
-    ctrl.openStatus();
-    expect([ctrl.model.draft, ctrl.model.mode]).toEqual([{}, { kind: 'new' }]);
+    ctrl.composer.edit(ctrl.shown[0] as never);
+    ctrl.composer.open();
+    expect([ctrl.composer.model.draft, ctrl.composer.model.mode]).toEqual([{}, { kind: 'new' }]);
   });
 
   it('delete asks first and removes only on yes', async () => {
@@ -216,7 +216,7 @@ describe('WallCtrl controls', () => {
       const { ctrl, overlays, camera, modal } = await feed();
       camera.willTake('/9j/picture');
       overlays.willTap(tap);
-      ctrl.openPhoto();
+      ctrl.composer.openPhoto();
       await settle();
       expect(overlays.popups[0]).toEqual({
         kind: 'sheet',
@@ -233,17 +233,17 @@ describe('WallCtrl controls', () => {
           source,
         },
       ]);
-      expect([ctrl.model.draft, modal()?.visible]).toEqual([{ image: '/9j/picture' }, true]);
+      expect([ctrl.composer.model.draft, modal()?.visible]).toEqual([{ image: '/9j/picture' }, true]);
     },
   );
 
   it('a picture that arrives after the phone went offline is dropped with the popup', async () => {
     const { ctrl, overlays, camera, network, modal } = await feed();
     camera.willTake('/9j/picture');
-    ctrl.takePhoto('camera');
+    ctrl.composer.takePhoto('camera');
     network.emitOffline();
     await settle();
-    expect([overlays.alerts, ctrl.model.draft.image, modal()?.visible]).toEqual([
+    expect([overlays.alerts, ctrl.composer.model.draft.image, modal()?.visible]).toEqual([
       [OFFLINE],
       undefined,
       false,

@@ -1,38 +1,26 @@
 import { computed, reactive } from '@vue/reactivity';
 import type { DisplayFilters } from '../bootstrap/filters';
 import type { Controller, Navigator } from '../framework/Screen';
-import type { ExternalLinks, Keyed, LiveList, ModalHandle, PhotoSource, SideMenu } from '../platform/ports';
-import type { ActionSheetSrv } from '../services/ActionSheetSrv';
-import type { AlertSrv } from '../services/AlertSrv';
-import { endpoints, type AttendeeRecord, type Id } from '../services/ApiCatalogue';
-import type { ApiSrv } from '../services/ApiSrv';
+import type { ExternalLinks, Keyed, LiveList, SideMenu } from '../platform/ports';
+import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
 import type { BlockSrv } from '../services/BlockSrv';
 import { visiblePosts } from '../services/blockFilter';
-import type { CameraSrv } from '../services/CameraSrv';
-import type { ConnectSrv } from '../services/ConnectSrv';
 import type { EventRecord } from '../services/ContentDocument';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
-import type { ModalSrv } from '../services/ModalSrv';
+import { requireOnline } from '../services/requireOnline';
 import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
-import type { WallPost, WallSrv } from '../services/WallSrv';
+import type { WallPost } from '../services/WallSrv';
 import { withScheme } from '../services/webAddress';
 import { ownRecord } from './ownRecord';
 import { likedBy } from './postCounts';
-import { postModalTemplate } from './post.modal';
+import { PostComposer, type ComposerDeps } from './PostComposer';
 
-/** What the feed is built with. */
-export interface WallDeps {
+/** What the feed is built with; the composer's dependencies among them. */
+export interface WallDeps extends ComposerDeps {
   store: LocalStorage;
-  wall: WallSrv;
-  api: ApiSrv;
-  connect: ConnectSrv;
-  alerts: AlertSrv;
   loading: LoadingSrv;
-  modals: ModalSrv;
-  sheets: ActionSheetSrv;
-  camera: CameraSrv;
   links: ExternalLinks;
   menu: SideMenu;
   nav: Navigator;
@@ -44,14 +32,6 @@ export interface WallDeps {
 /** The item types the feed draws; any other type is left out. */
 const SHOWN_TYPES = new Set(['post', 'sponsor']);
 
-/** What the composer shows and sends; in edit mode, the feed item itself. */
-export interface Draft {
-  post?: string | null;
-  image?: string | null;
-}
-
-export type ComposerMode = { kind: 'new' } | { kind: 'edit'; key: string };
-
 export interface WallModel {
   /** The own record, read when the screen is built and on each pull. */
   me: AttendeeRecord | null;
@@ -59,24 +39,18 @@ export interface WallModel {
   event: EventRecord | undefined;
   /** The live list's items as the database orders them (`time` ascending); empty before the first load. */
   feed: Keyed<WallPost>[];
-  draft: Draft;
-  mode: ComposerMode;
   /** The blocked attendees, read again on each entry: their posts and comments are left out. */
   blocked: Id[];
 }
 
 const OVERLAY_SAFETY_MS = 1500;
 
-/** The characters a post should stay within; the counter shows what is left and limits nothing. */
-export const POST_LENGTH = 140;
-
-/** The event's news feed: the live list newest first, the composer, likes, edits and deletions. */
+/** The event's news feed: the live list newest first, likes, deletions, and the composer for posts and edits. */
 export class WallCtrl implements Controller {
   readonly title = 'News Feed';
   readonly model: WallModel;
+  readonly composer: PostComposer;
   private list: LiveList<WallPost> | null = null;
-  private modal: ModalHandle | null = null;
-  private dropped = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: WallDeps) {
@@ -84,14 +58,9 @@ export class WallCtrl implements Controller {
       me: null,
       event: undefined,
       feed: [],
-      draft: {},
-      mode: { kind: 'new' },
       blocked: deps.blocks.blocked(),
     });
-    deps.modals.createModal(postModalTemplate, this).then(
-      (modal) => (this.dropped ? modal.remove() : (this.modal = modal)),
-      (error: unknown) => console.error('post composer could not be built', error),
-    );
+    this.composer = new PostComposer(deps, () => this.model.me);
     this.followDeepLink();
     this.load();
   }
@@ -114,11 +83,6 @@ export class WallCtrl implements Controller {
   /** Whether the welcome card shows: while the feed list is empty. */
   get welcome(): boolean {
     return this.model.feed.length === 0;
-  }
-
-  /** What the composer's counter says is left of the 140 characters. */
-  get remaining(): number {
-    return POST_LENGTH - [...(this.model.draft.post ?? '')].length;
   }
 
   isOwn(post: WallPost): boolean {
@@ -145,10 +109,9 @@ export class WallCtrl implements Controller {
   }
 
   destroy(): void {
-    this.dropped = true;
     this.list?.close();
     this.list = null;
-    this.modal?.remove();
+    this.composer.destroy();
     if (this.timer !== null) clearTimeout(this.timer);
     this.deps.menu.setDragging(true);
   }
@@ -157,50 +120,6 @@ export class WallCtrl implements Controller {
   refresh(done: () => void): void {
     this.load();
     done();
-  }
-
-  /** "Status": the composer, emptied, for a new post. Resolves false when offline. */
-  openStatus(): boolean {
-    if (!this.online()) return false;
-    this.model.draft = {};
-    this.model.mode = { kind: 'new' };
-    this.modal?.show().catch((error: unknown) => console.error('composer failed', error));
-    return true;
-  }
-
-  /** "Photo": where the picture comes from. */
-  openPhoto(): void {
-    if (!this.online()) return;
-    this.deps.sheets.show('Upload Image', ['Take New Photo', 'From Album'], (index) =>
-      this.takePhoto(index === 0 ? 'camera' : 'library'),
-    );
-  }
-
-  /** Takes the picture, then opens the composer with it (nothing when the phone went offline meanwhile). */
-  takePhoto(source: PhotoSource): void {
-    this.deps.camera
-      .takePhoto({
-        quality: 50,
-        targetWidth: 400,
-        targetHeight: 400,
-        saveToPhotoAlbum: true,
-        // Portrait pictures come out sideways on some phones without it.
-        correctOrientation: true,
-        source,
-      })
-      .then(
-        (image) => {
-          if (this.openStatus()) this.model.draft.image = image;
-        },
-        (error: unknown) => console.error('no picture taken', error),
-      );
-  }
-
-  /** "Edit": the composer showing the feed item itself. */
-  edit(post: Keyed<WallPost>): void {
-    if (!this.openStatus()) return;
-    this.model.draft = post;
-    this.model.mode = { kind: 'edit', key: post.$key };
   }
 
   /** "Delete", once confirmed. */
@@ -237,29 +156,6 @@ export class WallCtrl implements Controller {
     if (typeof website === 'string' && website.trim() !== '') this.deps.links.openInApp(withScheme(website));
   }
 
-  /** The composer's send control. */
-  send(): void {
-    const { draft, mode, me } = this.model;
-    if (mode.kind === 'edit') {
-      this.deps.wall.edit({ $key: mode.key, post: draft.post });
-    } else if (me) {
-      this.deps.wall.post(draft, me, 'post');
-      this.deps.api
-        .post(endpoints.wallUp, {})
-        .catch((error: unknown) => console.error('wall/up failed', error));
-    }
-    this.closeComposer();
-  }
-
-  closeComposer(): void {
-    this.modal?.hide().catch((error: unknown) => console.error('composer failed', error));
-  }
-
-  /** The composer's "Remove" row: the picture leaves the composer values. */
-  removePicture(): void {
-    this.model.draft.image = null;
-  }
-
   private load(): void {
     const { loading, store, wall } = this.deps;
     loading.show();
@@ -294,8 +190,6 @@ export class WallCtrl implements Controller {
   }
 
   private online(): boolean {
-    if (this.deps.connect.online) return true;
-    this.deps.alerts.showAlert('Whoops!', 'Must be online for this action.');
-    return false;
+    return requireOnline(this.deps.connect, this.deps.alerts);
   }
 }

@@ -1,18 +1,18 @@
 import { html, nothing } from 'lit';
 import { jpegSource } from './pictureSource';
-import type { WallCtrl } from './WallCtrl';
+import type { PostComposer } from './PostComposer';
 
 // The composer's icons and the text area are registered by the feed's view, which opens it.
 
 /** The post composer: the text, the characters left, and the picture with its "Remove" row. */
-export const postModalTemplate = (ctrl: WallCtrl) => {
+export const postModalTemplate = (ctrl: PostComposer) => {
   const { draft } = ctrl.model;
   const picture = jpegSource(draft.image);
   return html`
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button aria-label="Close" @click=${() => ctrl.closeComposer()}>
+          <ion-button aria-label="Close" @click=${() => ctrl.close()}>
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -1,9 +1,8 @@
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
 import { camera, close, create, paperPlane } from 'ionicons/icons';
 import { html, nothing } from 'lit';
+import { pullToRefresh } from '../bootstrap/pullToRefresh';
 import { virtualList } from '../framework/virtualList';
 import type { Keyed } from '../platform/ports';
 import type { WallPost } from '../services/WallSrv';
@@ -12,8 +11,6 @@ import { sponsorType } from './types/sponsor.type';
 import type { WallCtrl } from './WallCtrl';
 import './wall.css';
 
-defineRefresher();
-defineRefresherContent();
 // The composer's text area, opened from here.
 defineTextarea();
 addIcons({ camera, close, create, paperPlane });
@@ -25,17 +22,12 @@ const item = (ctrl: WallCtrl) => (post: Keyed<WallPost>) =>
 export const wallView = (ctrl: WallCtrl) => {
   const { me, event } = ctrl.model;
   return html`<ion-content>
-    <ion-refresher
-      slot="fixed"
-      @ionRefresh=${(e: CustomEvent) => ctrl.refresh(() => void (e.target as HTMLIonRefresherElement).complete())}
-    >
-      <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
-    </ion-refresher>
+    ${pullToRefresh((done) => ctrl.refresh(done))}
     <div class="wall-bar">
-      <ion-button fill="clear" @click=${() => ctrl.openStatus()}>
+      <ion-button fill="clear" @click=${() => ctrl.composer.open()}>
         <ion-icon slot="start" name="create" aria-hidden="true"></ion-icon>Status
       </ion-button>
-      <ion-button fill="clear" @click=${() => ctrl.openPhoto()}>
+      <ion-button fill="clear" @click=${() => ctrl.composer.openPhoto()}>
         <ion-icon slot="start" name="camera" aria-hidden="true"></ion-icon>Photo
       </ion-button>
     </div>

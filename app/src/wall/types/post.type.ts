@@ -21,7 +21,7 @@ export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
       ${commentsControl(post, () => ctrl.openPost(post))}
       ${
         own
-          ? html`<button type="button" class="post-button" @click=${() => ctrl.edit(post)}>
+          ? html`<button type="button" class="post-button" @click=${() => ctrl.composer.edit(post)}>
                 ${postIcon(create)}Edit
               </button>
               <button type="button" class="post-button" @click=${() => ctrl.remove(post)}>

@@ -1,0 +1,135 @@
+import { reactive } from '@vue/reactivity';
+import type { Keyed, ModalHandle, PhotoSource } from '../platform/ports';
+import type { ActionSheetSrv } from '../services/ActionSheetSrv';
+import type { AlertSrv } from '../services/AlertSrv';
+import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
+import type { ApiSrv } from '../services/ApiSrv';
+import type { CameraSrv } from '../services/CameraSrv';
+import type { ConnectSrv } from '../services/ConnectSrv';
+import type { ModalSrv } from '../services/ModalSrv';
+import { PhotoPicker } from '../services/PhotoPicker';
+import { requireOnline } from '../services/requireOnline';
+import type { WallPost, WallSrv } from '../services/WallSrv';
+import { postModalTemplate } from './post.modal';
+
+/** What the composer is built with: the feed's own dependencies serve as they are. */
+export interface ComposerDeps {
+  wall: WallSrv;
+  api: ApiSrv;
+  connect: ConnectSrv;
+  alerts: AlertSrv;
+  modals: ModalSrv;
+  sheets: ActionSheetSrv;
+  camera: CameraSrv;
+}
+
+/** What the composer shows and sends; in edit mode, the feed item itself. */
+export interface Draft {
+  post?: string | null;
+  image?: string | null;
+}
+
+export type ComposerMode = { kind: 'new' } | { kind: 'edit'; key: string };
+
+export interface ComposerModel {
+  draft: Draft;
+  mode: ComposerMode;
+}
+
+/** The characters a post should stay within; the counter shows what is left and limits nothing. */
+export const POST_LENGTH = 140;
+
+/**
+ * The feed's post composer: a new status, a photo to post, or an edit of an own post, in one modal.
+ * `author` is the own record the feed shows, read when a new post is sent.
+ */
+export class PostComposer {
+  readonly model: ComposerModel = reactive<ComposerModel>({ draft: {}, mode: { kind: 'new' } });
+  private modal: ModalHandle | null = null;
+  private dropped = false;
+  private readonly photos: PhotoPicker;
+
+  constructor(
+    private readonly deps: ComposerDeps,
+    private readonly author: () => AttendeeRecord | null,
+  ) {
+    this.photos = new PhotoPicker(deps, {
+      quality: 50,
+      targetWidth: 400,
+      targetHeight: 400,
+      saveToPhotoAlbum: true,
+      // Portrait pictures come out sideways on some phones without it.
+      correctOrientation: true,
+    });
+    deps.modals.createModal(postModalTemplate, this).then(
+      (modal) => (this.dropped ? modal.remove() : (this.modal = modal)),
+      (error: unknown) => console.error('post composer could not be built', error),
+    );
+  }
+
+  /** What the counter says is left of the 140 characters. */
+  get remaining(): number {
+    return POST_LENGTH - [...(this.model.draft.post ?? '')].length;
+  }
+
+  /** "Status": the composer, emptied, for a new post. Resolves false when offline. */
+  open(): boolean {
+    if (!requireOnline(this.deps.connect, this.deps.alerts)) return false;
+    this.model.draft = {};
+    this.model.mode = { kind: 'new' };
+    this.modal?.show().catch((error: unknown) => console.error('composer failed', error));
+    return true;
+  }
+
+  /** "Photo": where the picture comes from. */
+  openPhoto(): void {
+    if (!requireOnline(this.deps.connect, this.deps.alerts)) return;
+    this.photos.pick((image) => this.withPicture(image));
+  }
+
+  /** Takes the picture, then opens the composer with it (nothing when the phone went offline meanwhile). */
+  takePhoto(source: PhotoSource): void {
+    this.photos.take(source, (image) => this.withPicture(image));
+  }
+
+  /** "Edit": the composer showing the feed item itself. */
+  edit(post: Keyed<WallPost>): void {
+    if (!this.open()) return;
+    this.model.draft = post;
+    this.model.mode = { kind: 'edit', key: post.$key };
+  }
+
+  /** The send control. */
+  send(): void {
+    const { draft, mode } = this.model;
+    const me = this.author();
+    if (mode.kind === 'edit') {
+      this.deps.wall.edit({ $key: mode.key, post: draft.post });
+    } else if (me) {
+      this.deps.wall.post(draft, me, 'post');
+      this.deps.api
+        .post(endpoints.wallUp, {})
+        .catch((error: unknown) => console.error('wall/up failed', error));
+    }
+    this.close();
+  }
+
+  close(): void {
+    this.modal?.hide().catch((error: unknown) => console.error('composer failed', error));
+  }
+
+  /** The "Remove" row: the picture leaves the composer values. */
+  removePicture(): void {
+    this.model.draft.image = null;
+  }
+
+  /** Removes the modal, with the feed. */
+  destroy(): void {
+    this.dropped = true;
+    this.modal?.remove();
+  }
+
+  private withPicture(image: string): void {
+    if (this.open()) this.model.draft.image = image;
+  }
+}
