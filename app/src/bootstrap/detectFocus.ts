@@ -46,8 +46,30 @@ class DetectFocusDirective extends Directive {
  */
 export const detectFocus = directive(DetectFocusDirective);
 
+/** The parts of an element the lookup of a field's scrolling content reads. */
+export interface PageNode {
+  readonly localName: string;
+  readonly parentElement: PageNode | null;
+  readonly children: ArrayLike<PageNode>;
+  closest(selector: string): PageNode | null;
+}
+
+/**
+ * The scrolling content a field belongs to: the `ion-content` around it, or, for a field in the
+ * page's footer bar (the usual place of a conversation's input), the `ion-content` beside that bar.
+ */
+export function scrollingContentOf<T extends PageNode>(field: T): T | null {
+  const around = field.closest('ion-content');
+  if (around) return around as T;
+  const page = field.closest('ion-footer')?.parentElement;
+  const beside = page
+    ? Array.from(page.children).find((child) => child.localName === 'ion-content')
+    : undefined;
+  return (beside as T | undefined) ?? null;
+}
+
 function scrollToEnd(field: HTMLElement): void {
-  const content = field.closest('ion-content') as
+  const content = scrollingContentOf(field) as
     (HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) | null;
   content?.scrollToBottom?.(SCROLL_MS).catch((error: unknown) => console.error('scroll failed', error));
 }

@@ -65,6 +65,8 @@ describe('ChatDetailCtrl', () => {
     expect(Object.values(stored(db)['messages']!['17']!)).toEqual([{ sender: 1, message: ' ' }]);
     expect(posted('chats/send')).toEqual([{ chat_id: '17', with: 42, attendee_id: 1, key: 'ev-a' }]);
     expect(ctrl.model.text).toBe('');
+    // Once for the first load, once for the message sent; the refused empty one asks for nothing.
+    expect(ctrl.scroll.state.asked).toBe(2);
   });
 
   it('with an attendee missing from the stored list: an empty title, and messages pushed without chats/send', async () => {

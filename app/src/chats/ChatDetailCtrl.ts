@@ -121,6 +121,8 @@ export class ChatDetailCtrl implements Controller {
         .catch((error: unknown) => console.error('chats/send failed', error));
     }
     this.model.text = '';
+    // One's own new message lands at the end, out of sight in a long conversation.
+    this.scroll.toBottom();
   }
 
   destroy(): void {

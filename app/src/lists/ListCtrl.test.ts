@@ -72,4 +72,13 @@ describe('ListCtrl', () => {
     expect(titles(ctrl)).toEqual(['First']);
     expect(world.store.getObject('Alerts')).toEqual([{ id: 2, entry_title: 'First' }]);
   });
+
+  it('lists the alerts last fetched when built while the request fails (offline)', async () => {
+    const world = contentWorld();
+    world.store.setObject('Alerts', { '3': { id: 3, entry_title: 'Kept' } });
+    world.http.failNext();
+    const { ctrl } = listOf('alerts', world);
+    await settle();
+    expect(titles(ctrl)).toEqual(['Kept']);
+  });
 });

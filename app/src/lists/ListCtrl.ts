@@ -96,9 +96,13 @@ export class ListCtrl implements Controller {
       .catch((error: unknown) => console.error('entry not opened', error));
   }
 
-  /** A failed request leaves the list and the stored alerts as they were. */
+  /**
+   * The alerts last fetched show at once (offline they are all there is); the answer replaces them.
+   * A failed request leaves the list and the stored alerts as they were.
+   */
   private fetchAlerts(): Promise<void> {
     const { api, store } = this.deps;
+    this.model.list = mapValues(store.getObject<DocumentMap<AlertRecord>>('Alerts'));
     return api
       .post(endpoints.alerts, {})
       .then((answer) => {

@@ -153,7 +153,7 @@ export class ScheduleListCtrl implements Controller {
       filteredView: filter !== null,
       filteredBy: filter,
       selectTrack: this.model?.selectTrack ?? null,
-      timeNote: eventTimeNote(event?.time_zone),
+      timeNote: eventTimeNote(event),
     };
     if (filter !== null) {
       model.list = this.filtered(filter, event, agenda.records());

@@ -45,7 +45,7 @@ export class CalendarSrv {
     const text = sessionsCalendar({
       eventKey: store.get('ActiveEvent') ?? '',
       eventName: event?.name ?? '',
-      zone: sessionZone(event?.time_zone).zone,
+      zone: sessionZone(event).zone,
       sessions,
       now: now(),
     });

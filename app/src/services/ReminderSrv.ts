@@ -89,7 +89,7 @@ export class ReminderSrv {
 
   /** The reminder's moment, the warning when it has passed, or undefined when the session has no readable start. */
   private plan(session: RemindedSession, minutes: number): { at: number } | string | undefined {
-    const start = sessionStart(session, sessionZone(this.store.activeEvent()?.time_zone).zone);
+    const start = sessionStart(session, sessionZone(this.store.activeEvent()).zone);
     if (start === undefined || !Number.isSafeInteger(Number(session.id))) {
       console.error(`Reminders: session ${String(session.id)} has no readable start`);
       return undefined;

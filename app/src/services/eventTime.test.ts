@@ -44,23 +44,53 @@ describe('event time', () => {
   });
 
   it('reads sessions in the event zone when it names a known one, and says when it differs', () => {
-    expect(sessionZone('America/New_York', 'America/Los_Angeles')).toEqual({
+    expect(sessionZone({ time_zone: 'America/New_York' }, 'America/Los_Angeles')).toEqual({
       zone: 'America/New_York',
       differs: true,
     });
-    expect(sessionZone('America/New_York', 'America/Toronto')).toEqual({
+    expect(sessionZone({ time_zone: 'America/New_York' }, 'America/Toronto')).toEqual({
       zone: 'America/New_York',
       differs: false,
     });
-    expect(sessionZone(undefined, 'Europe/Paris')).toEqual({ zone: 'Europe/Paris', differs: false });
-    expect(sessionZone('Nowhere/Land', 'Europe/Paris')).toEqual({ zone: 'Europe/Paris', differs: false });
+    expect(sessionZone({}, 'Europe/Paris')).toEqual({ zone: 'Europe/Paris', differs: false });
+    expect(sessionZone({ time_zone: 'Nowhere/Land' }, 'Europe/Paris')).toEqual({
+      zone: 'Europe/Paris',
+      differs: false,
+    });
   });
 
+  const january = Date.UTC(2027, 0, 3, 12);
+  const aprilInLondon = { time_zone: 'Europe/London', start_date: '2027-04-20', end_date: '2027-04-22' };
   it.each([
-    ['America/New_York', 'America/Los_Angeles', 'Times are in event time (America/New York)'],
-    ['America/New_York', 'America/Toronto', undefined],
-    [undefined, 'Europe/Paris', undefined],
-  ])('the schedule note for an event in %s seen from %s: %s', (event, phone, note) => {
-    expect(eventTimeNote(event, phone)).toBe(note);
+    [
+      'New York seen from Los Angeles',
+      { time_zone: 'America/New_York' },
+      'America/Los_Angeles',
+      'Times are in event time (America/New York)',
+    ],
+    ['New York seen from Toronto', { time_zone: 'America/New_York' }, 'America/Toronto', undefined],
+    ['no zone, seen from Paris', {}, 'Europe/Paris', undefined],
+    // In January London and UTC agree; by April London is on summer time.
+    [
+      'London in April, seen in January from UTC',
+      aprilInLondon,
+      'UTC',
+      'Times are in event time (Europe/London)',
+    ],
+    ['London in April, seen in January from Lisbon', aprilInLondon, 'Europe/Lisbon', undefined],
+    [
+      'London across the end of summer time, seen from UTC',
+      { time_zone: 'Europe/London', start_date: '2026-10-24', end_date: '2026-10-26' },
+      'UTC',
+      'Times are in event time (Europe/London)',
+    ],
+    [
+      'London in January with unreadable dates, seen from UTC',
+      { ...aprilInLondon, start_date: 'soon' },
+      'UTC',
+      undefined,
+    ],
+  ])('the schedule note for %s', (_, event, phone, note) => {
+    expect(eventTimeNote(event, phone, january)).toBe(note);
   });
 });

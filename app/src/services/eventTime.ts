@@ -91,21 +91,53 @@ export function wallTimeAt(instant: number, zone: string): WallTime {
   return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
 }
 
+/** The event's zone and the dates it runs on, as its record gives them. */
+export interface EventDates {
+  time_zone?: string | null;
+  start_date?: string | null;
+  end_date?: string | null;
+}
+
+// A malformed end date must not make the note walk years of days.
+const MOST_DAYS = 60;
+const DAY_MS = 86_400_000;
+
+/** The first and last minute of each of the event's days in the zone; none for dates that do not read. */
+function eventInstants({ start_date, end_date }: EventDates, zone: string): number[] {
+  const first = instantOf({ date: start_date ?? '', time: '0:00' }, zone);
+  const last = instantOf({ date: end_date || start_date || '', time: '23:59' }, zone);
+  if (first === undefined || last === undefined) return [];
+  const instants: number[] = [];
+  for (let day = 0; first + day * DAY_MS <= last && day < MOST_DAYS; day += 1) {
+    instants.push(first + day * DAY_MS, Math.min(first + day * DAY_MS + DAY_MS - 60_000, last));
+  }
+  return instants;
+}
+
 /**
  * The zone sessions are read in: the event's when it names a known one, otherwise the phone's.
- * `differs` tells the screens to say that times are the event's, not the phone's.
+ * `differs` tells the screens to say that times are the event's, not the phone's: the two clocks
+ * disagree now or at some moment of the event's days (summer time may start in between).
  */
 export function sessionZone(
-  eventZone: unknown,
+  event: EventDates | undefined,
   phoneZone = phoneTimeZone(),
+  now = Date.now(),
 ): { zone: string; differs: boolean } {
+  const eventZone = event?.time_zone;
   if (!isTimeZone(eventZone)) return { zone: phoneZone, differs: false };
-  const now = Date.now();
-  return { zone: eventZone, differs: offsetMinutes(now, eventZone) !== offsetMinutes(now, phoneZone) };
+  const differs = [now, ...eventInstants(event ?? {}, eventZone)].some(
+    (instant) => offsetMinutes(instant, eventZone) !== offsetMinutes(instant, phoneZone),
+  );
+  return { zone: eventZone, differs };
 }
 
 /** The note the schedule screens show when sessions are read in the event's zone and the phone is on another. */
-export function eventTimeNote(eventZone: unknown, phoneZone = phoneTimeZone()): string | undefined {
-  const { zone, differs } = sessionZone(eventZone, phoneZone);
+export function eventTimeNote(
+  event: EventDates | undefined,
+  phoneZone = phoneTimeZone(),
+  now = Date.now(),
+): string | undefined {
+  const { zone, differs } = sessionZone(event, phoneZone, now);
   return differs ? `Times are in event time (${zone.replaceAll('_', ' ')})` : undefined;
 }

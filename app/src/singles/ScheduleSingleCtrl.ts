@@ -100,7 +100,7 @@ export class ScheduleSingleCtrl implements Controller {
     return {
       item,
       module,
-      timeNote: eventTimeNote(event?.time_zone),
+      timeNote: eventTimeNote(event),
       sponsors: related(item.sponsors, event?.sponsors),
       speakers: related(item.speakers, event?.speakers),
       documents: related(item.documents),

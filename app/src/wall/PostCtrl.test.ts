@@ -49,10 +49,11 @@ describe('PostCtrl', () => {
       ctrl.model.comment = typed;
       ctrl.send();
       await settle();
-      expect([Object.values((await stored('a'))?.comments ?? {}), ctrl.model.comment]).toEqual([
-        [expected],
-        undefined,
-      ]);
+      expect([
+        Object.values((await stored('a'))?.comments ?? {}),
+        ctrl.model.comment,
+        ctrl.scroll.state.asked,
+      ]).toEqual([[expected], undefined, 1]);
     },
   );
 

@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import type { Controller, ScreenContext } from '../framework/Screen';
+import { ScrollRequest } from '../framework/scrollRequest';
 import type { Keyed, LiveObject } from '../platform/ports';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
@@ -40,6 +41,8 @@ export type CommentRow = WallComment & { $key: string };
 export class PostCtrl implements Controller {
   readonly title = '';
   readonly model: PostModel;
+  /** Asks the view to scroll to the bottom, where a new comment lands. */
+  readonly scroll = new ScrollRequest();
   private readonly live: LiveObject<WallPost>;
   private readonly postId: string;
 
@@ -112,6 +115,7 @@ export class PostCtrl implements Controller {
     if (!this.model.me) return;
     this.deps.wall.postComment(this.postId, this.model.me, this.model.comment);
     this.model.comment = undefined;
+    this.scroll.toBottom();
   }
 
   /** "Report" on the post or on another attendee's comment. */

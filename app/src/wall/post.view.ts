@@ -3,6 +3,7 @@ import { avatar } from '../bootstrap/avatar';
 import { detectFocus } from '../bootstrap/detectFocus';
 import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
+import { scrolledBy } from '../framework/scrollRequest';
 import type { PostCtrl } from './PostCtrl';
 import { commentsControl, likeControl, postHeader } from './types/postParts';
 import { postPicture } from './types/postPicture';
@@ -63,7 +64,7 @@ const comments = (ctrl: PostCtrl) =>
 
 /** One post with its likes and comments, and the comment bar above the keyboard. */
 export const postView = (ctrl: PostCtrl) => html`
-  <ion-content>
+  <ion-content ${scrolledBy(ctrl.scroll)}>
     ${card(ctrl)}
     <h3 class="ion-padding-start">Comments</h3>
     <div class="post-comments">${comments(ctrl)}</div>

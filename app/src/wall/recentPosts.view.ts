@@ -10,6 +10,7 @@ import type { Keyed } from '../platform/ports';
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
 import type { WallPost } from '../services/WallSrv';
 import { countText } from './postCounts';
+import { postPicture } from './types/postPicture';
 import type { RecentPosts } from './RecentPosts';
 
 addIcons({ thumbsUp, thumbsUpOutline });
@@ -66,7 +67,7 @@ const item = (shown: RecentPostsShown, post: Keyed<WallPost>) => {
       </div>
       <div class="profile-post-body" role="button" tabindex="0" @click=${() => controls.open(post)}>
         ${post.post ? html`<p class="profile-post-text">${post.post}</p>` : nothing}
-        ${post.image ? html`<img class="profile-post-picture" alt="" src=${`data:image/jpeg;base64,${post.image}`} />` : nothing}
+        ${postPicture(post.image, 'lazy')}
       </div>
       <div class="profile-post-footer">
         <ion-button
