@@ -20,8 +20,19 @@ async function downloadCalendar(page: Page, tap: () => Promise<void>) {
       title: event.summary,
       zone: event.startDate.zone?.tzid,
       start: `${event.startDate.hour}:${String(event.startDate.minute).padStart(2, '0')}`,
+      alarms: event.component
+        .getAllSubcomponents('valarm')
+        .map((alarm) => String(alarm.getFirstPropertyValue('trigger'))),
     })),
   };
+}
+
+/** The popup saying the file was made: it names the file, and "OK" closes it. */
+async function closeMadeNotice(page: Page, name: string) {
+  const notice = page.locator('ion-alert', { hasText: 'Success' });
+  await expect.poll(() => notice.innerText()).toContain(`The calendar file ${name} was made.`);
+  await notice.locator('button', { hasText: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
 }
 
 describe('Add to Calendar', () => {
@@ -38,10 +49,11 @@ describe('Add to Calendar', () => {
       single.getByRole('button', { name: 'Add to Calendar' }).click(),
     );
     expect(one.name).toMatch(/^[a-z0-9-]+\.ics$/);
-    expect(one.events).toEqual([{ title, zone: 'Europe/London', start: '9:00' }]);
+    expect(one.events).toEqual([{ title, zone: 'Europe/London', start: '9:00', alarms: [] }]);
+    await closeMadeNotice(page, one.name);
 
     await single.getByRole('button', { name: 'Agenda' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'No Reminder' }).click();
+    await page.locator('ion-action-sheet button', { hasText: '15 Minutes' }).click();
     await expect
       .poll(() => single.getByRole('button', { name: 'Agenda' }).getAttribute('aria-pressed'))
       .toBe('true');
@@ -53,7 +65,9 @@ describe('Add to Calendar', () => {
       page.locator('ion-header.shell-header').getByRole('button', { name: 'Add to Calendar' }).click(),
     );
     expect(all.name).toMatch(/-agenda\.ics$/);
-    expect(all.events).toEqual([{ title, zone: 'Europe/London', start: '9:00' }]);
+    // The reminder chosen on the agenda comes along as the calendar's alarm.
+    expect(all.events).toEqual([{ title, zone: 'Europe/London', start: '9:00', alarms: ['-PT15M'] }]);
+    await closeMadeNotice(page, all.name);
     expect(errors).toEqual([]);
   });
 });

@@ -11,7 +11,10 @@ const sessions = [
 
 function world() {
   const w = scheduleWorld(sessions, { event: { time_zone: 'Europe/Lisbon', name: 'Harbour Days' } });
-  w.store.setObject('Agenda', [{ entry_id: 2 }, { entry_id: 1 }]);
+  w.store.setObject('Agenda', [
+    { entry_id: 2, reminder: 0 },
+    { entry_id: 1, reminder: 15 },
+  ]);
   return w;
 }
 
@@ -27,6 +30,9 @@ function read(text: string) {
       zone: event.startDate.zone?.tzid,
       start: event.startDate.toJSDate().toISOString(),
       end: event.endDate.toJSDate().toISOString(),
+      alarms: component
+        .getAllSubcomponents('valarm')
+        .map((alarm) => String(alarm.getFirstPropertyValue('trigger'))),
     };
   });
 }
@@ -47,6 +53,8 @@ describe('Add to Calendar', () => {
         zone: 'Europe/Lisbon',
         start: '2016-04-21T08:00:00.000Z',
         end: '2016-04-21T08:45:00.000Z',
+        // The reminder chosen on the agenda: a quarter of an hour before.
+        alarms: ['-PT15M'],
       },
     ]);
   });
@@ -57,10 +65,11 @@ describe('Add to Calendar', () => {
     await agendaView.addToCalendar();
     const [file] = w.calendarFiles.opened;
     expect(file?.name).toBe('harbour-days-agenda.ics');
-    expect(read(file!.text).map(({ title, start }) => [title, start])).toEqual([
-      ['Opening Keynote', '2016-04-21T08:00:00.000Z'],
-      ['Panel', '2016-04-22T13:00:00.000Z'],
+    expect(read(file!.text).map(({ title, start, alarms }) => [title, start, alarms])).toEqual([
+      ['Opening Keynote', '2016-04-21T08:00:00.000Z', ['-PT15M']],
+      ['Panel', '2016-04-22T13:00:00.000Z', []],
     ]);
+    expect(w.overlays.alerts).toEqual(['Success / The calendar file harbour-days-agenda.ics was made.']);
   });
 
   it('says so when the phone refuses the file', async () => {

@@ -1,8 +1,10 @@
 import type { CalendarFiles } from '../platform/ports';
 import type { AlertSrv } from './AlertSrv';
-import { sessionsCalendar, type CalendarRequest } from './calendarExport';
+import type { AgendaRecord } from './ApiCatalogue';
+import { sessionsCalendar, type CalendarSession } from './calendarExport';
 import { sessionZone } from './eventTime';
 import type { LocalStorage } from './LocalStorage';
+import { sameId } from './sameId';
 
 /** What "Add to Calendar" uses. */
 export interface CalendarDeps {
@@ -11,8 +13,6 @@ export interface CalendarDeps {
   alerts: AlertSrv;
   now?: () => number;
 }
-
-type CalendarSession = CalendarRequest['sessions'][number];
 
 /** A file name made of the title's letters and digits: "Opening Keynote" is "opening-keynote". */
 function fileName(title: string): string {
@@ -23,6 +23,17 @@ function fileName(title: string): string {
     .replace(/^-|-$/g, '')
     .slice(0, 60);
   return `${stem || 'sessions'}.ics`;
+}
+
+/** The sessions with the reminder last chosen for each on the agenda. */
+function withReminders(
+  sessions: readonly CalendarSession[],
+  agenda: readonly AgendaRecord[],
+): CalendarSession[] {
+  return sessions.map((session) => {
+    const record = [...agenda].reverse().find((candidate) => sameId(candidate?.entry_id, session.id));
+    return record?.reminder ? { ...session, reminder: Number(record.reminder) } : session;
+  });
 }
 
 /** "Add to Calendar": sessions of the entered event as an iCalendar file, in the event's zone, for the phone's calendar. */
@@ -42,15 +53,18 @@ export class CalendarSrv {
   private async hand(sessions: readonly CalendarSession[], title: string): Promise<void> {
     const { store, calendarFiles, alerts, now = Date.now } = this.deps;
     const event = store.activeEvent();
+    const name = fileName(title);
     const text = sessionsCalendar({
       eventKey: store.get('ActiveEvent') ?? '',
       eventName: event?.name ?? '',
       zone: sessionZone(event).zone,
-      sessions,
+      sessions: withReminders(sessions, store.getList<AgendaRecord>('Agenda')),
       now: now(),
     });
     try {
-      await calendarFiles.open({ name: fileName(title), text });
+      await calendarFiles.open({ name, text });
+      // A download or a share sheet can pass unnoticed; the popup says the file is there.
+      alerts.showAlert('Success', `The calendar file ${name} was made.`);
     } catch (error) {
       console.error('calendar file not handed over', error);
       alerts.showAlert('Whoops!', 'An error occurred.');

@@ -10,13 +10,19 @@ export interface CalendarRequest {
   eventName: string;
   /** The zone the sessions' times are read in. */
   zone: string;
-  sessions: readonly Pick<
-    SessionEntry,
-    'id' | 'entry_title' | 'date' | 'start' | 'end' | 'location' | 'description'
-  >[];
+  sessions: readonly CalendarSession[];
   /** When the file is made, ms since 1970. */
   now: number;
 }
+
+/** A session as the file takes it, with the reminder chosen for it. */
+export type CalendarSession = Pick<
+  SessionEntry,
+  'id' | 'entry_title' | 'date' | 'start' | 'end' | 'location' | 'description'
+> & {
+  /** Minutes before the start the calendar alerts at; none when absent or 0. */
+  reminder?: number;
+};
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -50,14 +56,27 @@ export function sessionsCalendar(request: CalendarRequest): string {
     );
     if (session.location) lines.push(`LOCATION:${escapeText(session.location)}`);
     if (session.description) lines.push(`DESCRIPTION:${escapeText(session.description)}`);
+    lines.push(...alarm(session));
     lines.push('END:VEVENT');
   }
   lines.push('END:VCALENDAR');
   return lines.map(fold).join('\r\n') + '\r\n';
 }
 
+/** The reminder as the event's alarm, shown the chosen minutes before the start. */
+function alarm({ reminder, entry_title }: CalendarSession): string[] {
+  if (!Number.isInteger(reminder) || reminder! <= 0) return [];
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${escapeText(entry_title)}`,
+    `TRIGGER:-PT${reminder}M`,
+    'END:VALARM',
+  ];
+}
+
 /** The session's start and end instants; an end at or before the start is taken as the next day's, an absent one as an hour later. */
-function sessionTimes(session: CalendarRequest['sessions'][number], zone: string) {
+function sessionTimes(session: CalendarSession, zone: string) {
   const start = instantOf({ date: session.date ?? '', time: session.start ?? '' }, zone);
   if (start === undefined) return undefined;
   let end = instantOf({ date: session.date, time: session.end ?? '' }, zone) ?? start + HOUR;
