@@ -1,6 +1,6 @@
 // The content screens' services over fakes, with an entered event whose modules hold a few entries.
 import { createFilters } from '../src/bootstrap/filters';
-import type { EventRecord } from '../src/services/ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import { FeedbackSrv } from '../src/services/FeedbackSrv';
 import { NoteSrv } from '../src/services/NoteSrv';
 import { RatingSrv } from '../src/services/RatingSrv';

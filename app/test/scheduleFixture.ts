@@ -1,6 +1,6 @@
 // Sessions, an event holding them, and the schedule's services wired over fakes.
 import { ActionSheetSrv } from '../src/services/ActionSheetSrv';
-import type { EventRecord, ModuleRecord, SessionEntry } from '../src/services/ContentDocument';
+import type { EventRecord, ModuleRecord, SessionEntry } from '@event-companion/contract/content';
 import { CalendarSrv } from '../src/services/CalendarSrv';
 import { ScheduleSrv } from '../src/services/ScheduleSrv';
 import { FakeCalendarFiles } from './fakes/FakeCalendarFiles';

@@ -8,7 +8,7 @@ import { ApiSrv } from '../src/services/ApiSrv';
 import { AuthSrv } from '../src/services/AuthSrv';
 import { ConnectSrv } from '../src/services/ConnectSrv';
 import { ContentSrv } from '../src/services/ContentSrv';
-import type { ContentDocument, EventRecord } from '../src/services/ContentDocument';
+import type { ContentDocument, EventRecord } from '@event-companion/contract/content';
 import { LoadingSrv } from '../src/services/LoadingSrv';
 import { LocalStorage } from '../src/services/LocalStorage';
 import { ModalSrv } from '../src/services/ModalSrv';

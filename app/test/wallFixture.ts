@@ -9,7 +9,7 @@ import { ApiSrv } from '../src/services/ApiSrv';
 import { BlockSrv } from '../src/services/BlockSrv';
 import { CameraSrv } from '../src/services/CameraSrv';
 import { ConnectSrv } from '../src/services/ConnectSrv';
-import type { BannerRecord } from '../src/services/ContentDocument';
+import type { BannerRecord } from '@event-companion/contract/content';
 import { LoadingSrv } from '../src/services/LoadingSrv';
 import { LocalStorage } from '../src/services/LocalStorage';
 import { ModalSrv } from '../src/services/ModalSrv';

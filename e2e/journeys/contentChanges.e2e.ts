@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { ContentDocument, EventRecord, SessionEntry } from '../../app/src/services/ContentDocument';
+import type { ContentDocument, EventRecord, SessionEntry } from '@event-companion/contract/content';
 import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, useStackAndBrowser } from '../harness';
 import { fromMenu } from '../sideMenu';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ContentDocument } from '../../app/src/services/ContentDocument';
+import type { ContentDocument } from '@event-companion/contract/content';
 import {
   currentScreen,
   demoAttendee,

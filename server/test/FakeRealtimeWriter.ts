@@ -1,4 +1,5 @@
 // Records what the back-end writes to the realtime database, for tests that need no realtime server.
+import type { WallPost } from '@event-companion/contract/realtime';
 import type { RealtimeWriter } from '../src/realtime/RealtimeAdmin';
 
 export class FakeRealtimeWriter implements RealtimeWriter {
@@ -6,7 +7,7 @@ export class FakeRealtimeWriter implements RealtimeWriter {
   readonly chatPairs: Array<{ eventKey: string; chatId: number; a: number; b: number }> = [];
   /** The blocks in force, as "event/blocker/blocked". */
   readonly blocks = new Set<string>();
-  readonly wallItems: Array<{ eventKey: string; item: Record<string, unknown> }> = [];
+  readonly wallItems: Array<{ eventKey: string; item: WallPost }> = [];
   readonly bulk: Array<Record<string, unknown>> = [];
   private failing = false;
 
@@ -36,7 +37,7 @@ export class FakeRealtimeWriter implements RealtimeWriter {
     else this.blocks.delete(key);
   }
 
-  async addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string> {
+  async addWallItem(eventKey: string, item: WallPost): Promise<string> {
     await this.guard();
     this.wallItems.push({ eventKey, item });
     return `-item${this.wallItems.length}`;

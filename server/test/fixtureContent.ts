@@ -1,5 +1,5 @@
 // A small content document for the endpoint tests: two events, one with a few entries of each kind.
-import type { ContentDocument, EventRecord } from '../../app/src/services/ContentDocument';
+import type { ContentDocument, EventRecord } from '@event-companion/contract/content';
 
 export const APP_KEY = '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60';
 export const EVENT = '11111111-1111-4111-8111-111111111111';

@@ -4,8 +4,8 @@
 // does not parse, or a path value of the wrong form.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../app/src/services/ApiCatalogue';
-import type { EndpointName } from '../../app/src/services/ApiCatalogue';
+import { endpoints } from '@event-companion/contract/api';
+import type { EndpointName } from '@event-companion/contract/api';
 import { routes } from '../src/api/routes';
 import { idSchema, MAX_ID } from '../src/api/schemas';
 import { startTestBackend, testDatabases } from './harness';

@@ -1,7 +1,7 @@
 // Every endpoint refuses a request that names another attendee than the one the token belongs to.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../../app/src/services/ApiCatalogue';
-import type { EndpointName } from '../../app/src/services/ApiCatalogue';
+import { endpoints } from '@event-companion/contract/api';
+import type { EndpointName } from '@event-companion/contract/api';
 import { identityTexts } from '../src/api/identity';
 import { startTestBackend, testDatabases } from './harness';
 import type { TestBackend } from './harness';

@@ -1,7 +1,7 @@
 // One well-formed request per endpoint, for tables that run every endpoint: the same request with
 // another attendee's token, or with one member spoiled.
 import sharp from 'sharp';
-import type { EndpointName } from '../../app/src/services/ApiCatalogue';
+import type { EndpointName } from '@event-companion/contract/api';
 import type { Attendee, TestBackend } from './harness';
 import { EVENT, ids } from './fixtureContent';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeExternalLinks } from '../../test/fakes/FakeExternalLinks';
 import { contentDocument, eventRecord, sessionWorld } from '../../test/sessionFixture';
-import type { EventRecord } from '../services/ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import { AboutCtrl } from './AboutCtrl';
 
 function about(event: EventRecord | null, activeEvent = 'ev-a') {

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity';
 import type { Controller } from '../framework/Screen';
 import type { ExternalLinks } from '../platform/ports';
-import type { EventRecord } from '../services/ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import type { LocalStorage } from '../services/LocalStorage';
 
 /** What the About screen is built with. */

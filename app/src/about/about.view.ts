@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit';
 import { hasPicture } from '../bootstrap/filters';
 import { filters } from '../bootstrap/viewFilters';
 import { filtered } from '../framework/filtered';
-import type { EventRecord } from '../services/ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import type { AboutCtrl, SocialField } from './AboutCtrl';
 
 addIcons({ location, mail, logoTwitter, logoFacebook, logoInstagram, logoLinkedin });

@@ -5,7 +5,7 @@ import { AlertSrv } from '../services/AlertSrv';
 import { ApiSrv } from '../services/ApiSrv';
 import { ConnectSrv } from '../services/ConnectSrv';
 import { ContentSrv } from '../services/ContentSrv';
-import type { ModuleRecord } from '../services/ContentDocument';
+import type { ModuleRecord } from '@event-companion/contract/content';
 import { LocalStorage } from '../services/LocalStorage';
 import { SessionSrv } from '../services/SessionSrv';
 import { FakeBackButton } from '../../test/fakes/FakeBackButton';

@@ -7,7 +7,7 @@ import type { AppLifecycle, BackButton, MenuPlace, SideMenu } from '../platform/
 import type { OwnAttendeeRecord } from '../services/ApiCatalogue';
 import type { ConnectSrv } from '../services/ConnectSrv';
 import type { ContentSrv } from '../services/ContentSrv';
-import type { ModuleRecord } from '../services/ContentDocument';
+import type { ModuleRecord } from '@event-companion/contract/content';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { BadgeCounters, BadgeMember } from './BadgeCounters';
 import { dateAgo } from './filters';

@@ -2,7 +2,7 @@
 // `attendee` and `ads` need the media base URL or the store, so `createFilters` binds them.
 
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
-import type { BannerRecord } from '../services/ContentDocument';
+import type { BannerRecord } from '@event-companion/contract/content';
 import type { LocalStorage } from '../services/LocalStorage';
 
 const second = 1000;

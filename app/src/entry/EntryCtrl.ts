@@ -9,7 +9,7 @@ import { endpoints, type AttendeeRecord, type LoginAnswer, type LoginBody } from
 import type { ApiSrv } from '../services/ApiSrv';
 import type { AuthSrv } from '../services/AuthSrv';
 import type { ConnectSrv } from '../services/ConnectSrv';
-import type { AppRecord } from '../services/ContentDocument';
+import type { AppRecord } from '@event-companion/contract/content';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';

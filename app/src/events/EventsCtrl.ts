@@ -5,7 +5,7 @@ import type { AlertSrv } from '../services/AlertSrv';
 import { endpoints, type OwnAttendeeRecord, type SetEventAnswer } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { ConnectSrv } from '../services/ConnectSrv';
-import type { ContentDocument, EventRecord } from '../services/ContentDocument';
+import type { ContentDocument, EventRecord } from '@event-companion/contract/content';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { longDate } from '../services/longDate';

@@ -3,7 +3,7 @@ import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { answerMember } from '../services/answerMember';
 import { endpoints, type AlertRecord, type Id } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
-import type { ModuleRecord } from '../services/ContentDocument';
+import type { ModuleRecord } from '@event-companion/contract/content';
 import { orderByText, searchRows } from '../services/listSearch';
 import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scheduleWorld, session, settle, type ScheduleWorld } from '../../test/scheduleFixture';
 import { bodiesTo } from '../../test/sessionFixture';
-import type { SessionEntry, TrackRecord } from '../services/ContentDocument';
+import type { SessionEntry, TrackRecord } from '@event-companion/contract/content';
 import type { DayGroup, ScheduleSession, TimeGroup } from '../services/ScheduleSrv';
 import { ScheduleListCtrl } from './ScheduleListCtrl';
 

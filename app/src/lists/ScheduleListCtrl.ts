@@ -3,7 +3,7 @@ import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import type { ModalHandle } from '../platform/ports';
 import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions';
 import type { AgendaRecord } from '../services/ApiCatalogue';
-import type { EventRecord, ModuleRecord, SessionEntry, TrackRecord } from '../services/ContentDocument';
+import type { EventRecord, ModuleRecord, SessionEntry, TrackRecord } from '@event-companion/contract/content';
 import type { CalendarSrv } from '../services/CalendarSrv';
 import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';

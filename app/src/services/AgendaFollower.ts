@@ -1,6 +1,6 @@
 import type { AgendaSrv } from './AgendaSrv';
 import type { AlertSrv } from './AlertSrv';
-import type { EventRecord } from './ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import type { ReminderSrv } from './ReminderSrv';
 import { sameId } from './sameId';
 import { agendaChanges, changeText, type ScheduleChange } from './scheduleChanges';

@@ -1,5 +1,5 @@
 import type { JsonHttp } from '../platform/ports';
-import type { ContentDocument } from './ContentDocument';
+import type { ContentDocument } from '@event-companion/contract/content';
 
 /**
  * Fetches the content document: the organiser's published copy in the media store, or the copy

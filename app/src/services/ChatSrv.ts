@@ -6,18 +6,9 @@ import type { LocalStorage } from './LocalStorage';
 import type { RealtimeData } from './RealtimeSrv';
 import { ownRecord } from '../network/storedAttendees';
 
-/** Who talks with whom: the two attendees' ids as whole numbers; `one` opened the conversation last. */
-export interface ChatRecord {
-  one: number;
-  two: number;
-}
+import type { ChatMessage, ChatRecord } from '@event-companion/contract/realtime';
 
-/** One message of a conversation. */
-export interface ChatMessage {
-  /** The sender's id as their own attendee record holds it. */
-  sender: Id;
-  message: string;
-}
+export type { ChatMessage, ChatRecord } from '@event-companion/contract/realtime';
 
 /** A live list that never loads: what a reader gets for a path that cannot be formed. */
 function unusable<T>(): LiveList<T> {

@@ -8,7 +8,7 @@ import {
   settle,
 } from '../../test/scheduleFixture';
 import { MEDIA, contentDocument, eventRecord } from '../../test/sessionFixture';
-import type { SessionEntry } from './ContentDocument';
+import type { SessionEntry } from '@event-companion/contract/content';
 
 const NOW = Date.UTC(2016, 3, 20, 12, 0);
 const utc = (iso: string) => new Date(iso);

@@ -2,7 +2,7 @@ import type { EventBus } from '../framework/EventBus';
 import type { AgendaFollower } from './AgendaFollower';
 import type { AmazonSrv } from './AmazonSrv';
 import type { ConnectSrv } from './ConnectSrv';
-import type { ContentDocument } from './ContentDocument';
+import type { ContentDocument } from '@event-companion/contract/content';
 import type { LocalStorage } from './LocalStorage';
 
 /** What the content document's keeper uses. */

@@ -1,4 +1,4 @@
-import type { EventRecord } from './ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import type { TextStore } from '../platform/ports';
 import type { DeepLinkKey, FlagKey, StoreKey } from './StoreKeys';
 

@@ -2,7 +2,7 @@ import type { EventBus } from '../framework/EventBus';
 import type { Navigator } from '../framework/Screen';
 import type { LocalNotifications } from '../platform/ports';
 import type { AlertSrv } from './AlertSrv';
-import type { SessionEntry } from './ContentDocument';
+import type { SessionEntry } from '@event-companion/contract/content';
 import type { LocalStorage } from './LocalStorage';
 import { sessionZone } from './eventTime';
 import { sessionStart } from './sessionStart';

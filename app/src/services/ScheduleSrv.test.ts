@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scheduleMap, session } from '../../test/scheduleFixture';
-import type { TrackRecord } from './ContentDocument';
+import type { TrackRecord } from '@event-companion/contract/content';
 import { ScheduleSrv } from './ScheduleSrv';
 
 const srv = new ScheduleSrv();

@@ -1,4 +1,4 @@
-import type { EntryMap, SessionEntry, TrackRecord } from './ContentDocument';
+import type { EntryMap, SessionEntry, TrackRecord } from '@event-companion/contract/content';
 import { mapValues, type DocumentMap } from './mapEntries';
 import { sameId } from './sameId';
 import { byTimeOfDay, minutesOfDay } from './timeOfDay';

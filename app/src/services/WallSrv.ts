@@ -6,28 +6,9 @@ import type { LocalStorage } from './LocalStorage';
 import type { RealtimeData } from './RealtimeSrv';
 import type { Id } from './sameId';
 
-/** A comment under a post's `comments`. */
-export interface WallComment {
-  attendee_id: Id;
-  /** Absent when the comment was sent without any text. */
-  comment?: string;
-  time: number;
-}
+import { likeKey, type WallPost } from '@event-companion/contract/realtime';
 
-/** A child of the feed path: an attendee's post, a sponsored post or a "join" item. */
-export interface WallPost {
-  type: string;
-  attendee_id?: Id;
-  post?: string;
-  /** Base64 text of a JPEG picture, without a data-URL prefix. */
-  image?: string;
-  time?: number;
-  /** On sponsored posts: the key of the entered event's banner record. */
-  banner_id?: Id;
-  /** "user_<id>" -> true for each attendee who likes the post. */
-  likes?: Record<string, boolean>;
-  comments?: Record<string, WallComment>;
-}
+export type { WallComment, WallPost } from '@event-companion/contract/realtime';
 
 /** What the composer sends: either may be absent. */
 export interface PostDraft {
@@ -37,9 +18,6 @@ export interface PostDraft {
 
 /** The attendee record fields a writer needs. */
 export type Writer = Pick<AttendeeRecord, 'id'>;
-
-/** The key of an attendee's entry in a post's `likes`. */
-export const likeKey = (id: Id) => `user_${id}`;
 
 /** A live value that never loads: what a reader gets for a path that cannot be formed. */
 function refused<V>(initial: V): FollowedValue<V> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventRecord, SessionEntry } from './ContentDocument';
+import type { EventRecord, SessionEntry } from '@event-companion/contract/content';
 import { agendaChanges, changeText } from './scheduleChanges';
 
 const session = (id: number, overrides: Partial<SessionEntry> = {}): SessionEntry => ({

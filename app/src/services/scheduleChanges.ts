@@ -1,6 +1,6 @@
 // What a new content document changed about the sessions on the attendee's agenda, so reminders can
 // follow and the attendee is told once.
-import type { EventRecord, SessionEntry } from './ContentDocument';
+import type { EventRecord, SessionEntry } from '@event-companion/contract/content';
 import { mapValues } from './mapEntries';
 import { sameId } from './sameId';
 

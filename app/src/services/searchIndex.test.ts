@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { AttendeeRecord } from './ApiCatalogue';
-import type { EventRecord } from './ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import { SearchIndex } from './searchIndex';
 
 const event = {

@@ -3,7 +3,7 @@
 // texts of a kind joined into one, so a keystroke is one scan of prepared text per kind that stops
 // once the kind has its results.
 import type { AttendeeRecord } from './ApiCatalogue';
-import type { EventRecord } from './ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import { mapValues } from './mapEntries';
 import { sameId } from './sameId';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scheduleWorld, session, settle } from '../../test/scheduleFixture';
 import { bodiesTo } from '../../test/sessionFixture';
-import type { SessionEntry } from '../services/ContentDocument';
+import type { SessionEntry } from '@event-companion/contract/content';
 import { NoteSrv } from '../services/NoteSrv';
 import { RatingSrv } from '../services/RatingSrv';
 import { ScheduleSingleCtrl } from './ScheduleSingleCtrl';

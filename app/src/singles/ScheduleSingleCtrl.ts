@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions';
 import type { CalendarSrv } from '../services/CalendarSrv';
-import type { EntryMap, RelationMap } from '../services/ContentDocument';
+import type { EntryMap, RelationMap } from '@event-companion/contract/content';
 import type { LocalStorage } from '../services/LocalStorage';
 import { eventTimeNote } from '../services/eventTime';
 import { mapEntries } from '../services/mapEntries';

@@ -6,7 +6,7 @@ import { errorText } from '../services/answerMember';
 import { endpoints, type AlertRecord, type FeedbackRecord, type Id } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { ConfigSrv } from '../services/ConfigSrv';
-import type { RelationMap } from '../services/ContentDocument';
+import type { RelationMap } from '@event-companion/contract/content';
 import { emailRequest } from '../services/emailRequest';
 import type { FeedbackSrv } from '../services/FeedbackSrv';
 import type { LoadingSrv } from '../services/LoadingSrv';

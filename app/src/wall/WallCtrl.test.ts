@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FEED, me, settle, wallPost, wallWorld } from '../../test/wallFixture';
 import { LazyRealtimeDatabase } from '../platform/web/LazyRealtimeDatabase';
-import type { BannerRecord } from '../services/ContentDocument';
+import type { BannerRecord } from '@event-companion/contract/content';
 import { WallSrv, type WallPost } from '../services/WallSrv';
 import { APP_KEY } from '../../test/sessionFixture';
 import { WallCtrl } from './WallCtrl';

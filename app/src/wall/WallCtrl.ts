@@ -5,7 +5,7 @@ import type { ExternalLinks, Keyed, LiveList, SideMenu } from '../platform/ports
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
 import type { BlockSrv } from '../services/BlockSrv';
 import { visiblePosts } from '../services/blockFilter';
-import type { EventRecord } from '../services/ContentDocument';
+import type { EventRecord } from '@event-companion/contract/content';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { requireOnline } from '../services/requireOnline';

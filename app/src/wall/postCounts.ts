@@ -1,5 +1,5 @@
 import type { Id } from '../services/sameId';
-import { likeKey, type WallPost } from '../services/WallSrv';
+import { likeKey, type WallPost } from '@event-companion/contract/realtime';
 
 /** The number of entries of a post's `likes` or `comments`, as shown: the empty text when the map is absent. */
 export function countText(map: Record<string, unknown> | null | undefined): string {

@@ -1,8 +1,8 @@
 // The API under /api/v1/: one route per catalogue endpoint, bodies checked by their schemas, callers by
 // their session tokens; every refusal answers `{ error: { message } }`.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints } from '../../../app/src/services/ApiCatalogue';
-import type { EndpointName } from '../../../app/src/services/ApiCatalogue';
+import { endpoints } from '@event-companion/contract/api';
+import type { EndpointName } from '@event-companion/contract/api';
 import type { Backend } from '../domain/Backend';
 import { ApiError } from './ApiError';
 import { authenticate, callEvent, IdentityCache } from './identity';

@@ -1,7 +1,7 @@
 // Every endpoint of the catalogue with its body schema, who may call it, and what it does. The table is
 // keyed by the catalogue's names, so an endpoint without behaviour does not compile.
 import type { FastifyRequest } from 'fastify';
-import type { EndpointName, endpoints } from '../../../app/src/services/ApiCatalogue';
+import type { EndpointName, endpoints } from '@event-companion/contract/api';
 import { addToAgenda, removeFromAgenda } from '../domain/agenda';
 import { alertsOf } from '../domain/alerts';
 import { answerQuestion, rate } from '../domain/answers';

@@ -7,7 +7,7 @@ import type {
   ContentEntry,
   ContentModuleName,
   EventRecord,
-} from '../../../app/src/services/ContentDocument';
+} from '@event-companion/contract/content';
 
 const modules: readonly ContentModuleName[] = [
   'alerts',

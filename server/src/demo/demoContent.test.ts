@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventRecord, RelationMap } from '../../../app/src/services/ContentDocument';
+import type { EventRecord, RelationMap } from '@event-companion/contract/content';
 import { demoContent, largeSize } from './demoContent';
 import { demoPeople } from './demoPeople';
 

@@ -14,7 +14,7 @@ import type {
   SpeakerEntry,
   SponsorEntry,
   TrackRecord,
-} from '../../../app/src/services/ContentDocument';
+} from '@event-companion/contract/content';
 import { avatar, banner, eventPicture, floorPlan, logo, palette, pdf } from './demoPictures';
 import { Random } from './random';
 import * as words from './words';

@@ -1,6 +1,6 @@
 // Accounts and sign-in: e-mail accounts with salted scrypt hashes, social accounts through the verifier,
 // and the session token every later request carries.
-import type { EmailLoginBody, LoginAnswer, LoginBody } from '../../../app/src/services/ApiCatalogue';
+import type { EmailLoginBody, LoginAnswer, LoginBody } from '@event-companion/contract/api';
 import type { AttendeeRow, NewAttendee } from '../db/schema';
 import { nextMark } from '../db/clock';
 import { hashPassword, verifyPassword } from '../security/passwords';

@@ -1,6 +1,6 @@
 // The personal agenda: sessions of the event's schedule, once each, with the reminder chosen.
 import { sql } from 'kysely';
-import type { AgendaBody, AgendaRecord, EntryBody } from '../../../app/src/services/ApiCatalogue';
+import type { AgendaBody, AgendaRecord, EntryBody } from '@event-companion/contract/api';
 import { notFound } from '../api/ApiError';
 import type { Backend } from './Backend';
 import { toId } from './ids';

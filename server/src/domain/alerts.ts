@@ -1,5 +1,5 @@
 // The organiser's alerts of an event, newest first.
-import type { AlertRecord } from '../../../app/src/services/ApiCatalogue';
+import type { AlertRecord } from '@event-companion/contract/api';
 import type { Backend } from './Backend';
 
 export async function alertsOf(backend: Backend, eventKey: string): Promise<AlertRecord[]> {

@@ -1,5 +1,5 @@
 // Ratings of entries and answers to feedback questions.
-import type { FeedbackBody, FeedbackRecord, RatingBody } from '../../../app/src/services/ApiCatalogue';
+import type { FeedbackBody, FeedbackRecord, RatingBody } from '@event-companion/contract/api';
 import { conflict, notFound } from '../api/ApiError';
 import type { Backend } from './Backend';
 import { toId } from './ids';

@@ -1,6 +1,6 @@
 // How one attendee is described to the signed-in attendee: contact details only to themselves and to
 // accepted connections, and the relationship between the two as the viewer sees it.
-import type { AttendeeRecord } from '../../../app/src/services/ApiCatalogue';
+import type { AttendeeRecord } from '@event-companion/contract/api';
 import type { AttendeeRow, RelationshipRow } from '../db/schema';
 
 /** Relationship rows keep their id (the chat key) when withdrawn; this status marks them as gone. */

@@ -1,7 +1,7 @@
 // Whom an attendee blocked in an event: the app hides their posts, comments and messages, the back-end
 // refuses a chat between the two, and the realtime rules refuse the blocked attendee's writes to the
 // blocker's chats.
-import type { BlockBody } from '../../../app/src/services/ApiCatalogue';
+import type { BlockBody } from '@event-companion/contract/api';
 import { badRequest, notFound } from '../api/ApiError';
 import type { Backend } from './Backend';
 import { isMember } from './directory';

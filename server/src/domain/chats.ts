@@ -1,6 +1,6 @@
 // Chats between connected attendees. Messages live in the realtime database; the back-end keeps who
 // may read a chat (its pair, given to the rules), whether each side has it open, and sends the notices.
-import type { ChatSendBody, ChatStartBody, ChatToggleBody } from '../../../app/src/services/ApiCatalogue';
+import type { ChatSendBody, ChatStartBody, ChatToggleBody } from '@event-companion/contract/api';
 import { forbidden } from '../api/ApiError';
 import type { Backend } from './Backend';
 import { eitherBlocked, hasBlocked } from './blocks';

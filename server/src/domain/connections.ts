@@ -1,7 +1,7 @@
 // Connection requests between two attendees of one event. A pair has one row for good: its id is the
 // pair's chat key, and a withdrawn request keeps the row (marked withdrawn) so the change reaches both
 // attendees' incremental lists.
-import type { ConnectionAnswer, ConnectionBody } from '../../../app/src/services/ApiCatalogue';
+import type { ConnectionAnswer, ConnectionBody } from '@event-companion/contract/api';
 import { badRequest, conflict, notFound } from '../api/ApiError';
 import { nextMark } from '../db/clock';
 import type { RelationshipRow } from '../db/schema';

@@ -1,5 +1,5 @@
 // An event's attendees as one attendee sees them, whole or only what changed after a change mark.
-import type { AttendeeRecord, AttendeesAnswer } from '../../../app/src/services/ApiCatalogue';
+import type { AttendeeRecord, AttendeesAnswer } from '@event-companion/contract/api';
 import { readMark } from '../db/clock';
 import type { RelationshipRow } from '../db/schema';
 import { attendeeRecord } from './attendeeRecord';

@@ -1,6 +1,6 @@
 // Entering an event: the attendee joins it (once), the realtime rules learn the membership, and the
 // answer carries everyone in the event plus the attendee's own event data.
-import type { SetEventAnswer } from '../../../app/src/services/ApiCatalogue';
+import type { SetEventAnswer } from '@event-companion/contract/api';
 import { notFound } from '../api/ApiError';
 import { JsonText } from '../api/JsonText';
 import { nextMark, readMark } from '../db/clock';

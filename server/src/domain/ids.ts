@@ -1,5 +1,5 @@
 // Ids arrive as JSON numbers or as their decimal text; inside the back-end they are numbers.
-import type { Id } from '../../../app/src/services/ApiCatalogue';
+import type { Id } from '@event-companion/contract/api';
 import { badRequest } from '../api/ApiError';
 
 /** The id as a number; rejects anything but a whole number in either form. */

@@ -1,5 +1,5 @@
 // E-mails an attendee asks for: their notes of an event, or a document's link.
-import type { EntryBody, ErrorAnswer } from '../../../app/src/services/ApiCatalogue';
+import type { EntryBody, ErrorAnswer } from '@event-companion/contract/api';
 import { notFound } from '../api/ApiError';
 import type { Backend } from './Backend';
 import { toId } from './ids';

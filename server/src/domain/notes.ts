@@ -1,5 +1,5 @@
 // Notes: at most one per attendee, event and entry; a second `note` for an entry updates the first.
-import type { NoteBody, NoteRecord, NoteUpdateBody } from '../../../app/src/services/ApiCatalogue';
+import type { NoteBody, NoteRecord, NoteUpdateBody } from '@event-companion/contract/api';
 import { notFound } from '../api/ApiError';
 import { nextMark } from '../db/clock';
 import type { NoteRow } from '../db/schema';

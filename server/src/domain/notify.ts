@@ -1,7 +1,7 @@
 // Pushes to one attendee caused by another's action, unless they turned notifications off or that
 // other attendee has already caused their share of such pushes to them (a request withdrawn and sent
 // again in a loop).
-import type { PushNotice } from '../push/PushSender';
+import type { PushNotice } from '@event-companion/contract/push';
 import type { Backend } from './Backend';
 
 export async function notify(

@@ -1,5 +1,5 @@
 // The signed-in attendee's own record: reading, editing, the photo and the push device.
-import type { AttendeeRecord, AttendeeUpdateBody, DeviceBody } from '../../../app/src/services/ApiCatalogue';
+import type { AttendeeRecord, AttendeeUpdateBody, DeviceBody } from '@event-companion/contract/api';
 import { badRequest, conflict, notFound } from '../api/ApiError';
 import { nextMark } from '../db/clock';
 import type { AttendeeRow } from '../db/schema';

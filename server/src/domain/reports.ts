@@ -1,5 +1,5 @@
 // Reports of posts, comments and messages an attendee found objectionable, kept for the organiser.
-import type { ReportBody } from '../../../app/src/services/ApiCatalogue';
+import type { ReportBody } from '@event-companion/contract/api';
 import type { Backend } from './Backend';
 import { toId } from './ids';
 

@@ -1,5 +1,5 @@
 // Usage reports: viewed entries, usage sessions and new feed posts.
-import type { SessionBody, ViewRecord, ViewsBody } from '../../../app/src/services/ApiCatalogue';
+import type { SessionBody, ViewRecord, ViewsBody } from '@event-companion/contract/api';
 import { badRequest, tooManyRequests } from '../api/ApiError';
 import type { Backend } from './Backend';
 

@@ -4,7 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../api/buildApi';
-import type { ContentDocument } from '../../../app/src/services/ContentDocument';
+import type { ContentDocument } from '@event-companion/contract/content';
 import type { Backend } from '../domain/Backend';
 import { pushUpdate } from '../domain/contentUpdates';
 import { reportsFor } from '../domain/reports';

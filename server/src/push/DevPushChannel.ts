@@ -3,7 +3,8 @@
 // as server-sent events, each the push's custom data record as JSON text.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { PushData, PushDelivery } from './PushSender';
+import type { PushData } from '@event-companion/contract/push';
+import type { PushDelivery } from './PushSender';
 
 export class DevPushChannel {
   /** The open streams of each registered device token. */

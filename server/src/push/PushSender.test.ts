@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/connect';
 import type { OpenDatabase } from '../db/connect';
 import { httpPushDelivery, RecordingPushSender } from './PushSender';
-import type { PushNotice } from './PushSender';
+import type { PushNotice } from '@event-companion/contract/push';
 
 describe('RecordingPushSender', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-'));

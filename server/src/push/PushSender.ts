@@ -1,23 +1,8 @@
 // Pushes to attendees' phones. Every push is recorded; with the push service's HTTP API configured it is
 // also delivered there and marked delivered.
 import type { Kysely } from 'kysely';
+import type { PushData } from '@event-companion/contract/push';
 import type { Database } from '../db/schema';
-
-/** The custom data record the app reads from a push. */
-export interface PushNotice {
-  module: 'chats' | 'invites' | 'connections';
-  silent: 1;
-  [member: string]: unknown;
-}
-
-/** The custom data record of an "update" push: the app refetches the content document ("app") or the attendees. */
-export interface UpdatePush {
-  action: 'update';
-  module: string;
-}
-
-/** What a push carries. */
-export type PushData = PushNotice | UpdatePush;
 
 export interface PushRecipient {
   attendeeId: number;

@@ -1,6 +1,7 @@
 // The back-end's own writes to the realtime database: the memberships and chat pairs the rules read
 // (they must go through a client: the rules engine never sees data written any other way) and the
 // organiser's feed items.
+import type { WallPost } from '@event-companion/contract/realtime';
 import { push, ref, set, update } from 'firebase/database';
 import { signRealtimeToken } from './credentials';
 import { connectRealtimeClient } from './realtimeClient';
@@ -15,7 +16,7 @@ export interface RealtimeWriter {
   /** Records or takes back that `blocker` blocked `blocked`: the rules then refuse the blocked one's chat writes. */
   setBlock(eventKey: string, blocker: number, blocked: number, on: boolean): Promise<void>;
   /** Adds an organiser item (a sponsored post or a "join" item) to the event's feed. */
-  addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string>;
+  addWallItem(eventKey: string, item: WallPost): Promise<string>;
   /** Sets many paths under the application root at once (demo data). */
   setMany(values: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -101,7 +102,7 @@ export class RealtimeAdmin implements RealtimeWriter {
     );
   }
 
-  async addWallItem(eventKey: string, item: Record<string, unknown>): Promise<string> {
+  async addWallItem(eventKey: string, item: WallPost): Promise<string> {
     const node = push(ref(this.client.db, this.path(eventKey, 'wall')));
     await withTimeout(set(node, item), 'a feed item');
     return node.key as string;

@@ -1,6 +1,6 @@
 // What one attendee may make the back-end write or send, per window: usage report batches, pushes to
 // another attendee, and photo uploads (one at a time). Counted in this process's memory.
-import type { PushNotice } from '../push/PushSender';
+import type { PushNotice } from '@event-companion/contract/push';
 import { SlidingWindow } from './SlidingWindow';
 
 interface Rate {

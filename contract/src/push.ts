@@ -1,0 +1,17 @@
+// The custom data a push carries to the app, as the back-end sends it and the app reads it.
+
+/** The custom data record the app reads from a push. */
+export interface PushNotice {
+  module: 'chats' | 'invites' | 'connections';
+  silent: 1;
+  [member: string]: unknown;
+}
+
+/** The custom data record of an "update" push: the app refetches the content document ("app") or the attendees. */
+export interface UpdatePush {
+  action: 'update';
+  module: string;
+}
+
+/** What a push carries. */
+export type PushData = PushNotice | UpdatePush;

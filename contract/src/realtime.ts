@@ -1,0 +1,44 @@
+// The realtime database's layout. Below the application key, each event's root `<app key>/<event key>`
+// holds `wall/<post>` (posts, sponsored posts and "join" items, with `comments/<comment>` and
+// `likes/user_<id>`), `chats/<chat key>` (who talks with whom) and `messages/<chat key>/<message>`.
+// The back-end's rules file guards every path; these are the records both sides read and write there.
+import type { Id } from './api';
+
+/** A comment under a post's `comments`. */
+export interface WallComment {
+  attendee_id: Id;
+  /** Absent when the comment was sent without any text. */
+  comment?: string;
+  time: number;
+}
+
+/** A child of the feed path: an attendee's post, a sponsored post or a "join" item. */
+export interface WallPost {
+  type: string;
+  attendee_id?: Id;
+  post?: string;
+  /** Base64 text of a JPEG picture, without a data-URL prefix. */
+  image?: string;
+  time?: number;
+  /** On sponsored posts: the key of the entered event's banner record. */
+  banner_id?: Id;
+  /** "user_<id>" -> true for each attendee who likes the post. */
+  likes?: Record<string, boolean>;
+  comments?: Record<string, WallComment>;
+}
+
+/** The key of an attendee's entry in a post's `likes`. */
+export const likeKey = (id: Id) => `user_${id}`;
+
+/** Who talks with whom: the two attendees' ids as whole numbers; `one` opened the conversation last. */
+export interface ChatRecord {
+  one: number;
+  two: number;
+}
+
+/** One message of a conversation. */
+export interface ChatMessage {
+  /** The sender's id as their own attendee record holds it. */
+  sender: Id;
+  message: string;
+}
