@@ -1,9 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit and server tests; the browser journeys in e2e/ run with their own config.
+// Unit and server tests, and the app's adapters against the local servers (e2e/adapters, in Node);
+// the browser journeys in e2e/ run with their own config.
 export default defineConfig({
   test: {
-    include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts', 'server/**/*.test.ts'],
+    include: [
+      'app/src/**/*.test.ts',
+      'app/test/**/*.test.ts',
+      'server/**/*.test.ts',
+      'e2e/adapters/**/*.test.ts',
+    ],
     exclude: ['**/node_modules/**', '**/dist/**'],
   },
 });

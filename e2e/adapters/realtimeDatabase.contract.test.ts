@@ -2,12 +2,12 @@
 // throwaway local realtime server, so the fake that every service test relies on cannot drift.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Keyed, LiveList, LiveObject, RealtimeDatabase } from '../src/platform/ports';
-import { createFirebaseRealtimeDatabase } from '../src/platform/web/FirebaseRealtimeDatabase';
-import { LazyRealtimeDatabase } from '../src/platform/web/LazyRealtimeDatabase';
+import type { Keyed, LiveList, LiveObject, RealtimeDatabase } from '../../app/src/platform/ports';
+import { createFirebaseRealtimeDatabase } from '../../app/src/platform/web/FirebaseRealtimeDatabase';
+import { LazyRealtimeDatabase } from '../../app/src/platform/web/LazyRealtimeDatabase';
 import { signRealtimeToken } from '../../server/src/realtime/credentials';
 import { startRealtimeServer, type RunningRealtimeServer } from '../../server/src/realtime/RealtimeServer';
-import { FakeRealtimeDatabase } from './fakes/FakeRealtimeDatabase';
+import { FakeRealtimeDatabase } from '../../app/test/fakes/FakeRealtimeDatabase';
 
 /** What a case works with: a client, a second client of the same database, and a path of its own. */
 interface Clients {
