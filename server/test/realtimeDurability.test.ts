@@ -42,6 +42,8 @@ beforeAll(async () => {
     port: 0,
     secret: SECRET,
     snapshotFile: path.join(dataDir, 'realtime.json'),
+    // The burst is far faster than any attendee may write messages.
+    writesPerMinute: { message: 100_000 },
   });
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   await admin.addMember('e1', 1);

@@ -78,7 +78,12 @@ function rawListener(uid: string, path: string) {
 
 beforeAll(async () => {
   setLogLevel('silent');
-  server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET, postsPerMinute: 1000 });
+  server = await startRealtimeServer({
+    host: '127.0.0.1',
+    port: 0,
+    secret: SECRET,
+    writesPerMinute: { post: 1000, comment: 1000, like: 1000, message: 1000 },
+  });
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
 }, 30_000);

@@ -72,7 +72,12 @@ const post = (author: unknown, extra: Record<string, unknown> = {}) => ({
 beforeAll(async () => {
   setLogLevel('silent');
   // The rules alone: as many posts a minute as the table needs.
-  server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET, postsPerMinute: 1000 });
+  server = await startRealtimeServer({
+    host: '127.0.0.1',
+    port: 0,
+    secret: SECRET,
+    writesPerMinute: { post: 1000, comment: 1000, like: 1000, message: 1000 },
+  });
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
   await admin.recordChatPair(EVENT, 50, 1, 2);

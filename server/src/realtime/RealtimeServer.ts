@@ -11,12 +11,13 @@ import { fileURLToPath } from 'node:url';
 import { readRealtimeToken, verifyRealtimeToken } from './credentials';
 import { loadFirebaseServer } from './firebaseServerShim';
 import type { FirebaseServerInstance } from './firebaseServerShim';
-import { limitFeedPosts } from './feedPostLimit';
 import { defaultFrameLimits, guardConnections } from './guardedConnections';
 import type { FrameLimits, GuardHooks } from './guardedConnections';
 import { ListenHub } from './ListenHub';
 import { readDependencies } from './readDependencies';
 import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
+import { defaultWritesPerMinute, limitWriteRates } from './writeRates';
+import type { WritesPerMinute } from './writeRates';
 
 export const rulesFile = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -32,8 +33,8 @@ export interface RealtimeServerOptions {
   /** Where the data is kept between runs (a journal sits beside it); nothing is kept when absent. */
   snapshotFile?: string;
   limits?: FrameLimits;
-  /** New feed posts one attendee may add per minute. */
-  postsPerMinute?: number;
+  /** Records of each kind one attendee may write per minute. */
+  writesPerMinute?: Partial<WritesPerMinute>;
 }
 
 export interface RunningRealtimeServer {
@@ -45,8 +46,6 @@ export interface RunningRealtimeServer {
   /** Writes the snapshot and stops the server. */
   close(): Promise<void>;
 }
-
-const POSTS_PER_MINUTE = 10;
 
 /** The journal that goes with a snapshot file. */
 export const journalFileOf = (snapshotFile: string) => snapshotFile.replace(/\.json$/, '') + '.journal';
@@ -126,7 +125,8 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
       await journal?.append(write, uid);
       if (uid !== undefined && write.kind === 'put') recent.add(uid, write.path, write.data);
     },
-    admit: limitFeedPosts(options.secret, options.postsPerMinute ?? POSTS_PER_MINUTE),
+    identify: (credential) => verifyRealtimeToken(options.secret, credential),
+    admit: limitWriteRates({ ...defaultWritesPerMinute, ...options.writesPerMinute }),
     alreadyStored: (write, credential) => {
       const uid = uidOf(credential);
       return (

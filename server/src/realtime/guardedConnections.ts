@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import { checkClientMessage, serverMessage } from './clientMessages';
 import type { ClientRequest } from './clientMessages';
+import type { RealtimeAuth } from './credentials';
 import type { ListenClient, ListenHub } from './ListenHub';
 
 /** Size bounds of the front. */
@@ -44,11 +45,13 @@ export type AcknowledgedWrite = Extract<ClientRequest, { kind: 'put' | 'merge' }
 export interface GuardHooks {
   /** Makes an acknowledged write durable; the client hears of it only afterwards. */
   durable(write: AcknowledgedWrite, credential: string | undefined): Promise<void>;
+  /** The auth a credential names while it is valid; undefined for a forged or expired one. */
+  identify(credential: string): RealtimeAuth | undefined;
   /**
    * Whether a checked request may go on to the server; a refusal text is answered to the client as a
-   * denied request. `credential` is the last one the connection signed in with.
+   * denied request. `auth` is the connection's, from the last credential that held.
    */
-  admit?(request: ClientRequest, credential: string | undefined): string | undefined;
+  admit?(request: ClientRequest, auth: RealtimeAuth | undefined): string | undefined;
   /** Whether a refused write is one the same writer made before, still stored exactly as sent. */
   alreadyStored?(write: AcknowledgedWrite, credential: string | undefined): boolean;
   /** Serves every listen (the server never sees them) and hears of each write the server accepted. */
@@ -163,6 +166,7 @@ export function guardConnections(
     const writes = new Map<number, AcknowledgedWrite>();
     let assembly: Assembly | undefined;
     let credential: string | undefined;
+    let auth: RealtimeAuth | undefined;
     let lastRequest = -1;
     let closed = false;
 
@@ -226,8 +230,14 @@ export function guardConnections(
       // The client numbers its requests upwards; an acknowledgement must name one write only.
       if (checkedRequest.r <= lastRequest) return fail('a request number used again');
       lastRequest = checkedRequest.r;
-      if (checkedRequest.kind === 'auth') credential = checkedRequest.credential;
-      const refusal = hooks.admit?.(checkedRequest, credential);
+      if (checkedRequest.kind === 'auth') {
+        const signedIn = hooks.identify(checkedRequest.credential);
+        // The server keeps the last identity that held, so a failed sign-in after it would leave the
+        // front counting no one while the server writes as the first.
+        if (!signedIn && auth) return fail('a failed sign-in after one that held');
+        if (signedIn) [credential, auth] = [checkedRequest.credential, signedIn];
+      }
+      const refusal = hooks.admit?.(checkedRequest, auth);
       if (refusal !== undefined) return deny(checkedRequest.r, refusal);
       if (checkedRequest.kind === 'listen') return hooks.listens.listen(listener, checkedRequest);
       if (checkedRequest.kind === 'unlisten') return hooks.listens.unlisten(listener, checkedRequest);
