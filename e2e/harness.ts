@@ -20,6 +20,8 @@ export interface AppUnderTest {
   readonly backend: RunningStack['backend'];
   /** The key of the organiser's endpoints. */
   readonly organiserKey: string;
+  /** Kills the realtime server's process at once (the stack starts it again); resolves once a new one listens. */
+  killRealtime(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -44,6 +46,14 @@ export async function startApp(): Promise<AppUnderTest> {
     url: stack.url,
     backend: stack.backend,
     organiserKey,
+    killRealtime: async () => {
+      const realtime = stack.realtimeProcess;
+      const pid = realtime?.pid();
+      if (!realtime || pid === undefined) throw new Error('no realtime process of its own is running');
+      process.kill(pid, 'SIGKILL');
+      while (realtime.pid() === pid) await new Promise((resolve) => setTimeout(resolve, 20));
+      await realtime.ready();
+    },
     close: async () => {
       await stack.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -89,8 +89,12 @@ class LocalServerConnection implements Connection {
   }
 
   private connect(token: string | null) {
+    // A ws:// address keeps the client on WebSockets. Otherwise, after one refused attempt (the
+    // second the server restarts, an offline phone) the browser client marks the failure in the
+    // page's storage and falls back to long-polling, which this server does not speak: the phone
+    // would stay cut off, across reloads too.
     const app = initializeApp(
-      { databaseURL: `http://${this.host}:${this.port}?ns=${this.namespace}`, projectId: this.namespace },
+      { databaseURL: `ws://${this.host}:${this.port}?ns=${this.namespace}`, projectId: this.namespace },
       `realtime-${++clientApps}`,
     );
     const db = getDatabase(app);
