@@ -7,11 +7,11 @@ import '@ionic/core/css/text-alignment.css';
 // Ionic's dark palette, following the system's light or dark setting.
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme/app.css';
-import { addShellIcons } from './bootstrap/icons';
-import { registerScreens } from './bootstrap/screens';
-import { buildServices, type Ports } from './bootstrap/services';
-import { runStartupHooks } from './bootstrap/startupHooks';
-import { provideFilters } from './bootstrap/viewFilters';
+import { addShellIcons } from './bootstrap/widgets/icons';
+import { registerScreens } from './bootstrap/composition/screens';
+import { buildServices, type Ports } from './bootstrap/composition/services';
+import { runStartupHooks } from './bootstrap/composition/startupHooks';
+import { provideFilters } from './bootstrap/widgets/viewFilters';
 import { DomStage } from './framework/DomStage';
 import { CapacitorBackButton } from './platform/native/CapacitorBackButton';
 import { CapacitorCodeScanner } from './platform/native/CapacitorCodeScanner';

@@ -1,7 +1,7 @@
 // The app's navigator over its real state table and module routes, with logging screens on a recording stage.
 import { html } from 'lit';
-import { createRouter } from '../src/bootstrap/navigation';
-import { appStates } from '../src/bootstrap/states';
+import { createRouter } from '../src/bootstrap/composition/navigation';
+import { appStates } from '../src/bootstrap/composition/states';
 import type { Controller, ScreenContext } from '../src/framework/Screen';
 import { ScreenRegistry } from '../src/framework/ScreenRegistry';
 import { moduleRoutes } from '../src/services/ConfigSrv';

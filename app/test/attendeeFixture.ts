@@ -1,6 +1,6 @@
 // Attendee records as the back-end describes them to the own attendee (id 1), and a world of the
 // network and chat screens over fakes.
-import { BadgeCounters } from '../src/bootstrap/BadgeCounters';
+import { BadgeCounters } from '../src/services/BadgeCounters';
 import type { AttendeeRecord } from '../src/services/ApiCatalogue';
 import { BlockSrv } from '../src/services/BlockSrv';
 import { ReportSrv } from '../src/services/ReportSrv';

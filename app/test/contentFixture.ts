@@ -1,5 +1,5 @@
 // The content screens' services over fakes, with an entered event whose modules hold a few entries.
-import { createFilters } from '../src/bootstrap/filters';
+import { createFilters } from '../src/bootstrap/widgets/filters';
 import type { EventRecord } from '@event-companion/contract/content';
 import { FeedbackSrv } from '../src/services/FeedbackSrv';
 import { NoteSrv } from '../src/services/NoteSrv';

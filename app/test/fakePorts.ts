@@ -1,5 +1,5 @@
 // Every port of the composition root over its fake, for tests that build the app's services whole.
-import type { Ports } from '../src/bootstrap/services';
+import type { Ports } from '../src/bootstrap/composition/services';
 import { FakeCodeScanner } from './fakes/FakeCodeScanner';
 import { FakeAddressBook } from './fakes/FakeAddressBook';
 import { FakeAddressHistory } from './fakes/FakeAddressHistory';

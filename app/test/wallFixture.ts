@@ -1,6 +1,6 @@
 // The feed's screens over fakes: a store holding the own record and the entered event, the feed in
 // an in-memory realtime database, and every interaction service over fake overlays.
-import { createFilters } from '../src/bootstrap/filters';
+import { createFilters } from '../src/bootstrap/widgets/filters';
 import { EventBus } from '../src/framework/EventBus';
 import { ActionSheetSrv } from '../src/services/ActionSheetSrv';
 import { AlertSrv } from '../src/services/AlertSrv';

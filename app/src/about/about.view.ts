@@ -1,8 +1,8 @@
 import { addIcons } from 'ionicons';
 import { location, logoFacebook, logoInstagram, logoLinkedin, logoTwitter, mail } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import { hasPicture } from '../bootstrap/filters';
-import { filters } from '../bootstrap/viewFilters';
+import { hasPicture } from '../bootstrap/widgets/filters';
+import { filters } from '../bootstrap/widgets/viewFilters';
 import { filtered } from '../framework/filtered';
 import type { EventRecord } from '@event-companion/contract/content';
 import type { AboutCtrl, SocialField } from './AboutCtrl';

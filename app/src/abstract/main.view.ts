@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import type { MainCtrl } from '../bootstrap/MainCtrl';
+import type { MainCtrl } from '../bootstrap/shell/MainCtrl';
 import { viewSlot } from '../framework/DomStage';
 import { menuView } from './menu.view';
 

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { avatar } from '../bootstrap/avatar';
-import type { MainCtrl, MenuEntry } from '../bootstrap/MainCtrl';
+import { avatar } from '../bootstrap/widgets/avatar';
+import type { MainCtrl, MenuEntry } from '../bootstrap/shell/MainCtrl';
 
 const entry = (item: MenuEntry) => html`
   <ion-item button detail="false" lines="full" @click=${item.open}>

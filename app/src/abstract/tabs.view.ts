@@ -3,8 +3,8 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { BadgeMember } from '../bootstrap/BadgeCounters';
-import type { MainCtrl } from '../bootstrap/MainCtrl';
+import type { BadgeMember } from '../services/BadgeCounters';
+import type { MainCtrl } from '../bootstrap/shell/MainCtrl';
 import { viewSlot } from '../framework/DomStage';
 
 defineTabBar();

@@ -12,7 +12,7 @@ import type { ConnectSrv } from '../services/ConnectSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
-import { ownRecord } from '../network/storedAttendees';
+import { ownRecord } from '../services/storedAttendees';
 
 /** What a conversation is built with. */
 export interface ChatDetailDeps {

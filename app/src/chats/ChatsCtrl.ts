@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from '@vue/reactivity';
-import type { BadgeCounters } from '../bootstrap/BadgeCounters';
+import type { BadgeCounters } from '../services/BadgeCounters';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { Keyed, LiveList } from '../platform/ports';
 import type { Id } from '../services/ApiCatalogue';
@@ -7,7 +7,7 @@ import type { BlockSrv } from '../services/BlockSrv';
 import type { ChatRecord, ChatSrv } from '../services/ChatSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { sameId } from '../services/sameId';
-import { ownRecord } from '../network/storedAttendees';
+import { ownRecord } from '../services/storedAttendees';
 
 /** What the chat list is built with. */
 export interface ChatsDeps {

@@ -10,7 +10,7 @@ import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { longDate } from '../services/longDate';
 import { mapEntries } from '../services/mapEntries';
-import { markOf } from '../network/storedAttendees';
+import { markOf } from '../services/storedAttendees';
 import type { UsageAnalytics } from '../services/UsageAnalytics';
 
 /** What the event list is built with. */

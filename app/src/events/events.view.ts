@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { hasPicture } from '../bootstrap/filters';
-import { filters } from '../bootstrap/viewFilters';
+import { hasPicture } from '../bootstrap/widgets/filters';
+import { filters } from '../bootstrap/widgets/viewFilters';
 import { filtered } from '../framework/filtered';
 import type { EventRow, EventsCtrl } from './EventsCtrl';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appStates } from '../bootstrap/states';
+import { appStates } from '../bootstrap/composition/states';
 import { StateTable } from './StateTable';
 
 const table = new StateTable(appStates);

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { avatar } from '../bootstrap/avatar';
+import { avatar } from '../bootstrap/widgets/avatar';
 import type { ListCtrl } from './ListCtrl';
 import { moduleList } from './moduleList';
 

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { moduleIcon } from '../bootstrap/menuIcons';
+import { moduleIcon } from '../bootstrap/widgets/menuIcons';
 import type { ListCtrl, ListEntry } from './ListCtrl';
 import { searchableList } from './searchableList';
 

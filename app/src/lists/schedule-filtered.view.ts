@@ -1,6 +1,6 @@
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
-import { pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
+import { pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh';
 import { html } from 'lit';
 import { fullDate } from '../services/longDate';
 import type { DayGroup } from '../services/ScheduleSrv';

@@ -2,7 +2,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
-import { pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
+import { pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh';
 import { html, nothing } from 'lit';
 import { dayTab } from '../services/longDate';
 import type { TimeGroup } from '../services/ScheduleSrv';

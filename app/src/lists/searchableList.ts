@@ -1,6 +1,6 @@
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { html, type TemplateResult } from 'lit';
-import { emptyText, pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
+import { emptyText, pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh';
 import { virtualList } from '../framework/virtualList';
 import '../theme/content.css';
 

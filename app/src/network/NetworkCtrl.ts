@@ -1,13 +1,13 @@
 import { computed, markRaw, shallowReactive, type ComputedRef } from '@vue/reactivity';
-import type { BadgeCounters } from '../bootstrap/BadgeCounters';
+import type { BadgeCounters } from '../services/BadgeCounters';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { SingleFlight } from '../services/SingleFlight';
 import { DirectoryRows, storedDirectoryRows } from './directoryRows';
-import { relationshipOf, type Relationship } from './relationship';
-import { ownRecord, storeAttendees, syncAttendees } from './storedAttendees';
+import { relationshipOf, type Relationship } from '../services/relationship';
+import { ownRecord, storeAttendees, syncAttendees } from '../services/storedAttendees';
 
 /** What the directory lists are built with. */
 export interface NetworkDeps {

@@ -20,8 +20,8 @@ import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
 import type { WallPost, WallSrv } from '../services/WallSrv';
 import { RecentPosts } from '../wall/RecentPosts';
-import { relationshipOf } from './relationship';
-import { ownRecord, storeAttendees } from './storedAttendees';
+import { relationshipOf } from '../services/relationship';
+import { ownRecord, storeAttendees } from '../services/storedAttendees';
 
 /** What the attendee profile is built with. */
 export interface NetworkDetailDeps {

@@ -1,8 +1,8 @@
 import { addIcons } from 'ionicons';
 import { add, ban, book, chatbubbles, checkmark, close, time as clock } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
-import { avatar } from '../bootstrap/avatar';
-import { expand } from '../bootstrap/expand';
+import { avatar } from '../bootstrap/widgets/avatar';
+import { expand } from '../bootstrap/widgets/expand';
 import { recentPostsView } from '../wall/recentPosts.view';
 import type { NetworkDetailCtrl } from './NetworkDetailCtrl';
 import './network.css';

@@ -3,7 +3,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { openTabOnClick } from '../abstract/tabs.view';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { MainCtrl } from '../bootstrap/MainCtrl';
+import type { MainCtrl } from '../bootstrap/shell/MainCtrl';
 import { viewSlot } from '../framework/DomStage';
 
 defineTabBar();

@@ -1,9 +1,9 @@
 import { addIcons } from 'ionicons';
 import { camera, create, qrCode } from 'ionicons/icons';
 import { html, nothing } from 'lit';
-import { avatar } from '../bootstrap/avatar';
-import { expand } from '../bootstrap/expand';
-import { pullToRefresh } from '../bootstrap/pullToRefresh';
+import { avatar } from '../bootstrap/widgets/avatar';
+import { expand } from '../bootstrap/widgets/expand';
+import { pullToRefresh } from '../bootstrap/widgets/pullToRefresh';
 import { recentPostsView } from '../wall/recentPosts.view';
 import type { ProfileCtrl } from './ProfileCtrl';
 

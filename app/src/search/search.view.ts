@@ -1,7 +1,7 @@
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { emptyText } from '../bootstrap/pullToRefresh';
+import { emptyText } from '../bootstrap/widgets/pullToRefresh';
 import '../theme/content.css';
 import './search.css';
 import type { SearchCtrl } from './SearchCtrl';

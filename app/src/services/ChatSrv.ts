@@ -4,7 +4,7 @@ import type { Id } from './ApiCatalogue';
 import { eventRoot, isDatabaseKey } from './databaseKeys';
 import type { LocalStorage } from './LocalStorage';
 import type { RealtimeData } from './RealtimeSrv';
-import { ownRecord } from '../network/storedAttendees';
+import { ownRecord } from './storedAttendees';
 
 import type { ChatMessage, ChatRecord } from '@event-companion/contract/realtime';
 

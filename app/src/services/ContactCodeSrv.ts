@@ -1,12 +1,12 @@
 import type { CodeScanner } from '../platform/ports';
-import { ownRecord, storeAttendees } from '../network/storedAttendees';
+import { ownRecord, storeAttendees } from './storedAttendees';
 import type { AlertSrv } from './AlertSrv';
 import { answerMember, errorText } from './answerMember';
 import { endpoints, type AttendeeRecord } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
 import { contactCodeText, readContactCode } from './contactCode';
 import type { LocalStorage } from './LocalStorage';
-import { relationshipOf, type Relationship } from '../network/relationship';
+import { relationshipOf, type Relationship } from './relationship';
 import { sameId } from './sameId';
 
 /** What the attendee is told once the back-end answered: a pair that already stands keeps its standing. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BadgeCounters } from '../bootstrap/BadgeCounters';
+import { BadgeCounters } from './BadgeCounters';
 import { EventBus } from '../framework/EventBus';
 import type { PlatformKind } from '../platform/ports';
 import { FakePlatform } from '../../test/fakes/FakeDevice';

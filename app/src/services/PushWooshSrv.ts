@@ -1,4 +1,4 @@
-import type { BadgeCounters, BadgeMember } from '../bootstrap/BadgeCounters';
+import type { BadgeCounters, BadgeMember } from './BadgeCounters';
 import type { EventBus } from '../framework/EventBus';
 import type { Navigator } from '../framework/Screen';
 import type { Platform, PushService } from '../platform/ports';

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity';
-import type { DisplayFilters } from '../bootstrap/filters';
+import type { DisplayFilters } from '../bootstrap/widgets/filters';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import type { ExternalLinks } from '../platform/ports';
 import { errorText } from '../services/answerMember';

@@ -2,7 +2,7 @@ import { addIcons } from 'ionicons';
 import { add, calendar, checkmark, create, location, starHalf, time } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { avatar } from '../bootstrap/avatar';
+import { avatar } from '../bootstrap/widgets/avatar';
 import { clock, timeNote, trackDot } from '../lists/scheduleRows';
 import '../theme/content.css';
 import '../theme/schedule.css';

@@ -4,10 +4,10 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { addIcons } from 'ionicons';
 import { documentText, mail } from 'ionicons/icons';
 import { html } from 'lit';
-import { hasPicture } from '../bootstrap/filters';
-import { filters } from '../bootstrap/viewFilters';
-import { panZoom } from '../bootstrap/panZoom';
-import { pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
+import { hasPicture } from '../bootstrap/widgets/filters';
+import { filters } from '../bootstrap/widgets/viewFilters';
+import { panZoom } from '../bootstrap/widgets/panZoom';
+import { pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh';
 import { filtered } from '../framework/filtered';
 import type { FeedbackRecord } from '../services/ApiCatalogue';
 import { contentText, section } from './detailParts';

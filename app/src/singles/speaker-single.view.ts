@@ -3,9 +3,9 @@ import { create, logoFacebook, logoInstagram, logoLinkedin, logoTwitter, starHal
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import background from '../assets/img/profile-background.svg?url';
-import { avatar } from '../bootstrap/avatar';
-import { expand } from '../bootstrap/expand';
-import { pullToRefresh, untilSettled } from '../bootstrap/pullToRefresh';
+import { avatar } from '../bootstrap/widgets/avatar';
+import { expand } from '../bootstrap/widgets/expand';
+import { pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh';
 import { mapEntries } from '../services/mapEntries';
 import { contentText, section } from './detailParts';
 import type { SingleCtrl, SingleItem } from './SingleCtrl';

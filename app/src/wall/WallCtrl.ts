@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity';
-import type { DisplayFilters } from '../bootstrap/filters';
+import type { DisplayFilters } from '../bootstrap/widgets/filters';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { ExternalLinks, Keyed, LiveList, SideMenu } from '../platform/ports';
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
-import { avatar } from '../bootstrap/avatar';
-import { detectFocus } from '../bootstrap/detectFocus';
-import { filters } from '../bootstrap/viewFilters';
+import { avatar } from '../bootstrap/widgets/avatar';
+import { detectFocus } from '../bootstrap/widgets/detectFocus';
+import { filters } from '../bootstrap/widgets/viewFilters';
 import { filtered } from '../framework/filtered';
 import { scrolledBy } from '../framework/scrollRequest';
 import type { PostCtrl } from './PostCtrl';

@@ -2,7 +2,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { addIcons } from 'ionicons';
 import { camera, close, create, paperPlane } from 'ionicons/icons';
 import { html, nothing } from 'lit';
-import { pullToRefresh } from '../bootstrap/pullToRefresh';
+import { pullToRefresh } from '../bootstrap/widgets/pullToRefresh';
 import { virtualList } from '../framework/virtualList';
 import type { Keyed } from '../platform/ports';
 import type { WallPost } from '../services/WallSrv';

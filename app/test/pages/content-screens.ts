@@ -5,9 +5,9 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '../../src/theme/app.css';
-import { createFilters } from '../../src/bootstrap/filters';
-import { addShellIcons } from '../../src/bootstrap/icons';
-import { provideFilters } from '../../src/bootstrap/viewFilters';
+import { createFilters } from '../../src/bootstrap/widgets/filters';
+import { addShellIcons } from '../../src/bootstrap/widgets/icons';
+import { provideFilters } from '../../src/bootstrap/widgets/viewFilters';
 import { EventBus } from '../../src/framework/EventBus';
 import type { Controller, Navigator, View } from '../../src/framework/Screen';
 import { mountView } from '../../src/framework/mountView';

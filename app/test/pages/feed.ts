@@ -5,7 +5,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import { html } from 'lit';
-import { provideFilters } from '../../src/bootstrap/viewFilters';
+import { provideFilters } from '../../src/bootstrap/widgets/viewFilters';
 import { mountView } from '../../src/framework/mountView';
 import { defineIonicElements } from '../../src/platform/web/ionicElements';
 import { LazyRealtimeDatabase } from '../../src/platform/web/LazyRealtimeDatabase';

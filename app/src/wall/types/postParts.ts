@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import { avatar } from '../../bootstrap/avatar';
-import { filters } from '../../bootstrap/viewFilters';
+import { avatar } from '../../bootstrap/widgets/avatar';
+import { filters } from '../../bootstrap/widgets/viewFilters';
 import { filtered } from '../../framework/filtered';
 import type { AttendeeRecord } from '../../services/ApiCatalogue';
 import { sameId } from '../../services/sameId';

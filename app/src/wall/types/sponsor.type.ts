@@ -1,7 +1,7 @@
 import { openOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
-import { avatar } from '../../bootstrap/avatar';
-import { filters } from '../../bootstrap/viewFilters';
+import { avatar } from '../../bootstrap/widgets/avatar';
+import { filters } from '../../bootstrap/widgets/viewFilters';
 import { filtered } from '../../framework/filtered';
 import type { Keyed } from '../../platform/ports';
 import type { WallPost } from '../../services/WallSrv';

@@ -1,6 +1,6 @@
 import { effect } from '@vue/reactivity';
-import type { Display } from '../framework/Router';
-import type { CompletedNavigations } from '../services/AnalyticSrv';
+import type { Display } from '../../framework/Router';
+import type { CompletedNavigations } from '../../services/AnalyticSrv';
 
 /**
  * The navigator's completed navigations: every navigation that takes place puts a new chain of

@@ -1,7 +1,7 @@
-import { aboutView } from '../about/about.view';
-import { AboutCtrl } from '../about/AboutCtrl';
-import { tabsView } from '../abstract/tabs.view';
-import type { ScreenRegistry } from '../framework/ScreenRegistry';
+import { aboutView } from '../../about/about.view';
+import { AboutCtrl } from '../../about/AboutCtrl';
+import { tabsView } from '../../abstract/tabs.view';
+import type { ScreenRegistry } from '../../framework/ScreenRegistry';
 import type { Services } from './services';
 
 /**

@@ -1,17 +1,17 @@
 import { reactive } from '@vue/reactivity';
-import type { EventBus } from '../framework/EventBus';
-import type { Display } from '../framework/Router';
-import type { Controller, Navigator } from '../framework/Screen';
-import type { LiveScreen } from '../framework/Stage';
-import type { AppLifecycle, BackButton, MenuPlace, SideMenu } from '../platform/ports';
-import type { OwnAttendeeRecord } from '../services/ApiCatalogue';
-import type { ConnectSrv } from '../services/ConnectSrv';
-import type { ContentSrv } from '../services/ContentSrv';
+import type { EventBus } from '../../framework/EventBus';
+import type { Display } from '../../framework/Router';
+import type { Controller, Navigator } from '../../framework/Screen';
+import type { LiveScreen } from '../../framework/Stage';
+import type { AppLifecycle, BackButton, MenuPlace, SideMenu } from '../../platform/ports';
+import type { OwnAttendeeRecord } from '../../services/ApiCatalogue';
+import type { ConnectSrv } from '../../services/ConnectSrv';
+import type { ContentSrv } from '../../services/ContentSrv';
 import type { ModuleRecord } from '@event-companion/contract/content';
-import type { LocalStorage } from '../services/LocalStorage';
-import type { BadgeCounters, BadgeMember } from './BadgeCounters';
-import { dateAgo } from './filters';
-import { moduleIcon } from './menuIcons';
+import type { LocalStorage } from '../../services/LocalStorage';
+import type { BadgeCounters, BadgeMember } from '../../services/BadgeCounters';
+import { dateAgo } from '../widgets/filters';
+import { moduleIcon } from '../widgets/menuIcons';
 
 /** The navigator as the shell uses it: navigation, what is on display, and the tab bars. */
 export interface ShellNavigator extends Navigator {

@@ -1,7 +1,7 @@
-import type { AppLifecycle, Keyboard, StatusBar } from '../platform/ports';
-import type { LocalStorage } from '../services/LocalStorage';
-import type { UsageAnalytics } from '../services/UsageAnalytics';
-import type { BadgeCounters } from './BadgeCounters';
+import type { AppLifecycle, Keyboard, StatusBar } from '../../platform/ports';
+import type { LocalStorage } from '../../services/LocalStorage';
+import type { UsageAnalytics } from '../../services/UsageAnalytics';
+import type { BadgeCounters } from '../../services/BadgeCounters';
 
 /** After a resume, the badge counters are read again this much later. */
 export const RESUME_BADGE_DELAY_MS = 1500;

@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, moduleRoutes } from '../services/ConfigSrv';
-import { fakePorts } from '../../test/fakePorts';
-import { FakeAddressHistory } from '../../test/fakes/FakeAddressHistory';
+import { loadConfig, moduleRoutes } from '../../services/ConfigSrv';
+import { fakePorts } from '../../../test/fakePorts';
+import { FakeAddressHistory } from '../../../test/fakes/FakeAddressHistory';
 import { buildServices } from './services';
 import { appStates } from './states';
 

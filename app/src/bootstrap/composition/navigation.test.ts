@@ -1,10 +1,10 @@
 import { html } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import type { Controller, ScreenContext } from '../framework/Screen';
-import { ScreenRegistry } from '../framework/ScreenRegistry';
-import { moduleRoutes } from '../services/ConfigSrv';
-import { controllers, templates, testRouter as setup } from '../../test/appRouter';
-import { RecordingStage } from '../../test/fakes/RecordingStage';
+import type { Controller, ScreenContext } from '../../framework/Screen';
+import { ScreenRegistry } from '../../framework/ScreenRegistry';
+import { moduleRoutes } from '../../services/ConfigSrv';
+import { controllers, templates, testRouter as setup } from '../../../test/appRouter';
+import { RecordingStage } from '../../../test/fakes/RecordingStage';
 import { createRouter } from './navigation';
 
 describe('the app navigator', () => {

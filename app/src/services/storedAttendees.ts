@@ -1,7 +1,7 @@
-import { endpoints, type AttendeeRecord, type AttendeesAnswer } from '../services/ApiCatalogue';
-import type { ApiSrv } from '../services/ApiSrv';
-import type { LocalStorage } from '../services/LocalStorage';
-import { idKey } from '../services/sameId';
+import { endpoints, type AttendeeRecord, type AttendeesAnswer } from './ApiCatalogue';
+import type { ApiSrv } from './ApiSrv';
+import type { LocalStorage } from './LocalStorage';
+import { idKey } from './sameId';
 
 type AttendeeStore = Pick<LocalStorage, 'getList' | 'setObject' | 'get' | 'set'>;
 

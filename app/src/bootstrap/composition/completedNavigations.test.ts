@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenRegistry } from '../framework/ScreenRegistry';
-import { moduleRoutes } from '../services/ConfigSrv';
-import { RecordingStage } from '../../test/fakes/RecordingStage';
+import { ScreenRegistry } from '../../framework/ScreenRegistry';
+import { moduleRoutes } from '../../services/ConfigSrv';
+import { RecordingStage } from '../../../test/fakes/RecordingStage';
 import { completedNavigations } from './completedNavigations';
 import { createRouter } from './navigation';
 

@@ -1,10 +1,10 @@
-import { mainView } from '../abstract/main.view';
-import { entryView } from '../entry/entry.view';
-import { EntryCtrl } from '../entry/EntryCtrl';
-import { eventsView } from '../events/events.view';
-import { EventsCtrl } from '../events/EventsCtrl';
-import type { ScreenRegistry } from '../framework/ScreenRegistry';
-import { MainCtrl } from './MainCtrl';
+import { mainView } from '../../abstract/main.view';
+import { entryView } from '../../entry/entry.view';
+import { EntryCtrl } from '../../entry/EntryCtrl';
+import { eventsView } from '../../events/events.view';
+import { EventsCtrl } from '../../events/EventsCtrl';
+import type { ScreenRegistry } from '../../framework/ScreenRegistry';
+import { MainCtrl } from '../shell/MainCtrl';
 import type { Services } from './services';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage } from '../services/LocalStorage';
+import { LocalStorage } from './LocalStorage';
 import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
 import { BadgeCounters } from './BadgeCounters';
 

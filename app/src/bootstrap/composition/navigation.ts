@@ -1,8 +1,8 @@
-import { Router } from '../framework/Router';
-import type { ScreenRegistry } from '../framework/ScreenRegistry';
-import type { Stage } from '../framework/Stage';
-import { StateTable } from '../framework/StateTable';
-import { routeColumn, type ModuleRoute } from '../services/ConfigSrv';
+import { Router } from '../../framework/Router';
+import type { ScreenRegistry } from '../../framework/ScreenRegistry';
+import type { Stage } from '../../framework/Stage';
+import { StateTable } from '../../framework/StateTable';
+import { routeColumn, type ModuleRoute } from '../../services/ConfigSrv';
 import { appStates } from './states';
 
 /** What the app's navigator is made of. */

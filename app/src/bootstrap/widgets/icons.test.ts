@@ -21,7 +21,7 @@ describe('shell icons', () => {
 
 describe('module icons of the content documents', () => {
   // The packaged content document and the demo organiser's; each module names an icon-font class.
-  const documents = ['../assets/app.json', '../../../server/src/demo/demoContent.ts'].map((file) =>
+  const documents = ['../../assets/app.json', '../../../../server/src/demo/demoContent.ts'].map((file) =>
     readFileSync(new URL(file, import.meta.url), 'utf8'),
   );
   const named = [...new Set(documents.flatMap((text) => text.match(/\bfa-[a-z-]+/g) ?? []))];

@@ -1,5 +1,5 @@
 import { shallowReactive } from '@vue/reactivity';
-import type { LocalStorage } from '../services/LocalStorage';
+import type { LocalStorage } from './LocalStorage';
 
 /** The members of the badge counters record. */
 export type BadgeMember = 'chat' | 'network';

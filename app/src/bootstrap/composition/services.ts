@@ -1,8 +1,8 @@
-import { EventBus } from '../framework/EventBus';
-import type { Router } from '../framework/Router';
-import { ScreenRegistry } from '../framework/ScreenRegistry';
-import type { Stage } from '../framework/Stage';
-import { AddressSync } from '../framework/AddressSync';
+import { EventBus } from '../../framework/EventBus';
+import type { Router } from '../../framework/Router';
+import { ScreenRegistry } from '../../framework/ScreenRegistry';
+import type { Stage } from '../../framework/Stage';
+import { AddressSync } from '../../framework/AddressSync';
 import type {
   AddressBook,
   CodeScanner,
@@ -24,41 +24,41 @@ import type {
   SideMenu,
   StatusBar,
   TextStore,
-} from '../platform/ports';
-import { ActionSheetSrv } from '../services/ActionSheetSrv';
-import { AnalyticSrv } from '../services/AnalyticSrv';
-import { AgendaSrv } from '../services/AgendaSrv';
-import { AlertSrv } from '../services/AlertSrv';
-import { AmazonSrv } from '../services/AmazonSrv';
-import { ApiSrv } from '../services/ApiSrv';
-import { AuthSrv } from '../services/AuthSrv';
-import { CalendarSrv } from '../services/CalendarSrv';
-import { CameraSrv } from '../services/CameraSrv';
-import { BlockSrv } from '../services/BlockSrv';
-import { ContactCodeSrv } from '../services/ContactCodeSrv';
-import { ChatSrv } from '../services/ChatSrv';
-import type { ConfigSrv } from '../services/ConfigSrv';
-import { ConnectSrv } from '../services/ConnectSrv';
-import { ContactSrv } from '../services/ContactSrv';
-import { ContentSrv } from '../services/ContentSrv';
-import { AgendaFollower } from '../services/AgendaFollower';
-import { FeedbackSrv } from '../services/FeedbackSrv';
-import { LoadingSrv } from '../services/LoadingSrv';
-import { LocalStorage } from '../services/LocalStorage';
-import { ModalSrv } from '../services/ModalSrv';
-import { NoteSrv } from '../services/NoteSrv';
-import { RatingSrv } from '../services/RatingSrv';
-import { ReportSrv } from '../services/ReportSrv';
-import { RealtimeSrv } from '../services/RealtimeSrv';
-import { WallSrv } from '../services/WallSrv';
-import { PushWooshSrv } from '../services/PushWooshSrv';
-import { ReminderSrv } from '../services/ReminderSrv';
-import { requestDecoration } from '../services/requestDecoration';
-import { ScheduleSrv } from '../services/ScheduleSrv';
-import { SessionSrv } from '../services/SessionSrv';
-import { BadgeCounters } from './BadgeCounters';
+} from '../../platform/ports';
+import { ActionSheetSrv } from '../../services/ActionSheetSrv';
+import { AnalyticSrv } from '../../services/AnalyticSrv';
+import { AgendaSrv } from '../../services/AgendaSrv';
+import { AlertSrv } from '../../services/AlertSrv';
+import { AmazonSrv } from '../../services/AmazonSrv';
+import { ApiSrv } from '../../services/ApiSrv';
+import { AuthSrv } from '../../services/AuthSrv';
+import { CalendarSrv } from '../../services/CalendarSrv';
+import { CameraSrv } from '../../services/CameraSrv';
+import { BlockSrv } from '../../services/BlockSrv';
+import { ContactCodeSrv } from '../../services/ContactCodeSrv';
+import { ChatSrv } from '../../services/ChatSrv';
+import type { ConfigSrv } from '../../services/ConfigSrv';
+import { ConnectSrv } from '../../services/ConnectSrv';
+import { ContactSrv } from '../../services/ContactSrv';
+import { ContentSrv } from '../../services/ContentSrv';
+import { AgendaFollower } from '../../services/AgendaFollower';
+import { FeedbackSrv } from '../../services/FeedbackSrv';
+import { LoadingSrv } from '../../services/LoadingSrv';
+import { LocalStorage } from '../../services/LocalStorage';
+import { ModalSrv } from '../../services/ModalSrv';
+import { NoteSrv } from '../../services/NoteSrv';
+import { RatingSrv } from '../../services/RatingSrv';
+import { ReportSrv } from '../../services/ReportSrv';
+import { RealtimeSrv } from '../../services/RealtimeSrv';
+import { WallSrv } from '../../services/WallSrv';
+import { PushWooshSrv } from '../../services/PushWooshSrv';
+import { ReminderSrv } from '../../services/ReminderSrv';
+import { requestDecoration } from '../../services/requestDecoration';
+import { ScheduleSrv } from '../../services/ScheduleSrv';
+import { SessionSrv } from '../../services/SessionSrv';
+import { BadgeCounters } from '../../services/BadgeCounters';
 import { completedNavigations } from './completedNavigations';
-import { createFilters, type DisplayFilters } from './filters';
+import { createFilters, type DisplayFilters } from '../widgets/filters';
 import { createRouter } from './navigation';
 import { startRoute, startRouteAllows, type StartFlags } from './startRoute';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
-import { LocalStorage } from '../services/LocalStorage';
-import type { StoreKey } from '../services/StoreKeys';
+import { MemoryTextStore } from '../../../test/fakes/MemoryTextStore';
+import { LocalStorage } from '../../services/LocalStorage';
+import type { StoreKey } from '../../services/StoreKeys';
 import { createFilters, dateAgo, hasPicture, hour24, initials } from './filters';
 
 const now = 1718000000000;

@@ -1,5 +1,5 @@
-import type { AttendeeRecord } from '../services/ApiCatalogue';
-import { sameId } from '../services/sameId';
+import type { AttendeeRecord } from './ApiCatalogue';
+import { sameId } from './sameId';
 
 /** How another attendee stands to the own attendee. */
 export type Relationship = 'none' | 'sent' | 'received' | 'connected';

@@ -1,9 +1,9 @@
 // The display filters of screen texts. `initials`, `hour24` and `dateAgo` are pure; `amazonS3`,
 // `attendee` and `ads` need the media base URL or the store, so `createFilters` binds them.
 
-import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
+import type { AttendeeRecord, Id } from '../../services/ApiCatalogue';
 import type { BannerRecord } from '@event-companion/contract/content';
-import type { LocalStorage } from '../services/LocalStorage';
+import type { LocalStorage } from '../../services/LocalStorage';
 
 const second = 1000;
 const minute = 60 * second;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../services/LocalStorage';
-import { FakeDevice } from '../../test/fakes/FakeDevice';
-import { FakeLifecycle } from '../../test/fakes/FakeLifecycle';
-import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
-import { BadgeCounters } from './BadgeCounters';
+import { LocalStorage } from '../../services/LocalStorage';
+import { FakeDevice } from '../../../test/fakes/FakeDevice';
+import { FakeLifecycle } from '../../../test/fakes/FakeLifecycle';
+import { MemoryTextStore } from '../../../test/fakes/MemoryTextStore';
+import { BadgeCounters } from '../../services/BadgeCounters';
 import { RESUME_BADGE_DELAY_MS, runStartupHooks } from './startupHooks';
 
 function setup({

@@ -1,4 +1,4 @@
-import type { StateDef } from '../framework/StateTable';
+import type { StateDef } from '../../framework/StateTable';
 
 /** A column of the module routes, read from the row named by the `module` parameter. */
 const route = (column: 'view' | 'single' | 'filter' | 'controller' | 'singleCtrl') => ({ route: column });

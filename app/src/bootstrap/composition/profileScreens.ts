@@ -1,6 +1,6 @@
-import { ProfileCtrl } from '../profile/ProfileCtrl';
-import { profileView } from '../profile/profile.view';
-import type { ScreenRegistry } from '../framework/ScreenRegistry';
+import { ProfileCtrl } from '../../profile/ProfileCtrl';
+import { profileView } from '../../profile/profile.view';
+import type { ScreenRegistry } from '../../framework/ScreenRegistry';
 import type { Services } from './services';
 
 /** The own profile, opened from the side menu inside an event and outside one; a chunk of its own. */

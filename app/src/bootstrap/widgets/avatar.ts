@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Directive, directive } from 'lit/directive.js';
-import type { Id } from '../services/ApiCatalogue';
-import { Memo } from '../framework/Memo';
+import type { Id } from '../../services/ApiCatalogue';
+import { Memo } from '../../framework/Memo';
 import { filters } from './viewFilters';
 
 /**
