@@ -79,6 +79,17 @@ describe('ScheduleListCtrl', () => {
     expect(ctrl.model.list.every((g) => g.group.every((s) => s.agenda))).toBe(true);
   });
 
+  it('the agenda view marks the sessions that share time with another on the agenda', () => {
+    const world = scheduleWorld(sessions);
+    world.store.setObject(
+      'Agenda',
+      [1, 2, 3, 4].map((id) => ({ entry_id: id })),
+    );
+    const { ctrl } = screen('Agenda', world);
+    // 3 (7:30 to 10:00) and 4 (7:30 to 9:15) meet; 2 starts as 3 ends; 1 is on another day.
+    expect([1, 2, 3, 4].map((id) => row(ctrl, id).overlaps)).toEqual([false, false, true, true]);
+  });
+
   it('choosing a track navigates to its filtered schedule; "Clear" back to the whole schedule', async () => {
     const { ctrl, world } = screen();
     await settle();

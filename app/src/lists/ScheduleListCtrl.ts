@@ -8,6 +8,7 @@ import type { CalendarSrv } from '../services/CalendarSrv';
 import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { eventTimeNote } from '../services/eventTime';
+import { overlappingSessions } from '../services/sessionOverlaps';
 import { mapValues } from '../services/mapEntries';
 import type { ModalSrv } from '../services/ModalSrv';
 import type { DayGroup, ScheduleSession, ScheduleSrv, TimeGroup } from '../services/ScheduleSrv';
@@ -180,7 +181,10 @@ export class ScheduleListCtrl implements Controller {
       const found = map && !Array.isArray(map) && Object.hasOwn(map, key) ? (map[key] as SessionEntry) : null;
       return found ? [{ ...found, agenda: true }] : [];
     });
-    return schedule.byDayInOrder(onAgenda);
+    const overlapping = overlappingSessions(onAgenda);
+    return schedule.byDayInOrder(
+      onAgenda.map((session) => ({ ...session, overlaps: overlapping.has(session) })),
+    );
   }
 
   private go(state: string, params: Record<string, string | number>): void {

@@ -1,13 +1,21 @@
 import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
+import { alertCircle, calendar } from 'ionicons/icons';
 import { pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { fullDate } from '../services/longDate';
 import type { DayGroup } from '../services/ScheduleSrv';
 import { AGENDA_FILTER, type ScheduleListCtrl } from './ScheduleListCtrl';
 import { clock, groupList, timeNote } from './scheduleRows';
 
-addIcons({ calendar });
+addIcons({ alertCircle, calendar });
+
+/** On the agenda: a session that shares time with another one says so. */
+const overlapMark = (overlaps: boolean | undefined) =>
+  overlaps
+    ? html`<span class="overlap-mark"
+        ><ion-icon name="alert-circle" color="danger" aria-hidden="true"></ion-icon>Overlaps</span
+      >`
+    : nothing;
 
 /** The filtered schedule: a track's or the agenda's sessions, under one divider per day. */
 export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
@@ -16,7 +24,8 @@ export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
     ${groupList(ctrl, ctrl.model.list as DayGroup[], {
       key: (group) => group.date,
       heading: (group) => fullDate(group.date),
-      when: (session) => html`${clock(session.start)} -| ${clock(session.end)}`,
+      when: (session) =>
+        html`${overlapMark(session.overlaps)}${clock(session.start)} -| ${clock(session.end)}`,
     })}
   </ion-content>
 `;

@@ -137,6 +137,32 @@ describe('NetworkCtrl lists', () => {
   });
 });
 
+describe('NetworkCtrl on returning to the kept "Attendees"', () => {
+  const accepted = attendee(3, 'Sam Sent', 'connected');
+  it.each([
+    [
+      'another screen stored the accepted request',
+      (world: NetworkWorld) =>
+        world.store.setObject('Attendees', [...everyone.filter((r) => r.id !== 3), accepted]),
+      [],
+    ],
+    ['the back-end reports it accepted since', () => undefined, [accepted]],
+  ])('shows "Friends" instead of "Invited" when %s', async (_, meanwhile, changed) => {
+    const world = networkWorld(everyone);
+    world.http.handle(() => ({ attendees: [] }));
+    const ctrl = open(world);
+    ctrl.enter();
+    await settle();
+    const sam = () => ctrl.rows.value.find((row) => row.id === 3)!;
+    expect(ctrl.markOf(sam())).toBe('Invited');
+    meanwhile(world);
+    world.http.handle(() => ({ attendees: changed }));
+    ctrl.enter();
+    await settle();
+    expect(ctrl.markOf(sam())).toBe('Friends');
+  });
+});
+
 describe('NetworkCtrl sync', () => {
   it('merges what changed since LastAttendee into the list as stored when the answer comes', async () => {
     const world = networkWorld(everyone);

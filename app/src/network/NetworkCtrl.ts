@@ -83,6 +83,8 @@ export class NetworkCtrl implements Controller {
   private readonly ownId: unknown;
   private readonly connecting = new SingleFlight<string>();
   private readonly warming: ReturnType<typeof setTimeout>;
+  /** Whether the screen has been on display: the first entry follows the build's own sync. */
+  private entered = false;
 
   constructor(
     private readonly deps: NetworkDeps,
@@ -144,6 +146,20 @@ export class NetworkCtrl implements Controller {
         },
         (error: unknown) => console.error('connection request failed', error),
       );
+  }
+
+  /**
+   * Each return to the kept list: the rows as stored now (another list or a profile may have stored
+   * an accepted request meanwhile), then what changed at the back-end since the last sync.
+   */
+  enter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    const stored = this.listOf();
+    if (stored !== this.model.listed) this.model.listed = stored;
+    this.sync(false).catch((error: unknown) => console.error('attendee sync failed', error));
   }
 
   destroy(): void {

@@ -9,6 +9,8 @@ export type ScheduleSession = SessionEntry & {
   agenda?: boolean;
   /** Minutes before the start, as chosen on the reminder sheet. */
   reminder?: number;
+  /** On the agenda view: shares some time with another session of the agenda. */
+  overlaps?: boolean;
 };
 
 /** The sessions of one day that start at one time of day; `time` is the first start text seen. */

@@ -62,11 +62,19 @@ describe('SearchIndex', () => {
   });
 
   it('keeps at most the given number of results per kind', () => {
+    // Every session holds an "a" in its day ("Tuesday, April 21"); the first in map order is 3.
     expect(found('a', 1)).toEqual([
-      ['schedule', [12]],
+      ['schedule', [3]],
       ['speakers', [40]],
       ['documents', [50]],
       ['attendees', [3]],
+    ]);
+  });
+
+  it('writes a session’s day and times as the agenda does, and still finds it by its date text', () => {
+    const [sessions] = index.search('2026-04-21 hall');
+    expect(sessions?.hits.map((hit) => hit.subtitle)).toEqual([
+      'Tuesday, April 21, 2026 · 09:00 AM -| 10:00 AM · Hall A',
     ]);
   });
 });

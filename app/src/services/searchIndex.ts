@@ -4,6 +4,7 @@
 // once the kind has its results.
 import type { AttendeeRecord } from './ApiCatalogue';
 import type { EventRecord } from '@event-companion/contract/content';
+import { sessionWhen } from './sessionWhen';
 import { mapValues } from './mapEntries';
 import { sameId } from './sameId';
 
@@ -134,7 +135,8 @@ export class SearchIndex {
           'schedule',
           session.id,
           session.entry_title,
-          joined(session.date, session.start, session.location),
+          joined(sessionWhen(session), session.location),
+          session.date,
           session.track?.title,
         );
       for (const kind of ['speakers', 'sponsors', 'exhibitors'] as const)

@@ -13,6 +13,7 @@ import type { LoadingSrv } from '../services/LoadingSrv';
 import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { mapValues, type DocumentMap } from '../services/mapEntries';
+import { sessionWhen } from '../services/sessionWhen';
 import { sameId } from '../services/sameId';
 import { SingleFlight } from '../services/SingleFlight';
 import { withScheme } from '../services/webAddress';
@@ -190,6 +191,14 @@ export class SingleCtrl implements Controller {
   /** Opens a web address of the entry; one without a scheme gets "http://". */
   visitSite(address: string): void {
     this.deps.links.openInApp(withScheme(address));
+  }
+
+  /** The day and times of one of the speaker's sessions, read from the event's schedule; empty when it is gone. */
+  sessionTimes(key: string): string {
+    const schedule = this.deps.store.activeEvent()?.schedule;
+    const session =
+      schedule && !Array.isArray(schedule) && Object.hasOwn(schedule, key) ? schedule[key] : undefined;
+    return session ? sessionWhen(session) : '';
   }
 
   /** Opens one of the speaker's sessions. */

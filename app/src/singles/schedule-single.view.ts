@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { avatar } from '../bootstrap/widgets/avatar';
 import { clock, timeNote, trackDot } from '../lists/scheduleRows';
+import { fullDate } from '../services/longDate';
 import '../theme/content.css';
 import '../theme/schedule.css';
 import { contentText, section } from './detailParts';
@@ -70,6 +71,10 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
           <ion-label>${item.track?.title || 'General'}</ion-label>
           <ion-icon slot="end" name="location" aria-hidden="true"></ion-icon>
           <ion-note slot="end">${item.location ?? ''}</ion-note>
+        </ion-item>
+        <ion-item>
+          <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>
+          <ion-label class="session-day">${fullDate(item.date)}</ion-label>
         </ion-item>
         <ion-item>
           <ion-icon slot="start" name="time" aria-hidden="true"></ion-icon>

@@ -57,7 +57,10 @@ const schedule = (ctrl: SingleCtrl, item: SingleItem) => {
           ${sessions.map(
             ([key, session]) =>
               html`<ion-item button detail="false" @click=${() => ctrl.openSession(key)}>
-                <ion-label>${session.title}</ion-label>
+                <ion-label>
+                  <h3>${session.title}</h3>
+                  <p>${ctrl.sessionTimes(key)}</p>
+                </ion-label>
               </ion-item>`,
           )}
         </ion-list>`,
