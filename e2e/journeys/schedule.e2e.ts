@@ -110,9 +110,15 @@ describe('the schedule', () => {
     // From the detail, with a reminder; the kept list shows the mark when it is entered again.
     const second = schedule(page).locator('ion-item-sliding').nth(3);
     const secondTitle = await second.locator('h2').innerText();
+    // The two rows chosen share their start (one time group) and end: the agenda says they overlap.
+    const when = async (rowOf: Locator) =>
+      /\d\d:\d\d [AP]M/.exec(await rowOf.locator('.session-when').innerText())?.[0];
+    expect(await when(second)).toBe(await when(row));
     await second.locator('ion-item').click();
     const single = currentScreen(page, 'app.list-detail');
     await expect.poll(() => navTitle(page).innerText()).toBe(secondTitle);
+    // The detail names its day as the agenda's dividers do.
+    expect(await single.locator('.session-day').innerText()).toBe('Tuesday, April 20, 2027');
     const agendaButton = single.getByRole('button', { name: 'Agenda' });
     expect(await agendaButton.getAttribute('aria-pressed')).toBe('false');
     await agendaButton.click();
@@ -132,6 +138,7 @@ describe('the schedule', () => {
     expect(await page.locator('ion-header.shell-header').getByRole('button', { name: 'Clear' }).count()).toBe(
       0,
     );
+    expect(await agenda.locator('.overlap-mark').allInnerTexts()).toEqual(['Overlaps', 'Overlaps']);
     await snapshot(page, 'schedule-agenda');
     const first = agenda.locator('ion-item-sliding').first();
     await swipeLeft(page, first.locator('ion-item'));

@@ -6,6 +6,9 @@ import { fromMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
 
+/** "Tuesday, April 20, 2027 · 09:00 AM -| 09:30 AM", as the agenda writes a session's day and times. */
+const DAY_AND_TIMES = /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2}, \d{4} · \d\d:\d\d [AP]M -\| \d\d:\d\d [AP]M$/;
+
 const navTitle = (page: Page) => page.locator('ion-header.shell-header ion-title');
 
 describe('one search over the event', () => {
@@ -35,8 +38,19 @@ describe('one search over the event', () => {
     await speakers.locator('.search-row', { hasText: speaker }).first().click();
     await currentScreen(page, 'app.list-detail').waitFor();
     await expect.poll(() => navTitle(page).innerText()).toBe(speaker);
+    // The speaker's sessions and a session found by its title carry their day with their times.
+    const sessionLines = currentScreen(page, 'app.list-detail').locator('ion-item p');
+    await expect.poll(async () => (await sessionLines.allInnerTexts()).length).toBeGreaterThan(0);
+    for (const line of await sessionLines.allInnerTexts()) expect(line).toMatch(DAY_AND_TIMES);
 
     await fromMenu(page, 'Search');
+    const session = Object.values(event.schedule ?? {})[0]!;
+    await box.fill(session.entry_title);
+    const found = search.locator('.search-group[data-kind="schedule"] .search-subtitle').first();
+    await expect
+      .poll(() => found.innerText())
+      .toMatch(new RegExp(`^${DAY_AND_TIMES.source.slice(1, -1)} · `));
+
     await box.fill(attendee);
     const attendees = search.locator('.search-group[data-kind="attendees"]');
     await attendees.locator('.search-row', { hasText: attendee }).first().click();
