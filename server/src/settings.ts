@@ -51,7 +51,7 @@ export interface ServerSettings {
   viewerSources: string[];
   /** Days a session token stays valid unused; each use starts the time afresh. */
   sessionDays: number;
-  /** Failed sign-ins for one account from one address in 15 minutes before answers slow down. */
+  /** Failed sign-ins for one account, from any address, in 15 minutes before its answers slow down. */
   signInFreeFailures: number;
   /** Failed sign-ins from one address in 15 minutes before every answer to it slows down. */
   signInFreeFailuresPerAddress: number;

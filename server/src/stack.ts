@@ -120,7 +120,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     realtime: parts.realtime,
     social: parts.social,
     media: new MediaFiles(mediaRoot),
-    signInThrottle: new SignInThrottle(parts.signInLimits),
+    signInThrottle: new SignInThrottle(db, parts.signInLimits),
     attendeeLimits: new AttendeeLimits(parts.attendeeLimits),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,
     appKey: settings.appKey,

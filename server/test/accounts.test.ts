@@ -110,7 +110,8 @@ describe.each(testDatabases)('on %s', (database) => {
     const limits: SignInLimits = {
       perAccount: { freeFailures: 3, firstDelayMs: 20, maxDelayMs: 80, windowMs: 60_000 },
       perAddress: { freeFailures: 8, firstDelayMs: 20, maxDelayMs: 80, windowMs: 60_000 },
-      waitingPerAddress: 50,
+      longestQueueMs: 400,
+      knownAddressMs: 600_000,
     };
     const from = (server: TestBackend, body: unknown, forwardedFor?: string) =>
       fetch(`${server.url}/api/v1/login`, {
@@ -130,7 +131,7 @@ describe.each(testDatabases)('on %s', (database) => {
           expect((await server.post('login', create(email))).body.token).toBeDefined();
         for (const email of people)
           expect((await server.post('login', login(email, 'secret-pass'))).body.token).toBeDefined();
-        expect(server.backend.signInThrottle.delayFor('person0@test.example', '127.0.0.1')).toBe(0);
+        expect(await server.backend.signInThrottle.delayFor('person0@test.example', '127.0.0.1')).toBe(0);
 
         const wrong = [];
         for (let i = 0; i < 6; i++)
@@ -138,15 +139,15 @@ describe.each(testDatabases)('on %s', (database) => {
         expect(new Set(wrong.map((w) => w.error?.message))).toEqual(new Set([signInTexts.wrongCredentials]));
         for (let i = 0; i < 6; i++) await server.post('login', login(`nobody${i}@test.example`, 'junk'));
         // Both counts are past their free failures now: the owner waits, and still gets in.
-        expect(server.backend.signInThrottle.delayFor(people[0], '127.0.0.1')).toBeGreaterThan(0);
-        expect(server.backend.signInThrottle.delayFor(people[1], '127.0.0.1')).toBeGreaterThan(0);
+        expect(await server.backend.signInThrottle.delayFor(people[0], '127.0.0.1')).toBeGreaterThan(0);
+        expect(await server.backend.signInThrottle.delayFor(people[1], '127.0.0.1')).toBeGreaterThan(0);
         expect(
           (await server.post('login', login(people[0] as string, 'secret-pass'))).body.token,
         ).toBeDefined();
         expect(
           (await server.post('login', login(people[1] as string, 'secret-pass'))).body.token,
         ).toBeDefined();
-        expect(server.backend.signInThrottle.delayFor(people[0], '10.1.1.1')).toBe(0);
+        expect(await server.backend.signInThrottle.delayFor(people[0], '10.1.1.1')).toBe(0);
       } finally {
         await server.close();
       }
@@ -161,11 +162,37 @@ describe.each(testDatabases)('on %s', (database) => {
         await server.post('login', create('owner@test.example'));
         for (let i = 0; i < 10; i++) await from(server, login('owner@test.example', 'guess'), '10.0.0.7');
         const throttle = server.backend.signInThrottle;
-        expect(throttle.delayFor('owner@test.example', counted)).toBeGreaterThan(0);
+        expect(await throttle.delayFor(undefined, counted)).toBeGreaterThan(0);
         const other = counted === '127.0.0.1' ? '10.0.0.7' : '127.0.0.1';
-        expect(throttle.delayFor('owner@test.example', other)).toBe(0);
+        expect(await throttle.delayFor(undefined, other)).toBe(0);
+        // The account's own count holds from every address; its owner still gets in, after a wait.
+        expect(await throttle.delayFor('owner@test.example', '10.0.0.8')).toBeGreaterThan(0);
         expect(
           (await from(server, login('owner@test.example', 'secret-pass'), '10.0.0.8')).token,
+        ).toBeDefined();
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('checks guesses sent at once from many forwarded addresses no faster than the account’s queue', async () => {
+      const server = await startTestBackend({ database, signInLimits: limits, trustedProxy: '127.0.0.1' });
+      try {
+        await from(server, create('owner@test.example'), '10.9.9.9');
+        const answers = await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            from(server, login('owner@test.example', `guess-${i}`), `10.1.${i % 25}.1`),
+          ),
+        );
+        const checked = answers.filter((a) => a.error?.message === signInTexts.wrongCredentials).length;
+        const refused = answers.filter((a) => a.error?.message === signInTexts.tooMany).length;
+        // The free failures, then one check per queue turn of at least 20 ms within 400 ms.
+        expect(checked).toBeGreaterThanOrEqual(limits.perAccount.freeFailures);
+        expect(checked).toBeLessThanOrEqual(limits.perAccount.freeFailures + 400 / 20);
+        expect(checked + refused).toBe(100);
+        // The owner, from the address it signed up from, is never held behind the guesses.
+        expect(
+          (await from(server, login('owner@test.example', 'secret-pass'), '10.9.9.9')).token,
         ).toBeDefined();
       } finally {
         await server.close();

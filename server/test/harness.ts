@@ -6,8 +6,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../src/db/connect';
+import type { Database } from '../src/db/schema';
 import type { Backend } from '../src/domain/Backend';
 import { buildHttpServer } from '../src/httpServer';
 import { defaultSignInLimits } from '../src/security/SignInThrottle';
@@ -106,18 +108,35 @@ export async function freshSchema(url: string): Promise<{ url: string; drop(): P
   };
 }
 
-let accounts = 0;
-
-export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-'));
+/** A migrated database of its own for a test: a temporary SQLite file or a fresh PostgreSQL schema. */
+export async function openTestDatabase(
+  database: TestDatabase = 'sqlite',
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-')),
+): Promise<{ db: Kysely<Database>; close(): Promise<void> }> {
   const postgres =
-    options.database === 'postgres' && process.env.TEST_DATABASE_URL
+    database === 'postgres' && process.env.TEST_DATABASE_URL
       ? await freshSchema(process.env.TEST_DATABASE_URL)
       : undefined;
   const { db } = await openDatabase({
     databaseUrl: postgres?.url,
     sqliteFile: path.join(dataDir, 'test.sqlite'),
   });
+  return {
+    db,
+    async close() {
+      await db.destroy();
+      await postgres?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let accounts = 0;
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-'));
+  const database = await openTestDatabase(options.database, dataDir);
+  const { db } = database;
   const realtime = new FakeRealtimeWriter();
   const settings = {
     ...readSettings({}),
@@ -190,9 +209,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     async close() {
       await app.close();
-      await db.destroy();
-      await postgres?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await database.close();
     },
   };
 }

@@ -230,6 +230,45 @@ function moderation(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Counts every API process shares: sign-in attempts (each written before its password is checked, so
+ * attempts in flight count at once), queues of attempts answered one after another, and marks of
+ * what attendees did, for limits per window.
+ */
+function sharedLimits(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('sign_in_attempts'), dialect)
+        .addColumn('account', 'text')
+        .addColumn('address', 'text', notNull)
+        .addColumn('started_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('sign_in_attempts_account')
+        .on('sign_in_attempts')
+        .columns(['account', 'started_at'])
+        .execute();
+      await db.schema
+        .createIndex('sign_in_attempts_address')
+        .on('sign_in_attempts')
+        .columns(['address', 'started_at'])
+        .execute();
+      await db.schema
+        .createTable('limit_queues')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('next_at', 'bigint', notNull)
+        .execute();
+      await withId(db.schema.createTable('limit_marks'), dialect)
+        .addColumn('key', 'text', notNull)
+        .addColumn('at', 'bigint', notNull)
+        .addColumn('expires_at', 'bigint', notNull)
+        .execute();
+      await db.schema.createIndex('limit_marks_key').on('limit_marks').columns(['key', 'at']).execute();
+      await db.schema.createIndex('limit_marks_expiry').on('limit_marks').column('expires_at').execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -237,5 +276,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002-change-indexes': changeIndexes,
     '0003-session-use': sessionUse,
     '0004-moderation': moderation(dialect),
+    '0005-shared-limits': sharedLimits(dialect),
   };
 }

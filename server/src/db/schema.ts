@@ -182,6 +182,28 @@ export interface BlocksTable {
   created_at: number;
 }
 
+export interface SignInAttemptsTable {
+  id: Generated<number>;
+  /** The e-mail address tried, normalised; null for a social sign-in. */
+  account: string | null;
+  address: string;
+  started_at: number;
+}
+
+export interface LimitQueuesTable {
+  key: string;
+  /** When the queue's next answer may come. */
+  next_at: number;
+}
+
+export interface LimitMarksTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+  /** When the mark has left every window that counts it. */
+  expires_at: number;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -201,6 +223,9 @@ export interface Database {
   clock: ClockTable;
   reports: ReportsTable;
   blocks: BlocksTable;
+  sign_in_attempts: SignInAttemptsTable;
+  limit_queues: LimitQueuesTable;
+  limit_marks: LimitMarksTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

@@ -55,41 +55,41 @@ function findByEmail(backend: Backend, email: string) {
     .executeTakeFirst();
 }
 
-/** A refusal that tells something about an account counts as a failed attempt. */
-function failed(backend: Backend, email: string, address: string, message: string): LoginAnswer {
-  backend.signInThrottle.failed(email, address);
-  return refused(message);
-}
-
 async function createAccount(backend: Backend, body: EmailLoginBody, address: string): Promise<LoginAnswer> {
   const name = (body.name ?? '').trim();
   const email = normaliseEmail(body.email ?? '');
   if (!name || !email || !body.password) return refused(signInTexts.allFields);
   if (!looksLikeEmail(email)) return refused(signInTexts.badEmail);
   if (body.password.length < 6) return refused(signInTexts.shortPassword);
-  if (!(await backend.signInThrottle.admit(email, address))) return refused(signInTexts.tooMany);
-  if (await findByEmail(backend, email)) return failed(backend, email, address, signInTexts.emailUsed);
-  const attendee = await insertAttendee(backend, {
-    app_id: backend.appKey,
-    email,
-    name,
-    title: null,
-    company: null,
-    phone: null,
-    image: null,
-    private: 0,
-    notifications: 1,
-    password_hash: await hashPassword(body.password),
-    provider: 'email',
-    provider_uid: null,
-    device: null,
-    device_token: null,
-  }).catch(async (error: unknown) => {
-    // Two creations of one address at once: the unique index lets only one through.
-    if (await findByEmail(backend, email)) return undefined;
-    throw error;
+  const password = body.password;
+  const answer = await backend.signInThrottle.attempt(email, address, async () => {
+    // A refusal that tells something about an account counts as a failed attempt.
+    if (await findByEmail(backend, email)) return { passed: false, answer: refused(signInTexts.emailUsed) };
+    const attendee = await insertAttendee(backend, {
+      app_id: backend.appKey,
+      email,
+      name,
+      title: null,
+      company: null,
+      phone: null,
+      image: null,
+      private: 0,
+      notifications: 1,
+      password_hash: await hashPassword(password),
+      provider: 'email',
+      provider_uid: null,
+      device: null,
+      device_token: null,
+    }).catch(async (error: unknown) => {
+      // Two creations of one address at once: the unique index lets only one through.
+      if (await findByEmail(backend, email)) return undefined;
+      throw error;
+    });
+    return attendee
+      ? { passed: true, answer: await openSession(backend, attendee) }
+      : { passed: false, answer: refused(signInTexts.emailUsed) };
   });
-  return attendee ? openSession(backend, attendee) : failed(backend, email, address, signInTexts.emailUsed);
+  return answer ?? refused(signInTexts.tooMany);
 }
 
 let unknownAccountHash: Promise<string> | undefined;
@@ -104,13 +104,16 @@ async function passwordMatches(attendee: AttendeeRow | undefined, password: stri
 
 async function logIn(backend: Backend, body: EmailLoginBody, address: string): Promise<LoginAnswer> {
   const email = normaliseEmail(body.email ?? '');
-  if (!email || !body.password) return refused(signInTexts.loginFields);
-  if (!(await backend.signInThrottle.admit(email, address))) return refused(signInTexts.tooMany);
-  const attendee = await findByEmail(backend, email);
-  const matches = await passwordMatches(attendee, body.password);
-  if (!attendee || !matches) return failed(backend, email, address, signInTexts.wrongCredentials);
-  backend.signInThrottle.succeeded(email, address);
-  return openSession(backend, attendee);
+  const password = body.password;
+  if (!email || !password) return refused(signInTexts.loginFields);
+  const answer = await backend.signInThrottle.attempt(email, address, async () => {
+    const attendee = await findByEmail(backend, email);
+    const matches = await passwordMatches(attendee, password);
+    return attendee && matches
+      ? { passed: true, answer: await openSession(backend, attendee) }
+      : { passed: false, answer: refused(signInTexts.wrongCredentials) };
+  });
+  return answer ?? refused(signInTexts.tooMany);
 }
 
 async function socialAccount(backend: Backend, identity: SocialIdentity): Promise<AttendeeRow> {
@@ -148,13 +151,13 @@ async function socialSignIn(
   address: string,
 ): Promise<LoginAnswer> {
   if (!backend.social.configured) return refused(signInTexts.noSocial);
-  if (!(await backend.signInThrottle.admit(undefined, address))) return refused(signInTexts.tooMany);
-  const identity = await backend.social.verify(body);
-  if (!identity) {
-    backend.signInThrottle.failed(undefined, address);
-    return refused(signInTexts.socialUnverified);
-  }
-  return openSession(backend, await socialAccount(backend, identity));
+  const answer = await backend.signInThrottle.attempt(undefined, address, async () => {
+    const identity = await backend.social.verify(body);
+    return identity
+      ? { passed: true, answer: await openSession(backend, await socialAccount(backend, identity)) }
+      : { passed: false, answer: refused(signInTexts.socialUnverified) };
+  });
+  return answer ?? refused(signInTexts.tooMany);
 }
 
 const isEmailBody = (body: LoginBody): body is EmailLoginBody => body.provider === 'email';

@@ -1,9 +1,18 @@
-// Slows sign-in attempts down after failures instead of refusing them, so neither a stranger who knows
-// an e-mail address nor a venue sharing one address locks anyone out. Only failures count, in two
-// sliding windows: per account and address (answers to repeated guesses queue up, one after another,
-// each waiting longer) and per address (every attempt from it waits, a correct password included).
-// Held in this process's memory: several API processes each count on their own.
-import { SlidingWindow } from './SlidingWindow';
+// Slows sign-in attempts down after failures instead of locking accounts, so neither a stranger who
+// knows an e-mail address nor a venue sharing one address keeps anyone out. Every attempt is written
+// to the database before its password is checked and counts as a failure until it succeeds, so
+// attempts sent at once count at once, and every API process counts the same attempts.
+//
+// Three counts, each in a sliding window: per account from every address (its checks are answered one
+// after another, each waiting longer, so parallel addresses gain nothing); per account from an address
+// it signed in from before (that address has a queue of its own, so guesses from elsewhere never keep
+// the owner out); and per address (every attempt from it waits a while, a correct password included,
+// and its checks run one at a time in each process). Only a full account queue refuses an attempt.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { LimitMarks } from './LimitMarks';
+import { LimitQueues } from './LimitQueues';
+import { OneAtATime } from './OneAtATime';
 
 export interface SlowDown {
   /** Failures in the window before attempts wait. */
@@ -19,85 +28,170 @@ export interface SlowDown {
 export interface SignInLimits {
   perAccount: SlowDown;
   perAddress: SlowDown;
-  /** Attempts from one address waiting at once; past that an attempt is answered "too many" at once. */
-  waitingPerAddress: number;
+  /** Longest an account's queue reaches ahead; an attempt past it is answered "too many" at once. */
+  longestQueueMs: number;
+  /** How long a successful sign-in makes its address a known one for the account. */
+  knownAddressMs: number;
 }
 
 export const defaultSignInLimits: SignInLimits = {
   perAccount: { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 30_000, windowMs: 15 * 60_000 },
   perAddress: { freeFailures: 100, firstDelayMs: 250, maxDelayMs: 10_000, windowMs: 15 * 60_000 },
-  waitingPerAddress: 50,
+  longestQueueMs: 60_000,
+  knownAddressMs: 30 * 86_400_000,
 };
 
-const MANY_KEYS = 10_000;
+export interface ThrottleClock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+const realClock: ThrottleClock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** What checking an attempt found: whether it passed, and the answer to give. */
+export interface Checked<T> {
+  passed: boolean;
+  answer: T;
+}
 
 function delayOf(limit: SlowDown, failures: number): number {
   if (failures < limit.freeFailures) return 0;
   return Math.min(limit.firstDelayMs * 2 ** (failures - limit.freeFailures), limit.maxDelayMs);
 }
 
+const knownKey = (account: string, address: string) => `signed in ${account}\n${address}`;
+
 export class SignInThrottle {
-  private readonly accountFailures: SlidingWindow;
-  private readonly addressFailures: SlidingWindow;
-  /** When the next attempt for an account from an address may be answered. */
-  private readonly nextAnswer = new Map<string, number>();
-  private readonly waiting = new Map<string, number>();
+  private readonly marks: LimitMarks;
+  private readonly queues: LimitQueues;
+  /** Checks from an address past its free failures, one at a time. */
+  private readonly busyAddresses = new OneAtATime<string>();
+  private sweptAt = 0;
 
   constructor(
+    private readonly db: Kysely<Database>,
     private readonly limits: SignInLimits = defaultSignInLimits,
-    private readonly now: () => number = () => Date.now(),
+    private readonly clock: ThrottleClock = realClock,
   ) {
-    this.accountFailures = new SlidingWindow(limits.perAccount.windowMs, now);
-    this.addressFailures = new SlidingWindow(limits.perAddress.windowMs, now);
+    this.marks = new LimitMarks(db, () => clock.now());
+    this.queues = new LimitQueues(db, () => clock.now());
   }
 
-  /** The wait an attempt starting now would get, before any queue. */
-  delayFor(account: string | undefined, address: string): number {
-    const byAddress = delayOf(this.limits.perAddress, this.addressFailures.count(address));
-    if (account === undefined) return byAddress;
-    const byAccount = delayOf(this.limits.perAccount, this.accountFailures.count(`${account} ${address}`));
-    return Math.max(byAddress, byAccount);
+  /** The wait an attempt starting now would get from the counts alone, before any queue. */
+  async delayFor(account: string | undefined, address: string): Promise<number> {
+    const counts = await this.failures(account, address, 2 ** 31 - 1);
+    const known = account !== undefined && (await this.isKnown(account, address));
+    return Math.max(
+      delayOf(this.limits.perAddress, counts.address),
+      delayOf(this.limits.perAccount, known ? counts.pair : counts.account),
+    );
   }
 
-  /** Waits as the failures so far ask; false when too many attempts from the address already wait. */
-  async admit(account: string | undefined, address: string): Promise<boolean> {
-    const now = this.now();
-    let wait = delayOf(this.limits.perAddress, this.addressFailures.count(address));
-    if (account !== undefined) {
-      const key = `${account} ${address}`;
-      const delay = delayOf(this.limits.perAccount, this.accountFailures.count(key));
-      if (delay > 0) {
-        const at = Math.max(now, this.nextAnswer.get(key) ?? 0) + delay;
-        this.nextAnswer.set(key, at);
-        if (this.nextAnswer.size > MANY_KEYS) {
-          for (const [k, t] of this.nextAnswer) if (t <= now) this.nextAnswer.delete(k);
-        }
-        wait = Math.max(wait, at - now);
-      }
+  /**
+   * Runs the check once the failures so far allow it: the attempt counts as a failure from before it
+   * waits until the check passes. Resolves with the check's answer, or undefined when the account's
+   * queue is full (the check never ran).
+   */
+  async attempt<T>(
+    account: string | undefined,
+    address: string,
+    check: () => Promise<Checked<T>>,
+  ): Promise<T | undefined> {
+    const now = this.clock.now();
+    await this.sweep(now);
+    const { id } = await this.db
+      .insertInto('sign_in_attempts')
+      .values({ account, address, started_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const counts = await this.failures(account, address, id);
+    const turn = account === undefined ? 0 : await this.accountTurn(account, address, counts);
+    if (turn === undefined) {
+      await this.db.deleteFrom('sign_in_attempts').where('id', '=', id).execute();
+      return undefined;
     }
-    if (wait === 0) return true;
-    const waiting = this.waiting.get(address) ?? 0;
-    if (waiting >= this.limits.waitingPerAddress) return false;
-    this.waiting.set(address, waiting + 1);
-    try {
-      await new Promise((resolve) => setTimeout(resolve, wait));
-    } finally {
-      const left = (this.waiting.get(address) ?? 1) - 1;
-      if (left) this.waiting.set(address, left);
-      else this.waiting.delete(address);
+    const addressDelay = delayOf(this.limits.perAddress, counts.address);
+    const wait = Math.max(turn, addressDelay);
+    if (wait > 0) await this.clock.sleep(wait);
+    const checked = addressDelay > 0 ? await this.busyAddresses.run(address, check) : await check();
+    if (checked.passed) await this.succeeded(id, account, address);
+    return checked.answer;
+  }
+
+  /** Failures before the attempt `before` (attempts in flight included). */
+  private async failures(account: string | undefined, address: string, before: number) {
+    const [byAddress, byAccount, byPair] = await Promise.all([
+      this.countBefore(before, this.limits.perAddress.windowMs, { address }),
+      account === undefined ? 0 : this.countBefore(before, this.limits.perAccount.windowMs, { account }),
+      account === undefined
+        ? 0
+        : this.countBefore(before, this.limits.perAccount.windowMs, { account, address }),
+    ]);
+    return { address: byAddress, account: byAccount, pair: byPair };
+  }
+
+  private async countBefore(
+    before: number,
+    windowMs: number,
+    of: { account?: string; address?: string },
+  ): Promise<number> {
+    let query = this.db
+      .selectFrom('sign_in_attempts')
+      .select((eb) => eb.fn.countAll<number | string>().as('failures'))
+      .where('id', '<', before)
+      .where('started_at', '>', this.clock.now() - windowMs);
+    if (of.account !== undefined) query = query.where('account', '=', of.account);
+    if (of.address !== undefined) query = query.where('address', '=', of.address);
+    const row = await query.executeTakeFirst();
+    return Number(row?.failures ?? 0);
+  }
+
+  /** The wait for the account's turn: in the known address's own queue, or in the account's. */
+  private async accountTurn(
+    account: string,
+    address: string,
+    counts: { account: number; pair: number },
+  ): Promise<number | undefined> {
+    const known = await this.isKnown(account, address);
+    const delay = delayOf(this.limits.perAccount, known ? counts.pair : counts.account);
+    if (delay === 0) return 0;
+    const queue = known ? `from ${account}\n${address}` : `account ${account}`;
+    return this.queues.claim(queue, delay, this.limits.longestQueueMs);
+  }
+
+  private async isKnown(account: string, address: string): Promise<boolean> {
+    return (await this.marks.count(knownKey(account, address), this.limits.knownAddressMs)) > 0;
+  }
+
+  /**
+   * A pass is no failure. A correct password also ends the account's failures from that address (they
+   * still count for the address) and makes the address a known one for the account.
+   */
+  private async succeeded(id: number, account: string | undefined, address: string): Promise<void> {
+    await this.db.deleteFrom('sign_in_attempts').where('id', '=', id).execute();
+    if (account === undefined) return;
+    await this.db
+      .updateTable('sign_in_attempts')
+      .set({ account: null })
+      .where('account', '=', account)
+      .where('address', '=', address)
+      .execute();
+    await this.queues.clear(`from ${account}\n${address}`);
+    if (!(await this.isKnown(account, address))) {
+      await this.marks.add(knownKey(account, address), this.limits.knownAddressMs);
     }
-    return true;
   }
 
-  failed(account: string | undefined, address: string): void {
-    this.addressFailures.add(address);
-    if (account !== undefined) this.accountFailures.add(`${account} ${address}`);
-  }
-
-  /** A correct password ends the account's slow-down from that address (the address keeps its count). */
-  succeeded(account: string, address: string): void {
-    const key = `${account} ${address}`;
-    this.accountFailures.clear(key);
-    this.nextAnswer.delete(key);
+  private async sweep(now: number): Promise<void> {
+    if (now - this.sweptAt < 60_000) return;
+    this.sweptAt = now;
+    const window = Math.max(this.limits.perAccount.windowMs, this.limits.perAddress.windowMs);
+    await this.db
+      .deleteFrom('sign_in_attempts')
+      .where('started_at', '<=', now - window)
+      .execute();
   }
 }
