@@ -16,6 +16,7 @@ import { MediaFiles } from './media/MediaFiles';
 import { DevPushChannel } from './push/DevPushChannel';
 import { httpPushDelivery, RecordingPushSender } from './push/PushSender';
 import type { PushDelivery } from './push/PushSender';
+import { keepOwnerOnly, OWNER_ONLY_FILE, ownerOnlyFolder } from './ownerOnly';
 import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
@@ -52,7 +53,9 @@ export interface RunningStack {
 function realtimeSecret(settings: ServerSettings): string {
   if (settings.realtimeSecret) return settings.realtimeSecret;
   const file = path.join(settings.dataDir, 'realtime.secret');
-  if (!fs.existsSync(file)) fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600 });
+  if (!fs.existsSync(file))
+    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: OWNER_ONLY_FILE });
+  keepOwnerOnly(file);
   return fs.readFileSync(file, 'utf8').trim();
 }
 
@@ -136,7 +139,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const { signInLimits: limits, social = new NoSocialVerifier(), ...overrides } = options;
   const settings: ServerSettings = { ...readSettings(), ...overrides };
   const signInLimits = limits ?? signInLimitsOf(settings);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  ownerOnlyFolder(settings.dataDir);
   const mediaRoot = path.join(settings.dataDir, 'media');
 
   const { db } = await openDatabase({

@@ -2,6 +2,7 @@
 // so the back-end can check entry ids and take titles and file names from it.
 import fs from 'node:fs';
 import path from 'node:path';
+import { OWNER_ONLY_FILE, ownerOnlyFolder } from '../ownerOnly';
 import type {
   ContentDocument,
   ContentEntry,
@@ -52,9 +53,10 @@ export class ContentStore {
 
   /** Replaces the published document. */
   publish(document: ContentDocument): void {
-    fs.mkdirSync(path.dirname(this.file), { recursive: true });
+    ownerOnlyFolder(path.dirname(this.file));
     const temporary = `${this.file}.tmp`;
-    fs.writeFileSync(temporary, JSON.stringify(document));
+    fs.rmSync(temporary, { force: true });
+    fs.writeFileSync(temporary, JSON.stringify(document), { mode: OWNER_ONLY_FILE });
     fs.renameSync(temporary, this.file);
     this.use(document);
   }

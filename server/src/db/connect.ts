@@ -1,11 +1,11 @@
 // Opens the database named by the settings (PostgreSQL when a URL is given, otherwise a SQLite file)
 // and brings its schema up to date.
-import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import type { Migration, MigrationProvider, SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { keepOwnerOnly, ownerOnlyFile, ownerOnlyFolder } from '../ownerOnly';
 import { migrations } from './migrations';
 import type { Dialect } from './migrations';
 import type { Database } from './schema';
@@ -48,7 +48,10 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
 }
 
 function openSqlite(file: string): OpenDatabase {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  ownerOnlyFolder(path.dirname(file));
+  // SQLite makes its write-ahead log and shared-memory files with the database file's mode.
+  ownerOnlyFile(file);
+  for (const companion of ['-wal', '-shm']) keepOwnerOnly(`${file}${companion}`);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, sendError } from '../api/buildApi';
+import { ownerOnlyFolder } from '../ownerOnly';
 import { viewerPage, viewerPolicy, viewerScript } from './viewer';
 
 export const MEDIA_PREFIX = '/events/';
@@ -25,7 +26,7 @@ export async function registerMedia(
   appDist: string,
   viewerSources: readonly string[] = [],
 ): Promise<void> {
-  fs.mkdirSync(mediaRoot, { recursive: true });
+  ownerOnlyFolder(mediaRoot);
   await app.register(fastifyStatic, {
     root: mediaRoot,
     prefix: MEDIA_PREFIX,

@@ -5,6 +5,7 @@
 // since each entry overwrites its paths.
 import fs from 'node:fs';
 import path from 'node:path';
+import { OWNER_ONLY_FILE } from '../ownerOnly';
 import type { AcknowledgedWrite } from './guardedConnections';
 
 type Tree = Record<string, unknown>;
@@ -88,7 +89,8 @@ export function recoverData(
 
 function writeDurably(file: string, text: string): void {
   const temporary = `${file}.tmp`;
-  const fd = fs.openSync(temporary, 'w');
+  const fd = fs.openSync(temporary, 'w', OWNER_ONLY_FILE);
+  fs.fchmodSync(fd, OWNER_ONLY_FILE);
   try {
     fs.writeSync(fd, text);
     fs.fsyncSync(fd);
@@ -121,7 +123,8 @@ export class RealtimeJournal {
     /** Journal size past which the next flush compacts. */
     private readonly compactBytes = 8 * 1024 * 1024,
   ) {
-    this.fd = fs.openSync(journalFile, 'a');
+    this.fd = fs.openSync(journalFile, 'a', OWNER_ONLY_FILE);
+    fs.fchmodSync(this.fd, OWNER_ONLY_FILE);
     this.size = fs.fstatSync(this.fd).size;
   }
 
