@@ -1,12 +1,16 @@
 import type { TemplateResult } from 'lit';
+import type { GoParams, StateName } from './knownStates';
 
 /** A navigation's parameter values; a parameter the navigation did not give holds its default. */
 export type Params = Readonly<Record<string, string | null>>;
 
 /** Navigation as controllers use it. */
 export interface Navigator {
-  /** Goes to the state; resolves false, leaving the current screen, when it cannot be resolved. */
-  go(state: string, params?: Record<string, string | number | null>): Promise<boolean>;
+  /**
+   * Goes to the state; resolves false, leaving the current screen, when it cannot be resolved. The
+   * state's name and parameters are checked against the app's state table.
+   */
+  go<Name extends StateName>(state: Name, ...params: GoParams<Name>): Promise<boolean>;
   /** Goes to an address such as "/app/tab/network/attendees". */
   goToUrl(url: string): Promise<boolean>;
   /** Walks back within the current history, dropping the screen left. */

@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
+import type { GoParams, StateName } from '../framework/knownStates';
 import type { ModalHandle } from '../platform/ports';
 import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions';
 import type { AgendaRecord } from '../services/ApiCatalogue';
@@ -187,7 +188,7 @@ export class ScheduleListCtrl implements Controller {
     );
   }
 
-  private go(state: string, params: Record<string, string | number>): void {
-    this.deps.nav.go(state, params).catch((error: unknown) => console.error(`${state} not opened`, error));
+  private go<Name extends StateName>(state: Name, ...params: GoParams<Name>): void {
+    this.deps.nav.go(state, ...params).catch((error: unknown) => console.error(`${state} not opened`, error));
   }
 }

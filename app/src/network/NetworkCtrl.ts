@@ -1,6 +1,7 @@
 import { computed, markRaw, shallowReactive, type ComputedRef } from '@vue/reactivity';
 import type { BadgeCounters } from '../services/BadgeCounters';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
+import type { StateName } from '../framework/knownStates';
 import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { LocalStorage } from '../services/LocalStorage';
@@ -24,7 +25,7 @@ interface ListRule {
   readonly title: string;
   /** Which attendees the list shows. */
   readonly shows: (relationship: Relationship | undefined) => boolean;
-  readonly detailState: string;
+  readonly detailState: Extract<StateName, `app.tab.network.${string}-detail`>;
   readonly emptyText: string;
 }
 

@@ -59,11 +59,12 @@ export class SearchCtrl implements Controller {
 
   /** Opens the result's detail: an attendee's profile in the directory, any other entry in its module. */
   open(hit: SearchHit): void {
-    const [state, params] =
+    const { nav } = this.deps;
+    const opened =
       hit.kind === 'attendees'
-        ? ['app.tab.network.attendees-detail', { attendeeId: hit.id }]
-        : ['app.list-detail', { module: hit.kind, id: hit.id }];
-    this.deps.nav.go(state, params).catch((error: unknown) => console.error(`${hit.kind} not opened`, error));
+        ? nav.go('app.tab.network.attendees-detail', { attendeeId: hit.id })
+        : nav.go('app.list-detail', { module: hit.kind, id: hit.id });
+    opened.catch((error: unknown) => console.error(`${hit.kind} not opened`, error));
   }
 
   private build(): SearchIndex {

@@ -92,7 +92,7 @@ export class SessionSrv {
   }
 
   /** Without animation and back step; set here so a tap during the wait cannot use the options up. */
-  private navigate(state: string): void {
+  private navigate(state: 'app.events' | 'app.entry'): void {
     this.nav.nextViewOptions({ disableAnimate: true, disableBack: true });
     this.nav.go(state).catch((error: unknown) => console.error(`${state} not opened`, error));
   }

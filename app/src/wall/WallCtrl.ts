@@ -1,5 +1,6 @@
 import { computed, reactive } from '@vue/reactivity';
 import type { DisplayFilters } from '../bootstrap/widgets/filters';
+import type { GoParams, StateName } from '../framework/knownStates';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { ExternalLinks, Keyed, LiveList, SideMenu } from '../platform/ports';
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
@@ -185,8 +186,8 @@ export class WallCtrl implements Controller {
     if (key) this.go('app.tab.wall-post', { postId: key });
   }
 
-  private go(state: string, params?: Record<string, string>): void {
-    this.deps.nav.go(state, params).catch((error: unknown) => console.error('navigation failed', error));
+  private go<Name extends StateName>(state: Name, ...params: GoParams<Name>): void {
+    this.deps.nav.go(state, ...params).catch((error: unknown) => console.error('navigation failed', error));
   }
 
   private online(): boolean {

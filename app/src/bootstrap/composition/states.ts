@@ -1,12 +1,14 @@
 import type { StateDef } from '../../framework/StateTable';
+import type { StatesOf } from '../../framework/stateTypes';
 
 /** A column of the module routes, read from the row named by the `module` parameter. */
-const route = (column: 'view' | 'single' | 'filter' | 'controller' | 'singleCtrl') => ({ route: column });
+const route = (column: 'view' | 'single' | 'filter' | 'controller' | 'singleCtrl') =>
+  ({ route: column }) as const;
 
 // Every navigation state of the app. Kept states (rebuilt: false) are reused when entered again with
 // the same parameter values; usage analytics reads entry ids out of the list-detail address, so its
 // segment layout is fixed.
-export const appStates: readonly StateDef[] = [
+export const appStates = [
   {
     name: 'app',
     url: '/app',
@@ -180,4 +182,10 @@ export const appStates: readonly StateDef[] = [
     controller: 'ChatDetailCtrl',
     rebuilt: false,
   },
-];
+] as const satisfies readonly StateDef[];
+
+declare module '../../framework/knownStates' {
+  // Navigations are checked against this table: a state's name, and its parameters by its address.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface KnownStates extends StatesOf<typeof appStates> {}
+}

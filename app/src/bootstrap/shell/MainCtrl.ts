@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity';
 import type { EventBus } from '../../framework/EventBus';
+import type { GoParams, StateName } from '../../framework/knownStates';
 import type { Display } from '../../framework/Router';
 import type { Controller, Navigator } from '../../framework/Screen';
 import type { LiveScreen } from '../../framework/Stage';
@@ -117,7 +118,10 @@ export class MainCtrl implements Controller {
   /** The side menu's entries, in order. */
   get menuEntries(): MenuEntry[] {
     const { modules } = this.model;
-    const go = (state: string, params?: Record<string, string>) => () => this.openFromMenu(state, params);
+    const go =
+      <Name extends StateName>(state: Name, ...params: GoParams<Name>) =>
+      () =>
+        this.openFromMenu(state, ...params);
     const allEvents: MenuEntry[] = modules?.length
       ? []
       : [{ label: 'All Events', icon: 'calendar', open: go('app.events') }];
@@ -199,11 +203,11 @@ export class MainCtrl implements Controller {
   }
 
   /** Menu destinations are top-level: the menu closes, and the screen opens without a back step. */
-  private openFromMenu(state: string, params?: Record<string, string>): void {
+  private openFromMenu<Name extends StateName>(state: Name, ...params: GoParams<Name>): void {
     const { menu, nav } = this.deps;
     menu.close();
     nav.nextViewOptions({ disableAnimate: true, disableBack: true });
-    nav.go(state, params).catch((error: unknown) => console.error(`${state} not opened`, error));
+    nav.go(state, ...params).catch((error: unknown) => console.error(`${state} not opened`, error));
   }
 
   /** Start-up steps 2 and 3 (once the first screen is drawn), run again on `loginComplete`; each changes nothing when its condition fails. */
