@@ -16,6 +16,10 @@ import type { FrameLimits, GuardHooks } from './guardedConnections';
 import { ListenHub } from './ListenHub';
 import { readDependencies } from './readDependencies';
 import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
+import { writeTargets } from './realtimeLayout';
+import { defaultStorageCeilings, limitStoredBytes } from './storageCeilings';
+import type { StorageCeilings } from './storageCeilings';
+import { StoredBytes } from './StoredBytes';
 import { defaultWritesPerMinute, limitWriteRates } from './writeRates';
 import type { WritesPerMinute } from './writeRates';
 
@@ -35,6 +39,8 @@ export interface RealtimeServerOptions {
   limits?: FrameLimits;
   /** Records of each kind one attendee may write per minute. */
   writesPerMinute?: Partial<WritesPerMinute>;
+  /** What attendees' writes may make the database hold. */
+  storageCeilings?: Partial<StorageCeilings>;
 }
 
 export interface RunningRealtimeServer {
@@ -119,6 +125,12 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
     readDependencies: (auth, at) => readDependencies(rules, at, auth),
     authOf: (credential) => readRealtimeToken(options.secret, credential),
   });
+  const stored = new StoredBytes((at) => exportNow(server, at));
+  stored.load(data);
+  const checks = [
+    limitStoredBytes(stored, { ...defaultStorageCeilings, ...options.storageCeilings }),
+    limitWriteRates({ ...defaultWritesPerMinute, ...options.writesPerMinute }),
+  ];
   const hooks: GuardHooks = {
     durable: async (write, credential) => {
       const uid = uidOf(credential);
@@ -126,7 +138,12 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
       if (uid !== undefined && write.kind === 'put') recent.add(uid, write.path, write.data);
     },
     identify: (credential) => verifyRealtimeToken(options.secret, credential),
-    admit: limitWriteRates({ ...defaultWritesPerMinute, ...options.writesPerMinute }),
+    // The first refusal wins, so a write refused for its size takes nothing of the attendee's rates.
+    admit: (request, auth) =>
+      checks.reduce<string | undefined>((refusal, check) => refusal ?? check(request, auth), undefined),
+    accepted: (write) => {
+      for (const [path] of writeTargets(write)) stored.rewritten(path);
+    },
     alreadyStored: (write, credential) => {
       const uid = uidOf(credential);
       return (

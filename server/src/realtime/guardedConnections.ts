@@ -52,6 +52,8 @@ export interface GuardHooks {
    * denied request. `auth` is the connection's, from the last credential that held.
    */
   admit?(request: ClientRequest, auth: RealtimeAuth | undefined): string | undefined;
+  /** Hears of each write the server accepted, as soon as it has stored it in memory. */
+  accepted?(write: AcknowledgedWrite): void;
   /** Whether a refused write is one the same writer made before, still stored exactly as sent. */
   alreadyStored?(write: AcknowledgedWrite, credential: string | undefined): boolean;
   /** Serves every listen (the server never sees them) and hears of each write the server accepted. */
@@ -192,6 +194,7 @@ export function guardConnections(
         if (!match || !write) return undefined;
         writes.delete(write.r);
         if (match[2] === 'ok') {
+          hooks.accepted?.(write);
           const stored = hooks.durable(write, credential);
           // Listeners hear of the write before its writer hears it is acknowledged, as the client expects.
           hooks.listens.written(write, stored);
