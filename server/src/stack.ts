@@ -99,7 +99,7 @@ function pushDelivery(settings: ServerSettings, channel: DevPushChannel | null):
     : undefined;
   if (!channel) return service;
   return (deviceToken, data) => {
-    if (channel.knows(deviceToken)) return channel.deliver(deviceToken, data);
+    if (DevPushChannel.names(deviceToken)) return channel.deliver(deviceToken, data);
     return service
       ? service(deviceToken, data)
       : Promise.reject(new Error('no push service for this device'));

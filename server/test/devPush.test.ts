@@ -4,21 +4,24 @@ import { startTestBackend, type Attendee, type TestBackend } from './harness';
 
 const ORGANISER_KEY = 'organiser-key-for-tests-0123456789';
 
-/** A browser of the development channel: its device token, and the pushes that reached its stream. */
+/** A browser of the development channel: its device credential, and the pushes that reached its stream. */
 interface Device {
-  token: string;
+  credential: string;
   pushes: unknown[];
   /** Resolves once the stream holds `count` pushes. */
   received(count: number): Promise<unknown[]>;
   close(): void;
 }
 
+const follow = (server: TestBackend, credential: string, signal?: AbortSignal) =>
+  fetch(`${server.url}/dev-push/events`, { headers: { authorization: `Bearer ${credential}` }, signal });
+
 async function openDevice(server: TestBackend): Promise<Device> {
-  const { token } = (await (await fetch(`${server.url}/dev-push/devices`, { method: 'POST' })).json()) as {
-    token: string;
-  };
+  const { token: credential } = (await (
+    await fetch(`${server.url}/dev-push/devices`, { method: 'POST' })
+  ).json()) as { token: string };
   const stop = new AbortController();
-  const response = await fetch(`${server.url}/dev-push/devices/${token}/events`, { signal: stop.signal });
+  const response = await follow(server, credential, stop.signal);
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const pushes: unknown[] = [];
   const waiting: Array<() => void> = [];
@@ -40,7 +43,7 @@ async function openDevice(server: TestBackend): Promise<Device> {
     while (pushes.length < count) await new Promise<void>((wake) => waiting.push(wake));
     return pushes;
   };
-  return { token, pushes, received, close: () => stop.abort() };
+  return { credential, pushes, received, close: () => stop.abort() };
 }
 
 describe('the development push channel', () => {
@@ -63,13 +66,22 @@ describe('the development push channel', () => {
     await server.enter(attendee, EVENT);
     const device = await openDevice(server);
     devices.push(device);
-    await server.post(
-      'attendee/device',
-      { attendee_id: attendee.id, device: 'android', token: device.token },
-      attendee.token,
-    );
+    await reportDevice(attendee, device.credential);
     return { attendee, device };
   }
+
+  const reportDevice = (attendee: Attendee, token: string) =>
+    server.post('attendee/device', { attendee_id: attendee.id, device: 'android', token }, attendee.token);
+
+  /** The device token the back-end keeps for the attendee. */
+  const keptToken = async (attendee: Attendee) =>
+    (
+      await server.backend.db
+        .selectFrom('attendees')
+        .select('device_token')
+        .where('id', '=', attendee.id)
+        .executeTakeFirstOrThrow()
+    ).device_token;
 
   it('brings the silent notices of a request, its acceptance and a message to the other attendee at once', async () => {
     const dan = await attendeeWithDevice('Dan Eldercott');
@@ -127,8 +139,55 @@ describe('the development push channel', () => {
     },
   );
 
-  it('follows no token it never gave', async () => {
-    expect((await fetch(`${server.url}/dev-push/devices/dev-0000/events`)).status).toBe(404);
+  it('keeps only the public token of a reported device, and lets no one else claim or follow it', async () => {
+    const eve = await attendeeWithDevice('Eve Halloran');
+    const publicToken = await keptToken(eve.attendee);
+    expect(publicToken).toMatch(/^dev-[0-9a-f]{32}$/);
+    expect(eve.device.credential.startsWith(`${publicToken}.`)).toBe(true);
+
+    const mallory = await server.signUp('Mallory Quist');
+    await server.enter(mallory, EVENT);
+    const forged = `${publicToken}.${'0'.repeat(64)}`;
+    for (const claim of [publicToken!, forged]) {
+      expect((await reportDevice(mallory, claim)).status).toBe(403);
+      expect((await follow(server, claim)).status).toBe(401);
+    }
+    expect(await keptToken(mallory)).toBeNull();
+
+    // A push meant for Mallory reaches no one's device; Eve's device still gets Eve's own.
+    const dan = await attendeeWithDevice('Dan Okafor');
+    await inEvent(dan.attendee, 'connection/add', { connection: mallory.id });
+    await inEvent(dan.attendee, 'connection/add', { connection: eve.attendee.id });
+    expect(await eve.device.received(1)).toEqual([expect.objectContaining({ module: 'invites' })]);
+    const toMallory = await server.backend.db
+      .selectFrom('pushes')
+      .select('device_token')
+      .where('attendee_id', '=', mallory.id)
+      .execute();
+    expect(toMallory).toEqual([{ device_token: null }]);
+  });
+
+  it('refuses a third stream of one device', async () => {
+    const device = await openDevice(server);
+    devices.push(device);
+    const second = new AbortController();
+    expect((await follow(server, device.credential, second.signal)).status).toBe(200);
+    const third = await follow(server, device.credential);
+    second.abort();
+    expect(third.status).toBe(429);
+  });
+
+  it('moves a push service token to the attendee who reports it last, as when a phone changes hands', async () => {
+    const [first, second] = [await server.signUp('Gil Ashby'), await server.signUp('Hana Moss')];
+    const phone = 'f'.repeat(64);
+    await reportDevice(first, phone);
+    await reportDevice(second, phone);
+    expect([await keptToken(first), await keptToken(second)]).toEqual([null, phone]);
+  });
+
+  it('follows no credential it never gave', async () => {
+    for (const credential of ['', 'dev-0000', `dev-${'0'.repeat(32)}.${'0'.repeat(64)}`])
+      expect((await follow(server, credential)).status).toBe(401);
   });
 });
 

@@ -1,5 +1,5 @@
-// How one attendee is described to the signed-in attendee: contact details only to themselves and to
-// accepted connections, and the relationship between the two as the viewer sees it.
+// How one attendee is described to the signed-in attendee: whether at all (a private profile), contact
+// details only to themselves and to accepted connections, and the relationship as the viewer sees it.
 import type { AttendeeRecord } from '@event-companion/contract/api';
 import type { AttendeeRow, RelationshipRow } from '../db/schema';
 
@@ -12,6 +12,19 @@ export interface Viewpoint {
   relationship?: RelationshipRow;
   /** Further change marks that touch this record as seen (e.g. when the attendee joined the event). */
   marks?: number[];
+}
+
+/**
+ * Whether the attendee shows in the viewer's directory. A private attendee shows only to themselves
+ * and to those they have a relationship with: a connection, or a request either way, so that a
+ * received request can be answered and a sent one cancelled.
+ */
+export function listedTo(row: AttendeeRow, view: Viewpoint): boolean {
+  return (
+    !row.private ||
+    row.id === view.viewerId ||
+    (!!view.relationship && view.relationship.status !== WITHDRAWN)
+  );
 }
 
 export function attendeeRecord(row: AttendeeRow, view: Viewpoint): AttendeeRecord {

@@ -2,7 +2,7 @@
 import type { AttendeeRecord, AttendeesAnswer } from '@event-companion/contract/api';
 import { readMark } from '../db/clock';
 import type { RelationshipRow } from '../db/schema';
-import { attendeeRecord } from './attendeeRecord';
+import { attendeeRecord, listedTo } from './attendeeRecord';
 import type { Backend } from './Backend';
 import { eventRoster, readMembers } from './roster';
 
@@ -72,15 +72,18 @@ export async function eventAttendees(
       : (await eventRoster(backend.db, eventKey)).rows;
   return rows
     .filter((row) => !ids || ids.has(row.id))
-    .map(({ joined_mark, ...row }) =>
-      attendeeRecord(row, { viewerId, relationship: relationships.get(row.id), marks: [joined_mark] }),
-    );
+    .map(({ joined_mark, ...row }) => ({
+      row,
+      view: { viewerId, relationship: relationships.get(row.id), marks: [joined_mark] },
+    }))
+    .filter(({ row, view }) => listedTo(row, view))
+    .map(({ row, view }) => attendeeRecord(row, view));
 }
 
 /**
  * The event's whole attendee list as the viewer sees it, as JSON text, and the viewer's own record.
  * Records of members the viewer has no relationship with are the same for every viewer, so they come
- * from the roster's kept texts.
+ * from the roster's kept texts (private ones are left out).
  */
 export async function eventAttendeesText(
   backend: Backend,
@@ -92,12 +95,13 @@ export async function eventAttendeesText(
     relationshipsOf(backend, eventKey, viewerId),
   ]);
   let own: AttendeeRecord | undefined;
-  const parts = roster.rows.map((row, index) => {
-    const relationship = relationships.get(row.id);
-    if (row.id !== viewerId && !relationship) return roster.strangerText(index);
-    const record = attendeeRecord(row, { viewerId, relationship, marks: [row.joined_mark] });
+  const parts = roster.rows.flatMap((row, index) => {
+    const view = { viewerId, relationship: relationships.get(row.id), marks: [row.joined_mark] };
+    if (!listedTo(row, view)) return [];
+    if (row.id !== viewerId && !view.relationship) return [roster.strangerText(index)];
+    const record = attendeeRecord(row, view);
     if (row.id === viewerId) own = record;
-    return JSON.stringify(record);
+    return [JSON.stringify(record)];
   });
   return { text: `[${parts.join(',')}]`, own };
 }

@@ -1,5 +1,5 @@
-// The signed-in attendee's own record: reading, editing, the photo and the push device.
-import type { AttendeeRecord, AttendeeUpdateBody, DeviceBody } from '@event-companion/contract/api';
+// The signed-in attendee's own record: reading, editing and the photo.
+import type { AttendeeRecord, AttendeeUpdateBody } from '@event-companion/contract/api';
 import { badRequest, conflict, notFound } from '../api/ApiError';
 import { nextMark } from '../db/clock';
 import type { AttendeeRow } from '../db/schema';
@@ -95,12 +95,4 @@ async function storePhoto(backend: Backend, id: number, base64: string): Promise
   }
   if (ownPhoto(id, before.image)) await backend.media.remove('profiles', before.image);
   return ownRecord(backend, id);
-}
-
-export async function recordDevice(backend: Backend, id: number, body: DeviceBody): Promise<void> {
-  await backend.db
-    .updateTable('attendees')
-    .set({ device: body.device, device_token: body.token })
-    .where('id', '=', id)
-    .execute();
 }

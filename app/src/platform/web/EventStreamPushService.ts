@@ -1,4 +1,5 @@
 import type { PushService, Unsubscribe } from '../ports';
+import { fetchEventStream } from './fetchEventStream';
 
 /** A stream of server-sent events (the browser's `EventSource`). */
 export interface EventStream {
@@ -8,10 +9,10 @@ export interface EventStream {
   close(): void;
 }
 
-/** What the channel needs from the browser: a POST answered with JSON, and a stream opened at an address. */
+/** What the channel needs from the browser: a POST answered with JSON, and a stream opened with a credential. */
 export interface StreamAccess {
   postJson(url: string): Promise<unknown>;
-  openStream(url: string): EventStream;
+  openStream(url: string, credential: string): EventStream;
 }
 
 const browserAccess: StreamAccess = {
@@ -20,19 +21,15 @@ const browserAccess: StreamAccess = {
     if (!response.ok) throw new Error(`${url}: status ${response.status}`);
     return response.json();
   },
-  openStream: (url) => {
-    const source = new EventSource(url);
-    return {
-      onMessage: (listener) => source.addEventListener('message', (event) => listener(String(event.data))),
-      close: () => source.close(),
-    };
-  },
+  openStream: fetchEventStream,
 };
 
 /**
  * The local back-end's development push channel, for a plain browser: a registration gets a device
- * token from the channel, and the pushes to that token arrive as server-sent events, each the push's
- * custom data record as JSON text. The app handles them as it handles the push service's.
+ * credential from the channel, and the pushes to that device arrive as server-sent events, each the
+ * push's custom data record as JSON text. The credential is the registration's token, which the app
+ * reports as it reports the push service's; only this browser holds it, so nobody else can claim the
+ * device. The app handles the pushes as it handles the push service's.
  */
 export class EventStreamPushService implements PushService {
   private readonly listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
@@ -55,9 +52,9 @@ export class EventStreamPushService implements PushService {
   async register(): Promise<unknown> {
     const answer = (await this.access.postJson(`${this.channelUrl}devices`)) as { token?: unknown } | null;
     const token = answer?.token;
-    if (typeof token !== 'string' || !/^[\w-]+$/.test(token)) throw new Error('the channel gave no token');
+    if (typeof token !== 'string' || !/^[\w.-]+$/.test(token)) throw new Error('the channel gave no token');
     this.stream?.close();
-    this.stream = this.access.openStream(`${this.channelUrl}devices/${token}/events`);
+    this.stream = this.access.openStream(`${this.channelUrl}events`, token);
     this.stream.onMessage((text) => this.deliver(text));
     return token;
   }
