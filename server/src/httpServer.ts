@@ -2,6 +2,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { registerApi } from './api/buildApi';
+import { registerEmailConfirmation } from './api/emailConfirmationRoute';
 import type { Backend } from './domain/Backend';
 import { registerMedia } from './media/mediaRoutes';
 import { registerOrganiser } from './organiser/organiserRoutes';
@@ -55,6 +56,7 @@ export async function buildHttpServer(
   });
   allowLoopbackOrigins(app);
   registerApi(app, backend);
+  registerEmailConfirmation(app, backend);
   if (backend.devPush) registerDevPush(app, backend.devPush);
   if (backend.organiserKey) registerOrganiser(app, backend, backend.organiserKey);
   await registerMedia(app, options.mediaRoot, options.appDist, options.viewerSources);

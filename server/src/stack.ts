@@ -124,7 +124,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     social: parts.social,
     media: new MediaFiles(mediaRoot),
     signInThrottle: new SignInThrottle(db, parts.signInLimits),
-    attendeeLimits: new AttendeeLimits(parts.attendeeLimits),
+    attendeeLimits: new AttendeeLimits(db, parts.attendeeLimits),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,
     appKey: settings.appKey,
     publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),

@@ -12,6 +12,7 @@ import { openDatabase } from '../src/db/connect';
 import type { Database } from '../src/db/schema';
 import type { Backend } from '../src/domain/Backend';
 import { buildHttpServer } from '../src/httpServer';
+import type { AttendeeLimitSettings } from '../src/security/AttendeeLimits';
 import { defaultSignInLimits } from '../src/security/SignInThrottle';
 import type { SignInLimits } from '../src/security/SignInThrottle';
 import { NoSocialVerifier } from '../src/security/SocialVerifier';
@@ -58,6 +59,8 @@ export interface TestBackendOptions {
   database?: TestDatabase;
   social?: SocialVerifier;
   signInLimits?: SignInLimits;
+  /** What one attendee may do per window, when not the defaults. */
+  attendeeLimits?: AttendeeLimitSettings;
   /** Proxies whose forwarding header is believed. */
   trustedProxy?: string;
   /** Settings besides the test defaults (the development push channel, the organiser key). */
@@ -153,6 +156,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     secret: 'test-secret',
     social: options.social ?? new NoSocialVerifier(),
     signInLimits: options.signInLimits ?? noSlowDown,
+    attendeeLimits: options.attendeeLimits,
   });
   backend.content.publish(fixtureContent);
   const app: FastifyInstance = await buildHttpServer(backend, {

@@ -269,6 +269,31 @@ function sharedLimits(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * Whether an attendee's e-mail address is confirmed (addresses of existing accounts are), and the links
+ * that confirm a changed one.
+ */
+const emailConfirmation: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('attendees')
+      .addColumn('email_confirmed', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    await db.schema
+      .createTable('email_confirmations')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('attendee_id', 'integer', notNull)
+      .addColumn('email', 'text', notNull)
+      .addColumn('created_at', 'bigint', notNull)
+      .execute();
+    await db.schema
+      .createIndex('email_confirmations_attendee')
+      .on('email_confirmations')
+      .column('attendee_id')
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -277,5 +302,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0003-session-use': sessionUse,
     '0004-moderation': moderation(dialect),
     '0005-shared-limits': sharedLimits(dialect),
+    '0006-email-confirmation': emailConfirmation,
   };
 }

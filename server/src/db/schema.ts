@@ -22,6 +22,8 @@ export interface AttendeesTable {
   device_token: string | null;
   created_at: number;
   updated_at: number;
+  /** 0 from a change of `email` until the link sent to the new address is opened. */
+  email_confirmed: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -204,6 +206,15 @@ export interface LimitMarksTable {
   expires_at: number;
 }
 
+export interface EmailConfirmationsTable {
+  /** SHA-256 of the link's token. */
+  token_hash: string;
+  attendee_id: number;
+  /** The address the link was sent to: it confirms only while the profile still names it. */
+  email: string;
+  created_at: number;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -226,6 +237,7 @@ export interface Database {
   sign_in_attempts: SignInAttemptsTable;
   limit_queues: LimitQueuesTable;
   limit_marks: LimitMarksTable;
+  email_confirmations: EmailConfirmationsTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

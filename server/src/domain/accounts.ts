@@ -8,6 +8,7 @@ import { newSessionToken, tokenHash } from '../security/sessionTokens';
 import type { SocialIdentity } from '../security/SocialVerifier';
 import { attendeeRecord } from './attendeeRecord';
 import type { Backend } from './Backend';
+import { limitTexts } from './withinLimit';
 
 export const signInTexts = {
   allFields: 'All fields required',
@@ -61,6 +62,9 @@ async function createAccount(backend: Backend, body: EmailLoginBody, address: st
   if (!name || !email || !body.password) return refused(signInTexts.allFields);
   if (!looksLikeEmail(email)) return refused(signInTexts.badEmail);
   if (body.password.length < 6) return refused(signInTexts.shortPassword);
+  if (!(await backend.attendeeLimits.take('accountsPerAddress', address))) {
+    return refused(limitTexts.accountsPerAddress);
+  }
   const password = body.password;
   const answer = await backend.signInThrottle.attempt(email, address, async () => {
     // A refusal that tells something about an account counts as a failed attempt.

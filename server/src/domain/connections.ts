@@ -11,6 +11,7 @@ import { isMember } from './directory';
 import { toId } from './ids';
 import { attendeeRow } from './profile';
 import { notify } from './notify';
+import { withinLimit } from './withinLimit';
 
 export async function relationshipBetween(backend: Backend, eventKey: string, a: number, b: number) {
   return backend.db
@@ -67,6 +68,7 @@ export async function requestConnection(
   const otherId = await otherAttendee(backend, eventKey, viewerId, body);
   const existing = await relationshipBetween(backend, eventKey, viewerId, otherId);
   if (existing && existing.status !== WITHDRAWN) return answer(backend, viewerId, otherId, existing);
+  await withinLimit(backend, 'connectionRequests', viewerId);
   const row = existing
     ? await setStatus(backend, existing, 0, viewerId)
     : await backend.db

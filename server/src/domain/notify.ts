@@ -9,7 +9,7 @@ export async function notify(
   attendeeId: number,
   notice: PushNotice & { from: number },
 ): Promise<void> {
-  if (!backend.attendeeLimits.push(notice.from, attendeeId, notice.module)) return;
+  if (!(await backend.attendeeLimits.push(notice.from, attendeeId, notice.module))) return;
   const to = await backend.db
     .selectFrom('attendees')
     .select(['device_token', 'notifications'])

@@ -7,6 +7,8 @@ import { encodedPhoto } from '../media/profilePhoto';
 import { looksLikeEmail, normaliseEmail } from './accounts';
 import { attendeeRecord } from './attendeeRecord';
 import type { Backend } from './Backend';
+import { sendConfirmation } from './emailConfirmation';
+import { withinLimit } from './withinLimit';
 
 export async function attendeeRow(backend: Backend, id: number): Promise<AttendeeRow> {
   const row = await backend.db.selectFrom('attendees').selectAll().where('id', '=', id).executeTakeFirst();
@@ -20,7 +22,27 @@ export async function ownRecord(backend: Backend, id: number): Promise<AttendeeR
 
 const text = (value: string | null | undefined) => (value ?? '').trim() || null;
 
-/** Applies the edited members; name and e-mail must stay filled and the e-mail unused by anyone else. */
+export const profileTexts = {
+  noName: 'The name cannot be empty',
+  badEmail: 'Please enter a valid e-mail address.',
+  emailUsed: 'This e-mail address is already used.',
+} as const;
+
+function emailTaken(backend: Backend, id: number, email: string) {
+  return backend.db
+    .selectFrom('attendees')
+    .select('id')
+    .where('app_id', '=', backend.appKey)
+    .where('email', '=', email)
+    .where('id', '!=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * Applies the edited members; name and e-mail must stay filled and the e-mail unused by anyone else.
+ * A changed address is unconfirmed until the link mailed to it is opened (that mail counts against
+ * the attendee's mails an hour).
+ */
 export async function updateProfile(
   backend: Backend,
   id: number,
@@ -28,21 +50,17 @@ export async function updateProfile(
 ): Promise<AttendeeRecord> {
   const name = (body.name ?? '').trim();
   const email = normaliseEmail(body.email ?? '');
-  if (!name) throw badRequest('The name cannot be empty');
-  if (!looksLikeEmail(email)) throw badRequest('Please enter a valid e-mail address.');
-  const taken = await backend.db
-    .selectFrom('attendees')
-    .select('id')
-    .where('app_id', '=', backend.appKey)
-    .where('email', '=', email)
-    .where('id', '!=', id)
-    .executeTakeFirst();
-  if (taken) throw conflict('This e-mail address is already used.');
+  if (!name) throw badRequest(profileTexts.noName);
+  if (!looksLikeEmail(email)) throw badRequest(profileTexts.badEmail);
+  if (await emailTaken(backend, id, email)) throw conflict(profileTexts.emailUsed);
+  const changed = (await attendeeRow(backend, id)).email !== email;
+  if (changed) await withinLimit(backend, 'mails', id);
   await backend.db
     .updateTable('attendees')
     .set({
       name,
       email,
+      ...(changed ? { email_confirmed: 0 } : {}),
       title: text(body.title),
       company: text(body.company),
       phone: body.phone === undefined ? undefined : text(body.phone),
@@ -51,7 +69,13 @@ export async function updateProfile(
       updated_at: await nextMark(backend.db),
     })
     .where('id', '=', id)
-    .execute();
+    .execute()
+    .catch(async (error: unknown) => {
+      // Two accounts taking one address at once: the unique index lets only one through.
+      if (await emailTaken(backend, id, email)) throw conflict(profileTexts.emailUsed);
+      throw error;
+    });
+  if (changed) await sendConfirmation(backend, id, email);
   return ownRecord(backend, id);
 }
 

@@ -2,6 +2,7 @@
 import type { ReportBody } from '@event-companion/contract/api';
 import type { Backend } from './Backend';
 import { toId } from './ids';
+import { withinLimit } from './withinLimit';
 
 /** A report as the organiser reads it. */
 export interface ReportRecord {
@@ -16,6 +17,7 @@ export interface ReportRecord {
 }
 
 export async function fileReport(backend: Backend, eventKey: string, reporterId: number, body: ReportBody) {
+  await withinLimit(backend, 'reports', reporterId);
   await backend.db
     .insertInto('reports')
     .values({

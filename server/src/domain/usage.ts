@@ -1,7 +1,8 @@
 // Usage reports: viewed entries, usage sessions and new feed posts.
 import type { SessionBody, ViewRecord, ViewsBody } from '@event-companion/contract/api';
-import { badRequest, tooManyRequests } from '../api/ApiError';
+import { badRequest } from '../api/ApiError';
 import type { Backend } from './Backend';
+import { withinLimit } from './withinLimit';
 
 const MAX_VIEWS = 500;
 
@@ -36,9 +37,7 @@ export async function recordViews(
   body: ViewsBody,
 ) {
   const views = parseViews(body);
-  if (!backend.attendeeLimits.viewBatch(attendeeId)) {
-    throw tooManyRequests('Too many usage reports; please wait a minute.');
-  }
+  await withinLimit(backend, 'viewBatches', attendeeId);
   if (views.length) {
     const now = Date.now();
     await backend.db
@@ -62,6 +61,7 @@ export async function recordSession(
   if (!startOk || typeof end !== 'number' || !Number.isSafeInteger(end) || end < 0) {
     throw badRequest('session must hold start (digits or null) and end (a whole number)');
   }
+  await withinLimit(backend, 'usageSessions', attendeeId);
   await backend.db
     .insertInto('usage_sessions')
     .values({
@@ -75,6 +75,7 @@ export async function recordSession(
 }
 
 export async function recordWallPost(backend: Backend, eventKey: string, attendeeId: number) {
+  await withinLimit(backend, 'wallPosts', attendeeId);
   await backend.db
     .insertInto('wall_activity')
     .values({ attendee_id: attendeeId, event_key: eventKey, created_at: Date.now() })
