@@ -2,11 +2,14 @@
 // - it calls require('firebase') and uses the namespaced API, which firebase@12 offers only as
 //   firebase/compat/app plus firebase/compat/database: that one require is redirected, for it alone;
 // - its rules engine keeps the auth of the last writer when a request carries none, so an anonymous
-//   client would act as that user: a missing auth is made to count as null.
+//   client would act as that user: a missing auth is made to count as null;
+// - its rules engine copies every sibling along a written path, so a write's cost grew with the feed:
+//   its data is kept as a persistent tree (`PersistentNode`) instead.
 import type http from 'node:http';
 import { createRequire } from 'node:module';
 import Module from 'node:module';
 import path from 'node:path';
+import { PersistentNode } from './PersistentNode';
 
 const require = createRequire(import.meta.url);
 
@@ -32,7 +35,7 @@ export interface FirebaseServerInstance {
   /** Serves one client socket. */
   handleConnection(socket: unknown): void;
   /** The rules engine over the current data (replaced on every write). */
-  targaryen: { as(auth: unknown): { read(path: string): { allowed: boolean } } };
+  targaryen: { root: PersistentNode; as(auth: unknown): { read(path: string): { allowed: boolean } } };
 }
 
 interface RulesDatabase {
@@ -75,6 +78,18 @@ function treatMissingAuthAsNull(serverRequire: NodeJS.Require): void {
   };
 }
 
+type StoreOptions = { path?: string; priority?: string | number; now?: number } | undefined;
+
+function keepDataInPersistentTree(serverRequire: NodeJS.Require): void {
+  const store = serverRequire('targaryen/lib/database/store') as {
+    create(data: unknown, options?: StoreOptions): unknown;
+  };
+  store.create = (data, options = {}) =>
+    !options.path || options.path === '/'
+      ? PersistentNode.from(data, options.priority, options.now)
+      : PersistentNode.NULL.$set(options.path, data, options.priority, options.now);
+}
+
 /** The firebase-server class, with the fixes applied once. */
 export function loadFirebaseServer(): FirebaseServerClass {
   if (loaded) return loaded;
@@ -82,6 +97,7 @@ export function loadFirebaseServer(): FirebaseServerClass {
   const serverDir = path.dirname(path.dirname(entry));
   redirectFirebaseRequire(serverDir);
   treatMissingAuthAsNull(createRequire(entry));
+  keepDataInPersistentTree(createRequire(entry));
   loaded = require('firebase-server') as FirebaseServerClass;
   return loaded;
 }
