@@ -226,7 +226,7 @@ export interface ReportBody {
   ref: string;
   /** Who wrote it. */
   author: Id;
-  /** Its text as the reporter saw it. */
+  /** Its text as the reporter saw it (the back-end keeps the text it finds stored instead). */
   text: string;
 }
 

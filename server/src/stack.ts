@@ -20,7 +20,7 @@ import { keepOwnerOnly, OWNER_ONLY_FILE, ownerOnlyFolder } from './ownerOnly';
 import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
-import type { RealtimeWriter } from './realtime/RealtimeAdmin';
+import type { RealtimeReader, RealtimeWriter } from './realtime/RealtimeAdmin';
 import { AttendeeLimits } from './security/AttendeeLimits';
 import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
@@ -81,7 +81,7 @@ export function signInLimitsOf(settings: ServerSettings): SignInLimits {
 export interface BackendParts {
   db: Kysely<Database>;
   settings: ServerSettings;
-  realtime: RealtimeWriter;
+  realtime: RealtimeWriter & RealtimeReader;
   realtimeUrl: string;
   secret: string;
   social: SocialVerifier;

@@ -1,8 +1,11 @@
-// Records what the back-end writes to the realtime database, for tests that need no realtime server.
+// Records what the back-end writes to the realtime database, and answers its reads from values a test
+// stores, for tests that need no realtime server.
 import type { WallPost } from '@event-companion/contract/realtime';
-import type { RealtimeWriter } from '../src/realtime/RealtimeAdmin';
+import type { RealtimeReader, RealtimeWriter } from '../src/realtime/RealtimeAdmin';
 
-export class FakeRealtimeWriter implements RealtimeWriter {
+export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader {
+  /** What reads find, by "event/path": the chat pairs written, and what a test stores. */
+  readonly stored = new Map<string, unknown>();
   readonly members: string[] = [];
   readonly chatPairs: Array<{ eventKey: string; chatId: number; a: number; b: number }> = [];
   /** The blocks in force, as "event/blocker/blocked". */
@@ -11,7 +14,7 @@ export class FakeRealtimeWriter implements RealtimeWriter {
   readonly bulk: Array<Record<string, unknown>> = [];
   private failing = false;
 
-  /** Makes every later write reject, as when the realtime server is unreachable, or succeed again. */
+  /** Makes every later write and read reject, as when the realtime server is unreachable, or succeed again. */
   failWrites(failing = true): void {
     this.failing = failing;
   }
@@ -28,6 +31,7 @@ export class FakeRealtimeWriter implements RealtimeWriter {
   async recordChatPair(eventKey: string, chatId: number, a: number, b: number): Promise<void> {
     await this.guard();
     this.chatPairs.push({ eventKey, chatId, a, b });
+    this.stored.set(`${eventKey}/chatMembers/${chatId}`, { a, b });
   }
 
   async setBlock(eventKey: string, blocker: number, blocked: number, on: boolean): Promise<void> {
@@ -46,6 +50,11 @@ export class FakeRealtimeWriter implements RealtimeWriter {
   async setMany(values: Record<string, unknown>): Promise<void> {
     await this.guard();
     this.bulk.push(values);
+  }
+
+  async valueAt(eventKey: string, path: string): Promise<unknown> {
+    await this.guard();
+    return this.stored.get(`${eventKey}/${path}`) ?? null;
   }
 
   /** How many writes were made so far. */

@@ -73,9 +73,23 @@ describe('blocks', () => {
 });
 
 describe('reports', () => {
+  /** What the realtime database holds for the reports to be checked against. */
+  const stored = (path: string, value: unknown, eventKey = EVENT) =>
+    server.realtime.stored.set(`${eventKey}/${path}`, value);
+  beforeAll(() => {
+    stored(`messages/${chatId}/-Mabc_1`, { sender: eve.id, message: 'Rude' });
+    stored('wall/-Mpost', { type: 'post', attendee_id: String(eve.id), post: 'Spam', time: 1 });
+    stored('wall/-Mpost/comments/-Mc', { attendee_id: dan.id, comment: 'Nice', time: 2 });
+    stored('wall/-Msponsor', { type: 'sponsor', post: 'Visit us', time: 1 });
+    stored('chatMembers/99', { a: eve.id, b: 123456 });
+    stored('messages/99/-Mtheirs', { sender: eve.id, message: 'Not for Dan' });
+    stored('wall/-Mthere', { type: 'post', attendee_id: eve.id, post: 'Elsewhere', time: 1 }, 'other-event');
+  });
+
   it('keeps each report for the organiser, newest first, per event on request', async () => {
     const message = { kind: 'message', ref: `messages/${chatId}/-Mabc_1`, author: eve.id, text: 'Rude' };
-    const post = { kind: 'post', ref: 'wall/-Mpost', author: eve.id, text: 'Spam' };
+    // The text kept is the stored one, whatever the reporter sent.
+    const post = { kind: 'post', ref: 'wall/-Mpost', author: eve.id, text: 'Something else' };
     expect((await inEvent(dan, 'report', message)).body).toEqual({ success: true });
     expect((await inEvent(dan, 'report', post)).status).toBe(200);
 
@@ -100,6 +114,48 @@ describe('reports', () => {
     ]);
     expect((await organiserReports('?event=other-event')).body.reports).toEqual([]);
     expect((await organiserReports('', 'not-the-organiser-key-000000')).status).toBe(403);
+  });
+
+  it.each([
+    ['a made-up post', () => ({ kind: 'post', ref: 'wall/-Mnone', author: eve.id, text: 'Lies' }), 404],
+    ['another author', () => ({ kind: 'post', ref: 'wall/-Mpost', author: dan.id, text: 'Spam' }), 404],
+    ['a sponsored post', () => ({ kind: 'post', ref: 'wall/-Msponsor', author: 0, text: '' }), 404],
+    [
+      'a comment named a message',
+      () => ({ kind: 'message', ref: 'wall/-Mpost/comments/-Mc', author: dan.id, text: '' }),
+      400,
+    ],
+    [
+      'a post named a comment',
+      () => ({ kind: 'comment', ref: 'wall/-Mpost', author: eve.id, text: '' }),
+      400,
+    ],
+    [
+      'a message of a chat the reporter is not in',
+      () => ({ kind: 'message', ref: 'messages/99/-Mtheirs', author: eve.id, text: '' }),
+      404,
+    ],
+    [
+      'a post of another event',
+      () => ({ kind: 'post', ref: 'wall/-Mthere', author: eve.id, text: 'Elsewhere' }),
+      404,
+    ],
+  ])('refuses %s and keeps nothing', async (_case, body, status) => {
+    const before = (await organiserReports('')).body.reports;
+    expect((await inEvent(dan, 'report', body())).status).toBe(status);
+    expect((await organiserReports('')).body.reports).toEqual(before);
+  });
+
+  it('keeps a comment’s report, and answers 503 while the realtime database cannot be read', async () => {
+    const comment = { kind: 'comment', ref: 'wall/-Mpost/comments/-Mc', author: dan.id, text: 'x' };
+    expect((await inEvent(eve, 'report', comment)).status).toBe(200);
+    expect((await organiserReports('')).body.reports?.[0]).toMatchObject({ author_id: dan.id, text: 'Nice' });
+    server.realtime.failWrites();
+    try {
+      expect((await inEvent(eve, 'report', comment)).status).toBe(503);
+    } finally {
+      server.realtime.failWrites(false);
+    }
   });
 
   it.each([

@@ -81,16 +81,22 @@ beforeAll(async () => {
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
   await admin.recordChatPair(EVENT, 50, 1, 2);
-  // 1 blocked 3: their chat 52 is closed to 3's writes, 3's chat 53 with 2 is not.
+  // 1 blocked 3: their chat 52 is closed to both, 3's chat 53 with 2 is not; 3 may not comment on or
+  // like 1's post p1, but 2's p3; 1 may not comment on 3's p4.
   await admin.recordChatPair(EVENT, 52, 1, 3);
   await admin.recordChatPair(EVENT, 53, 2, 3);
   await admin.setBlock(EVENT, 1, 3, true);
   await admin.setMany({
     [`${EVENT}/wall/p1`]: post(1, {
-      likes: { user_2: true },
-      comments: { c1: { attendee_id: 2, comment: 'Yo', time: 2 } },
+      likes: { user_2: true, user_3: true },
+      comments: {
+        c1: { attendee_id: 2, comment: 'Yo', time: 2 },
+        c3: { attendee_id: 3, comment: 'Before the block', time: 2 },
+      },
     }),
     [`${EVENT}/wall/p2`]: post(1),
+    [`${EVENT}/wall/p3`]: post(2),
+    [`${EVENT}/wall/p4`]: post(3),
     [`${EVENT}/wall/s1`]: { type: 'sponsor', post: 'Visit us', banner_id: '9', time: 3 },
     [`${EVENT}/chats/50`]: { one: 1, two: 2 },
     [`${EVENT}/messages/50/m1`]: { sender: 1, message: 'Hello' },
@@ -219,7 +225,7 @@ const writes: WriteCase[] = [
   {
     what: 'liking in the own name',
     actor: 'three',
-    write: (c) => set(at(c, 'wall/p1/likes/user_3'), true),
+    write: (c) => set(at(c, 'wall/p3/likes/user_3'), true),
     expected: 'allowed',
   },
   {
@@ -237,7 +243,7 @@ const writes: WriteCase[] = [
   {
     what: 'a like that is not true',
     actor: 'three',
-    write: (c) => set(at(c, 'wall/p1/likes/user_3'), 'yes'),
+    write: (c) => set(at(c, 'wall/p3/likes/user_3'), 'yes'),
     expected: 'refused',
   },
   {
@@ -255,19 +261,19 @@ const writes: WriteCase[] = [
   {
     what: 'a comment in the own name',
     actor: 'three',
-    write: (c) => pushed(c, 'wall/p1/comments', { attendee_id: 3, comment: 'Hi', time: 4 }),
+    write: (c) => pushed(c, 'wall/p3/comments', { attendee_id: 3, comment: 'Hi', time: 4 }),
     expected: 'allowed',
   },
   {
     what: 'a comment without text',
     actor: 'three',
-    write: (c) => pushed(c, 'wall/p1/comments', { attendee_id: 3, time: 4 }),
+    write: (c) => pushed(c, 'wall/p3/comments', { attendee_id: 3, time: 4 }),
     expected: 'allowed',
   },
   {
     what: 'a comment in another attendee’s name',
     actor: 'three',
-    write: (c) => pushed(c, 'wall/p1/comments', { attendee_id: 2, comment: 'Hi', time: 4 }),
+    write: (c) => pushed(c, 'wall/p3/comments', { attendee_id: 2, comment: 'Hi', time: 4 }),
     expected: 'refused',
   },
   {
@@ -316,6 +322,42 @@ const writes: WriteCase[] = [
     what: 'a message from the blocker to the blocked attendee',
     actor: 'one',
     write: (c) => pushed(c, 'messages/52', { sender: 1, message: 'Bye' }),
+    expected: 'refused',
+  },
+  {
+    what: 'the chat record by the blocker',
+    actor: 'one',
+    write: (c) => set(at(c, 'chats/52'), { one: 1, two: 3 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a comment by a blocked attendee on the blocker’s post',
+    actor: 'three',
+    write: (c) => pushed(c, 'wall/p1/comments', { attendee_id: 3, comment: 'Hi', time: 4 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a like by a blocked attendee on the blocker’s post',
+    actor: 'three',
+    write: (c) => set(at(c, 'wall/p1/likes/user_3'), true),
+    expected: 'refused',
+  },
+  {
+    what: 'a comment by the blocker on the blocked attendee’s post',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall/p4/comments', { attendee_id: 1, comment: 'Hi', time: 4 }),
+    expected: 'refused',
+  },
+  {
+    what: 'withdrawing a like given the blocker’s post before the block',
+    actor: 'three',
+    write: (c) => remove(at(c, 'wall/p1/likes/user_3')),
+    expected: 'allowed',
+  },
+  {
+    what: 'removing a comment made on the blocker’s post before the block',
+    actor: 'three',
+    write: (c) => remove(at(c, 'wall/p1/comments/c3')),
     expected: 'allowed',
   },
   {
@@ -428,12 +470,20 @@ describe('realtime reads', () => {
     ['three', 'chats', 'allowed'],
     ['two', 'messages/50', 'allowed'],
     ['three', 'messages/50', 'refused'],
+    ['three', 'messages/52', 'refused'],
+    ['one', 'messages/52', 'allowed'],
+    ['three', 'messages/53', 'allowed'],
     ['outsider', 'wall', 'refused'],
     ['outsider', 'chats', 'refused'],
     ['one', 'members', 'refused'],
     ['forged', 'wall', 'refused'],
   ] as const)('%s reading %s: %s', async (actor, path, expected) => {
     expect(await read(actor, `${root}/${path}`)).toBe(expected);
+  });
+
+  it('lets the back-end read any stored value with its own credential, and null where there is none', async () => {
+    expect(await admin.valueAt(EVENT, 'wall/p4')).toEqual(post(3));
+    expect(await admin.valueAt(EVENT, 'wall/none')).toBeNull();
   });
 
   it('refuses an anonymous read right after a signed-in write', async () => {

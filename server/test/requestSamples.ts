@@ -42,6 +42,8 @@ export async function sampleWorld(server: TestBackend): Promise<SampleWorld> {
     decorate(ada, { entry_id: ids.speaker, title: 'n', text: 't' }),
     ada.token,
   );
+  // The message the sample report names.
+  server.realtime.stored.set(`${EVENT}/messages/${chatId}/m1`, { sender: ben.id, message: 'Rude' });
   const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#369' } })
     .jpeg()
     .toBuffer();

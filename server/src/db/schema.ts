@@ -172,7 +172,7 @@ export interface ReportsTable {
   kind: string;
   /** Where it lives in the event's realtime data, below the event root. */
   ref: string;
-  /** The reported text as the reporter saw it. */
+  /** The reported item's text as the realtime database held it when it was reported. */
   text: string;
   created_at: number;
 }
@@ -243,4 +243,5 @@ export interface Database {
 export type AttendeeRow = Selectable<AttendeesTable>;
 export type NewAttendee = Insertable<AttendeesTable>;
 export type RelationshipRow = Selectable<RelationshipsTable>;
+export type ReportRow = Selectable<ReportsTable>;
 export type NoteRow = Selectable<NotesTable>;

@@ -6,7 +6,7 @@ import type { Mailer } from '../mail/Mailer';
 import type { MediaFiles } from '../media/MediaFiles';
 import type { DevPushChannel } from '../push/DevPushChannel';
 import type { PushSender } from '../push/PushSender';
-import type { RealtimeWriter } from '../realtime/RealtimeAdmin';
+import type { RealtimeReader, RealtimeWriter } from '../realtime/RealtimeAdmin';
 import type { AttendeeLimits } from '../security/AttendeeLimits';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
@@ -16,7 +16,7 @@ export interface Backend {
   content: ContentStore;
   mailer: Mailer;
   pushes: PushSender;
-  realtime: RealtimeWriter;
+  realtime: RealtimeWriter & RealtimeReader;
   social: SocialVerifier;
   media: MediaFiles;
   /** Slows sign-in attempts down after failures from an address and for an account from it. */

@@ -1,6 +1,6 @@
 // Whom an attendee blocked in an event: the app hides their posts, comments and messages, the back-end
-// refuses a chat between the two, and the realtime rules refuse the blocked attendee's writes to the
-// blocker's chats.
+// refuses a chat between the two, and the realtime rules refuse, both ways, messages in their chat and
+// comments and likes on the other's posts, and the blocked attendee's reading of their chat.
 import type { BlockBody } from '@event-companion/contract/api';
 import { badRequest, notFound } from '../api/ApiError';
 import type { Backend } from './Backend';

@@ -1,8 +1,8 @@
 // The back-end's own writes to the realtime database: the memberships and chat pairs the rules read
 // (they must go through a client: the rules engine never sees data written any other way) and the
-// organiser's feed items.
+// organiser's feed items; and its reads, which check what an attendee reports.
 import type { WallPost } from '@event-companion/contract/realtime';
-import { push, ref, set, update } from 'firebase/database';
+import { onValue, push, ref, set, update } from 'firebase/database';
 import { signRealtimeToken } from './credentials';
 import { connectRealtimeClient } from './realtimeClient';
 import type { RealtimeClient } from './realtimeClient';
@@ -13,13 +13,19 @@ export interface RealtimeWriter {
   addMember(eventKey: string, attendeeId: number): Promise<void>;
   /** Records the two attendees of a chat key; only they may read its messages or rewrite its record. */
   recordChatPair(eventKey: string, chatId: number, a: number, b: number): Promise<void>;
-  /** Records or takes back that `blocker` blocked `blocked`: the rules then refuse the blocked one's chat writes. */
+  /** Records or takes back that `blocker` blocked `blocked`: the rules then refuse messages, comments and likes between the two. */
   setBlock(eventKey: string, blocker: number, blocked: number, on: boolean): Promise<void>;
   /** Adds an organiser item (a sponsored post or a "join" item) to the event's feed. */
   addWallItem(eventKey: string, item: WallPost): Promise<string>;
   /** Sets many paths under the application root at once (demo data). */
   setMany(values: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
+}
+
+/** What the back-end reads from an event's realtime data, with its own credential. */
+export interface RealtimeReader {
+  /** The value stored at the path below the event's root; null when there is none. */
+  valueAt(eventKey: string, path: string): Promise<unknown>;
 }
 
 const WRITE_TIMEOUT_MS = 10_000;
@@ -57,7 +63,7 @@ export function partsOf(values: Record<string, unknown>, limit = PART_CHARS): Re
   return parts;
 }
 
-export class RealtimeAdmin implements RealtimeWriter {
+export class RealtimeAdmin implements RealtimeWriter, RealtimeReader {
   private readonly client: RealtimeClient;
   /** Memberships already written by this process; they are never taken back. */
   private readonly members = new Set<string>();
@@ -113,6 +119,15 @@ export class RealtimeAdmin implements RealtimeWriter {
     for (const part of partsOf(values)) {
       await withTimeout(update(ref(this.client.db, this.appKey), part), 'the demo data');
     }
+  }
+
+  valueAt(eventKey: string, path: string): Promise<unknown> {
+    const at = ref(this.client.db, this.path(eventKey, path));
+    // A one-time listen rather than get(): the local server answers listens.
+    const read = new Promise<unknown>((resolve, reject) =>
+      onValue(at, (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }),
+    );
+    return withTimeout(read, 'a read');
   }
 
   close(): Promise<void> {

@@ -16,9 +16,9 @@ describe('readDependencies', () => {
     ['the feed: the reader’s membership', 'app/e1/wall', ['app/e1/members/5']],
     ['a post, under the feed’s rule', 'app/e1/wall/p1/likes', ['app/e1/members/5']],
     [
-      'a chat’s messages: the membership and the chat’s pair',
+      'a chat’s messages: the membership, the chat’s pair and the blocks',
       'app/e1/messages/c9',
-      ['app/e1/chatMembers/c9/a', 'app/e1/chatMembers/c9/b', 'app/e1/members/5'],
+      ['app/e1/blocks', 'app/e1/chatMembers/c9/a', 'app/e1/chatMembers/c9/b', 'app/e1/members/5'],
     ],
     ['a place only the admin reads', 'app/e1/members', []],
   ])('%s', (_what, path, expected) => {
