@@ -31,6 +31,13 @@ describe.each(testDatabases)('on %s', (database) => {
     const everyone = await Promise.all(Array.from({ length: 8 }, () => server.signUp()));
     for (const who of everyone) await server.enter(who, EVENT);
     [ada, ben, ...others] = everyone as [Attendee, Attendee, ...Attendee[]];
+    // The post the reports name, as the realtime database holds it.
+    server.realtime.stored.set(`${EVENT}/wall/-Mpost`, {
+      type: 'post',
+      attendee_id: ben.id,
+      post: 'x',
+      time: 1,
+    });
   });
   afterAll(() => server.close());
 
