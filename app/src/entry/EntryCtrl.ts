@@ -14,6 +14,7 @@ import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
 import { isEmailAddress } from './isEmailAddress';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { createModalTemplate } from './create.modal';
 
 /** What the sign-in screen is built with. */

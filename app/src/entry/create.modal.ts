@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { OAuthProvider } from '../platform/ports';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { EntryCtrl, EntryForm } from './EntryCtrl';
 
 const providers: { id: OAuthProvider; label: string }[] = [

@@ -13,6 +13,7 @@ import { overlappingSessions } from '../services/sessionOverlaps';
 import { mapValues } from '../services/mapEntries';
 import type { ModalSrv } from '../services/ModalSrv';
 import type { DayGroup, ScheduleSession, ScheduleSrv, TimeGroup } from '../services/ScheduleSrv';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { scheduleFilterModal } from './schedule-filter.modal';
 
 /** The filter of the personal agenda view. */

@@ -1,8 +1,9 @@
 import { html } from 'lit';
 import { orderByText } from '../services/listSearch';
 import { editorHeader } from '../singles/editorParts';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
-import { trackDot } from './scheduleRows';
+import { trackDot } from './trackDot';
 
 /** "Filter Schedule": one row per track, by title; choosing one opens that track's schedule. */
 export const scheduleFilterModal = (ctrl: ScheduleListCtrl) => html`

@@ -5,7 +5,6 @@ import { defineCustomElement as defineItemSliding } from '@ionic/core/components
 import { addIcons } from 'ionicons';
 import { checkmark, location, time } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { moduleIcon } from '../bootstrap/widgets/menuIcons';
 import { filters } from '../bootstrap/widgets/viewFilters';
 import { filtered } from '../framework/filtered';
@@ -13,15 +12,12 @@ import { virtualList } from '../framework/virtualList';
 import type { ScheduleSession } from '../services/ScheduleSrv';
 import '../theme/schedule.css';
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
+import { trackDot } from './trackDot';
 
 // The parts both schedule screens draw: group dividers, session rows and the empty text.
 
 for (const define of [defineItemDivider, defineItemSliding, defineItemOptions, defineItemOption]) define();
 addIcons({ time, location, checkmark });
-
-/** A dot in the track's colour, black for a session without one. */
-export const trackDot = (color: string | null | undefined) =>
-  html`<span class="track-dot" aria-hidden="true" style=${styleMap({ background: color || '#000' })}></span>`;
 
 /** The line saying that times are in event time; nothing when the phone is on the event's zone. */
 export const timeNote = (note: string | undefined) =>

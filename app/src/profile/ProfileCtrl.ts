@@ -15,6 +15,7 @@ import type { ModalSrv } from '../services/ModalSrv';
 import { PhotoPicker } from '../services/PhotoPicker';
 import type { WallSrv } from '../services/WallSrv';
 import { RecentPosts } from '../wall/RecentPosts';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { editModalTemplate } from './edit.modal';
 import { toProfile, type ProfileRecord } from './profileRecord';
 

@@ -2,6 +2,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { html } from 'lit';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { ProfileCtrl } from './ProfileCtrl';
 import type { ProfileRecord } from './profileRecord';
 

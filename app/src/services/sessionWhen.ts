@@ -1,4 +1,4 @@
-import { hour24 } from '../bootstrap/widgets/filters';
+import { hour24 } from './hour24';
 import type { SessionEntry } from '@event-companion/contract/content';
 import { fullDate } from './longDate';
 

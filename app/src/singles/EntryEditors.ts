@@ -8,7 +8,9 @@ import type { NoteDraft, NoteSrv } from '../services/NoteSrv';
 import type { RatingRecord, RatingSrv } from '../services/RatingSrv';
 import { requireOnline } from '../services/requireOnline';
 import { SingleFlight } from '../services/SingleFlight';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { noteModal } from './note.modal';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { reviewModal } from './review.modal';
 
 /** What the editors are built with: a `Services` container serves as it is. */

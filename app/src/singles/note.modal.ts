@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { editorHeader, typedText, type Typed } from './editorParts';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { EntryEditors } from './EntryEditors';
 
 /** The note editor: the note's title and text about the entry, and "Save". */

@@ -3,7 +3,8 @@ import { add, calendar, checkmark, create, location, starHalf, time } from 'ioni
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { avatar } from '../bootstrap/widgets/avatar';
-import { clock, timeNote, trackDot } from '../lists/scheduleRows';
+import { clock, timeNote } from '../lists/scheduleRows';
+import { trackDot } from '../lists/trackDot';
 import { fullDate } from '../services/longDate';
 import '../theme/content.css';
 import '../theme/schedule.css';

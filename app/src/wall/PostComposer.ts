@@ -10,6 +10,7 @@ import type { ModalSrv } from '../services/ModalSrv';
 import { PhotoPicker } from '../services/PhotoPicker';
 import { requireOnline } from '../services/requireOnline';
 import type { WallPost, WallSrv } from '../services/WallSrv';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { postModalTemplate } from './post.modal';
 
 /** What the composer is built with: the feed's own dependencies serve as they are. */

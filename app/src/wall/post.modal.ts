@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { jpegSource } from './pictureSource';
+// eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { PostComposer } from './PostComposer';
 
 // The composer's icons and the text area are registered by the feed's view, which opens it.

@@ -6,7 +6,13 @@ import type { Backend } from '../domain/Backend';
 import { isMember } from '../domain/directory';
 import { toId } from '../domain/ids';
 import { ApiError, badRequest, forbidden } from './ApiError';
-import type { Scope } from './routes';
+
+/**
+ * Who may call an endpoint: anyone (`public`); a signed-in attendee (`account`); one who has entered
+ * the body's event (`event`); one entering the path's event (`join`); or a signed-in attendee whose
+ * body names an entered event or none (`optionalEvent`).
+ */
+export type Scope = 'public' | 'account' | 'event' | 'join' | 'optionalEvent';
 
 export const identityTexts = {
   signIn: 'Please sign in again.',

@@ -20,15 +20,8 @@ import { fileReport } from '../domain/reports';
 import { recordSession, recordViews, recordWallPost } from '../domain/usage';
 import { signRealtimeToken } from '../realtime/credentials';
 import { bearerToken } from './identity';
-import type { IdentityCache } from './identity';
+import type { IdentityCache, Scope } from './identity';
 import { bodies, params } from './schemas';
-
-/**
- * Who may call an endpoint: anyone (`public`); a signed-in attendee (`account`); one who has entered
- * the body's event (`event`); one entering the path's event (`join`); or a signed-in attendee whose
- * body names an entered event or none (`optionalEvent`).
- */
-export type Scope = 'public' | 'account' | 'event' | 'join' | 'optionalEvent';
 
 type Types<K extends EndpointName> = NonNullable<(typeof endpoints)[K]['types']>;
 

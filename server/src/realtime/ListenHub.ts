@@ -4,9 +4,8 @@
 // is made once and sent to every listen at or above it; only a query listen gets messages of its own.
 import { childQueryOf, selectChildren, withinBounds } from './childQuery';
 import type { ChildQuery } from './childQuery';
-import type { ListenRequest, UnlistenRequest } from './clientMessages';
+import type { AcknowledgedWrite, ListenRequest, UnlistenRequest } from './clientMessages';
 import type { RealtimeAuth } from './credentials';
-import type { AcknowledgedWrite } from './guardedConnections';
 
 /** One connection as its listens see it. */
 export interface ListenClient {

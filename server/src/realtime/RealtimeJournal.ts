@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { OWNER_ONLY_FILE } from '../ownerOnly';
-import type { AcknowledgedWrite } from './guardedConnections';
+import type { AcknowledgedWrite } from './clientMessages';
 
 type Tree = Record<string, unknown>;
 

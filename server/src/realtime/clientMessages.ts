@@ -15,6 +15,8 @@ export type ClientRequest =
 /** A listen or its end, which the realtime process serves itself. */
 export type ListenRequest = Extract<ClientRequest, { kind: 'listen' }>;
 export type UnlistenRequest = Extract<ClientRequest, { kind: 'unlisten' }>;
+/** A write the front acknowledges once it is stored: a set or an update of a path. */
+export type AcknowledgedWrite = Extract<ClientRequest, { kind: 'put' | 'merge' }>;
 
 /** The message the server gets for a checked request: only the members it reads, in their checked form. */
 export function serverMessage(

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryTextStore } from '../../../test/fakes/MemoryTextStore';
 import { LocalStorage } from '../../services/LocalStorage';
 import type { StoreKey } from '../../services/StoreKeys';
-import { createFilters, dateAgo, hasPicture, hour24, initials } from './filters';
+import { hour24 } from '../../services/hour24';
+import { createFilters, dateAgo, hasPicture, initials } from './filters';
 
 const now = 1718000000000;
 const mediaUrl = 'https://media.example.org/events/';

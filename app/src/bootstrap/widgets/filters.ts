@@ -1,9 +1,11 @@
-// The display filters of screen texts. `initials`, `hour24` and `dateAgo` are pure; `amazonS3`,
-// `attendee` and `ads` need the media base URL or the store, so `createFilters` binds them.
+// The display filters of screen texts. `initials`, `hour24` (in services/, whose texts use it too) and
+// `dateAgo` are pure; `amazonS3`, `attendee` and `ads` need the media base URL or the store, so
+// `createFilters` binds them.
 
 import type { AttendeeRecord, Id } from '../../services/ApiCatalogue';
 import type { BannerRecord } from '@event-companion/contract/content';
 import type { LocalStorage } from '../../services/LocalStorage';
+import { hour24 } from '../../services/hour24';
 
 const second = 1000;
 const minute = 60 * second;
@@ -15,16 +17,6 @@ export function initials(name: unknown): string {
   if (typeof name !== 'string') return '';
   const [first = '', second = ''] = name.split(' ');
   return (first + second).replace(/[^A-Z]/g, '').slice(0, 2);
-}
-
-/** A 24-hour "H:MM" or "HH:MM" as 12-hour text ("01:45 PM"); text of another form is shown unchanged. */
-export function hour24(time: unknown): string {
-  if (typeof time !== 'string') return '';
-  const [hoursText = '', minutes] = time.split(':');
-  if (minutes === undefined || !/^\d+$/.test(hoursText)) return time;
-  const hours = Number(hoursText);
-  const h = hours % 12 || 12;
-  return `${h < 10 ? '0' : ''}${h}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** How long ago the time was, as the largest unit it exceeds ("3 minutes ago"), or "Just Now". */

@@ -1,4 +1,5 @@
-import { dateAgo, hour24, initials, type DisplayFilters } from './filters';
+import { hour24 } from '../../services/hour24';
+import { dateAgo, initials, type DisplayFilters } from './filters';
 
 let provided: DisplayFilters | null = null;
 
