@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EventStreamPushService, type EventStream, type StreamAccess } from './EventStreamPushService';
+import { EventStreamPushService, type StreamAccess } from './EventStreamPushService';
+import type { EventStream } from './fetchEventStream';
 
 const CHANNEL = 'http://127.0.0.1:9000/dev-push/';
 

@@ -1,13 +1,5 @@
 import type { PushService, Unsubscribe } from '../ports';
-import { fetchEventStream } from './fetchEventStream';
-
-/** A stream of server-sent events (the browser's `EventSource`). */
-export interface EventStream {
-  /** Calls the listener with the data text of every event. */
-  onMessage(listener: (data: string) => void): void;
-  /** Stops the stream. */
-  close(): void;
-}
+import { fetchEventStream, type EventStream } from './fetchEventStream';
 
 /** What the channel needs from the browser: a POST answered with JSON, and a stream opened with a credential. */
 export interface StreamAccess {

@@ -1,4 +1,10 @@
-import type { EventStream } from './EventStreamPushService';
+/** A stream of server-sent events (the browser's `EventSource`). */
+export interface EventStream {
+  /** Calls the listener with the data text of every event. */
+  onMessage(listener: (data: string) => void): void;
+  /** Stops the stream. */
+  close(): void;
+}
 
 const RETRY_MS = 3000;
 
