@@ -4,7 +4,6 @@ import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { signRealtimeToken } from '../src/realtime/credentials';
-import { defaultFrameLimits } from '../src/realtime/guardedConnections';
 import { RealtimeAdmin } from '../src/realtime/RealtimeAdmin';
 import { startRealtimeServer } from '../src/realtime/RealtimeServer';
 import type { RunningRealtimeServer } from '../src/realtime/RealtimeServer';
@@ -19,7 +18,7 @@ beforeAll(async () => {
     host: '127.0.0.1',
     port: 0,
     secret: SECRET,
-    limits: { ...defaultFrameLimits, outgoingBytes: 256 * 1024, slowReaderMs: 300 },
+    limits: { outgoingBytes: 256 * 1024, slowReaderMs: 300 },
   });
   admin = new RealtimeAdmin(server.url, SECRET, 'app-key');
 }, 30_000);

@@ -120,6 +120,11 @@ export class ListenHub {
     return this.open;
   }
 
+  /** Listens one client holds now. */
+  listensOf(client: ListenClient): number {
+    return this.byClient.get(client)?.size ?? 0;
+  }
+
   /** Answers a listen with the value at its path, or refuses it when its listener may not read there. */
   listen(client: ListenClient, request: ListenRequest): void {
     const auth = this.authOf(client);

@@ -11,8 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { readRealtimeToken, verifyRealtimeToken } from './credentials';
 import { loadFirebaseServer } from './firebaseServerShim';
 import type { FirebaseServerInstance } from './firebaseServerShim';
-import { defaultFrameLimits, guardConnections } from './guardedConnections';
-import type { FrameLimits, GuardHooks } from './guardedConnections';
+import { defaultFrontLimits } from './frontLimits';
+import type { FrontLimits } from './frontLimits';
+import { guardConnections } from './guardedConnections';
+import type { GuardHooks } from './guardedConnections';
 import { ListenHub } from './ListenHub';
 import { readDependencies } from './readDependencies';
 import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
@@ -36,7 +38,8 @@ export interface RealtimeServerOptions {
   secret: string;
   /** Where the data is kept between runs (a journal sits beside it); nothing is kept when absent. */
   snapshotFile?: string;
-  limits?: FrameLimits;
+  /** The front's bounds; those left out take their defaults. */
+  limits?: Partial<FrontLimits>;
   /** Records of each kind one attendee may write per minute. */
   writesPerMinute?: Partial<WritesPerMinute>;
   /** What attendees' writes may make the database hold. */
@@ -162,7 +165,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
       return () => undefined;
     },
   };
-  const front = guardConnections(httpServer, served, hooks, options.limits ?? defaultFrameLimits);
+  const front = guardConnections(httpServer, served, hooks, { ...defaultFrontLimits, ...options.limits });
 
   return {
     url: `http://${options.host}:${port}/`,
