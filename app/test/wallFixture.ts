@@ -26,9 +26,12 @@ import { FakeRealtimeDatabase } from './fakes/FakeRealtimeDatabase';
 import { FakeSideMenu } from './fakes/FakeSideMenu';
 import { MemoryTextStore } from './fakes/MemoryTextStore';
 import { APP_KEY, contentDocument, eventRecord } from './sessionFixture';
+import { UnsentWrites } from '../src/services/UnsentWrites';
+import { RealtimeSrv } from '../src/services/RealtimeSrv';
 
 export const API = 'http://127.0.0.1:9000/api/v1/';
 export const FEED = `${APP_KEY}/ev1/wall`;
+const FIRE_URL = 'http://127.0.0.1:8101/';
 export const me: AttendeeRecord = { id: 7, name: 'Ada Lovelace', title: 'Engineer', company: 'Engines' };
 export const author: AttendeeRecord = { id: 8, name: 'Bob Byron', title: '', company: 'Poems' };
 
@@ -55,14 +58,20 @@ export function wallWorld(
   const network = new FakeNetworkStatus();
   const connect = new ConnectSrv(network, new EventBus());
   connect.startWatching();
-  const http = new FakeHttp().handle(() => ({}));
+  const http = new FakeHttp().handle((request) =>
+    request.url.endsWith('realtime/token') ? { token: 'fixture-credential' } : {},
+  );
   http.addRequestHook(requestDecoration(store, API));
   const camera = new FakeCamera();
   const alerts = new AlertSrv(overlays);
   const api = new ApiSrv(http, API);
+  const unsent = new UnsentWrites(store);
+  // The screens' writes go through the signed-in service, which keeps new children until acknowledged.
+  const realtime = new RealtimeSrv({ db, api, bus: new EventBus(), fireUrl: FIRE_URL, unsent });
   const deps = {
     store,
-    wall: new WallSrv(db, store, APP_KEY),
+    realtime,
+    wall: new WallSrv(realtime, store, APP_KEY, unsent),
     api,
     connect,
     alerts,
@@ -78,7 +87,7 @@ export function wallWorld(
     reports: new ReportSrv(api, alerts),
   };
   const stored = (key: string) => db.fetch<WallPost>(`${FEED}/${key}`);
-  return { db, overlays, network, http, camera, deps, stored };
+  return { db, overlays, network, http, camera, deps, stored, unsent };
 }
 
 /** Lets loads, fetches and the writes after them run to their end. */

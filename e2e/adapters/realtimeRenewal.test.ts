@@ -10,8 +10,11 @@ import type { Keyed, LiveList } from '../../app/src/platform/ports';
 import { createFirebaseRealtimeDatabase } from '../../app/src/platform/web/FirebaseRealtimeDatabase';
 import { LazyRealtimeDatabase } from '../../app/src/platform/web/LazyRealtimeDatabase';
 import { ApiSrv } from '../../app/src/services/ApiSrv';
+import { LocalStorage } from '../../app/src/services/LocalStorage';
 import { RealtimeSrv } from '../../app/src/services/RealtimeSrv';
+import { UnsentWrites } from '../../app/src/services/UnsentWrites';
 import { FakeHttp } from '../../app/test/fakes/FakeHttp';
+import { MemoryTextStore } from '../../app/test/fakes/MemoryTextStore';
 
 const SECRET = randomBytes(16).toString('hex');
 const API = 'http://127.0.0.1:9/api/v1/';
@@ -57,6 +60,7 @@ it('signs in at the answer’s address and keeps a list following across renewal
     api: new ApiSrv(http, API),
     bus: new EventBus(),
     fireUrl: 'http://127.0.0.1:9/',
+    unsent: new UnsentWrites(new LocalStorage(new MemoryTextStore())),
   });
 
   const wall = realtime.list<{ post: string }>('app/event/wall', { orderByChild: 'time' });

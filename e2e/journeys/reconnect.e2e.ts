@@ -114,6 +114,102 @@ describe('the realtime server restarted', () => {
   });
 });
 
+/** The own messages of the conversation that show the state line ("Sending…", "Not sent"). */
+const pending = (page: Page, text: string) => messages(page, text).locator('.send-state');
+
+describe('a phone that loses its network', () => {
+  it(
+    'writes a message while offline for 30 s; back online, it arrives once',
+    { timeout: 120_000 },
+    async () => {
+      const { a, b, aName, bName } = await twoPhones();
+      await intoConversation(a.page, bName);
+      await intoConversation(b.page, aName);
+      await a.page.context().setOffline(true);
+      await say(a.page, 'Written offline');
+      expect(await pending(a.page, 'Written offline').innerText()).toBe('Sending…');
+      await a.page.waitForTimeout(30_000);
+      expect(await pending(a.page, 'Written offline').innerText()).toBe('Sending…');
+      expect(await shownMessages(b.page, 'Written offline')).toEqual([]);
+
+      await a.page.context().setOffline(false);
+      await messages(b.page, 'Written offline').waitFor({ timeout: BACK_WITHIN_MS });
+      await pending(a.page, 'Written offline').waitFor({ state: 'detached' });
+      await say(b.page, 'Got it');
+      await messages(a.page, 'Got it').waitFor({ timeout: BACK_WITHIN_MS });
+      expect(await shownMessages(b.page, 'Written offline')).toEqual(['Written offline']);
+    },
+  );
+
+  it('a post and a comment written offline show as "Sending…" and reach the other phone once back', async () => {
+    const { a, b } = await twoPhones();
+    // The composer opens only online; the attendee loses the network while writing.
+    await feed(a.page).getByRole('button', { name: 'Status' }).click();
+    const composer = a.page.locator('ion-modal', { hasText: 'Post Status' });
+    await composer.locator('ion-textarea textarea').fill('Posted from a tunnel');
+    await a.page.context().setOffline(true);
+    await composer.getByRole('button', { name: 'Send' }).click();
+    await composer.waitFor({ state: 'hidden' });
+    await posts(a.page, 'Posted from a tunnel').locator('.send-state', { hasText: 'Sending…' }).waitFor();
+    await a.page.context().setOffline(false);
+    await posts(b.page, 'Posted from a tunnel').waitFor({ timeout: BACK_WITHIN_MS });
+    await posts(a.page, 'Posted from a tunnel').locator('.send-state').waitFor({ state: 'detached' });
+
+    await posts(a.page, 'Posted from a tunnel').locator('.post-body').click();
+    const detail = currentScreen(a.page, 'app.tab.wall-post');
+    await detail.getByText('Write the first comment.').waitFor();
+    await a.page.context().setOffline(true);
+    await detail.locator('ion-input input').fill('And a comment from the tunnel');
+    await detail.getByRole('button', { name: 'Post' }).click();
+    const comment = detail.locator('.post-comment', { hasText: 'And a comment from the tunnel' });
+    await comment.locator('.send-state', { hasText: 'Sending…' }).waitFor();
+    await a.page.context().setOffline(false);
+    await expect
+      .poll(() => posts(b.page, 'Posted from a tunnel').locator('.comments-control').innerText(), {
+        timeout: BACK_WITHIN_MS,
+      })
+      .toContain('1');
+    await comment.locator('.send-state').waitFor({ state: 'detached' });
+    expect(await posts(b.page, 'Posted from a tunnel').count()).toBe(1);
+  });
+
+  it('a message written offline and the page closed is sent on the next opening, and never twice', async () => {
+    const { a, b, aName, bName } = await twoPhones();
+    await intoConversation(a.page, bName);
+    await intoConversation(b.page, aName);
+    await a.page.context().setOffline(true);
+    await say(a.page, 'Written, then the app closed');
+    await pending(a.page, 'Written, then the app closed').waitFor();
+    await a.page.close();
+    await setting.context.setOffline(false);
+
+    const reopened = await openApp(setting.context, setting.app);
+    await messages(b.page, 'Written, then the app closed').waitFor({ timeout: BACK_WITHIN_MS });
+    await expect.poll(() => reopened.page.evaluate(() => localStorage.getItem('Unsent'))).toBe('[]');
+    // Another start has nothing left to send: the message stays single.
+    await reopened.page.reload();
+    await reopened.page.locator('ion-tab-bar').waitFor();
+    await say(b.page, 'Only once');
+    await messages(b.page, 'Only once').waitFor();
+    expect(await shownMessages(b.page, 'Written, then the app closed')).toEqual([
+      'Written, then the app closed',
+    ]);
+    expect(reopened.errors).toEqual([]);
+  });
+
+  it('a message the database refuses says so, with a way to try again', async () => {
+    const { a, bName } = await twoPhones();
+    await intoConversation(a.page, bName);
+    // Longer than a message may be: the rules refuse it.
+    const tooLong = `Too long ${'x'.repeat(2000)}`;
+    await say(a.page, tooLong);
+    const state = pending(a.page, 'Too long');
+    await state.getByText('Not sent').waitFor({ timeout: BACK_WITHIN_MS });
+    await state.getByRole('button', { name: 'Try again' }).click();
+    await state.getByText('Not sent').waitFor({ timeout: BACK_WITHIN_MS });
+  });
+});
+
 describe("a phone whose storage holds the client's failed-WebSocket mark", () => {
   it('connects, after a reload too', async () => {
     await setting.context.addInitScript(() =>

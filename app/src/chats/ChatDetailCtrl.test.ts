@@ -1,27 +1,40 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { attendee, networkWorld, own } from '../../test/attendeeFixture';
 import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
 import { API, APP_KEY } from '../../test/sessionFixture';
 import { ChatSrv } from '../services/ChatSrv';
 import { ChatDetailCtrl } from './ChatDetailCtrl';
+import { RealtimeSrv } from '../services/RealtimeSrv';
+import { UnsentWrites } from '../services/UnsentWrites';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const ROOT = `${APP_KEY}/ev-a`;
+const FIRE_URL = 'http://127.0.0.1:8101/';
+/** A generated key from before any made in a test: messages go in key order. */
+const EARLIER = '-00000000000000000001';
 
-function conversation({ online = true, withId = '42', messages = {} as Record<string, unknown> } = {}) {
+function conversation({
+  online = true,
+  withId = '42',
+  messages = {} as Record<string, unknown>,
+  kept = [] as unknown[],
+} = {}) {
   const world = networkWorld([own, attendee(42, 'Mary Jane Doe', 'connected')]);
-  world.http.handle(() => ({}));
+  world.store.setObject('Unsent', kept);
+  world.http.handle((request) => (request.url.endsWith('realtime/token') ? { token: 'credential' } : {}));
   world.connect.startWatching();
   if (!online) world.network.emitOffline();
   const db = new FakeRealtimeDatabase({
     [APP_KEY]: { 'ev-a': { chats: { '17': { one: 42, two: 1 } }, messages: { '17': messages } } },
   });
+  const unsent = new UnsentWrites(world.store);
+  const realtime = new RealtimeSrv({ db, api: world.api, bus: world.bus, fireUrl: FIRE_URL, unsent });
   const ctrl = new ChatDetailCtrl(
-    { ...world, chats: new ChatSrv(db, world.store, APP_KEY) },
+    { ...world, realtime, chats: new ChatSrv(realtime, world.store, APP_KEY, unsent) },
     { params: { chatId: '17', withId } },
   );
   const posted = (path: string) => world.http.sent.filter((r) => r.url === API + path).map((r) => r.body);
-  return { world, db, ctrl, posted };
+  return { world, db, ctrl, posted, unsent, realtime };
 }
 
 type Tree = Record<string, Record<string, Record<string, unknown>>>;
@@ -67,6 +80,54 @@ describe('ChatDetailCtrl', () => {
     expect(ctrl.model.text).toBe('');
     // Once for the first load, once for the message sent; the refused empty one asks for nothing.
     expect(ctrl.scroll.state.asked).toBe(2);
+  });
+
+  it('a message shows as sending until acknowledged; a refused one stays as not sent until "Try again" sends it', async () => {
+    const { ctrl, db } = conversation({ messages: { [EARLIER]: { sender: 42, message: 'Hi' } } });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctrl.enter();
+    await settle();
+    const last = () => ctrl.messages.at(-1)!;
+    ctrl.model.text = 'On its way';
+    ctrl.send();
+    expect([last().message, ctrl.sendState(last())]).toEqual(['On its way', 'sending']);
+    await settle();
+    expect(ctrl.sendState(last())).toBeUndefined();
+
+    db.failNextWrite('permission_denied');
+    ctrl.model.text = 'Refused';
+    ctrl.send();
+    await settle();
+    const refused = last();
+    expect([refused.message, ctrl.sendState(refused)]).toEqual(['Refused', 'failed']);
+    ctrl.retry(refused);
+    await settle();
+    expect(ctrl.sendState(refused)).toBeUndefined();
+    expect(
+      Object.values(stored(db)['messages']!['17']!).map((m) => (m as { message: string }).message),
+    ).toEqual(['Hi', 'On its way', 'Refused']);
+    error.mockRestore();
+  });
+
+  it('a message an earlier run could not send shows in the conversation as sending, and goes once sent', async () => {
+    const kept = [
+      { key: '-kept', path: `${ROOT}/messages/17`, value: { sender: 1, message: 'From before' } },
+      { key: '-other', path: `${ROOT}/messages/99`, value: { sender: 1, message: 'Another chat' } },
+    ];
+    const { ctrl, realtime } = conversation({ messages: { [EARLIER]: { sender: 42, message: 'Hi' } }, kept });
+    ctrl.enter();
+    await settle();
+    const shown = () => ctrl.messages.map((m) => [m.message, ctrl.sendState(m) ?? null]);
+    expect(shown()).toEqual([
+      ['Hi', null],
+      ['From before', 'sending'],
+    ]);
+    realtime.sendUnsent();
+    await settle();
+    expect(shown()).toEqual([
+      ['Hi', null],
+      ['From before', null],
+    ]);
   });
 
   it('with an attendee missing from the stored list: an empty title, and messages pushed without chats/send', async () => {

@@ -10,8 +10,11 @@ import { withoutBlocked } from '../services/blockFilter';
 import type { ChatMessage, ChatSrv } from '../services/ChatSrv';
 import type { ConnectSrv } from '../services/ConnectSrv';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { RealtimeSrv } from '../services/RealtimeSrv';
 import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
+import type { SendState } from '../services/UnsentWrites';
+import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from '../services/storedAttendees';
 
 /** What a conversation is built with. */
@@ -21,9 +24,10 @@ export interface ChatDetailDeps {
   alerts: Pick<AlertSrv, 'showAlert'>;
   connect: Pick<ConnectSrv, 'online'>;
   lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume'>;
-  chats: Pick<ChatSrv, 'start' | 'send'>;
+  chats: Pick<ChatSrv, 'start' | 'send' | 'unsentMessages'>;
   blocks: Pick<BlockSrv, 'blocked'>;
   reports: Pick<ReportSrv, 'report'>;
+  realtime: Pick<RealtimeSrv, 'sendState' | 'retry'>;
 }
 
 export interface ChatDetailModel {
@@ -36,6 +40,9 @@ export interface ChatDetailModel {
   /** The blocked attendees, read again on each entry: a block made on a profile hides their messages. */
   blocked: readonly Id[];
 }
+
+/** Messages go in the order of their generated keys, which is the order of sending. */
+const byKey = (a: Keyed<ChatMessage>, b: Keyed<ChatMessage>) => (a.$key < b.$key ? -1 : 1);
 
 /**
  * One conversation. It tells the back-end whether it is being read (`chats/toggle`): 1 when shown,
@@ -71,9 +78,21 @@ export class ChatDetailCtrl implements Controller {
     return this.other?.name ?? '';
   }
 
-  /** The loaded messages without those of blocked attendees. */
+  /** The loaded messages and the own ones not acknowledged yet, without those of blocked attendees. */
   get messages(): ReadonlyArray<Keyed<ChatMessage>> {
-    return withoutBlocked(this.model.messages ?? [], this.model.blocked, (message) => message.sender);
+    const loaded = this.model.messages;
+    const all = loaded ? withUnsent(loaded, this.deps.chats.unsentMessages(this.chatId), byKey) : [];
+    return withoutBlocked(all, this.model.blocked, (message) => message.sender);
+  }
+
+  /** How far an own new message got: "Sending…" until the database acknowledges it, or not sent. */
+  sendState(message: Keyed<ChatMessage>): SendState | undefined {
+    return this.deps.realtime.sendState(message.$key);
+  }
+
+  /** "Try again" on a message that was not sent. */
+  retry(message: Keyed<ChatMessage>): void {
+    this.deps.realtime.retry(message.$key);
   }
 
   /** "Report" on another attendee's message. */

@@ -4,13 +4,15 @@ import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
 import { APP_KEY } from '../../test/sessionFixture';
 import { ChatSrv } from '../services/ChatSrv';
 import { ChatsCtrl } from './ChatsCtrl';
+import { UnsentWrites } from '../services/UnsentWrites';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function chatList(chats: Record<string, unknown> = {}) {
   const world = networkWorld([]);
   const db = new FakeRealtimeDatabase({ [APP_KEY]: { 'ev-a': { chats } } });
-  const build = () => new ChatsCtrl({ ...world, chats: new ChatSrv(db, world.store, APP_KEY) });
+  const build = () =>
+    new ChatsCtrl({ ...world, chats: new ChatSrv(db, world.store, APP_KEY, new UnsentWrites(world.store)) });
   return { world, db, build };
 }
 

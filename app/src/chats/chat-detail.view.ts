@@ -6,6 +6,7 @@ import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { sendStateLine } from '../bootstrap/widgets/sendState';
 import { avatar } from '../bootstrap/widgets/avatar';
 import { detectFocus } from '../bootstrap/widgets/detectFocus';
 import { emptyText } from '../bootstrap/widgets/pullToRefresh';
@@ -30,6 +31,7 @@ export const chatDetailView = (ctrl: ChatDetailCtrl) => {
             html`<div class=${classMap({ message: true, own: ctrl.isOwn(message) })}>
               ${avatar({ attendeeId: message.sender }, 'badge')}
               <p class="bubble">${message.message}</p>
+              ${sendStateLine(ctrl.sendState(message), () => ctrl.retry(message))}
               ${
                 ctrl.isOwn(message)
                   ? nothing

@@ -8,6 +8,7 @@ import { ContactSrv } from '../services/ContactSrv';
 import { WallSrv, type WallPost } from '../services/WallSrv';
 import { countText } from '../wall/postCounts';
 import { NetworkDetailCtrl } from './NetworkDetailCtrl';
+import { UnsentWrites } from '../services/UnsentWrites';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -23,7 +24,7 @@ function profile(
   const world: NetworkWorld = networkWorld([own, attendee(7, 'Ned Other'), mary]);
   world.store.setObject('App', contentDocument({ 'ev-a': eventRecord({ name: 'Spring Summit' }) }));
   const db = new FakeRealtimeDatabase({ [APP_KEY]: { 'ev-a': { wall: posts } } });
-  const wall = new WallSrv(db, world.store, APP_KEY);
+  const wall = new WallSrv(db, world.store, APP_KEY, new UnsentWrites(world.store));
   const contacts = new ContactSrv(book, world.store);
   const ctrl = new NetworkDetailCtrl({ ...world, contacts, wall }, { params: { attendeeId } });
   return { ctrl, world, db, wall, book, mary };

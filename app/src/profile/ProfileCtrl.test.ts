@@ -11,6 +11,7 @@ import { SessionSrv } from '../services/SessionSrv';
 import { WallSrv, type WallPost } from '../services/WallSrv';
 import { countText } from '../wall/postCounts';
 import { ProfileCtrl } from './ProfileCtrl';
+import { UnsentWrites } from '../services/UnsentWrites';
 
 /** The own record as the back-end sends it: switches as numbers. */
 const own = (overrides: Record<string, unknown> = {}) => ({
@@ -55,7 +56,7 @@ function profileWorld(stored: unknown = own(), wall: Record<string, WallPost> = 
       sheets: new ActionSheetSrv(world.overlays),
       camera: new CameraSrv(camera, world.alerts),
       session: new SessionSrv(world.store, world.alerts, world.nav, world.bus, world.api, world.analytics),
-      wall: new WallSrv(db, world.store, APP_KEY),
+      wall: new WallSrv(db, world.store, APP_KEY, new UnsentWrites(world.store)),
       contactCodes: new ContactCodeSrv({ ...world, scanner }),
     });
     await vi.advanceTimersByTimeAsync(0);

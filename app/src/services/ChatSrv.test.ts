@@ -4,6 +4,7 @@ import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
 import { APP_KEY } from '../../test/sessionFixture';
 import { ChatSrv } from './ChatSrv';
 import { LocalStorage } from './LocalStorage';
+import { UnsentWrites } from './UnsentWrites';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -17,7 +18,7 @@ function chats(ownId: number | string = '1') {
       'ev-b': { chats: { '9': { one: 1, two: 2 } } },
     },
   });
-  return { srv: new ChatSrv(db, store, APP_KEY), db, store };
+  return { srv: new ChatSrv(db, store, APP_KEY, new UnsentWrites(store)), db, store };
 }
 
 describe('ChatSrv', () => {

@@ -4,6 +4,7 @@ import type { Id } from './ApiCatalogue';
 import { eventRoot, isDatabaseKey } from './databaseKeys';
 import type { LocalStorage } from './LocalStorage';
 import type { RealtimeData } from './RealtimeSrv';
+import type { UnsentWrites } from './UnsentWrites';
 import { ownRecord } from './storedAttendees';
 
 import type { ChatMessage, ChatRecord } from '@event-companion/contract/realtime';
@@ -30,6 +31,7 @@ export class ChatSrv {
     private readonly db: RealtimeData,
     private readonly store: Pick<LocalStorage, 'get' | 'getObject'>,
     private readonly appKey: string,
+    private readonly unsent: Pick<UnsentWrites, 'under'>,
   ) {}
 
   /** The entered event's root path, or null when the stored event key cannot be part of a path. */
@@ -55,6 +57,12 @@ export class ChatSrv {
       .set(`${root}/chats/${chatId}`, { one: wholeNumber(ownId), two: wholeNumber(withId) })
       .catch((error: unknown) => console.error('chat record not written', error));
     return this.db.list<ChatMessage>(`${root}/messages/${chatId}`);
+  }
+
+  /** The conversation's messages the database has not acknowledged yet, oldest first. */
+  unsentMessages(chatId: Id): Keyed<ChatMessage>[] {
+    const root = this.chatRoot(chatId);
+    return root === null ? [] : this.unsent.under<ChatMessage>(`${root}/messages/${chatId}`);
   }
 
   /** Adds a message to the conversation under a generated key; returns at once. */

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fakes/FakeHttp';
 import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
 import { EventBus } from '../framework/EventBus';
+import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
 import { ApiSrv } from './ApiSrv';
+import { LocalStorage } from './LocalStorage';
+import { UnsentWrites } from './UnsentWrites';
 import { credentialExpiry, RealtimeSrv } from './RealtimeSrv';
 
 const API = 'http://127.0.0.1:9000/api/v1/';
@@ -18,7 +21,10 @@ function credential(name: string, lifeMs = HOUR): string {
   return `head.${payload.replace(/=+$/, '')}.signature`;
 }
 
-function setup(answers: Array<Record<string, unknown>> = []) {
+function setup(
+  answers: Array<Record<string, unknown>> = [],
+  store = new LocalStorage(new MemoryTextStore()),
+) {
   const http = new FakeHttp();
   let issued = 0;
   http.handle((request) => {
@@ -27,9 +33,10 @@ function setup(answers: Array<Record<string, unknown>> = []) {
   });
   const db = new FakeRealtimeDatabase({ app: { event: { wall: { a: { time: 1 } } } } });
   const bus = new EventBus();
-  const realtime = new RealtimeSrv({ db, api: new ApiSrv(http, API), bus, fireUrl: FIRE_URL });
+  const unsent = new UnsentWrites(store);
+  const realtime = new RealtimeSrv({ db, api: new ApiSrv(http, API), bus, fireUrl: FIRE_URL, unsent });
   const tokenRequests = () => http.sent.filter((request) => request.url === TOKEN_URL).length;
-  return { http, db, bus, realtime, tokenRequests };
+  return { http, db, bus, realtime, unsent, store, tokenRequests };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -172,6 +179,96 @@ describe('RealtimeSrv renewal', () => {
     wall.close();
     await vi.advanceTimersByTimeAsync(31_000);
     expect({ tokens: db.tokens.length, open: db.openPaths }).toEqual({ tokens: 2, open: [] });
+  });
+});
+
+describe('RealtimeSrv new children', () => {
+  const CHAT = 'app/event/messages/7';
+  const stored = (store: LocalStorage) => store.getList<{ key: string }>('Unsent').map((write) => write.key);
+
+  it('are kept in the store, shown as sending, until the database acknowledges them', async () => {
+    const { db, realtime, unsent, store } = setup();
+    const key = realtime.push(CHAT, { sender: 1, message: 'Hi' });
+    expect({ state: unsent.state(key), kept: stored(store), under: unsent.under(CHAT) }).toEqual({
+      state: 'sending',
+      kept: [key],
+      under: [{ sender: 1, message: 'Hi', $key: key }],
+    });
+    await flush();
+    expect({
+      state: unsent.state(key),
+      kept: stored(store),
+      there: await db.fetch(`${CHAT}/${key}`),
+    }).toEqual({
+      state: undefined,
+      kept: [],
+      there: { sender: 1, message: 'Hi' },
+    });
+  });
+
+  it('a refused one says so and stays kept; trying again sends it under the same key', async () => {
+    const { db, realtime, unsent, store } = setup();
+    await realtime.fetch('app/event');
+    db.failNextWrite('permission_denied');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const key = realtime.push(CHAT, { sender: 1, message: 'Hi' });
+    await flush();
+    expect({ state: unsent.state(key), kept: stored(store) }).toEqual({ state: 'failed', kept: [key] });
+    expect(error).toHaveBeenCalledOnce();
+    realtime.retry(key);
+    expect(unsent.state(key)).toBe('sending');
+    await flush();
+    expect({ state: unsent.state(key), kept: stored(store), messages: db.data }).toMatchObject({
+      state: undefined,
+      kept: [],
+      messages: { app: { event: { messages: { 7: { [key]: { message: 'Hi' } } } } } },
+    });
+    error.mockRestore();
+  });
+
+  it('a refusal of a write that is stored already (its acknowledgement was lost) counts as sent', async () => {
+    const { db, realtime, unsent, store } = setup();
+    const key = realtime.push(CHAT, { sender: 1, message: 'Hi' });
+    await flush();
+    db.failNextWrite('permission_denied');
+    // As if the write had landed and only its acknowledgement was lost: sent again, refused.
+    unsent.keep({ key, path: CHAT, value: { sender: 1, message: 'Hi' } });
+    realtime.retry(key);
+    await flush();
+    expect({ state: unsent.state(key), kept: stored(store) }).toEqual({ state: undefined, kept: [] });
+  });
+
+  it('what an earlier run left is sent on the next start under its own key, once', async () => {
+    const store = new LocalStorage(new MemoryTextStore());
+    const before = setup([], store);
+    await before.realtime.fetch('app/event');
+    before.db.loseNextWrite();
+    const key = before.realtime.push(CHAT, { sender: 1, message: 'Written, then the app closed' });
+    await flush();
+
+    const after = setup([], store);
+    expect(after.unsent.state(key)).toBe('sending');
+    after.realtime.sendUnsent();
+    await flush();
+    expect({ messages: await after.db.fetch(CHAT), kept: stored(store) }).toEqual({
+      messages: { [key]: { sender: 1, message: 'Written, then the app closed' } },
+      kept: [],
+    });
+  });
+
+  it('one sent on a client that a new credential replaced goes again on the new one', async () => {
+    const { db, realtime, unsent } = setup();
+    await realtime.fetch('app/event');
+    db.loseNextWrite();
+    const key = realtime.push(CHAT, { sender: 1, message: 'Hi' });
+    await flush();
+    expect(unsent.state(key)).toBe('sending');
+    await vi.advanceTimersByTimeAsync(HOUR - 4 * 60_000);
+    expect(db.tokens).toHaveLength(2);
+    expect({ state: unsent.state(key), message: await db.fetch(`${CHAT}/${key}/message`) }).toEqual({
+      state: undefined,
+      message: 'Hi',
+    });
   });
 });
 

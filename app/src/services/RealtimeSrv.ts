@@ -12,6 +12,7 @@ import type {
 import { endpoints, type RealtimeTokenAnswer } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
 import { answerMember } from './answerMember';
+import type { KeptWrite, SendState, UnsentWrites } from './UnsentWrites';
 
 /** The realtime database as services use it: signing in is this service's business. */
 export type RealtimeData = Omit<RealtimeDatabase, 'signIn'>;
@@ -23,6 +24,8 @@ export interface RealtimeSrvDeps {
   bus: EventBus;
   /** The database address used when the credential's answer names none. */
   fireUrl: string;
+  /** Where new children are kept until the database acknowledges them. */
+  unsent: UnsentWrites;
 }
 
 /** A credential is renewed this long before it expires (or halfway through a shorter life). */
@@ -74,6 +77,11 @@ export class RealtimeSrv implements RealtimeData {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly follows = new Set<Follow>();
   private readonly nextKey = keyGenerator();
+  /** Sign-ins so far; each kept write notes the one it was last sent under. */
+  private signIns = 0;
+  private readonly sentUnder = new Map<string, number>();
+  /** The latest attempt of each kept write: only its failure counts. */
+  private readonly attempts = new Map<string, number>();
 
   constructor(private readonly deps: RealtimeSrvDeps) {
     // The next attendee gets a credential of their own.
@@ -103,12 +111,28 @@ export class RealtimeSrv implements RealtimeData {
     return this.deps.db.fetch<T>(path);
   }
 
+  /** Keeps the new child in the local store until the database acknowledges it, and sends it. */
   push(path: string, value: unknown): string {
-    const key = this.nextKey();
-    this.set(`${path}/${key}`, value).catch((error: unknown) =>
-      console.error(`Realtime database: push to ${path} failed`, error),
-    );
-    return key;
+    const write = { key: this.nextKey(), path, value };
+    this.deps.unsent.keep(write);
+    this.deliver(write);
+    return write.key;
+  }
+
+  /** How far the new child under the key got; undefined once the database acknowledged it. */
+  sendState(key: string): SendState | undefined {
+    return this.deps.unsent.state(key);
+  }
+
+  /** Sends the kept write under the key again ("Try again"). */
+  retry(key: string): void {
+    const write = this.deps.unsent.all().find((kept) => kept.key === key);
+    if (write) this.deliver(write);
+  }
+
+  /** Sends every write an earlier run left unacknowledged, under its own key. */
+  sendUnsent(): void {
+    for (const write of this.deps.unsent.all()) this.deliver(write);
   }
 
   async set(path: string, value: unknown): Promise<void> {
@@ -147,8 +171,44 @@ export class RealtimeSrv implements RealtimeData {
     const life = Math.max(0, (credentialExpiry(token) ?? now + ASSUMED_LIFETIME_MS) - now);
     this.renewAt = now + life - Math.min(RENEW_AHEAD_MS, life / 2);
     this.schedule(this.renewAt - now);
-    // A new credential may mean a new client: what was opened on the old one follows the new one.
+    // A new credential may mean a new client: what was opened on the old one follows the new one,
+    // and what was sent on it and not acknowledged goes again.
+    this.signIns++;
     for (const follow of this.follows) follow.open();
+    for (const write of this.deps.unsent.all()) {
+      const under = this.sentUnder.get(write.key);
+      if (under !== undefined && under < this.signIns) this.deliver(write);
+    }
+  }
+
+  /**
+   * One attempt at a kept write. A refusal of a write that is stored already (an attempt whose
+   * acknowledgement was lost landed, and rules that only let a child be created refuse the repeat)
+   * counts as acknowledged.
+   */
+  private deliver(write: KeptWrite): void {
+    const { unsent } = this.deps;
+    const attempt = (this.attempts.get(write.key) ?? 0) + 1;
+    this.attempts.set(write.key, attempt);
+    unsent.mark(write.key, 'sending');
+    const target = `${write.path}/${write.key}`;
+    const landed = () => {
+      this.attempts.delete(write.key);
+      this.sentUnder.delete(write.key);
+      unsent.forget(write.key);
+    };
+    this.ready()
+      .then(() => {
+        this.sentUnder.set(write.key, this.signIns);
+        return this.deps.db.set(target, write.value);
+      })
+      .then(landed, async (error: unknown) => {
+        const stored = await this.fetch(target).catch(() => null);
+        if (stored !== null) return landed();
+        if (this.attempts.get(write.key) !== attempt) return;
+        unsent.mark(write.key, 'failed');
+        console.error(`Realtime database: push to ${write.path} failed`, error);
+      });
   }
 
   private schedule(delay: number): void {

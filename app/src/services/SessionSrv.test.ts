@@ -14,6 +14,11 @@ const app = JSON.stringify(contentDocument({ 'ev-a': eventRecord() }));
 const attendee = JSON.stringify({ id: 7, name: 'Ann Lee' });
 
 /** An attendee inside event ev-a with every kind of key stored. */
+/** A message the realtime database has not acknowledged yet. */
+const UNSENT = JSON.stringify([
+  { key: '-k1', path: 'app/ev-a/messages/17', value: { sender: 7, message: 'Hi' } },
+]);
+
 function insideEvent(world: SessionWorld): void {
   const texts: Record<string, string> = {
     App: app,
@@ -29,6 +34,7 @@ function insideEvent(world: SessionWorld): void {
     ByPass: 'post-1',
     Analytics: '[]',
     SessionStart: '1714557600000',
+    Unsent: UNSENT,
   };
   for (const [key, text] of Object.entries(texts)) world.texts.setItem(key, text);
 }
@@ -91,6 +97,8 @@ describe('SessionSrv', () => {
       Attendee: attendee,
       SessionToken: 'session-1',
       DeviceToken: 'push-token-1',
+      // Still the same attendee: what they wrote and was not acknowledged is still sent.
+      Unsent: UNSENT,
       isLoggedIn: 'true',
       inEvent: 'false',
     });

@@ -15,7 +15,15 @@ const LOGOUT_NAVIGATE_MS = 1500;
 
 // What survives each reset. `DeviceToken` belongs to the phone, not to the attendee: dropping it would
 // report a null token at the next sign-in and pushes would stop reaching the phone until a restart.
-const keptOnLeave: readonly StoreKey[] = ['App', 'AppFetched', 'Attendee', 'SessionToken', 'DeviceToken'];
+// `Unsent` is the same attendee's writes not yet acknowledged: they still go after leaving the event.
+const keptOnLeave: readonly StoreKey[] = [
+  'App',
+  'AppFetched',
+  'Attendee',
+  'SessionToken',
+  'DeviceToken',
+  'Unsent',
+];
 const keptOnLogout: readonly StoreKey[] = ['App', 'AppFetched', 'DeviceToken'];
 
 /** Stored texts read at the tap, to be put back after the store is cleared. */

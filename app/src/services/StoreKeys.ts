@@ -56,6 +56,8 @@ export const storeKeyKinds = {
   ChatInit: 'deepLink',
   /** Views not yet sent. */
   Analytics: 'json',
+  /** New posts, comments and messages not yet acknowledged by the realtime database: `{ key, path, value }` each. */
+  Unsent: 'json',
   /** Start of the current usage session. */
   SessionStart: 'time',
   /** The back-end session token: written by sign-in, kept when leaving an event, removed on logout. */

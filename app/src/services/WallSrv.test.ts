@@ -3,6 +3,7 @@ import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
 import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
 import { LocalStorage } from './LocalStorage';
 import { WallSrv, type WallPost } from './WallSrv';
+import { UnsentWrites } from './UnsentWrites';
 
 const APP = 'app-key';
 const FEED = `${APP}/ev1/wall`;
@@ -22,7 +23,7 @@ function setup(wall: Record<string, WallPost> = {}, event = 'ev1') {
   const db = new FakeRealtimeDatabase({ [APP]: { ev1: { wall }, ev2: { wall: { z: post({ time: 1 }) } } } });
   const store = new LocalStorage(new MemoryTextStore());
   store.set('ActiveEvent', event);
-  const srv = new WallSrv(db, store, APP);
+  const srv = new WallSrv(db, store, APP, new UnsentWrites(store));
   const stored = async (key: string) => db.fetch<WallPost>(`${FEED}/${key}`);
   return { db, store, srv, stored };
 }

@@ -4,9 +4,10 @@ import type { AttendeeRecord } from './ApiCatalogue';
 import { eventRoot, isDatabaseKey } from './databaseKeys';
 import type { LocalStorage } from './LocalStorage';
 import type { RealtimeData } from './RealtimeSrv';
+import type { UnsentWrites } from './UnsentWrites';
 import type { Id } from './sameId';
 
-import { likeKey, type WallPost } from '@event-companion/contract/realtime';
+import { likeKey, type WallComment, type WallPost } from '@event-companion/contract/realtime';
 
 export type { WallComment, WallPost } from '@event-companion/contract/realtime';
 
@@ -43,6 +44,7 @@ export class WallSrv {
     private readonly realtime: RealtimeData,
     private readonly store: LocalStorage,
     private readonly appKey: string,
+    private readonly unsent: Pick<UnsentWrites, 'under'>,
   ) {}
 
   /** The feed path, or null when the stored event key cannot be part of a path. */
@@ -65,6 +67,18 @@ export class WallSrv {
     return feed === null
       ? liveList(refused<ReadonlyArray<Keyed<WallPost>>>([]))
       : this.realtime.list<WallPost>(feed, { orderByChild: 'attendee_id', equalTo: id });
+  }
+
+  /** The new posts the database has not acknowledged yet, oldest first. */
+  unsentPosts(): Keyed<WallPost>[] {
+    const feed = this.setEventUrl();
+    return feed === null ? [] : this.unsent.under<WallPost>(feed);
+  }
+
+  /** The post's new comments the database has not acknowledged yet, oldest first. */
+  unsentComments(id: string): Keyed<WallComment>[] {
+    const path = this.postPath(id);
+    return path === null ? [] : this.unsent.under<WallComment>(`${path}/comments`);
   }
 
   /** The post under the key; its value is null while the path holds nothing. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FEED, settle, wallPost, wallWorld } from '../../test/wallFixture';
 import type { WallPost } from '../services/WallSrv';
 import { PostCtrl } from './PostCtrl';
@@ -56,6 +56,30 @@ describe('PostCtrl', () => {
       ]).toEqual([[expected], undefined, 1]);
     },
   );
+
+  it('a refused comment stays listed as not sent until "Try again" sends it', async () => {
+    const { ctrl, db, stored } = await detail({ a: wallPost() });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db.failNextWrite('permission_denied');
+    ctrl.model.comment = 'Refused at first';
+    ctrl.send();
+    await settle();
+    const [row] = ctrl.comments;
+    expect([
+      ctrl.noComments,
+      row?.comment,
+      row && ctrl.sendState(row),
+      (await stored('a'))?.comments,
+    ]).toEqual([false, 'Refused at first', 'failed', undefined]);
+    ctrl.retry(row!);
+    await settle();
+    expect([ctrl.sendState(row!), texts(ctrl), Object.keys((await stored('a'))?.comments ?? {})]).toEqual([
+      undefined,
+      ['Refused at first'],
+      [row!.$key],
+    ]);
+    error.mockRestore();
+  });
 
   it('an own comment offers "Remove Comment"; another attendee\'s does nothing', async () => {
     const comments = { mine: { attendee_id: '7', time: 1 }, theirs: { attendee_id: 8, time: 2 } };

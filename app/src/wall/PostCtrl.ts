@@ -7,9 +7,12 @@ import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
 import type { BlockSrv } from '../services/BlockSrv';
 import { withoutBlocked } from '../services/blockFilter';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { RealtimeSrv } from '../services/RealtimeSrv';
 import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
+import type { SendState } from '../services/UnsentWrites';
 import type { WallComment, WallPost, WallSrv } from '../services/WallSrv';
+import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from './ownRecord';
 import { likedBy } from './postCounts';
 
@@ -20,6 +23,7 @@ export interface PostDeps {
   sheets: ActionSheetSrv;
   blocks: Pick<BlockSrv, 'blocked'>;
   reports: Pick<ReportSrv, 'report'>;
+  realtime: Pick<RealtimeSrv, 'sendState' | 'retry'>;
 }
 
 export interface PostModel {
@@ -36,6 +40,8 @@ export interface PostModel {
 
 /** A comment with its key, as the list shows it. */
 export type CommentRow = WallComment & { $key: string };
+
+const byTime = (a: CommentRow, b: CommentRow) => (a.time ?? 0) - (b.time ?? 0);
 
 /** One post, live, with its likes and comments; own comments can be removed. */
 export class PostCtrl implements Controller {
@@ -70,12 +76,25 @@ export class PostCtrl implements Controller {
 
   /** The comments oldest first, none by a blocked attendee; empty while the post has none. */
   get comments(): CommentRow[] {
-    const map = this.model.post?.comments;
-    if (!map) return [];
-    const rows = Object.entries(map)
-      .map(([$key, comment]) => ({ ...comment, $key }))
-      .sort((a, b) => (a.time ?? 0) - (b.time ?? 0));
+    const map = this.model.post?.comments ?? {};
+    const stored = Object.entries(map).map(([$key, comment]) => ({ ...comment, $key }));
+    const rows = [...withUnsent(stored, this.unsentComments, byTime)].sort(byTime);
     return withoutBlocked(rows, this.model.blocked, (row) => row.attendee_id);
+  }
+
+  /** How far an own new comment got: "Sending…" until the database acknowledges it, or not sent. */
+  sendState(comment: CommentRow): SendState | undefined {
+    return this.deps.realtime.sendState(comment.$key);
+  }
+
+  /** "Try again" on a comment that was not sent. */
+  retry(comment: CommentRow): void {
+    this.deps.realtime.retry(comment.$key);
+  }
+
+  /** The own comments on this post that the database has not acknowledged. */
+  private get unsentComments(): CommentRow[] {
+    return this.model.post ? this.deps.wall.unsentComments(this.postId) : [];
   }
 
   /** Whether the post is by a blocked attendee: the card is not drawn. */
@@ -89,7 +108,7 @@ export class PostCtrl implements Controller {
 
   /** Whether the post has no comments map: "Write the first comment." shows. */
   get noComments(): boolean {
-    return !this.model.post?.comments;
+    return !this.model.post?.comments && this.unsentComments.length === 0;
   }
 
   get liked(): boolean {

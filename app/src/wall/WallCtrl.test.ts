@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FEED, me, settle, wallPost, wallWorld } from '../../test/wallFixture';
 import { LazyRealtimeDatabase } from '../platform/web/LazyRealtimeDatabase';
 import type { BannerRecord } from '@event-companion/contract/content';
+import type { Keyed } from '../platform/ports';
 import { WallSrv, type WallPost } from '../services/WallSrv';
 import { APP_KEY } from '../../test/sessionFixture';
 import { WallCtrl } from './WallCtrl';
+import { UnsentWrites } from '../services/UnsentWrites';
 
 async function feed(wall: Record<string, WallPost> = {}, banners?: Record<string, BannerRecord>) {
   const world = wallWorld(wall, banners);
@@ -64,7 +66,10 @@ describe('WallCtrl showing the feed', () => {
     vi.useFakeTimers();
     const world = wallWorld();
     const never = new LazyRealtimeDatabase(() => new Promise(() => undefined));
-    const ctrl = new WallCtrl({ ...world.deps, wall: new WallSrv(never, world.deps.store, APP_KEY) });
+    const ctrl = new WallCtrl({
+      ...world.deps,
+      wall: new WallSrv(never, world.deps.store, APP_KEY, new UnsentWrites(world.deps.store)),
+    });
     await vi.advanceTimersByTimeAsync(1499);
     expect(world.overlays.loading).toBe('Loading...');
     await vi.advanceTimersByTimeAsync(1);
@@ -165,6 +170,38 @@ describe('WallCtrl controls', () => {
       expect.objectContaining({ attendee_id: 7, key: 'ev1' }),
     ]);
     expect(modal()?.visible).toBe(false);
+  });
+
+  it('a new post shows as sending until acknowledged; a refused one stays as not sent until "Try again" sends it', async () => {
+    const { ctrl, db, stored } = await feed({ a: wallPost({ time: 1 }) });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const newest = () => ctrl.shown[0] as Keyed<WallPost>;
+    const sendPost = (text: string) => {
+      ctrl.composer.open();
+      ctrl.composer.model.draft.post = text;
+      ctrl.composer.send();
+    };
+
+    sendPost('On its way');
+    expect([newest().post, ctrl.sendState(newest())]).toEqual(['On its way', 'sending']);
+    await settle();
+    expect([newest().post, ctrl.sendState(newest())]).toEqual(['On its way', undefined]);
+
+    db.failNextWrite('permission_denied');
+    sendPost('Refused');
+    await settle();
+    const refused = newest();
+    expect([refused.post, ctrl.sendState(refused), await stored(refused.$key)]).toEqual([
+      'Refused',
+      'failed',
+      null,
+    ]);
+    expect(error).toHaveBeenCalledOnce();
+    ctrl.retry(refused);
+    await settle();
+    expect([ctrl.sendState(refused), (await stored(refused.$key))?.post]).toEqual([undefined, 'Refused']);
+    expect(ctrl.shown.map((post) => post.post)).toEqual(['Refused', 'On its way', 'Hello']);
+    error.mockRestore();
   });
 
   it('an edit shows typed text in the feed at once but stores only what is sent, never the removed picture', async () => {

@@ -9,11 +9,14 @@ import { visiblePosts } from '../services/blockFilter';
 import type { EventRecord } from '@event-companion/contract/content';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { RealtimeSrv } from '../services/RealtimeSrv';
 import { requireOnline } from '../services/requireOnline';
 import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { WallPost } from '../services/WallSrv';
+import type { SendState } from '../services/UnsentWrites';
 import { withScheme } from '../services/webAddress';
+import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from './ownRecord';
 import { likedBy } from './postCounts';
 import { PostComposer, type ComposerDeps } from './PostComposer';
@@ -28,6 +31,7 @@ export interface WallDeps extends ComposerDeps {
   filters: DisplayFilters;
   blocks: Pick<BlockSrv, 'blocked'>;
   reports: Pick<ReportSrv, 'report'>;
+  realtime: Pick<RealtimeSrv, 'sendState' | 'retry'>;
 }
 
 /** The item types the feed draws; any other type is left out. */
@@ -45,6 +49,9 @@ export interface WallModel {
 }
 
 const OVERLAY_SAFETY_MS = 1500;
+
+const byTime = (a: Keyed<WallPost>, b: Keyed<WallPost>) =>
+  (a.time ?? 0) - (b.time ?? 0) || (a.$key < b.$key ? -1 : 1);
 
 /** The event's news feed: the live list newest first, likes, deletions, and the composer for posts and edits. */
 export class WallCtrl implements Controller {
@@ -71,11 +78,17 @@ export class WallCtrl implements Controller {
     return this.shownItems.value;
   }
 
+  /** The live list with the own new posts the database has not acknowledged, `time` ascending. */
+  private readonly allItems = computed(() =>
+    withUnsent(this.model.feed, this.deps.wall.unsentPosts(), byTime),
+  );
+
   // Worked out again only when the list changes, not on every drawing of the screen.
   private readonly shownItems = computed(() => {
+    const feed = this.allItems.value;
     const items: Keyed<WallPost>[] = [];
-    for (let i = this.model.feed.length - 1; i >= 0; i--) {
-      const item = this.model.feed[i];
+    for (let i = feed.length - 1; i >= 0; i--) {
+      const item = feed[i];
       if (item && SHOWN_TYPES.has(item.type)) items.push(item);
     }
     return visiblePosts(items, this.model.blocked);
@@ -83,7 +96,17 @@ export class WallCtrl implements Controller {
 
   /** Whether the welcome card shows: while the feed list is empty. */
   get welcome(): boolean {
-    return this.model.feed.length === 0;
+    return this.allItems.value.length === 0;
+  }
+
+  /** How far an own new post got: "Sending…" until the database acknowledges it, or not sent. */
+  sendState(post: Keyed<WallPost>): SendState | undefined {
+    return this.deps.realtime.sendState(post.$key);
+  }
+
+  /** "Try again" on a post that was not sent. */
+  retry(post: Keyed<WallPost>): void {
+    this.deps.realtime.retry(post.$key);
   }
 
   isOwn(post: WallPost): boolean {

@@ -1,3 +1,4 @@
+import { sendStateLine } from '../bootstrap/widgets/sendState';
 import { html, nothing } from 'lit';
 import { avatar } from '../bootstrap/widgets/avatar';
 import { detectFocus } from '../bootstrap/widgets/detectFocus';
@@ -46,6 +47,7 @@ const comments = (ctrl: PostCtrl) =>
               <strong class="user-text">${filters.attendee(comment.attendee_id, 'name') ?? ''}</strong>
               <div class="post-age">${filtered(filters.dateAgo, comment.time)}</div>
               <div class="user-text">${comment.comment ?? ''}</div>
+              ${sendStateLine(ctrl.sendState(comment), () => ctrl.retry(comment))}
             </div>
             ${
               ctrl.isOwnComment(comment)

@@ -134,6 +134,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   private readonly failing = new Map<Failing, Error>();
   private pushes = 0;
   private refusing: string | null = null;
+  private losing = false;
 
   constructor(initial: Record<string, unknown> | null = null) {
     this.root = normalise(initial, 'initial data');
@@ -157,6 +158,11 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   /** Makes the next write (set, update, remove or push) fail and change nothing. */
   failNextWrite(message = 'permission_denied'): void {
     this.failing.set('write', new Error(message));
+  }
+
+  /** Makes the next set go nowhere: never stored, never acknowledged, as on a client let go of. */
+  loseNextWrite(): void {
+    this.losing = true;
   }
 
   /** Makes the next sign-in fail. */
@@ -210,6 +216,10 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   }
 
   async set(path: string, value: unknown): Promise<void> {
+    if (this.losing) {
+      this.losing = false;
+      return new Promise<void>(() => undefined);
+    }
     this.write([[path, value]]);
   }
 

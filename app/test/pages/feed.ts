@@ -16,6 +16,7 @@ import { wallView } from '../../src/wall/wall.view';
 import { WallCtrl } from '../../src/wall/WallCtrl';
 import { APP_KEY } from '../sessionFixture';
 import { wallPost, wallWorld } from '../wallFixture';
+import { UnsentWrites } from '../../src/services/UnsentWrites';
 
 declare global {
   interface Window {
@@ -54,6 +55,7 @@ const wallSrv = new WallSrv(
   new LazyRealtimeDatabase(() => released.then(() => world.db)),
   world.deps.store,
   APP_KEY,
+  new UnsentWrites(world.deps.store),
 );
 window.loadedAt = new Promise((resolve) => {
   const getWall = wallSrv.getWall.bind(wallSrv);

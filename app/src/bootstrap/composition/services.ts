@@ -50,6 +50,7 @@ import { NoteSrv } from '../../services/NoteSrv';
 import { RatingSrv } from '../../services/RatingSrv';
 import { ReportSrv } from '../../services/ReportSrv';
 import { RealtimeSrv } from '../../services/RealtimeSrv';
+import { UnsentWrites } from '../../services/UnsentWrites';
 import { WallSrv } from '../../services/WallSrv';
 import { PushWooshSrv } from '../../services/PushWooshSrv';
 import { ReminderSrv } from '../../services/ReminderSrv';
@@ -185,7 +186,8 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     },
   });
   const alerts = new AlertSrv(ports.overlays);
-  const realtime = new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl });
+  const unsent = new UnsentWrites(store);
+  const realtime = new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl, unsent });
   const amazon = new AmazonSrv(ports.http, config, packagedBase);
   const badges = new BadgeCounters(store);
   const analytics = new AnalyticSrv({ store, api, navigations: completedNavigations(nav.display) });
@@ -224,7 +226,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     ratings: new RatingSrv(store, api),
     feedback: new FeedbackSrv(store, api),
     realtime,
-    wall: new WallSrv(realtime, store, config.AppKey),
+    wall: new WallSrv(realtime, store, config.AppKey, unsent),
     analytics,
     push: new PushWooshSrv({
       push: ports.push,
@@ -241,7 +243,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     agenda,
     reminders,
     contacts: new ContactSrv(ports.contacts, store),
-    chats: new ChatSrv(realtime, store, config.AppKey),
+    chats: new ChatSrv(realtime, store, config.AppKey, unsent),
     content,
     calendar: new CalendarSrv({ store, calendarFiles: ports.calendarFiles, alerts }),
     blocks: new BlockSrv(store, api),

@@ -26,6 +26,7 @@ function setup({
     analytics,
     reminders: { init: () => order.push('reminders.init') },
     push: { init: () => order.push('push.init') },
+    realtime: { sendUnsent: () => order.push('realtime.sendUnsent') },
   };
   runStartupHooks(deps);
   return { ...deps, texts, order };
@@ -35,11 +36,11 @@ describe('start-up hooks', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sets up the keyboard and status bar when present, then starts reminders and push in that order', () => {
+  it('sets up the keyboard and status bar when present, then starts reminders and push and sends what was left unsent', () => {
     const { keyboard, statusBar, order } = setup();
     expect(keyboard.calls).toEqual(['hideAccessoryBar', 'disableScroll']);
     expect(statusBar.calls).toEqual(['setDefaultStyle']);
-    expect(order).toEqual(['reminders.init', 'push.init']);
+    expect(order).toEqual(['reminders.init', 'push.init', 'realtime.sendUnsent']);
   });
 
   it('skips the keyboard and status bar in a plain browser', () => {
@@ -67,8 +68,8 @@ describe('start-up hooks', () => {
   );
 
   it.each([
-    ['"true"', 'true', ['analytics.start', 'reminders.init', 'push.init']],
-    ['"false"', 'false', ['reminders.init', 'push.init']],
+    ['"true"', 'true', ['analytics.start', 'reminders.init', 'push.init', 'realtime.sendUnsent']],
+    ['"false"', 'false', ['reminders.init', 'push.init', 'realtime.sendUnsent']],
   ])('a cold start with inEvent %s starts a usage session only inside an event', (_, inEvent, order) => {
     expect(setup({ inEvent }).order).toEqual(order);
   });

@@ -1,5 +1,6 @@
 import type { AppLifecycle, Keyboard, StatusBar } from '../../platform/ports';
 import type { LocalStorage } from '../../services/LocalStorage';
+import type { RealtimeSrv } from '../../services/RealtimeSrv';
 import type { UsageAnalytics } from '../../services/UsageAnalytics';
 import type { BadgeCounters } from '../../services/BadgeCounters';
 
@@ -21,11 +22,12 @@ export interface StartupDeps {
   readonly analytics: Pick<UsageAnalytics, 'start' | 'end'>;
   readonly reminders: Startable;
   readonly push: Startable;
+  readonly realtime: Pick<RealtimeSrv, 'sendUnsent'>;
 }
 
 /** Runs once when the platform reports ready; a failing step is logged and the others still run. */
 export function runStartupHooks(deps: StartupDeps): void {
-  const { keyboard, statusBar, lifecycle, store, badges, analytics, reminders, push } = deps;
+  const { keyboard, statusBar, lifecycle, store, badges, analytics, reminders, push, realtime } = deps;
   const inEvent = () => store.isSet('inEvent');
   step('keyboard', () => {
     if (!keyboard.isAvailable()) return;
@@ -49,6 +51,8 @@ export function runStartupHooks(deps: StartupDeps): void {
   );
   step('reminders', () => reminders.init());
   step('push', () => push.init());
+  // Posts, comments and messages an earlier run could not send go now, under their own keys.
+  step('unsent writes', () => realtime.sendUnsent());
 }
 
 function step(name: string, run: () => unknown): void {

@@ -1,5 +1,6 @@
 import { create, flag, trash } from 'ionicons/icons';
 import { html } from 'lit';
+import { sendStateLine } from '../../bootstrap/widgets/sendState';
 import type { Keyed } from '../../platform/ports';
 import type { WallPost } from '../../services/WallSrv';
 import type { WallCtrl } from '../WallCtrl';
@@ -16,6 +17,7 @@ export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
       <p class="user-text">${post.post ?? ''}</p>
       ${postPicture(post.image, 'lazy')}
     </div>
+    ${sendStateLine(ctrl.sendState(post), () => ctrl.retry(post))}
     <div class="post-controls">
       ${likeControl(post, ctrl.isLiked(post), () => ctrl.toggleLike(post))}
       ${commentsControl(post, () => ctrl.openPost(post))}
