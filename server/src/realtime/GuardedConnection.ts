@@ -5,10 +5,10 @@
 import { EventEmitter } from 'node:events';
 import type { RawData, WebSocket } from 'ws';
 import { checkClientMessage, serverMessage } from './clientMessages';
-import type { ClientRequest } from './clientMessages';
+import type { AcknowledgedWrite, ClientRequest } from './clientMessages';
 import type { ConnectionCounts } from './ConnectionCounts';
 import type { RealtimeAuth } from './credentials';
-import type { AcknowledgedWrite, ConnectionHandler, GuardHooks } from './frontHooks';
+import type { ConnectionHandler, GuardHooks } from './frontHooks';
 import type { FrontLimits } from './frontLimits';
 import type { ListenClient } from './ListenHub';
 import { Outgoing } from './Outgoing';

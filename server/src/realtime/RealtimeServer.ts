@@ -14,7 +14,7 @@ import type { FirebaseServerInstance } from './firebaseServerShim';
 import { defaultFrontLimits } from './frontLimits';
 import type { FrontLimits } from './frontLimits';
 import { guardConnections } from './guardedConnections';
-import type { GuardHooks } from './guardedConnections';
+import type { GuardHooks } from './frontHooks';
 import { ListenHub } from './ListenHub';
 import { readDependencies } from './readDependencies';
 import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';

@@ -1,10 +1,7 @@
 // What the realtime front asks of the server behind it.
-import type { ClientRequest } from './clientMessages';
+import type { AcknowledgedWrite, ClientRequest } from './clientMessages';
 import type { RealtimeAuth } from './credentials';
 import type { ListenHub } from './ListenHub';
-
-/** A write the server acknowledged; the acknowledgement waits until `durable` resolves. */
-export type AcknowledgedWrite = Extract<ClientRequest, { kind: 'put' | 'merge' }>;
 
 export interface GuardHooks {
   /** Makes an acknowledged write durable; the client hears of it only afterwards. */

@@ -12,8 +12,6 @@ import type { FrontShared } from './GuardedConnection';
 import { RefusalLog } from './RefusalLog';
 import { SharedBudget } from './SharedBudget';
 
-export type { AcknowledgedWrite, ConnectionHandler, GuardHooks } from './frontHooks';
-
 /** How often the output waiting for every client is read afresh when it passes its bound. */
 const UNREAD_REFRESH_MS = 100;
 
