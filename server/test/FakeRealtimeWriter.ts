@@ -13,14 +13,30 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader {
   readonly wallItems: Array<{ eventKey: string; item: WallPost }> = [];
   readonly bulk: Array<Record<string, unknown>> = [];
   private failing = false;
+  /** Confirmations of the writes held meanwhile, while writes are held. */
+  private held: Array<() => void> | null = null;
 
   /** Makes every later write and read reject, as when the realtime server is unreachable, or succeed again. */
   failWrites(failing = true): void {
     this.failing = failing;
   }
 
+  /** Holds every later write unconfirmed, as while the realtime process restarts, until `release`. */
+  holdWrites(): void {
+    this.held ??= [];
+  }
+
+  /** Confirms the held writes and takes later ones at once again. */
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const confirm of held) confirm();
+  }
+
   private async guard(): Promise<void> {
     if (this.failing) throw new Error('The realtime database did not confirm the write');
+    const held = this.held;
+    if (held) await new Promise<void>((confirm) => held.push(confirm));
   }
 
   async addMember(eventKey: string, attendeeId: number): Promise<void> {

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextMark } from '../src/db/clock';
 import { alreadySent } from '../src/domain/answers';
+import { entryTexts } from '../src/domain/eventEntry';
 import { identityTexts } from '../src/api/identity';
 import { startTestBackend, testDatabases } from './harness';
 import type { Attendee, TestBackend } from './harness';
@@ -54,17 +55,24 @@ describe.each(testDatabases)('on %s', (database) => {
       ]);
     });
 
-    it('reports a failure when the realtime database cannot take the membership, and recovers', async () => {
-      const fay = await server.signUp('Fay Galloway');
-      server.realtime.failWrites();
-      vi.spyOn(console, 'error').mockImplementation(() => {});
-      const refused = await server.enter(fay, EVENT);
-      vi.restoreAllMocks();
-      server.realtime.failWrites(false);
-      expect(refused).toEqual({ status: 500, body: { error: { message: 'Internal error' } } });
-      expect((await server.enter(fay, EVENT)).status).toBe(200);
-      expect(server.realtime.members).toContain(`${EVENT}/${fay.id}`);
-    });
+    it.each([
+      ['refuses the membership', (realtime: TestBackend['realtime']) => realtime.failWrites()],
+      ['does not answer (restarting)', (realtime: TestBackend['realtime']) => realtime.holdWrites()],
+    ])(
+      'answers 503 with a message within a few seconds when the realtime database %s, and recovers',
+      async (_case, away) => {
+        const fay = await server.signUp('Fay Galloway');
+        away(server.realtime);
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        const refused = await server.enter(fay, EVENT);
+        vi.restoreAllMocks();
+        server.realtime.failWrites(false);
+        server.realtime.release();
+        expect(refused).toEqual({ status: 503, body: { error: { message: entryTexts.realtimeAway } } });
+        expect((await server.enter(fay, EVENT)).status).toBe(200);
+        expect(server.realtime.members).toContain(`${EVENT}/${fay.id}`);
+      },
+    );
 
     it('shows other attendees without their contact details', async () => {
       const answer = await server.enter(ada, EVENT);

@@ -120,16 +120,25 @@ async function logIn(backend: Backend, body: EmailLoginBody, address: string): P
   return answer ?? refused(signInTexts.tooMany);
 }
 
-async function socialAccount(backend: Backend, identity: SocialIdentity): Promise<AttendeeRow> {
-  const known = await backend.db
+function knownSocialAccount(backend: Backend, identity: SocialIdentity) {
+  return backend.db
     .selectFrom('attendees')
     .selectAll()
     .where('app_id', '=', backend.appKey)
     .where('provider', '=', identity.provider)
     .where('provider_uid', '=', identity.uid)
     .executeTakeFirst();
+}
+
+/** The provider user's account, made on their first sign-in with the address when no one has it. */
+async function socialAccount(
+  backend: Backend,
+  identity: SocialIdentity,
+  withEmail = true,
+): Promise<AttendeeRow> {
+  const known = await knownSocialAccount(backend, identity);
   if (known) return known;
-  const email = identity.email ? normaliseEmail(identity.email) : null;
+  const email = withEmail && identity.email ? normaliseEmail(identity.email) : null;
   const emailFree = email === null || !(await findByEmail(backend, email));
   return insertAttendee(backend, {
     app_id: backend.appKey,
@@ -146,6 +155,11 @@ async function socialAccount(backend: Backend, identity: SocialIdentity): Promis
     provider_uid: identity.uid,
     device: null,
     device_token: null,
+  }).catch(async (error: unknown) => {
+    // The same first sign-in twice at once takes the account made; an address taken meanwhile is left out.
+    if (await knownSocialAccount(backend, identity)) return socialAccount(backend, identity);
+    if (email !== null) return socialAccount(backend, identity, false);
+    throw error;
   });
 }
 
