@@ -109,7 +109,8 @@ describe.each(testDatabases)('SignInThrottle on %s', (database) => {
     expect(guesses[1]! - guesses[0]!).toBeGreaterThanOrEqual(1000);
     expect(guesses[2]! - guesses[1]!).toBeGreaterThanOrEqual(1000);
     expect(guesses[2]).toBe(7000);
-    expect(times[3]).toBe(0);
+    // Another account from that address is not queued behind them (it may get the address’s short wait).
+    expect(times[3]).toBeLessThan(1000);
   });
 
   it('lets many addresses together check one account no faster than its queue, and refuses past the queue', async () => {
