@@ -33,6 +33,36 @@ describe('keyboard and focus', () => {
   });
 });
 
+describe('the feed from the keyboard', () => {
+  it('skips past every post to the tab bar', async () => {
+    const { page } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await enterFirstEvent(page);
+    await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Wall' }).first().click();
+    await currentScreen(page, 'app.tab.wall').locator('.wall-items article').first().waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    let presses = 0;
+    while (presses < 10 && (await focused()) !== 'Skip to the tabs') {
+      await page.keyboard.press('Tab');
+      presses += 1;
+    }
+    expect(await focused()).toBe('Skip to the tabs');
+    await snapshot(page, 'feed-skip-to-tabs');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          const tab =
+            active?.closest('ion-tab-button') ??
+            (active?.getRootNode() as ShadowRoot)?.host?.closest('ion-tab-button');
+          return tab?.getAttribute('tab') ?? '';
+        }),
+      )
+      .toBe('tab-wall');
+  });
+});
+
 describe('wide screens', () => {
   it('keeps the side menu open beside the content from 768 pixels, and the content at a readable width', async () => {
     const context = await setting.browser.newContext({ viewport: { width: 1024, height: 768 } });

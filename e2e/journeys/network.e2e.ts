@@ -65,8 +65,17 @@ describe('two attendees meet', () => {
     const profile = currentScreen(b.page, 'app.tab.network.invites-detail');
     await profile.getByRole('button', { name: 'Accept' }).click();
     await profile.getByRole('button', { name: 'Send Message' }).waitFor();
-    await profile.getByRole('button', { name: 'Add to Contacts' }).waitFor();
     await snapshot(b.page, 'network-accepted');
+    // A plain browser has no address book: the button says what it needs.
+    await profile.getByRole('button', { name: 'Add to Contacts' }).click();
+    const needsPhone = b.page.locator('ion-alert', { hasText: 'Adding to Contacts needs the phone app.' });
+    await needsPhone.getByRole('button', { name: 'OK' }).click();
+    await needsPhone.waitFor({ state: 'detached' });
+
+    // A, still on "Attendees", sees the request accepted once the push arrives.
+    await expect
+      .poll(() => beaRow.locator('.directory-mark').innerText(), { timeout: 10_000 })
+      .toBe('Friends');
 
     // Both see each other under "Connections".
     await b.page.getByRole('button', { name: 'Back' }).click();

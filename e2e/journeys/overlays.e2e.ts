@@ -71,6 +71,18 @@ describe('the overlay adapter', () => {
     await expect.poll(answer).toBe(yes);
   });
 
+  it.each([
+    ['Enter at once chooses "OK"', [], true],
+    ['Tab to "Cancel" and Enter chooses it', ['Shift+Tab'], false],
+  ])('answers a confirm from the keyboard: %s', async (_, moves, yes) => {
+    await start((w) => w.overlays.confirm('Please Confirm', 'Remove this from your agenda?'));
+    await page.locator('ion-alert button', { hasText: 'OK' }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('OK');
+    for (const key of moves) await page.keyboard.press(key);
+    await page.keyboard.press('Enter');
+    await expect.poll(answer).toBe(yes);
+  });
+
   it('keeps one loading overlay: a second show replaces its text, one hide removes it', async () => {
     await page.evaluate(async () => {
       const { overlays } = window as unknown as OverlayPage;

@@ -137,29 +137,23 @@ describe('NetworkCtrl lists', () => {
   });
 });
 
-describe('NetworkCtrl on returning to the kept "Attendees"', () => {
-  const accepted = attendee(3, 'Sam Sent', 'connected');
-  it.each([
-    [
-      'another screen stored the accepted request',
-      (world: NetworkWorld) =>
-        world.store.setObject('Attendees', [...everyone.filter((r) => r.id !== 3), accepted]),
-      [],
-    ],
-    ['the back-end reports it accepted since', () => undefined, [accepted]],
-  ])('shows "Friends" instead of "Invited" when %s', async (_, meanwhile, changed) => {
+describe('NetworkCtrl while "Attendees" is on display', () => {
+  it('a push fetches what changed: an accepted request shows "Friends" instead of "Invited"; once dropped, nothing', async () => {
     const world = networkWorld(everyone);
     world.http.handle(() => ({ attendees: [] }));
     const ctrl = open(world);
-    ctrl.enter();
     await settle();
     const sam = () => ctrl.rows.value.find((row) => row.id === 3)!;
     expect(ctrl.markOf(sam())).toBe('Invited');
-    meanwhile(world);
-    world.http.handle(() => ({ attendees: changed }));
-    ctrl.enter();
+    world.http.handle(() => ({ attendees: [attendee(3, 'Sam Sent', 'connected')] }));
+    world.bus.emit('push.updateBadges');
     await settle();
     expect(ctrl.markOf(sam())).toBe('Friends');
+    ctrl.destroy();
+    const asked = world.http.sent.length;
+    world.bus.emit('push.updateBadges');
+    await settle();
+    expect(world.http.sent.length).toBe(asked);
   });
 });
 

@@ -1,5 +1,6 @@
 import { computed, markRaw, shallowReactive, type ComputedRef } from '@vue/reactivity';
 import type { BadgeCounters } from '../services/BadgeCounters';
+import type { EventBus } from '../framework/EventBus';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import type { StateName } from '../framework/knownStates';
 import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
@@ -16,6 +17,7 @@ export interface NetworkDeps {
   api: ApiSrv;
   nav: Navigator;
   badges: Pick<BadgeCounters, 'set'>;
+  bus: Pick<EventBus, 'on'>;
 }
 
 /** The three lists of the network tab, by their address segment. */
@@ -84,8 +86,7 @@ export class NetworkCtrl implements Controller {
   private readonly ownId: unknown;
   private readonly connecting = new SingleFlight<string>();
   private readonly warming: ReturnType<typeof setTimeout>;
-  /** Whether the screen has been on display: the first entry follows the build's own sync. */
-  private entered = false;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly deps: NetworkDeps,
@@ -99,6 +100,10 @@ export class NetworkCtrl implements Controller {
     this.warming = setTimeout(() => this.model.listed.prepare(), SEARCH_WARM_MS);
     this.rows = computed(() => this.model.listed.matching(this.model.search));
     badges.set('network', 0);
+    // A push (a request sent, accepted) means the list on display is out of date: fetch what changed.
+    this.stopListening = deps.bus.on('push.updateBadges', () =>
+      this.sync(false).catch((error: unknown) => console.error('attendee sync failed', error)),
+    );
     const attendeeId = store.takeOnce('ByPass');
     if (attendeeId) {
       nav
@@ -149,22 +154,9 @@ export class NetworkCtrl implements Controller {
       );
   }
 
-  /**
-   * Each return to the kept list: the rows as stored now (another list or a profile may have stored
-   * an accepted request meanwhile), then what changed at the back-end since the last sync.
-   */
-  enter(): void {
-    if (!this.entered) {
-      this.entered = true;
-      return;
-    }
-    const stored = this.listOf();
-    if (stored !== this.model.listed) this.model.listed = stored;
-    this.sync(false).catch((error: unknown) => console.error('attendee sync failed', error));
-  }
-
   destroy(): void {
     clearTimeout(this.warming);
+    this.stopListening();
   }
 
   /** Pull-to-refresh: the whole list from the back-end; `done` ends the indicator, also on failure. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attendee, networkWorld, own, type NetworkWorld, type Standing } from '../../test/attendeeFixture';
 import { FakeAddressBook } from '../../test/fakes/FakeAddressBook';
 import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
@@ -32,6 +32,8 @@ function profile(
 
 const bodiesTo = (world: NetworkWorld, path: string) =>
   world.http.sent.filter((r) => r.url === API + path).map((r) => r.body);
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('NetworkDetailCtrl', () => {
   it.each([
@@ -139,15 +141,25 @@ describe('NetworkDetailCtrl', () => {
     expect(again.ctrl.model.inContacts).toBe(true);
   });
 
-  it('without an address book the search gives "not in contacts" and adding fails silently', async () => {
+  it.each([
+    [
+      'without an address book, says the phone app is needed',
+      false,
+      ['Whoops! / Adding to Contacts needs the phone app.'],
+    ],
+    ['when the address book fails, tells only the console', true, []],
+  ])('a search that fails gives "not in contacts"; adding %s', async (_, present, alerts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const book = new FakeAddressBook();
-    book.available = false;
+    book.available = present;
+    if (present) book.failNext();
     const { ctrl, world } = profile('connected', { book });
     await settle();
     expect(ctrl.model.inContacts).toBe(false);
+    if (present) book.failNext();
     ctrl.addContact();
     await settle();
-    expect([ctrl.model.inContacts, world.overlays.alerts]).toEqual([false, []]);
+    expect([ctrl.model.inContacts, world.overlays.alerts, book.contacts]).toEqual([false, alerts, []]);
   });
 
   it('lists the recent posts without "join" items, newest first, and follows new ones', async () => {

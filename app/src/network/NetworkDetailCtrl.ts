@@ -29,7 +29,7 @@ export interface NetworkDetailDeps {
   api: ApiSrv;
   nav: Navigator;
   alerts: Pick<AlertSrv, 'showAlert' | 'showConfirm'>;
-  contacts: Pick<ContactSrv, 'hasContact' | 'addContact'>;
+  contacts: Pick<ContactSrv, 'hasContact' | 'addContact' | 'hasAddressBook'>;
   wall: Pick<WallSrv, 'activity' | 'like'>;
   blocks: Pick<BlockSrv, 'blocked' | 'isBlocked' | 'block' | 'unblock'>;
   reports: Pick<ReportSrv, 'report'>;
@@ -157,14 +157,19 @@ export class NetworkDetailCtrl implements Controller {
     void this.deps.reports.report(postReport(post.$key, post));
   }
 
-  /** "Add to Contacts". */
+  /** "Add to Contacts"; in a plain browser, which has no address book, it says the phone app is needed. */
   addContact(): void {
     const attendee = this.model.attendee;
     if (!attendee) return;
-    this.deps.contacts.addContact(attendee).then(
+    const { contacts, alerts } = this.deps;
+    if (!contacts.hasAddressBook) {
+      alerts.showAlert('Whoops!', 'Adding to Contacts needs the phone app.');
+      return;
+    }
+    contacts.addContact(attendee).then(
       () => {
         this.model.inContacts = true;
-        this.deps.alerts.showAlert('Success', 'Contact Added');
+        alerts.showAlert('Success', 'Contact Added');
       },
       (error: unknown) => console.error('contact not added', error),
     );

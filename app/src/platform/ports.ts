@@ -181,6 +181,8 @@ export interface Contact {
 
 /** The phone's address book. */
 export interface AddressBook {
+  /** Whether there is an address book at all; a plain browser has none. */
+  readonly present: boolean;
   /** Contacts whose display name or name contains the text; rejects when there is no address book. */
   find(text: string): Promise<Contact[]>;
   /** Creates and saves the contact; rejects with the address book's error. */

@@ -33,6 +33,11 @@ export class ContactSrv {
     private readonly store: Pick<LocalStorage, 'activeEvent'>,
   ) {}
 
+  /** Whether the phone has an address book to add to; a plain browser has none. */
+  get hasAddressBook(): boolean {
+    return this.book.present;
+  }
+
   /** The contacts whose display name or name holds the attendee's name; rejects with `{ found: false }`. */
   hasContact(attendee: AttendeeRecord): Promise<ContactSearch> {
     return this.book.find(attendee.name ?? '').then(

@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { camera, close, create, paperPlane } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { pullToRefresh } from '../bootstrap/widgets/pullToRefresh';
+import { skipToTabs } from '../bootstrap/widgets/skipToTabs';
 import { virtualList } from '../framework/virtualList';
 import type { Keyed } from '../platform/ports';
 import type { WallPost } from '../services/WallSrv';
@@ -22,7 +23,7 @@ const item = (ctrl: WallCtrl) => (post: Keyed<WallPost>) =>
 export const wallView = (ctrl: WallCtrl) => {
   const { me, event } = ctrl.model;
   return html`<ion-content>
-    ${pullToRefresh((done) => ctrl.refresh(done))}
+    ${skipToTabs()} ${pullToRefresh((done) => ctrl.refresh(done))}
     <div class="wall-bar">
       <ion-button fill="clear" @click=${() => ctrl.composer.open()}>
         <ion-icon slot="start" name="create" aria-hidden="true"></ion-icon>Status

@@ -10,6 +10,10 @@ export class FakeAddressBook implements AddressBook {
   readonly searches: string[] = [];
   private failure: Error | null = null;
 
+  get present(): boolean {
+    return this.available;
+  }
+
   constructor(contacts: Contact[] = []) {
     this.contacts.push(...contacts);
   }

@@ -36,9 +36,10 @@ describe('the demo content document', () => {
           'maps',
           'feedback',
           'banners',
-          'social',
         ]),
       );
+      // A module without a screen would be a menu entry leading nowhere.
+      expect(event.modules.map((m) => m.systemName)).not.toContain('social');
     }
   });
 

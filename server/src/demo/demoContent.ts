@@ -66,7 +66,6 @@ const modules: ModuleRecord[] = [
   { displayName: 'Maps', systemName: 'maps', icon: 'fa-map' },
   { displayName: 'Feedback', systemName: 'feedback', icon: 'fa-comments' },
   { displayName: 'Alerts', systemName: 'alerts', icon: 'fa-bell' },
-  { displayName: 'Social', systemName: 'social', icon: 'fa-share-alt' },
   { displayName: 'Banners', systemName: 'banners', icon: 'fa-flag' },
 ];
 
@@ -187,7 +186,6 @@ class EventBuilder {
       modules,
       banners: this.banners(sponsors),
       alerts: [],
-      social: [],
       speakers: byId(speakers),
       sponsors: byId(sponsors),
       exhibitors: byId(exhibitors),

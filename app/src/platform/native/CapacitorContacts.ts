@@ -69,6 +69,8 @@ function matches(payload: ContactPayload, text: string): boolean {
  * browser each call rejects: there is no address book.
  */
 export class CapacitorContacts implements AddressBook {
+  readonly present = true;
+
   constructor(private readonly plugin: ContactsAccess = ContactsPlugin) {}
 
   async find(text: string): Promise<Contact[]> {

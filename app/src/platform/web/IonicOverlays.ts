@@ -39,6 +39,8 @@ export class IonicOverlays implements Overlays {
       ],
     });
     await popup.present();
+    // Enter answers with the default button, as a keyboard user expects; Tab still reaches "Cancel".
+    popup.querySelector<HTMLButtonElement>('button.alert-button-role-confirm')?.focus();
     const { role } = await popup.onWillDismiss();
     return role === 'confirm';
   }

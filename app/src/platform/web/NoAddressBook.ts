@@ -2,6 +2,8 @@ import type { AddressBook, Contact } from '../ports';
 
 /** A plain browser has no address book: every search and save fails. */
 export class NoAddressBook implements AddressBook {
+  readonly present = false;
+
   async find(_text: string): Promise<Contact[]> {
     throw new Error('There is no address book in a plain browser');
   }
