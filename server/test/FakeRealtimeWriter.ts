@@ -57,6 +57,14 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader {
     else this.blocks.delete(key);
   }
 
+  /** The sessions ended, with when their credentials would have expired. */
+  readonly endedSessions = new Map<string, number>();
+
+  async endSession(sessionKey: string, untilMs: number): Promise<void> {
+    await this.guard();
+    this.endedSessions.set(sessionKey, untilMs);
+  }
+
   async addWallItem(eventKey: string, item: WallPost): Promise<string> {
     await this.guard();
     this.wallItems.push({ eventKey, item });

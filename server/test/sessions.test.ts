@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SESSION_CACHE_MS } from '../src/api/identity';
 import { buildHttpServer } from '../src/httpServer';
+import { readRealtimeToken } from '../src/realtime/credentials';
 import { startTestBackend, testDatabases } from './harness';
 import type { Attendee, TestBackend } from './harness';
 
@@ -65,6 +66,29 @@ describe.each(testDatabases)('on %s', (database) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + SESSION_CACHE_MS + 1);
     expect([await profile(phone, secondUrl), await profile(tablet)]).toEqual([401, 200]);
+  });
+
+  it('ends the session’s realtime credentials on logout, and logs out even when the realtime database is away', async () => {
+    const sessionOf = async (who: Attendee) => {
+      const credential = (await server.post('realtime/token', {}, who.token)).body.token as string;
+      return readRealtimeToken(server.backend.realtimeAccess.secret, credential)?.auth.sid;
+    };
+    const phone = await server.signUp();
+    const tablet = await signIn(phone, await emailOf(phone));
+    const [ending, staying] = [await sessionOf(phone), await sessionOf(tablet)];
+    expect(ending).not.toBe(staying);
+    await server.post('logout', {}, phone.token);
+    const until = server.realtime.endedSessions.get(ending!);
+    expect(until).toBeGreaterThan(Date.now() + 59 * 60_000);
+    expect(server.realtime.endedSessions.has(staying!)).toBe(false);
+
+    server.realtime.failWrites();
+    try {
+      expect((await server.post('logout', {}, tablet.token)).status).toBe(200);
+      expect(await profile(tablet)).toBe(401);
+    } finally {
+      server.realtime.failWrites(false);
+    }
   });
 
   it('forgets a token an operator deleted within seconds', async () => {

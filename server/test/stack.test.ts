@@ -29,6 +29,18 @@ function once(client: RealtimeClient, at: string): Promise<unknown> {
   );
 }
 
+/** Whether a read or write was allowed, or refused (by an error or by never being confirmed). */
+function settled(work: Promise<unknown>): Promise<'allowed' | 'refused'> {
+  const silence = new Promise<'refused'>((resolve) => setTimeout(() => resolve('refused'), 3000));
+  return Promise.race([
+    work.then(
+      () => 'allowed' as const,
+      () => 'refused' as const,
+    ),
+    silence,
+  ]);
+}
+
 describe('the local stack', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stack-test-'));
   const appDist = path.join(dataDir, 'app');
@@ -143,6 +155,41 @@ describe('the local stack', () => {
       await client.close();
     }
   });
+
+  it('ends a logged-out session’s realtime credential at the realtime server, and only that session’s', async () => {
+    const signIn = await api(stack, 'login', {
+      email: demoAccounts[0],
+      password,
+      provider: 'email',
+      action: 'login',
+      app_id: APP_KEY,
+    });
+    const leaving = signIn.body.token as string;
+    const credentialOf = async (session: string) =>
+      (await api(stack, 'realtime/token', {}, session)).body.token as string;
+    const [ended, kept] = [await credentialOf(leaving), await credentialOf(token)];
+    const wall = `${APP_KEY}/${eventKey}/wall`;
+    const open = connectRealtimeClient(stack.realtimeUrl, ended, 'stack-test-leaving');
+    const other = connectRealtimeClient(stack.realtimeUrl, kept, 'stack-test-staying');
+    let later: RealtimeClient | undefined;
+    try {
+      let cancelled: Error | undefined;
+      await new Promise((resolve) => onValue(ref(open.db, wall), resolve, (error) => (cancelled = error)));
+      expect((await api(stack, 'logout', {}, leaving)).status).toBe(200);
+
+      // Its open listen ends with the next write to the feed, and nothing it sends is taken.
+      const post = { type: 'post', attendee_id: attendeeId, post: 'After the logout', time: Date.now() };
+      await set(push(ref(other.db, wall)), post);
+      await expect.poll(() => cancelled, { timeout: 5000 }).toBeDefined();
+      expect(await settled(set(push(ref(open.db, wall)), post))).toBe('refused');
+      // A new connection with the credential reads nothing; the attendee's other session goes on.
+      later = connectRealtimeClient(stack.realtimeUrl, ended, 'stack-test-later');
+      expect(await settled(once(later, wall))).toBe('refused');
+      expect(await settled(once(other, wall))).toBe('allowed');
+    } finally {
+      await Promise.all([open, other, later].map((client) => client?.close()));
+    }
+  }, 30_000);
 
   it('keeps the API answering while the realtime server’s process ends, and starts that again', async () => {
     const realtime = stack.realtimeProcess;

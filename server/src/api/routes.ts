@@ -19,6 +19,7 @@ import { ownRecord, replacePhoto, updateProfile } from '../domain/profile';
 import { fileReport } from '../domain/reports';
 import { recordSession, recordViews, recordWallPost } from '../domain/usage';
 import { signRealtimeToken } from '../realtime/credentials';
+import { realtimeSessionKey } from '../security/sessionTokens';
 import { bearerToken } from './identity';
 import type { IdentityCache, Scope } from './identity';
 import { bodies, params } from './schemas';
@@ -217,10 +218,10 @@ export const routes: { [K in EndpointName]: Route<K> } = {
   realtimeToken: {
     scope: 'account',
     body: bodies.empty,
-    handle: async ({ backend, caller }) => ({
+    handle: async ({ backend, caller, request }) => ({
       token: signRealtimeToken(
         backend.realtimeAccess.secret,
-        { uid: String(caller) },
+        { uid: String(caller), sid: realtimeSessionKey(bearerToken(request) as string) },
         REALTIME_CREDENTIAL_SECONDS,
       ),
       url: backend.realtimeAccess.url,
@@ -233,6 +234,12 @@ export const routes: { [K in EndpointName]: Route<K> } = {
       const token = bearerToken(request) as string;
       await endSession(backend, token);
       identity.forget(token);
+      const credentialsEnd = Date.now() + REALTIME_CREDENTIAL_SECONDS * 1000;
+      // The back-end session is over either way; a realtime database that cannot be reached now only
+      // leaves the credential its hour.
+      await backend.realtime.endSession(realtimeSessionKey(token), credentialsEnd).catch((error: Error) => {
+        console.error('logout: the realtime credentials live on:', error.message);
+      });
       return { success: true };
     },
   },

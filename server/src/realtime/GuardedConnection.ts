@@ -205,6 +205,9 @@ export class GuardedConnection {
     if (request.r <= this.lastRequest) return this.fail('a request number used again');
     this.lastRequest = request.r;
     if (request.kind === 'auth' && !this.signIn(request.credential)) return;
+    if (this.signedIn && this.shared.hooks.ended?.(this.signedIn.auth)) {
+      return this.fail('a credential of a session that was logged out');
+    }
     const refusal = this.shared.hooks.admit?.(request, this.signedIn?.auth) ?? this.listenRefusal(request);
     if (refusal !== undefined) return this.deny(request.r, refusal);
     const { listens } = this.shared.hooks;

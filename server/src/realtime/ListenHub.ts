@@ -25,6 +25,8 @@ export interface ListenedData {
   readDependencies(auth: RealtimeAuth | null, path: string): string[] | undefined;
   /** The auth a credential names and when it ends; undefined for none or an invalid one. */
   authOf(credential: string): { auth: RealtimeAuth; expiresMs: number } | undefined;
+  /** Whether the auth's back-end session was logged out, which ends it before its time. */
+  ended?(auth: RealtimeAuth): boolean;
 }
 
 interface Listen {
@@ -253,7 +255,7 @@ export class ListenHub {
     );
   }
 
-  /** The rules' auth of the client now: its credential's, until that ends. */
+  /** The rules' auth of the client now: its credential's, until that expires or its session ends. */
   private authOf(client: ListenClient): RealtimeAuth | null {
     const credential = client.credential();
     if (credential === undefined) return null;
@@ -264,6 +266,6 @@ export class ListenHub {
       if (known) this.auths.set(client, known);
       else this.auths.delete(client);
     }
-    return known && known.expiresMs > Date.now() ? known.auth : null;
+    return known && known.expiresMs > Date.now() && !this.data.ended?.(known.auth) ? known.auth : null;
   }
 }

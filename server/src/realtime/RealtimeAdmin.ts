@@ -4,6 +4,7 @@
 import type { WallPost } from '@event-companion/contract/realtime';
 import { onValue, push, ref, set, update } from 'firebase/database';
 import { signRealtimeToken } from './credentials';
+import { ENDED_SESSIONS } from './EndedSessions';
 import { connectRealtimeClient } from './realtimeClient';
 import type { RealtimeClient } from './realtimeClient';
 
@@ -17,6 +18,8 @@ export interface RealtimeWriter {
   setBlock(eventKey: string, blocker: number, blocked: number, on: boolean): Promise<void>;
   /** Adds an organiser item (a sponsored post or a "join" item) to the event's feed. */
   addWallItem(eventKey: string, item: WallPost): Promise<string>;
+  /** Ends the session's realtime credentials, which could otherwise live until `untilMs`. */
+  endSession(sessionKey: string, untilMs: number): Promise<void>;
   /** Sets many paths under the application root at once (demo data). */
   setMany(values: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -106,6 +109,10 @@ export class RealtimeAdmin implements RealtimeWriter, RealtimeReader {
       set(ref(this.client.db, this.path(eventKey, 'blocks', blocker, blocked)), on ? true : null),
       'a block',
     );
+  }
+
+  async endSession(sessionKey: string, untilMs: number): Promise<void> {
+    await withTimeout(set(ref(this.client.db, `${ENDED_SESSIONS}/${sessionKey}`), untilMs), 'a logout');
   }
 
   async addWallItem(eventKey: string, item: WallPost): Promise<string> {

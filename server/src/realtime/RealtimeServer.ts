@@ -16,6 +16,7 @@ import type { FrontLimits } from './frontLimits';
 import { guardConnections } from './guardedConnections';
 import type { GuardHooks } from './frontHooks';
 import { ListenHub } from './ListenHub';
+import { EndedSessions, ENDED_SESSIONS, touchesEndedSessions } from './EndedSessions';
 import { readDependencies } from './readDependencies';
 import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
 import { writeTargets } from './realtimeLayout';
@@ -122,11 +123,14 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
     ? new RealtimeJournal(snapshotFile, journalFileOf(snapshotFile), () => exportNow(server))
     : undefined;
   journal?.compact();
+  const endedSessions = new EndedSessions();
+  endedSessions.load(exportNow(server, ENDED_SESSIONS));
   const listens = new ListenHub({
     valueAt: (at) => exportNow(server, at),
     mayRead: (auth, at) => server.targaryen.as(auth).read(at).allowed,
     readDependencies: (auth, at) => readDependencies(rules, at, auth),
     authOf: (credential) => readRealtimeToken(options.secret, credential),
+    ended: (auth) => endedSessions.ended(auth),
   });
   const stored = new StoredBytes((at) => exportNow(server, at));
   stored.load(data);
@@ -141,11 +145,14 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
       if (uid !== undefined && write.kind === 'put') recent.add(uid, write.path, write.data);
     },
     identify: (credential) => verifyRealtimeToken(options.secret, credential),
+    ended: (auth) => endedSessions.ended(auth),
     // The first refusal wins, so a write refused for its size takes nothing of the attendee's rates.
     admit: (request, auth) =>
       checks.reduce<string | undefined>((refusal, check) => refusal ?? check(request, auth), undefined),
     accepted: (write) => {
       for (const [path] of writeTargets(write)) stored.rewritten(path);
+      if (writeTargets(write).some(([path]) => touchesEndedSessions(path)))
+        endedSessions.load(exportNow(server, ENDED_SESSIONS));
     },
     alreadyStored: (write, credential) => {
       const uid = uidOf(credential);

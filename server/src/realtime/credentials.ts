@@ -8,6 +8,8 @@ export interface RealtimeAuth {
   uid: string;
   /** Set only on the back-end's own credential: it may write memberships and organiser items. */
   admin?: true;
+  /** The back-end session it was issued for: logging out of that session ends it. */
+  sid?: string;
 }
 
 const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

@@ -8,6 +8,8 @@ export interface GuardHooks {
   durable(write: AcknowledgedWrite, credential: string | undefined): Promise<void>;
   /** The auth a credential names while it is valid; undefined for a forged or expired one. */
   identify(credential: string): RealtimeAuth | undefined;
+  /** Whether the auth's back-end session was logged out: its connection is closed. */
+  ended?(auth: RealtimeAuth): boolean;
   /**
    * Whether a checked request may go on to the server; a refusal text is answered to the client as a
    * denied request. `auth` is the connection's, from the last credential that held.

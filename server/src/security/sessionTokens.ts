@@ -10,3 +10,8 @@ export function newSessionToken(): string {
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
+
+/** The key naming the session in its realtime credentials: it reveals neither the token nor its hash. */
+export function realtimeSessionKey(token: string): string {
+  return createHash('sha256').update(`realtime session ${token}`).digest('base64url').slice(0, 32);
+}
