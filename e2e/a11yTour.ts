@@ -3,11 +3,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { seriousViolations, type AxeFinding } from './axe';
-import { currentScreen, enterFirstEvent, openApp, signIn, snapshot, type AppUnderTest } from './harness';
+import {
+  currentScreen,
+  enterFirstEvent,
+  iPhone,
+  openApp,
+  signIn,
+  snapshot,
+  type AppUnderTest,
+} from './harness';
 import { menuOpen, openMenu as openSideMenu } from './sideMenu';
-
-const iPhone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
 /** A phone-sized context in one of Ionic's looks (picked from the browser) and colour schemes. */
 function lookContext(

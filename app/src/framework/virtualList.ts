@@ -1,4 +1,10 @@
-import { elementScroll, observeElementOffset, observeElementRect, Virtualizer } from '@tanstack/virtual-core';
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+} from '@tanstack/virtual-core';
 import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AsyncDirective, directive, type ChildPart, type PartInfo } from 'lit/async-directive.js';
@@ -13,8 +19,6 @@ export interface VirtualListOptions<T> {
   render(item: T): TemplateResult;
   /** The height an item is taken to have until it is measured, in pixels: one for all, or each item's own. */
   estimate: number | ((item: T) => number);
-  /** The estimates are the items' real heights (the theme holds the rows to them), so nothing is measured. */
-  fixed?: boolean;
 }
 
 /** How far down the first items are drawn before the list knows its scroll area: a phone's screen. */
@@ -44,6 +48,16 @@ export function firstRows<T>(
 }
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/**
+ * A row's height as drawn. The rows of a parked screen (`display: none`) read 0: they keep the height
+ * measured before, or every row would sit at the top for the first frames once the screen is back.
+ */
+const keptWhileParked: typeof measureElement<HTMLElement> = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? size;
+};
 
 /**
  * A parked screen (`display: none`) reads as scrolled to the top, and comes back where it was without
@@ -95,13 +109,11 @@ class VirtualListDirective extends AsyncDirective {
     const moved =
       items.length !== this.items.length ||
       (items.length > 0 && options.key(items[0] as T) !== this.options?.key(this.items[0]));
-    // Rows of known heights are placed again whenever other items come, whatever their count.
-    const replaced =
-      options.fixed === true && items !== this.items && !sameKeys(items, this.items, options.key);
+    // Other items of the same count (a search) are placed again too, each at the height measured for its key.
+    const replaced = !moved && items !== this.items && !sameKeys(items, this.items, options.key);
     this.items = items;
     this.options = options as VirtualListOptions<unknown>;
     const rows = this.rows(moved, replaced);
-    const fixed = options.fixed === true;
     return html`<div style="position: relative; height: ${rows.total}px">
       ${repeat(
         rows.visible,
@@ -112,10 +124,8 @@ class VirtualListDirective extends AsyncDirective {
             ? nothing
             : html`<div
                 data-index=${row.index}
-                style="position: absolute; top: 0; left: 0; right: 0; transform: translateY(${row.start}px)${
-                  fixed ? `; height: ${row.size}px` : ''
-                }"
-                ${fixed ? nothing : ref(this.measure)}
+                style="position: absolute; top: 0; left: 0; right: 0; transform: translateY(${row.start}px)"
+                ${ref(this.measure)}
               >
                 ${options.render(item)}
               </div>`;
@@ -140,7 +150,7 @@ class VirtualListDirective extends AsyncDirective {
       const { rows, total } = firstRows(this.items, this.sizeOf, this.keyOf);
       return { visible: rows, total };
     }
-    if (replaced) virtualizer.measure();
+    if (replaced) virtualizer.measure({ keepMeasured: true });
     if (itemsMoved) {
       virtualizer.setOptions({
         ...virtualizer.options,
@@ -176,6 +186,7 @@ class VirtualListDirective extends AsyncDirective {
       observeElementRect,
       observeElementOffset,
       scrollToFn: elementScroll,
+      measureElement: keptWhileParked,
       overscan: 2,
       // Scrolling needs the new rows before the next paint; a measured size can wait until after it.
       onChange: (_instance, scrolling) => (scrolling ? this.redraw() : this.redrawAfterPaint()),
@@ -228,7 +239,7 @@ function sameKeys<T>(items: readonly T[], before: readonly unknown[], key: (item
 /**
  * A long list inside an `ion-content` that draws only the items in and near view:
  * `${virtualList(posts, { key, render, estimate })}` inside an element of its own. Items are measured
- * once drawn, so they may differ in height; with `fixed`, the estimates are their heights. The
+ * once drawn, so each takes the height of its content at any width and text size. The
  * screen's effect draws again when the visible range moves, so what an item reads stays followed.
  */
 export const virtualList = directive(VirtualListDirective) as <T>(

@@ -84,7 +84,7 @@ export interface GroupParts<G> {
 /** A line of a schedule screen: a group's heading or one of its sessions. */
 type Line<G> = { heading: G } | { session: ScheduleSession };
 
-// Fixed heights (the theme holds the lines to them), so only the lines on screen need drawing.
+// The heights lines are laid out with until they are drawn and measured: a title that wraps makes its row taller.
 const HEADING_HEIGHT = 40;
 const SESSION_HEIGHT = 66;
 
@@ -127,7 +127,6 @@ export function groupList<G extends { group: ScheduleSession[] }>(
           ? divider(heading(line.heading))
           : sessionRow(ctrl, line.session, when(line.session)),
       estimate: (line) => ('heading' in line ? HEADING_HEIGHT : SESSION_HEIGHT),
-      fixed: true,
     })}
   </ion-list>`;
 }

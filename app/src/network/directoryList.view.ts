@@ -13,8 +13,8 @@ import './network.css';
 defineSearchbar();
 addIcons({ 'person-add': personAdd, 'people-outline': peopleOutline, 'chevron-forward': chevronForward });
 
-/** Every row's height: the lists draw only the rows on screen. */
-export const ROW_HEIGHT = 72;
+/** A row's height until it is drawn and measured (a larger text makes it taller): the lists draw only the rows on screen. */
+const ROW_HEIGHT = 72;
 
 /** The connect icon sits beside the row, not inside its button: a tap on it must not open the profile. */
 const connectIcon = (ctrl: NetworkCtrl, row: AttendeeRecord) =>
@@ -67,7 +67,6 @@ export const directoryListView = (ctrl: NetworkCtrl) => html`
         key: (row) => row.id,
         render: (row) => rowOf(ctrl, row),
         estimate: ROW_HEIGHT,
-        fixed: true,
       })}
     </div>
     ${ctrl.isEmpty ? emptyText('people-outline', ctrl.emptyText) : nothing}
