@@ -77,7 +77,10 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
     lifecycle: new CapacitorLifecycle(),
     platform,
     oauth: new FirebaseOAuthPopup(hostedApp),
-    menu: new IonicMenu('main', () => root.querySelector<HTMLElement>('ion-button.menu-button')),
+    menu: new IonicMenu('main', {
+      opener: () => root.querySelector<HTMLElement>('ion-button.menu-button'),
+      screenHeading: () => root.querySelector<HTMLElement>('.shell-header .screen-heading'),
+    }),
     backButton: new CapacitorBackButton(),
     // In a plain browser a download; in the phone shell the share sheet, where the calendar takes the file.
     calendarFiles: web ? new DownloadCalendarFiles() : new ShareCalendarFiles(new DownloadCalendarFiles()),

@@ -51,10 +51,15 @@ export function testRouter(startRoute = '/app/entry') {
   const router = createRouter({ registry, stage, routes: moduleRoutes, startRoute: () => startRoute });
   const builds = (state: string) => log.filter((line) => line === `build ${state}`).length;
   const at = () => router.current?.address;
-  /** Goes as the side menu does: without a back step. */
+  /** Goes as the side menu does: without a back step in the app, with one in the window's history. */
   const menu = (state: string, params: Record<string, string> = {}) => {
+    router.nextViewOptions({ disableAnimate: true, disableBack: true, keepWindowStep: true });
+    return router.go(state, params);
+  };
+  /** Goes as signing in and entering an event do: afresh, with no way back. */
+  const afresh = (state: string, params: Record<string, string> = {}) => {
     router.nextViewOptions({ disableAnimate: true, disableBack: true });
     return router.go(state, params);
   };
-  return { router, registry, stage, log, builds, at, menu };
+  return { router, registry, stage, log, builds, at, menu, afresh };
 }

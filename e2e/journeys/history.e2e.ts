@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentScreen, enterFirstEvent, openApp, signIn, useStackAndBrowser } from '../harness';
+import { fromMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
 
@@ -57,6 +58,55 @@ describe("the window's history", () => {
     await enterFirstEvent(page);
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain(setting.app.url);
+  });
+
+  it('walks Back from menu destinations to the screens before them, and Forward again, staying in the app', async () => {
+    const { page } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await enterFirstEvent(page);
+    await fromMenu(page, 'Speakers');
+    await currentScreen(page, 'app.list').waitFor();
+    await fromMenu(page, 'Home');
+    await currentScreen(page, 'app.tab.wall').waitFor();
+
+    await page.goBack();
+    await currentScreen(page, 'app.list').waitFor();
+    expect(addressOf(page.url())).toBe('/app/list/speakers');
+    expect(await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).count()).toBe(0);
+    await page.goBack();
+    await currentScreen(page, 'app.tab.about').waitFor();
+    await page.goForward();
+    await page.goForward();
+    await currentScreen(page, 'app.tab.wall').waitFor();
+    await page.goBack();
+    await page.goBack();
+    await currentScreen(page, 'app.tab.about').waitFor();
+    expect(page.url()).toContain(setting.app.url);
+  });
+
+  it("after a reload on a session, the app's Back and then the browser's Back do not reopen it", async () => {
+    const { page } = await openApp(setting.context, setting.app);
+    await signIn(page);
+    await enterFirstEvent(page);
+    await fromMenu(page, 'Schedule');
+    const schedule = currentScreen(page, 'app.list');
+    await schedule.locator('ion-item-sliding ion-item').first().click();
+    await currentScreen(page, 'app.list-detail').waitFor();
+    const session = addressOf(page.url());
+
+    await page.reload();
+    await currentScreen(page, 'app.list-detail').waitFor();
+    await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
+    await schedule.waitFor();
+    expect(addressOf(page.url())).toBe('/app/list/schedule');
+    await page.goBack();
+    await currentScreen(page, 'app.tab.about').waitFor();
+    expect(addressOf(page.url())).toBe('/app/tab/about');
+    await page.goForward();
+    await schedule.waitFor();
+    await page.goForward();
+    await currentScreen(page, 'app.list-detail').waitFor();
+    expect(addressOf(page.url())).toBe(session);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import {
   currentScreen,
   enterFirstEvent,
   openApp,
+  phoneContext,
   signIn,
   snapshot,
   unnamedControls,
@@ -19,8 +20,11 @@ beforeEach(async () => {
 });
 
 const menu = () => page.locator('ion-menu');
-const menuOpen = () =>
-  menu().evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+const menuOpenIn = (on: Page) =>
+  on
+    .locator('ion-menu')
+    .evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+const menuOpen = () => menuOpenIn(page);
 const menuLabels = () => menu().locator('ion-item ion-label').allInnerTexts();
 
 /** Opens the side menu with the grid button and waits for it to be fully open. */
@@ -44,6 +48,49 @@ describe('the shell', () => {
     await page.touchscreen.tap(grid!.x + grid!.width / 2, grid!.y + grid!.height / 2);
     await expect.poll(menuOpen).toBe(false);
   });
+
+  it.each(['md', 'ios'] as const)(
+    'in the %s look, an entry tapped as the menu opens closes it, shows the screen and puts the focus on its heading',
+    async (look) => {
+      const context = await phoneContext(setting.browser, { look });
+      const { page: quick } = await openApp(context, setting.app);
+      try {
+        await signIn(quick);
+        await enterFirstEvent(quick);
+        for (const [entry, state] of [
+          ['Speakers', 'app.list'],
+          ['Home', 'app.tab.wall'],
+        ] as const) {
+          // The entry is tapped 100 ms after the menu button, while the menu still slides open.
+          const openWhenTapped = await quick.evaluate(async (label) => {
+            document.querySelector<HTMLElement>('ion-button.menu-button')?.click();
+            await new Promise((resolve) => setTimeout(resolve, 100));
+            const menu = document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> };
+            const open = await menu.isOpen();
+            const items = Array.from(menu.querySelectorAll<HTMLElement>('ion-item'));
+            items.find((item) => item.innerText.trim() === label)?.click();
+            return open;
+          }, entry);
+          expect(openWhenTapped).toBe(false);
+          await currentScreen(quick, state).waitFor();
+          // Closed for good: neither open nor still drawn over the screen.
+          await expect
+            .poll(async () => [
+              await menuOpenIn(quick),
+              await quick.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')),
+            ])
+            .toEqual([false, false]);
+          await quick.waitForTimeout(500);
+          expect(await menuOpenIn(quick)).toBe(false);
+          expect(
+            await quick.evaluate(() => document.activeElement?.classList.contains('screen-heading')),
+          ).toBe(true);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('closes the menu on an entry and shows where it leads', async () => {
     await openMenu();

@@ -79,12 +79,12 @@ describe("the window's history", () => {
     expect(builds('app.tab.chat-detail')).toBe(1);
   });
 
-  it('leaves the app on Back from a screen without a back step, and never returns behind it', async () => {
-    const { router, at, history, back, forward, menu } = await mirrored();
+  it('leaves the app on Back from a screen that started afresh, and never returns behind it', async () => {
+    const { router, at, history, back, forward, afresh } = await mirrored();
     await router.go('app.tab.wall-post', { postId: 'p1' });
     await router.go('app.tab.wall-post', { postId: 'p2' });
     await back();
-    await menu('app.events');
+    await afresh('app.events');
     expect(history.addresses).toEqual(['/app/tab/wall', '*/app/events', '/app/tab/wall/p2']);
 
     await forward();
@@ -94,6 +94,48 @@ describe("the window's history", () => {
     expect(history.left).toBe(true);
     expect(at()).toBe('/app/events');
     expect(history.current().address).toBe('/app/events');
+  });
+
+  it('returns on Back from a menu destination to the screen before it, and on Forward to the destination', async () => {
+    const { router, at, history, back, forward, canGoBack, menu } = await mirrored();
+    await router.go('app.tab.wall-post', { postId: 'p1' });
+    await menu('app.list', { module: 'speakers' });
+    expect(canGoBack()).toBe(false);
+    await menu('app.tab.wall');
+    expect(history.addresses).toEqual([
+      '/app/tab/wall',
+      '/app/tab/wall/p1',
+      '/app/list/speakers',
+      '*/app/tab/wall',
+    ]);
+
+    await back();
+    expect([at(), canGoBack()]).toEqual(['/app/list/speakers', false]);
+    await back();
+    expect([at(), canGoBack()]).toEqual(['/app/tab/wall/p1', true]);
+    await forward();
+    await forward();
+    expect(at()).toBe('/app/tab/wall');
+    expect(history.left).toBe(false);
+  });
+
+  it("after a reload on a deep screen, the app's Back and then the window's Back do not show that screen again", async () => {
+    const first = await mirrored();
+    await first.menu('app.list', { module: 'speakers' });
+    await first.router.go('app.list-detail', { module: 'speakers', id: '3', ref: '0' });
+    const deep = first.at();
+
+    const again = await mirrored(first.history.reload());
+    expect(again.at()).toBe(deep);
+    await again.router.back();
+    await settle();
+    expect(again.at()).toBe('/app/list/speakers');
+    expect(again.history.addresses).toEqual(['/app/tab/wall', '*/app/list/speakers', deep]);
+    await again.back();
+    expect(again.at()).toBe('/app/tab/wall');
+    await again.forward();
+    await again.forward();
+    expect(again.at()).toBe(deep);
   });
 
   it('shows the same screen and histories after a reload at a deep address', async () => {

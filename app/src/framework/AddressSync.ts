@@ -7,10 +7,12 @@ interface Kept {
   /** The entry's place, counted from the app's first entry in this window. */
   readonly position: number;
   /**
-   * Raised by every navigation without a back step (signing in, entering or leaving an event, a menu
-   * destination): entries of an earlier era are never returned to, as the app has no back step to them.
+   * Raised by every navigation that starts afresh (signing in, entering or leaving an event): entries
+   * of an earlier era are never returned to, as the app has no way back to them.
    */
   readonly era: number;
+  /** The position of the era's first entry: the entries from there to this one are the app's to walk. */
+  readonly floor: number;
   /** The navigator's histories when the entry was written; the navigator checks them before use. */
   readonly histories: HistoriesSnapshot | unknown;
 }
@@ -25,20 +27,24 @@ export interface AddressSyncSetup {
 
 /**
  * Keeps the window's history in step with the navigator: every screen's address is in the address
- * bar, a navigation with a back step adds an entry, a back step returns to the entry below when it is
- * the same screen, and a navigation without a back step rewrites the current entry and starts a new
+ * bar, a navigation with a back step or to a menu destination adds an entry, a back step returns to
+ * the entry below when it is the same screen (or, after a reload, whatever the entry below holds is
+ * rewritten with it), and a navigation that starts afresh rewrites the current entry and starts a new
  * era. The browser's Back and Forward show the entry walked to with the histories kept in it; walking
- * back past a screen without a back step leaves the app, as Android's back does at a first screen.
+ * back past the first screen of an era leaves the app, as Android's back does at a first screen.
  */
 export class AddressSync {
   private position = 0;
   private era = 0;
+  private floor = 0;
   /** The last navigation, so a refused walk can put its entry back. */
   private shown: Move | null = null;
   /** The entries written in this run, by position. */
   private readonly written = new Map<number, AddressEntry>();
   /** The position a walk the app started itself lands on: that walk shows nothing new. */
   private awaited: number | null = null;
+  /** Whether the entry the awaited walk lands on is rewritten with what is on display: this run did not write it. */
+  private rewriteAwaited = false;
   private readonly stops: Unsubscribe[] = [];
 
   constructor(private readonly setup: AddressSyncSetup) {}
@@ -52,7 +58,7 @@ export class AddressSync {
     );
     const { address, data } = history.current();
     const kept = readKept(data);
-    if (kept) ({ position: this.position, era: this.era } = kept);
+    if (kept) ({ position: this.position, era: this.era, floor: this.floor } = kept);
     return router.restore(allows(address) ? address : '', kept?.histories ?? null, 'none');
   }
 
@@ -67,25 +73,38 @@ export class AddressSync {
         return this.write('replace', this.position);
       case 'root':
         this.era += 1;
+        this.floor = this.position;
         return this.write('replace', this.position);
       case 'forward':
+      case 'top':
         return this.write('push', this.position + 1);
       case 'back': {
         const below = this.written.get(this.position - 1);
-        if (below && same(below, this.entry(move, this.position - 1))) {
-          this.position -= 1;
-          this.awaited = this.position;
-          this.setup.history.go(-1);
-        } else this.write('push', this.position + 1);
+        if (below && same(below, this.entry(move, this.position - 1))) this.stepBack(false);
+        // Written before a reload: it is rewritten on arrival, so Back from there never shows the screen left.
+        else if (!below && this.position > this.floor) this.stepBack(true);
+        else this.write('push', this.position + 1);
       }
     }
+  }
+
+  private stepBack(rewrite: boolean): void {
+    this.position -= 1;
+    this.awaited = this.position;
+    this.rewriteAwaited = rewrite;
+    this.setup.history.go(-1);
   }
 
   private walked(entry: AddressEntry): void {
     const kept = readKept(entry.data);
     const awaited = this.awaited;
+    const rewrite = this.rewriteAwaited;
     this.awaited = null;
-    if (awaited !== null && kept?.position === awaited) return;
+    this.rewriteAwaited = false;
+    if (awaited !== null && kept?.position === awaited) {
+      if (rewrite) this.write('replace', awaited);
+      return;
+    }
     if (!kept)
       return this.setup.allows(entry.address) ? this.show(entry.address, null, 'forward') : this.putBack();
     if (kept.era !== this.era || !this.setup.allows(entry.address)) return this.refuse(kept);
@@ -130,16 +149,18 @@ export class AddressSync {
   }
 
   private entry(move: Move, position: number): AddressEntry {
-    const kept: Kept = { position, era: this.era, histories: move.histories };
+    const kept: Kept = { position, era: this.era, floor: this.floor, histories: move.histories };
     return { address: move.address, data: kept };
   }
 }
 
 function readKept(data: unknown): Kept | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { position, era, histories } = data as Partial<Kept>;
+  const { position, era, floor, histories } = data as Partial<Kept>;
   const whole = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0;
-  return whole(position) && whole(era) ? { position, era, histories } : null;
+  if (!whole(position) || !whole(era)) return null;
+  // An entry that does not say where its era began is taken as its first.
+  return { position, era, floor: whole(floor) && floor <= position ? floor : position, histories };
 }
 
 function same(a: AddressEntry, b: AddressEntry): boolean {

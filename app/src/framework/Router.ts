@@ -2,7 +2,7 @@ import { shallowReactive } from '@vue/reactivity';
 import { entryKey, Histories, type HistoriesSnapshot, type HistoryEntry } from './Histories';
 import { readSnapshot } from './readSnapshot';
 import type { Unsubscribe } from '../platform/ports';
-import type { Controller, ControllerFactory, Navigator, Params } from './Screen';
+import type { Controller, ControllerFactory, Navigator, Params, ViewOptions } from './Screen';
 import { ScreenCache } from './ScreenCache';
 import type { ScreenRegistry, ScreenView } from './ScreenRegistry';
 import type { LiveScreen, Stage, Transition } from './Stage';
@@ -38,6 +38,8 @@ export type MoveKind =
   | 'forward'
   /** A screen without a back step: every history along its chain holds it alone. */
   | 'root'
+  /** As `root`, but the window's history keeps its step back to the screen before (a menu destination). */
+  | 'top'
   /** A back step: the screen gone back from is dropped. */
   | 'back'
   /** A screen shown for an address, with the histories it was left with when they were given. */
@@ -64,11 +66,6 @@ type Step =
       readonly histories: HistoriesSnapshot | null;
       readonly direction: RestoreDirection;
     };
-
-interface ViewOptions {
-  disableAnimate?: boolean;
-  disableBack?: boolean;
-}
 
 /** A state to show, with its template and controller factory found. */
 interface Resolved {
@@ -343,7 +340,9 @@ export class Router implements Navigator {
       step.kind === 'forward' && dropped.length > 0
         ? 'back'
         : step.kind === 'forward' && options.disableBack
-          ? 'root'
+          ? options.keepWindowStep
+            ? 'top'
+            : 'root'
           : step.kind;
     const transition = this.transition(old.at(-1), chain.at(-1), step, kind, options);
     for (const screen of entering) this.setup.stage.show(screen, transition);

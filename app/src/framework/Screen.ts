@@ -4,6 +4,15 @@ import type { GoParams, StateName } from './knownStates';
 /** A navigation's parameter values; a parameter the navigation did not give holds its default. */
 export type Params = Readonly<Record<string, string | null>>;
 
+/** How the next navigation runs. */
+export interface ViewOptions {
+  disableAnimate?: boolean;
+  /** The new screen has no back step in the app. */
+  disableBack?: boolean;
+  /** With `disableBack`: the window's history still steps back to the screen before (a menu destination). */
+  keepWindowStep?: boolean;
+}
+
 /** Navigation as controllers use it. */
 export interface Navigator {
   /**
@@ -16,7 +25,7 @@ export interface Navigator {
   /** Walks back within the current history, dropping the screen left. */
   back(): Promise<void>;
   /** Makes the next navigation run without animation and without a back step. */
-  nextViewOptions(options: { disableAnimate?: boolean; disableBack?: boolean }): void;
+  nextViewOptions(options: ViewOptions): void;
   /** Drops every kept screen not on display; the one on display is dropped once it is left. */
   clearCache(): Promise<void>;
 }

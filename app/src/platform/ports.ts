@@ -346,8 +346,10 @@ export type MenuPlace = 'closed' | 'open' | 'beside';
 export interface SideMenu {
   /** Opens the menu when it is closed, closes it when it is open. */
   toggle(): void;
-  /** Closes the menu; does nothing when it is closed. */
+  /** Closes the menu, once it has stopped sliding; does nothing when it is closed. */
   close(): void;
+  /** Closes the menu after a navigation from it: the focus goes to the new screen's heading, not back to the menu button. */
+  closeToScreen(): void;
   /** Calls the listener each time the menu's place changes, as it starts to open or close. */
   onPlace(listener: (place: MenuPlace) => void): Unsubscribe;
   /** Lets a drag on the content open the menu (true) or not (false); the menu's button works either way. */

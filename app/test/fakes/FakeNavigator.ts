@@ -1,10 +1,7 @@
-import type { Navigator } from '../../src/framework/Screen';
+import type { Navigator, ViewOptions } from '../../src/framework/Screen';
 
 /** The options a navigation ran with. */
-export interface NavOptions {
-  disableAnimate?: boolean;
-  disableBack?: boolean;
-}
+export type NavOptions = ViewOptions;
 
 /** One navigation the fake was asked for. */
 export interface Visit {

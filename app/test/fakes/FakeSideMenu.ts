@@ -15,8 +15,21 @@ export class FakeSideMenu implements SideMenu {
     if (this.place !== 'beside') this.moveTo(this.open ? 'closed' : 'open');
   }
 
+  /** Where the focus went when the menu last closed: back to its button, or to the new screen. */
+  focusAfterClose: 'button' | 'screen' | null = null;
+
   close(): void {
-    if (this.open) this.moveTo('closed');
+    this.closeTo('button');
+  }
+
+  closeToScreen(): void {
+    this.closeTo('screen');
+  }
+
+  private closeTo(focus: 'button' | 'screen'): void {
+    if (!this.open) return;
+    this.focusAfterClose = focus;
+    this.moveTo('closed');
   }
 
   onPlace(listener: (place: MenuPlace) => void): Unsubscribe {

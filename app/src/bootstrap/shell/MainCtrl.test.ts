@@ -150,13 +150,17 @@ describe('MainCtrl', () => {
     ['Agenda', 'app.filtered', { module: 'schedule', filter: 'Agenda' }],
     ['Speakers', 'app.list', { module: 'speakers' }],
     ['My Notes', 'app.list', { module: 'Notes' }],
-  ])('opens %s from the menu, closing it, without a back step', (label, state, params) => {
+  ])('opens %s from the menu, closing it, without a back step in the app', (label, state, params) => {
     const { ctrl, nav, menu } = shell();
     menu.toggle();
     ctrl.menuEntries.find((entry) => entry.label === label)?.open();
-    expect(menu.open).toBe(false);
+    expect([menu.open, menu.focusAfterClose]).toEqual([false, 'screen']);
     expect(nav.visits).toEqual([
-      { target: state, ...(params && { params }), options: { disableAnimate: true, disableBack: true } },
+      {
+        target: state,
+        ...(params && { params }),
+        options: { disableAnimate: true, disableBack: true, keepWindowStep: true },
+      },
     ]);
   });
 

@@ -202,11 +202,14 @@ export class MainCtrl implements Controller {
     return this.deps.badges.badge(member);
   }
 
-  /** Menu destinations are top-level: the menu closes, and the screen opens without a back step. */
+  /**
+   * Menu destinations are top-level: the menu closes, and the screen opens without a back step in the
+   * app; the window's history keeps its step back, so a browser's Back returns to the screen before.
+   */
   private openFromMenu<Name extends StateName>(state: Name, ...params: GoParams<Name>): void {
     const { menu, nav } = this.deps;
-    menu.close();
-    nav.nextViewOptions({ disableAnimate: true, disableBack: true });
+    menu.closeToScreen();
+    nav.nextViewOptions({ disableAnimate: true, disableBack: true, keepWindowStep: true });
     nav.go(state, ...params).catch((error: unknown) => console.error(`${state} not opened`, error));
   }
 
