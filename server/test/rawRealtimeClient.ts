@@ -6,6 +6,8 @@ export interface RawRealtimeClient {
   /** Resolves once the connection is open. */
   opened: Promise<void>;
   send(frame: string): void;
+  /** Sends a binary frame, which no database client sends. */
+  sendBinary(frame: string): void;
   /** Sends one request; the request number is the caller's. */
   request(r: number, action: string, body: unknown): void;
   /** The status the server answered request `r` with, once it has. */
@@ -40,6 +42,7 @@ export function rawRealtimeClient(port: number, namespace = 'raw'): RawRealtimeC
   return {
     opened: new Promise((resolve) => socket.once('open', () => resolve())),
     send: (frame) => socket.send(frame),
+    sendBinary: (frame) => socket.send(Buffer.from(frame), { binary: true }),
     request: (r, a, b) => socket.send(JSON.stringify({ t: 'd', d: { r, a, b } })),
     answer: (r) => answers.get(r),
     closed: () => closed,

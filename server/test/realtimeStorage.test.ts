@@ -14,6 +14,7 @@ import { connectRealtimeClient } from '../src/realtime/realtimeClient';
 import type { RealtimeClient } from '../src/realtime/realtimeClient';
 import { startRealtimeProcess } from '../src/realtime/RealtimeProcess';
 import type { RealtimeProcess } from '../src/realtime/RealtimeProcess';
+import { rawRealtimeClient } from './rawRealtimeClient';
 
 const SECRET = 'storage-test-secret';
 const APP = 'app-key';
@@ -76,6 +77,7 @@ beforeAll(async () => {
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   for (const id of [1, 2]) await admin.addMember('e1', id);
   await admin.addMember('e2', 3);
+  await admin.addMember('e3', 4);
 }, 60_000);
 
 afterAll(async () => {
@@ -104,3 +106,18 @@ it('refuses writes past an attendee’s and an event’s ceiling, keeps both ove
   expect(await outcome(remove(ofTwo[0]!))).toBe('allowed');
   expect((await photoPost(two, 'e1', 2, 10)).result).toBe('allowed');
 }, 90_000);
+
+it('counts a write whose connection is closed for a fault before the server answers it', async () => {
+  for (let n = 0; n < 4; n++) {
+    const raw = rawRealtimeClient(server.port);
+    await raw.opened;
+    raw.request(1, 'auth', { cred: signRealtimeToken(SECRET, { uid: '4' }) });
+    raw.request(2, 'p', {
+      p: `/${APP}/e3/wall/raw${n}`,
+      d: { type: 'post', attendee_id: 4, image: PICTURE, time: n },
+    });
+    raw.sendBinary('fault');
+    await expect.poll(() => raw.closed()).toBe(true);
+  }
+  expect((await photoPost(attendee(4), 'e3', 4, 9)).result).toBe('refused');
+}, 30_000);

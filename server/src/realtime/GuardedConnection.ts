@@ -110,9 +110,9 @@ export class GuardedConnection {
       (why) => this.fail(why),
       () => shared.unread.update(this.unreadShare, socket.bufferedAmount),
     );
-    this.serverSide = new ServerSide({ remoteAddress: address }, (text) => {
-      if (this.state.name !== 'closed') this.outgoing.frame(text);
-    });
+    // Even once the connection is closed, the server's answers go through the queue: a write it
+    // stored must still be made durable, counted and heard by listeners (nothing reaches the socket).
+    this.serverSide = new ServerSide({ remoteAddress: address }, (text) => this.outgoing.frame(text));
     socket.on('message', (data, isBinary) => this.onMessage(data, isBinary));
     socket.on('error', (error) => this.fail(error.message));
     socket.on('close', () => this.onClose());

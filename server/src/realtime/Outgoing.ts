@@ -63,14 +63,13 @@ export class Outgoing {
   }
 
   private drain(): void {
-    let sent = false;
     while (this.queue[0]?.ready) {
       const { frames } = this.queue.shift() as { frames: string[] };
       if (this.socket.readyState !== this.socket.OPEN) continue;
       for (const text of frames) this.socket.send(text);
-      sent = true;
+      // Told after each message, so a budget passed closes the connection before more piles up.
+      if (this.socket.bufferedAmount > this.farBehindBytes) return this.fail('a client far behind');
+      this.sent();
     }
-    if (this.socket.bufferedAmount > this.farBehindBytes) return this.fail('a client far behind');
-    if (sent) this.sent();
   }
 }
