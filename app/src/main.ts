@@ -44,6 +44,7 @@ import { loadLaterElements } from './platform/web/loadLaterElements';
 import { WindowHistory } from './platform/web/WindowHistory';
 import { defineIonicElements } from './platform/web/ionicElements';
 import { MemoryLocalNotifications } from './platform/web/MemoryLocalNotifications';
+import { moduleRoutes } from './lists/moduleRoutes';
 import { loadConfig, type ConfigSrv } from './services/ConfigSrv';
 
 // The composition root: picks the adapters, builds the services, registers the screens and shows
@@ -127,7 +128,7 @@ async function drawn(root: HTMLElement): Promise<void> {
 function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   defineIonicElements();
   addShellIcons();
-  const config = loadConfig(import.meta.env, location.origin);
+  const config = loadConfig(import.meta.env, location.origin, moduleRoutes);
   const packagedBase = new URL(import.meta.env.BASE_URL, location.href).href;
   const services = buildServices(ports(root, platform, texts, config), config, packagedBase);
   provideFilters(services.filters);

@@ -4,7 +4,7 @@ import { createRouter } from '../src/bootstrap/composition/navigation';
 import { appStates } from '../src/bootstrap/composition/states';
 import type { Controller, ScreenContext } from '../src/framework/Screen';
 import { ScreenRegistry } from '../src/framework/ScreenRegistry';
-import { moduleRoutes } from '../src/services/ConfigSrv';
+import { moduleRoutes } from '../src/lists/moduleRoutes';
 import { RecordingStage } from './fakes/RecordingStage';
 
 /** A controller that writes its start-up and view events to a shared log. */

@@ -64,3 +64,9 @@ export type View<C> = (ctrl: C) => TemplateResult;
 
 /** Builds a controller for one entry into a state. */
 export type ControllerFactory = (context: ScreenContext) => Controller;
+
+/** A screen's own navigation-bar buttons: on the left (`start`) and on the right (`end`). */
+export interface NavButtons<C> {
+  readonly start?: View<C>;
+  readonly end?: View<C>;
+}

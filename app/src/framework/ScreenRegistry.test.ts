@@ -41,3 +41,20 @@ describe('ScreenRegistry lazy groups', () => {
     expect(loaded).toEqual([0, 1, 0]);
   });
 });
+
+describe('ScreenRegistry declared screens', () => {
+  it("registers a screen's view, buttons and controller, and a frame's view alone", async () => {
+    const registry = new ScreenRegistry();
+    const end = () => html`<b></b>`;
+    const build = () => ({ title: 'Feed' });
+    registry.addScreens([
+      { template: 'wall/wall.view', controller: 'WallCtrl', view, buttons: { end }, build },
+      { template: 'network/network.view', controller: null, view },
+    ]);
+    expect({
+      screen: await registry.view('wall/wall.view'),
+      controller: await registry.controller('WallCtrl'),
+      frame: await registry.view('network/network.view'),
+    }).toEqual({ screen: { body: view, navButtons: end }, controller: build, frame: { body: view } });
+  });
+});

@@ -1,4 +1,5 @@
-import type { ControllerFactory, View } from './Screen';
+import type { DeclaredScreen } from './declaredScreens';
+import type { ControllerFactory, NavButtons, View } from './Screen';
 
 /** A template as the framework shows it: the screen's view and, optionally, its own navigation-bar buttons. */
 export interface ScreenView {
@@ -11,12 +12,6 @@ export interface ScreenView {
   /** Buttons at the left of the shell's navigation bar, after "Back", while the screen shows. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly navStartButtons?: View<any>;
-}
-
-/** A screen's own navigation-bar buttons: on the left (`start`) and on the right (`end`). */
-export interface NavButtons<C> {
-  readonly start?: View<C>;
-  readonly end?: View<C>;
 }
 
 /**
@@ -38,6 +33,14 @@ export class ScreenRegistry {
       ...(end ? { navButtons: end } : {}),
       ...(start ? { navStartButtons: start } : {}),
     });
+  }
+
+  /** Registers declared screens: each template's view and buttons, and each controller's factory. */
+  addScreens(screens: readonly DeclaredScreen[]): void {
+    for (const { template, controller, view, buttons, build } of screens) {
+      this.addView(template, view, buttons);
+      if (controller !== null && build) this.addController(controller, build);
+    }
   }
 
   /** Registers a controller factory under the controller's name. */

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig, moduleRoutes, routeColumn } from './ConfigSrv';
+import { moduleRoutes } from '../lists/moduleRoutes';
+import { loadConfig, routeColumn } from './ConfigSrv';
 
 const origin = 'http://127.0.0.1:8100';
 
 describe('loadConfig', () => {
   it('defaults to the local stack', () => {
-    const { routes, ...settings } = loadConfig({}, origin);
+    const { routes, ...settings } = loadConfig({}, origin, moduleRoutes);
     expect(settings).toEqual({
       AppKey: '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60',
       AppType: 2,
@@ -40,6 +41,7 @@ describe('loadConfig', () => {
         VITE_DEV_PUSH: 'on',
       },
       'https://app.example.org',
+      moduleRoutes,
     );
     expect(config).toMatchObject({
       AppKey: '00000000-1111-2222-3333-444444444444',
@@ -77,19 +79,19 @@ describe('loadConfig', () => {
     ['authDomain', 'VITE_AUTH_DOMAIN', 'https://signin.example.org/'],
     ['devPush', 'VITE_DEV_PUSH', 'yes'],
   ])('refuses a malformed %s (%s=%s) naming the setting', (name, variable, value) => {
-    expect(() => loadConfig({ [variable]: value }, origin)).toThrow(
+    expect(() => loadConfig({ [variable]: value }, origin, moduleRoutes)).toThrow(
       new RegExp(`^Build setting ${name} \\(${variable}\\) must be `),
     );
   });
 
   it('a default that takes a non-loopback plain HTTP origin is refused as well', () => {
-    expect(() => loadConfig({}, 'http://192.168.1.20:8100')).toThrow(/Build setting ApiUrl/);
+    expect(() => loadConfig({}, 'http://192.168.1.20:8100', moduleRoutes)).toThrow(/Build setting ApiUrl/);
   });
 
   it.each(['http://localhost:9000/', 'http://[::1]:9000/', 'https://10.0.0.5/'])(
     'accepts %s as the realtime root',
     (url) => {
-      expect(loadConfig({ VITE_FIRE_URL: url }, origin).fireUrl).toBe(url);
+      expect(loadConfig({ VITE_FIRE_URL: url }, origin, moduleRoutes).fireUrl).toBe(url);
     },
   );
 });

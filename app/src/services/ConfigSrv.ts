@@ -1,6 +1,7 @@
-// The build settings of one organiser's app and the module routes. Settings come from the build's
-// environment (VITE_ variables); the defaults point at the local stack. A malformed setting stops
-// start-up with an error naming it: this is the one module that throws, and only at composition.
+// The build settings of one organiser's app, with the module routes (`lists/moduleRoutes.ts`) that the
+// composition root hands in. Settings come from the build's environment (VITE_ variables); the
+// defaults point at the local stack. A malformed setting stops start-up with an error naming it: this
+// is the one module that throws, and only at composition.
 
 /** The templates and controllers that serve one content module, by name. */
 export interface ModuleRoute {
@@ -45,39 +46,6 @@ export interface ConfigSrv {
   /** In a plain browser, take pushes from the local back-end's development channel instead of none. */
   readonly devPush: boolean;
 }
-
-const list = { view: 'lists/list.view', single: 'singles/single.view', filter: null } as const;
-const imageList = {
-  view: 'lists/image-list.view',
-  single: 'singles/speaker-single.view',
-  filter: null,
-} as const;
-const generic = { controller: 'ListCtrl', singleCtrl: 'SingleCtrl' } as const;
-
-/** The module routes table. `Notes` is the attendee's own notes, not a content module. */
-export const moduleRoutes = {
-  alerts: { ...list, ...generic },
-  feedback: { ...list, ...generic },
-  speakers: { ...imageList, ...generic },
-  schedule: {
-    view: 'lists/schedule-list.view',
-    single: 'singles/schedule-single.view',
-    filter: 'lists/schedule-filtered.view',
-    controller: 'ScheduleListCtrl',
-    singleCtrl: 'ScheduleSingleCtrl',
-  },
-  documents: { ...list, ...generic },
-  sponsors: { ...imageList, ...generic },
-  exhibitors: { ...imageList, ...generic },
-  maps: { ...list, ...generic },
-  Notes: {
-    view: 'lists/note-list.view',
-    single: 'singles/note.view',
-    filter: null,
-    controller: 'NoteListCtrl',
-    singleCtrl: 'SingleCtrl',
-  },
-} as const satisfies Record<string, ModuleRoute>;
 
 /**
  * One column of a module's route (`view`, `single`, `filter`, `controller` or `singleCtrl`): the
@@ -187,7 +155,11 @@ function parseUrl(text: string): URL | null {
  * The build settings from the build's environment, each checked for its stated form.
  * Throws an Error naming the first malformed setting; call it once, at composition.
  */
-export function loadConfig(env: Readonly<Record<string, string | undefined>>, origin: string): ConfigSrv {
+export function loadConfig(
+  env: Readonly<Record<string, string | undefined>>,
+  origin: string,
+  routes: ConfigSrv['routes'],
+): ConfigSrv {
   const setting = (name: SettingName): string => {
     const given = env[settingVariables[name]];
     const text = given === undefined || given === '' ? defaults[name](origin) : given;
@@ -204,7 +176,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>>, or
     fireUrl: setting('fireUrl'),
     pushwoosh: setting('pushwoosh'),
     google: setting('google'),
-    routes: moduleRoutes,
+    routes,
     mediaUrl: setting('mediaUrl'),
     viewerUrl: setting('viewerUrl'),
     footerAddress: setting('footerAddress'),

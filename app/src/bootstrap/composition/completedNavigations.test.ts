@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenRegistry } from '../../framework/ScreenRegistry';
-import { moduleRoutes } from '../../services/ConfigSrv';
+import { moduleRoutes } from '../../lists/moduleRoutes';
 import { RecordingStage } from '../../../test/fakes/RecordingStage';
 import { completedNavigations } from './completedNavigations';
 import { createRouter } from './navigation';

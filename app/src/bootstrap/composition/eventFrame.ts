@@ -1,6 +1,5 @@
-import { aboutView } from '../../about/about.view';
-import { AboutCtrl } from '../../about/AboutCtrl';
-import { tabsView } from '../../abstract/tabs.view';
+import { aboutScreens } from '../../about/screens';
+import { tabScreens } from '../../abstract/screens';
 import type { ScreenRegistry } from '../../framework/ScreenRegistry';
 import type { Services } from './services';
 
@@ -9,7 +8,5 @@ import type { Services } from './services';
  * so entering or reopening one does not wait for the other event screens.
  */
 export function registerEventFrame(registry: ScreenRegistry, services: Services): void {
-  registry.addView('abstract/tabs.view', tabsView);
-  registry.addView('about/about.view', aboutView);
-  registry.addController('AboutCtrl', () => new AboutCtrl(services));
+  registry.addScreens([...tabScreens(), ...aboutScreens(services)]);
 }

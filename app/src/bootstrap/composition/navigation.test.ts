@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import type { Controller, ScreenContext } from '../../framework/Screen';
 import { ScreenRegistry } from '../../framework/ScreenRegistry';
-import { moduleRoutes } from '../../services/ConfigSrv';
+import { moduleRoutes } from '../../lists/moduleRoutes';
 import { controllers, templates, testRouter as setup } from '../../../test/appRouter';
 import { RecordingStage } from '../../../test/fakes/RecordingStage';
 import { createRouter } from './navigation';

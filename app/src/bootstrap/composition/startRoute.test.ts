@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, moduleRoutes } from '../../services/ConfigSrv';
+import { moduleRoutes } from '../../lists/moduleRoutes';
+import { loadConfig } from '../../services/ConfigSrv';
 import { fakePorts } from '../../../test/fakePorts';
 import { FakeAddressHistory } from '../../../test/fakes/FakeAddressHistory';
 import { buildServices } from './services';
@@ -10,7 +11,7 @@ import { appStates } from './states';
 function app(stored: Record<string, string>, appType: string, openedAt = '/') {
   const ports = { ...fakePorts(), history: new FakeAddressHistory({ address: openedAt, data: null }) };
   for (const [key, text] of Object.entries(stored)) ports.texts.setItem(key, text);
-  const config = loadConfig({ VITE_APP_TYPE: appType }, 'http://127.0.0.1:8100');
+  const config = loadConfig({ VITE_APP_TYPE: appType }, 'http://127.0.0.1:8100', moduleRoutes);
   const services = buildServices(ports, config, 'http://127.0.0.1:8100/');
   const names = [...appStates, ...Object.values(moduleRoutes)].flatMap((row) => Object.values(row));
   for (const name of names.filter((name): name is string => typeof name === 'string')) {
