@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ContentStore } from './content/ContentStore';
 import type { Kysely } from 'kysely';
 import { openDatabase } from './db/connect';
+import { PostgresSessionEndings } from './db/PostgresSessionEndings';
 import type { Database } from './db/schema';
 import { loadDemoIfEmpty } from './demo/loadDemo';
 import type { Backend } from './domain/Backend';
@@ -25,6 +26,8 @@ import { AttendeeLimits } from './security/AttendeeLimits';
 import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
 import type { SignInLimits } from './security/SignInThrottle';
+import { InProcessSessionEndings } from './security/SessionEndings';
+import type { SessionEndings } from './security/SessionEndings';
 import { NoSocialVerifier } from './security/SocialVerifier';
 import type { SocialVerifier } from './security/SocialVerifier';
 import { readSettings } from './settings';
@@ -87,6 +90,8 @@ export interface BackendParts {
   social: SocialVerifier;
   signInLimits: SignInLimits;
   attendeeLimits?: AttendeeLimitSettings;
+  /** Word of ended sessions between API processes; within this process only by default. */
+  sessionEndings?: SessionEndings;
 }
 
 /**
@@ -125,6 +130,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     media: new MediaFiles(mediaRoot),
     signInThrottle: new SignInThrottle(db, parts.signInLimits),
     attendeeLimits: new AttendeeLimits(db, parts.attendeeLimits),
+    sessionEndings: parts.sessionEndings ?? new InProcessSessionEndings(),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,
     appKey: settings.appKey,
     publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),
@@ -151,7 +157,19 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const realtimeUrl = realtimeServer?.url ?? (settings.realtimeUrl as string);
   const realtime = new RealtimeAdmin(realtimeUrl, secret, settings.appKey);
 
-  const backend = assembleBackend({ db, settings, realtime, realtimeUrl, secret, social, signInLimits });
+  const sessionEndings = settings.databaseUrl
+    ? await PostgresSessionEndings.open(settings.databaseUrl)
+    : new InProcessSessionEndings();
+  const backend = assembleBackend({
+    db,
+    settings,
+    realtime,
+    realtimeUrl,
+    secret,
+    social,
+    signInLimits,
+    sessionEndings,
+  });
   const app = await buildHttpServer(backend, {
     mediaRoot,
     appDist: settings.appDist,
@@ -162,6 +180,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     await app.close();
     await realtime.close();
     await realtimeServer?.close();
+    await sessionEndings.close();
     await db.destroy();
   };
   try {

@@ -52,7 +52,6 @@ function register<K extends EndpointName>(
         body,
         params,
         request,
-        identity: cache,
       } as unknown as Call<K>);
       return answer instanceof JsonText
         ? reply.type('application/json; charset=utf-8').send(answer.text)

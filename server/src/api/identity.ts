@@ -2,6 +2,7 @@
 // attendee must name that one; an event key must be one the attendee has entered.
 import type { FastifyRequest } from 'fastify';
 import { sessionAttendee } from '../domain/accounts';
+import { tokenHash } from '../security/sessionTokens';
 import type { Backend } from '../domain/Backend';
 import { isMember } from '../domain/directory';
 import { toId } from '../domain/ids';
@@ -26,35 +27,37 @@ export const identityTexts = {
 export const SESSION_CACHE_MS = 5000;
 
 /**
- * Remembers a token's attendee for a few seconds (so a token ended or deleted through any process stops
- * working within them) and an attendee's memberships, which are never taken back.
+ * Remembers a token's attendee for a few seconds and an attendee's memberships, which are never taken
+ * back. A token ended through any process is forgotten as soon as word of it comes (the session
+ * endings), and in any case within those seconds (a token deleted by an operator, word missed).
  */
 export class IdentityCache {
+  /** By the token's hash, the form in which endings name it. */
   private readonly sessions = new Map<string, { id: number; until: number }>();
   private readonly memberships = new Set<string>();
 
   constructor(
     private readonly backend: Backend,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    backend.sessionEndings.listen((hash) =>
+      hash === undefined ? this.sessions.clear() : this.sessions.delete(hash),
+    );
+  }
 
   /** The token's attendee: at once when known lately, otherwise after asking the database. */
   attendeeOf(token: string): number | Promise<number | undefined> {
-    const known = this.sessions.get(token);
-    return known && known.until > this.now() ? known.id : this.lookUp(token);
+    const hash = tokenHash(token);
+    const known = this.sessions.get(hash);
+    return known && known.until > this.now() ? known.id : this.lookUp(token, hash);
   }
 
-  /** Drops the token at once (it was ended here). */
-  forget(token: string): void {
-    this.sessions.delete(token);
-  }
-
-  private async lookUp(token: string): Promise<number | undefined> {
+  private async lookUp(token: string, hash: string): Promise<number | undefined> {
     const id = await sessionAttendee(this.backend, token);
-    this.sessions.delete(token);
+    this.sessions.delete(hash);
     if (id !== undefined) {
       if (this.sessions.size > 50_000) this.sessions.clear();
-      this.sessions.set(token, { id, until: this.now() + SESSION_CACHE_MS });
+      this.sessions.set(hash, { id, until: this.now() + SESSION_CACHE_MS });
     }
     return id;
   }

@@ -21,7 +21,7 @@ import { recordSession, recordViews, recordWallPost } from '../domain/usage';
 import { signRealtimeToken } from '../realtime/credentials';
 import { realtimeSessionKey } from '../security/sessionTokens';
 import { bearerToken } from './identity';
-import type { IdentityCache, Scope } from './identity';
+import type { Scope } from './identity';
 import { bodies, params } from './schemas';
 
 type Types<K extends EndpointName> = NonNullable<(typeof endpoints)[K]['types']>;
@@ -35,8 +35,6 @@ export interface Call<K extends EndpointName> {
   body: Types<K>['body'];
   params: { [P in keyof Types<K>['params']]: string };
   request: FastifyRequest;
-  /** The callers' identities this process remembers. */
-  identity: IdentityCache;
 }
 
 export interface Route<K extends EndpointName> {
@@ -230,10 +228,9 @@ export const routes: { [K in EndpointName]: Route<K> } = {
   logout: {
     scope: 'account',
     body: bodies.empty,
-    handle: async ({ backend, request, identity }) => {
+    handle: async ({ backend, request }) => {
       const token = bearerToken(request) as string;
       await endSession(backend, token);
-      identity.forget(token);
       const credentialsEnd = Date.now() + REALTIME_CREDENTIAL_SECONDS * 1000;
       // The back-end session is over either way; a realtime database that cannot be reached now only
       // leaves the credential its hour.

@@ -8,6 +8,7 @@ import type { DevPushChannel } from '../push/DevPushChannel';
 import type { PushSender } from '../push/PushSender';
 import type { RealtimeReader, RealtimeWriter } from '../realtime/RealtimeAdmin';
 import type { AttendeeLimits } from '../security/AttendeeLimits';
+import type { SessionEndings } from '../security/SessionEndings';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
 
@@ -23,6 +24,8 @@ export interface Backend {
   signInThrottle: SignInThrottle;
   /** What one attendee may make the back-end write or send, per window. */
   attendeeLimits: AttendeeLimits;
+  /** Word of ended session tokens, to and from every API process. */
+  sessionEndings: SessionEndings;
   /** How long a session token stays valid unused (each use starts it afresh), in milliseconds. */
   sessionLifetimeMs: number;
   /** The organiser's application key. */

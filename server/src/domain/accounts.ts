@@ -218,7 +218,9 @@ export async function sessionAttendee(backend: Backend, token: string): Promise<
   return row.attendee_id;
 }
 
-/** Ends a session token: no request is accepted with it afterwards. */
+/** Ends a session token: no request is accepted with it afterwards, through any API process. */
 export async function endSession(backend: Backend, token: string): Promise<void> {
-  await backend.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+  const hash = tokenHash(token);
+  await backend.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+  await backend.sessionEndings.announce(hash);
 }
