@@ -1,7 +1,8 @@
 // What one client may hold of the realtime front: an unfinished message for so long, a share of the
 // text being assembled (the biggest holders go first, not whoever sends next), so many listens per
-// connection and per attendee, so many connections per attendee and per address, and a share of all
-// the output waiting to be read (the clients with the most waiting go first).
+// connection and per attendee, so many connections per attendee and per address, requests at so many
+// a second, and a share of all the output waiting to be read (the clients with the most waiting go
+// first).
 import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signRealtimeToken } from '../src/realtime/credentials';
@@ -44,6 +45,8 @@ beforeAll(async () => {
     listensPerConnection: 3,
     listensPerAttendee: 5,
     connectionsPerAttendee: 2,
+    requestBurst: 20,
+    requestsPerSecond: 10,
   });
   admin = new RealtimeAdmin(server.url, SECRET, 'app-key');
   for (const id of [1, 2, 3, 4]) await admin.addMember('e1', id);
@@ -125,6 +128,18 @@ describe('connections', () => {
     const again = await connect(undefined, limited);
     await pause(300);
     expect(again.closed()).toBe(false);
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    ['keeps a connection that sends a burst within its bound', 15, false],
+    ['closes one that sends more at once', 40, true],
+  ])('%s', async (_what, count, closed) => {
+    const client = await connect('2');
+    for (let r = 2; r < count + 2; r++) client.request(r, 's', { c: { 'sdk.js': 1 } });
+    await pause(300);
+    expect(client.closed()).toBe(closed);
   });
 });
 

@@ -14,6 +14,7 @@ import type { ListenClient } from './ListenHub';
 import { Outgoing } from './Outgoing';
 import type { RefusalLog } from './RefusalLog';
 import type { BudgetShare, SharedBudget } from './SharedBudget';
+import { TokenBucket } from './TokenBucket';
 
 /** What every connection of one front shares. */
 export interface FrontShared {
@@ -72,6 +73,7 @@ export class GuardedConnection {
   private readonly outgoing: Outgoing;
   private readonly serverSide: ServerSide;
   private readonly slowReader: NodeJS.Timeout;
+  private readonly requests: TokenBucket;
   private readonly opened = Date.now();
   private stopServing: () => void = () => undefined;
   private waitingBefore = 0;
@@ -103,6 +105,7 @@ export class GuardedConnection {
     server: ConnectionHandler,
   ) {
     const { limits } = shared;
+    this.requests = new TokenBucket(limits.requestBurst, limits.requestsPerSecond);
     this.outgoing = new Outgoing(
       socket,
       8 * limits.outgoingBytes,
@@ -197,6 +200,10 @@ export class GuardedConnection {
   }
 
   private deliver(text: string): void {
+    // Each request costs the one thread that serves every client: a flood of them is a fault (the
+    // back-end's own client writes its demo data as fast as it can).
+    const admin = this.signedIn?.auth.admin === true;
+    if (!admin && !this.requests.take()) return this.fail('requests faster than a database client sends');
     const checked = checkClientMessage(text);
     if (!checked.ok) return this.fail(checked.reason);
     const { request } = checked;

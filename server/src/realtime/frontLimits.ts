@@ -25,6 +25,10 @@ export interface FrontLimits {
   connectionsPerAddress: number;
   /** Connections signed in as one attendee; a newer one closes the oldest. */
   connectionsPerAttendee: number;
+  /** Requests one connection may send at once; past them, and the refill, it is closed. */
+  requestBurst: number;
+  /** Requests a second that refill a connection's burst. */
+  requestsPerSecond: number;
   /** Lines logged a minute about refused connections. */
   refusalLinesPerMinute: number;
 }
@@ -41,5 +45,7 @@ export const defaultFrontLimits: FrontLimits = {
   listensPerAttendee: 500,
   connectionsPerAddress: 1000,
   connectionsPerAttendee: 10,
+  requestBurst: 2000,
+  requestsPerSecond: 500,
   refusalLinesPerMinute: 20,
 };
