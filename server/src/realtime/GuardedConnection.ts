@@ -286,6 +286,7 @@ export class GuardedConnection {
   }
 
   private checkReader(): void {
+    if (this.state.name === 'closed') return;
     const waiting = this.socket.bufferedAmount;
     this.shared.unread.update(this.unreadShare, waiting);
     if (waiting > this.shared.limits.outgoingBytes && waiting >= this.waitingBefore) {
