@@ -20,7 +20,7 @@ const appKey = '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60';
 const menu = (page: Page) => page.locator('ion-menu');
 const profile = (page: Page) => currentScreen(page, 'app.profile');
 const editor = (page: Page) => page.locator('ion-modal', { hasText: 'Edit Profile' });
-const field = (page: Page, label: string) => editor(page).locator(`ion-input[label="${label}"] input`);
+const field = (page: Page, label: string) => editor(page).locator(`ion-input[label^="${label}"] input`);
 
 async function closeMenu(page: Page): Promise<void> {
   await menu(page).evaluate((element) => (element as HTMLElement & { close(): Promise<boolean> }).close());
@@ -74,6 +74,16 @@ describe('the own profile', () => {
     await openEditor(page);
     expect(await field(page, 'Name').inputValue()).toBe(before);
     await snapshot(page, 'profile-editor');
+    // Name and e-mail say they are required before Save is tried, and what is missing once emptied.
+    const labels = editor(page).locator('ion-input');
+    expect(
+      (await labels.evaluateAll((inputs) => inputs.map((input) => input.getAttribute('label')))).slice(0, 2),
+    ).toEqual(['Name (required)', 'Email (required)']);
+    await field(page, 'Name').fill('');
+    await editor(page).getByText('Name is required').waitFor();
+    await snapshot(page, 'profile-editor-name-missing');
+    await field(page, 'Name').fill(before);
+    await editor(page).getByText('Name is required').waitFor({ state: 'hidden' });
     await field(page, 'Email').fill(demoAttendee.email);
     await editor(page).getByRole('button', { name: 'Save' }).click();
     expect(await popupText(page, 'Whoops!')).toBe('This e-mail address is already used.');

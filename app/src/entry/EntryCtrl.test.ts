@@ -88,7 +88,14 @@ describe('EntryCtrl', () => {
       ['login', { email: 'not-an-address', password: 'pw' }, 'Login fields required'],
       ['login', { password: 'pw' }, 'Login fields required'],
       ['create', { email: 'ann@example.org', password: 'pw' }, 'All fields required'],
-      ['create', { name: 'Ann', email: 'ann@', password: 'pw' }, 'All fields required'],
+      ['create', { name: 'Ann', email: 'ann@', password: 'pw' }, 'That email address is not valid'],
+      [
+        'create',
+        { name: 'Ann', email: 'ann example.org', password: 'pw' },
+        'That email address is not valid',
+      ],
+      ['create', { name: 'Ann', email: '', password: 'pw' }, 'All fields required'],
+      ['create', { name: 'Ann', email: 'ann@', password: '' }, 'All fields required'],
       ['create', { name: 'Ann', email: 'ann@example.org' }, 'All fields required'],
     ])('%s with %j: "%s"', async (mode, form, text) => {
       await signIn(world, mode, form);

@@ -51,6 +51,9 @@ export interface EntryModel {
   form: EntryForm;
 }
 
+/** Said when a new account's e-mail address is filled in but is not a well-formed address. */
+const INVALID_EMAIL_TEXT = 'That email address is not valid';
+
 /** Time the overlay stays up after a successful sign-in, before the event list opens. */
 const SIGNED_IN_DELAY_MS = 1500;
 
@@ -135,12 +138,16 @@ export class EntryCtrl implements Controller {
     this.modal.remove();
   }
 
-  /** The alert text for empty required fields in the current mode, or null when all are filled. */
+  /**
+   * The alert text for empty required fields in the current mode, or null when all are filled. A new
+   * account's address typed but badly formed is named as such: "All fields required" would be untrue.
+   */
   private missingFieldsText(): string | null {
     const { name, email, password } = this.model.form;
     const emailGiven = !!email && isEmailAddress(email);
-    if (this.model.mode === 'create') return name && emailGiven && password ? null : 'All fields required';
-    return emailGiven && password ? null : 'Login fields required';
+    if (this.model.mode === 'login') return emailGiven && password ? null : 'Login fields required';
+    if (!name || !email || !password) return 'All fields required';
+    return emailGiven ? null : INVALID_EMAIL_TEXT;
   }
 
   private refuse(text: string): void {

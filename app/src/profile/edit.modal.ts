@@ -1,7 +1,8 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 // eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { ProfileCtrl } from './ProfileCtrl';
 import type { ProfileRecord } from './profileRecord';
@@ -12,9 +13,9 @@ addIcons({ close });
 type TextField = 'name' | 'email' | 'title' | 'company';
 type Switch = 'private' | 'notifications';
 
-const textFields: readonly { field: TextField; label: string }[] = [
-  { field: 'name', label: 'Name' },
-  { field: 'email', label: 'Email' },
+const textFields: readonly { field: TextField; label: string; required?: boolean }[] = [
+  { field: 'name', label: 'Name', required: true },
+  { field: 'email', label: 'Email', required: true },
   { field: 'title', label: 'Title' },
   { field: 'company', label: 'Company' },
 ];
@@ -24,17 +25,27 @@ const switches: readonly { field: Switch; label: string }[] = [
   { field: 'notifications', label: 'Notifications' },
 ];
 
-const textInput = (form: ProfileRecord, { field, label }: (typeof textFields)[number]) => html`
-  <ion-item>
-    <ion-input
-      label=${label}
-      label-placement="stacked"
-      type="text"
-      .value=${form[field] ?? ''}
-      @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (form[field] = event.detail.value ?? '')}
-    ></ion-input>
-  </ion-item>
-`;
+/**
+ * A text field; a required one says so under it before anything is saved, and says what is missing
+ * while it is empty (Save sends nothing then).
+ */
+const textInput = (form: ProfileRecord, { field, label, required }: (typeof textFields)[number]) => {
+  const missing = required === true && !form[field];
+  return html`
+    <ion-item>
+      <ion-input
+        class=${classMap({ 'ion-invalid': missing, 'ion-touched': missing })}
+        label=${required ? `${label} (required)` : label}
+        label-placement="stacked"
+        type=${field === 'email' ? 'email' : 'text'}
+        ?required=${required === true}
+        error-text=${missing ? `${label} is required` : nothing}
+        .value=${form[field] ?? ''}
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => (form[field] = event.detail.value ?? '')}
+      ></ion-input>
+    </ion-item>
+  `;
+};
 
 const toggle = (form: ProfileRecord, { field, label }: (typeof switches)[number]) => html`
   <ion-item>
