@@ -122,6 +122,57 @@ describe('the news feed between two attendees', () => {
     expect([...alice.errors, ...bob.errors]).toEqual([]);
   }, 120_000);
 
+  it('writes no blank post or comment, and asks before the composer throws typed text away', async () => {
+    const { page, errors } = await onTheFeed(setting.context);
+    const posts = () => feed(page).locator('article.wall-item').count();
+    const before = await posts();
+    const popup = page.locator('ion-alert');
+    const textarea = composer(page).locator('ion-textarea textarea');
+    const shown = () => composer(page).evaluate((modal) => modal.classList.contains('show-modal'));
+
+    await feed(page).getByRole('button', { name: 'Status' }).click();
+    await textarea.fill('   ');
+    await composer(page).getByRole('button', { name: 'Send' }).click();
+    expect(await popup.innerText()).toContain('Write something or add a photo to post.');
+    await popup.locator('button', { hasText: 'OK' }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect(await shown()).toBe(true);
+
+    await textarea.fill('Half a thought');
+    await composer(page).getByRole('button', { name: 'Close' }).click();
+    expect(await popup.innerText()).toContain('Discard this post?');
+    await popup.locator('button', { hasText: 'Cancel' }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect([await shown(), await textarea.inputValue()]).toEqual([true, 'Half a thought']);
+    await page.keyboard.press('Escape');
+    await expect.poll(shown).toBe(false);
+    await feed(page).getByRole('button', { name: 'Status' }).click();
+    await expect.poll(() => textarea.inputValue()).toBe('Half a thought');
+    await composer(page).getByRole('button', { name: 'Close' }).click();
+    await popup.locator('button', { hasText: 'OK' }).click();
+    await expect.poll(shown).toBe(false);
+    await feed(page).getByRole('button', { name: 'Status' }).click();
+    await expect.poll(() => textarea.inputValue()).toBe('');
+    await composer(page).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(shown).toBe(false);
+    expect(await posts()).toBe(before);
+
+    const first = feed(page).locator('article.wall-item').first();
+    const comments = await first.locator('.comments-control').innerText();
+    await first.locator('.post-body').click();
+    const detail = currentScreen(page, 'app.tab.wall-post');
+    const commentRows = await detail.locator('.post-comment').count();
+    await detail.locator('ion-input input').fill('  ');
+    await detail.getByRole('button', { name: 'Post' }).click();
+    // Nothing is sent: give a write the time it takes to come back, then look.
+    await page.waitForTimeout(1000);
+    expect(await detail.locator('.post-comment').count()).toBe(commentRows);
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await first.locator('.comments-control').innerText()).toBe(comments);
+    expect(await posts()).toBe(before);
+    expect(errors).toEqual([]);
+  });
+
   it('the database refuses a like in another name and a post under an event not entered', async () => {
     const signedIn = await api('login', { ...second, provider: 'email', action: 'login' });
     const token = signedIn.token as string;

@@ -40,6 +40,14 @@ export interface ComposerModel {
 /** The characters a post should stay within; the counter shows what is left and limits nothing. */
 export const POST_LENGTH = 140;
 
+/** Said when "Send" finds neither text nor a picture: an empty card would go to the whole event. */
+export const EMPTY_POST_TEXT = 'Write something or add a photo to post.';
+
+/** Whether a draft holds something to post: text other than spaces, or a picture. */
+export function hasContent(draft: Draft): boolean {
+  return !!draft.post?.trim() || !!draft.image;
+}
+
 /**
  * The feed's post composer: a new status, a photo to post, or an edit of an own post, in one modal.
  * `author` is the own record the feed shows, read when a new post is sent.
@@ -48,6 +56,8 @@ export class PostComposer {
   readonly model: ComposerModel = reactive<ComposerModel>({ draft: {}, mode: { kind: 'new' } });
   private modal: ModalHandle | null = null;
   private dropped = false;
+  /** The new post typed and not sent: kept for the next opening until it is sent or discarded. */
+  private unsent: Draft = {};
   private readonly photos: PhotoPicker;
 
   constructor(
@@ -73,10 +83,10 @@ export class PostComposer {
     return POST_LENGTH - [...(this.model.draft.post ?? '')].length;
   }
 
-  /** "Status": the composer, emptied, for a new post. Resolves false when offline. */
+  /** "Status": the composer for a new post, with what was typed and not sent before. Resolves false when offline. */
   open(): boolean {
     if (!requireOnline(this.deps.connect, this.deps.alerts)) return false;
-    this.model.draft = {};
+    this.model.draft = this.unsent;
     this.model.mode = { kind: 'new' };
     this.modal?.show().catch((error: unknown) => console.error('composer failed', error));
     return true;
@@ -100,22 +110,41 @@ export class PostComposer {
     this.model.mode = { kind: 'edit', key: post.$key };
   }
 
-  /** The send control. */
+  /** The send control; a post with neither text nor a picture is not written, and the popup says so. */
   send(): void {
     const { draft, mode } = this.model;
+    if (!hasContent(draft)) return this.deps.alerts.showAlert('Whoops!', EMPTY_POST_TEXT);
     const me = this.author();
     if (mode.kind === 'edit') {
       this.deps.wall.edit({ $key: mode.key, post: draft.post });
     } else if (me) {
       this.deps.wall.post(draft, me, 'post');
+      this.unsent = {};
       this.deps.api
         .post(endpoints.wallUp, {})
         .catch((error: unknown) => console.error('wall/up failed', error));
     }
-    this.close();
+    this.hide();
   }
 
+  /**
+   * "Close": a new post typed and not sent is thrown away only once the person agrees; closed any
+   * other way (Escape, the phone's back), it stays for the next opening.
+   */
   close(): void {
+    if (this.model.mode.kind !== 'new' || !hasContent(this.unsent)) return this.hide();
+    this.deps.alerts.showConfirm('Confirm', 'Discard this post?').then(
+      (yes) => {
+        if (!yes) return;
+        this.unsent = {};
+        this.model.draft = this.unsent;
+        this.hide();
+      },
+      (error: unknown) => console.error('confirm failed', error),
+    );
+  }
+
+  private hide(): void {
     this.modal?.hide().catch((error: unknown) => console.error('composer failed', error));
   }
 

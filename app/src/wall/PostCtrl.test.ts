@@ -38,22 +38,30 @@ describe('PostCtrl', () => {
     expect([ctrl.model.post, ctrl.noComments]).toEqual([null, true]);
   });
 
-  it.each([
-    { typed: 'Nice', stored: { attendee_id: 7, comment: 'Nice', time: expect.any(Number) } },
-    { typed: '', stored: { attendee_id: 7, comment: '', time: expect.any(Number) } },
-    { typed: undefined, stored: { attendee_id: 7, time: expect.any(Number) } },
-  ])(
-    '"Post" with $typed writes the comment as typed and empties the input',
-    async ({ typed, stored: expected }) => {
+  it('"Post" writes the comment as typed, empties the input and scrolls to it', async () => {
+    const { ctrl, stored } = await detail({ a: wallPost() });
+    ctrl.model.comment = ' Nice ';
+    ctrl.send();
+    await settle();
+    expect([
+      Object.values((await stored('a'))?.comments ?? {}),
+      ctrl.model.comment,
+      ctrl.scroll.state.asked,
+    ]).toEqual([[{ attendee_id: 7, comment: ' Nice ', time: expect.any(Number) }], undefined, 1]);
+  });
+
+  it.each([{ typed: '' }, { typed: '  \n\t ' }, { typed: undefined }])(
+    '"Post" with $typed writes nothing: a blank comment would count and could not be removed',
+    async ({ typed }) => {
       const { ctrl, stored } = await detail({ a: wallPost() });
       ctrl.model.comment = typed;
       ctrl.send();
       await settle();
-      expect([
-        Object.values((await stored('a'))?.comments ?? {}),
-        ctrl.model.comment,
-        ctrl.scroll.state.asked,
-      ]).toEqual([[expected], undefined, 1]);
+      expect([(await stored('a'))?.comments, ctrl.model.comment, ctrl.scroll.state.asked]).toEqual([
+        undefined,
+        typed,
+        0,
+      ]);
     },
   );
 

@@ -129,9 +129,9 @@ export class PostCtrl implements Controller {
     this.deps.wall.like(this.postId, this.model.me, !this.liked);
   }
 
-  /** "Post": the comment as typed, empty or absent included; the input empties. */
+  /** "Post": the comment as typed, and the input empties; a comment of nothing but spaces is not written. */
   send(): void {
-    if (!this.model.me) return;
+    if (!this.model.me || !this.model.comment?.trim()) return;
     this.deps.wall.postComment(this.postId, this.model.me, this.model.comment);
     this.model.comment = undefined;
     this.scroll.toBottom();

@@ -229,6 +229,73 @@ describe('WallCtrl controls', () => {
     expect([ctrl.composer.model.draft, ctrl.composer.model.mode]).toEqual([{}, { kind: 'new' }]);
   });
 
+  it.each([{ post: '' }, { post: '  \n ' }, { post: ' ', image: null }])(
+    '"Send" with %j writes nothing and says what is missing, the composer staying open',
+    async (draft) => {
+      const { ctrl, db, overlays, modal } = await feed();
+      ctrl.composer.open();
+      Object.assign(ctrl.composer.model.draft, draft);
+      ctrl.composer.send();
+      await settle();
+      expect([await db.fetch(FEED), overlays.alerts, modal()?.visible]).toEqual([
+        null,
+        ['Whoops! / Write something or add a photo to post.'],
+        true,
+      ]);
+    },
+  );
+
+  it('an edit that empties a post without a picture is not sent', async () => {
+    const { ctrl, overlays, stored } = await feed({ a: wallPost({ attendee_id: 7 }) });
+    ctrl.composer.edit(ctrl.shown[0] as never);
+    ctrl.composer.model.draft.post = ' ';
+    ctrl.composer.send();
+    await settle();
+    expect([(await stored('a'))?.post, overlays.alerts]).toEqual([
+      'Hello',
+      ['Whoops! / Write something or add a photo to post.'],
+    ]);
+  });
+
+  it('"Close" on typed text asks first; the text stays on no, and for the next opening when closed otherwise', async () => {
+    const { ctrl, overlays, modal } = await feed();
+    ctrl.composer.open();
+    ctrl.composer.model.draft.post = 'Half a thought';
+    overlays.willConfirm(false);
+    ctrl.composer.close();
+    await settle();
+    expect([overlays.popups.at(-1), modal()?.visible, ctrl.composer.model.draft.post]).toEqual([
+      { kind: 'confirm', title: 'Confirm', text: 'Discard this post?' },
+      true,
+      'Half a thought',
+    ]);
+
+    // Escape or the phone's back take the modal away without "Close": the draft waits.
+    await modal()?.hide();
+    ctrl.composer.open();
+    expect(ctrl.composer.model.draft.post).toBe('Half a thought');
+
+    overlays.willConfirm(true);
+    ctrl.composer.close();
+    await settle();
+    expect(modal()?.visible).toBe(false);
+    ctrl.composer.open();
+    expect(ctrl.composer.model.draft).toEqual({});
+  });
+
+  it('"Close" on an empty composer closes it without asking, and a sent post leaves it empty', async () => {
+    const { ctrl, overlays, modal } = await feed();
+    ctrl.composer.open();
+    ctrl.composer.close();
+    await settle();
+    expect([overlays.popups, modal()?.visible]).toEqual([[], false]);
+    ctrl.composer.open();
+    ctrl.composer.model.draft.post = 'Sent';
+    ctrl.composer.send();
+    ctrl.composer.open();
+    expect(ctrl.composer.model.draft).toEqual({});
+  });
+
   it('delete asks first and removes only on yes', async () => {
     const { ctrl, overlays, stored } = await feed({ a: wallPost({ attendee_id: 7 }) });
     overlays.willConfirm(false);
