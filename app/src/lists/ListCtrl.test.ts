@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { apiUrl, contentEvent, contentWorld, settle } from '../../test/contentFixture';
 import { ListCtrl } from './ListCtrl';
+import { sourcesOf } from './moduleRoutes';
 
 function listOf(module: string, world = contentWorld()) {
-  return { world, ctrl: new ListCtrl(world, { params: { module } }) };
+  return { world, ctrl: new ListCtrl(world, { params: { module } }, sourcesOf(module).rows) };
 }
 
 const titles = (ctrl: ListCtrl) => ctrl.rows.map((row) => row.entry_title);

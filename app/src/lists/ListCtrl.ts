@@ -30,6 +30,12 @@ export interface ListEntry {
   type?: string | null;
 }
 
+/**
+ * Where a module list's rows come from, as the module's route names it: the module's entries in the
+ * content document, only its general questions (feedback), or the alerts fetched from the back-end.
+ */
+export type RowSource = 'content' | 'generalQuestions' | 'alerts';
+
 export interface ListModel {
   /** The route's module. */
   listName: string;
@@ -46,6 +52,7 @@ export class ListCtrl implements Controller {
   constructor(
     private readonly deps: ListDeps,
     context: Pick<ScreenContext, 'params'>,
+    private readonly source: RowSource,
   ) {
     this.model = reactive({ listName: context.params['module'] ?? '', module: [], list: [], searchFor: '' });
     void this.init();
@@ -66,19 +73,28 @@ export class ListCtrl implements Controller {
   );
 
   /**
-   * Builds the list, at creation and on pull-to-refresh: alerts are fetched from the back-end (and
-   * stored); every other module's entries come from the stored content document. Only general
-   * feedback questions are listed; the others are asked for a session.
+   * Builds the list from its source, at creation and on pull-to-refresh: alerts are fetched from the
+   * back-end (and stored); every other module's entries come from the stored content document. Only
+   * general feedback questions are listed; the others are asked for a session.
    */
   init(): Promise<void> {
-    const { store } = this.deps;
     const { model } = this;
-    const event = store.activeEvent();
+    const event = this.deps.store.activeEvent();
     model.module = (event?.modules ?? []).filter((record) => record.systemName === model.listName);
-    if (model.listName === 'alerts') return this.fetchAlerts();
-    const entries = mapValues(event?.[model.listName as keyof typeof event] as DocumentMap<ListEntry>);
-    model.list =
-      model.listName === 'feedback' ? entries.filter((entry) => entry.type === 'general') : entries;
+    return this.readers[this.source]();
+  }
+
+  private readonly readers: Record<RowSource, () => Promise<void>> = {
+    content: () => this.showEntries(() => true),
+    generalQuestions: () => this.showEntries((entry) => entry.type === 'general'),
+    alerts: () => this.fetchAlerts(),
+  };
+
+  /** The module's entries in the stored content document that pass `shown`. */
+  private showEntries(shown: (entry: ListEntry) => boolean): Promise<void> {
+    const event = this.deps.store.activeEvent();
+    const entries = event?.[this.model.listName as keyof typeof event] as DocumentMap<ListEntry>;
+    this.model.list = mapValues(entries).filter(shown);
     return Promise.resolve();
   }
 

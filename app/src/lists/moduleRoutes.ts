@@ -1,8 +1,8 @@
 import { drawn, type DrawnWith, type ScreenName } from '../framework/declaredScreens';
 import type { ModuleRoute } from '../services/ConfigSrv';
 import type { ScheduleSingleCtrl } from '../singles/ScheduleSingleCtrl';
-import type { SingleCtrl } from '../singles/SingleCtrl';
-import type { ListCtrl } from './ListCtrl';
+import type { EntrySource, SingleCtrl } from '../singles/SingleCtrl';
+import type { ListCtrl, RowSource } from './ListCtrl';
 import type { NoteListCtrl } from './NoteListCtrl';
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
 
@@ -33,28 +33,53 @@ export const moduleScreens = {
 
 type Named<C> = ScreenName & { readonly controller: string } & DrawnWith<C>;
 
-/** A module's route: its list, its detail and, for a filtered list, that one too, drawn with the list's controller. */
-function route<L>(list: Named<L>, single: Named<unknown>, filter?: Named<NoInfer<L>>): ModuleRoute {
+/** Where the generic list and detail screens read a module's rows and entry; the content document unless named. */
+export interface ModuleSources {
+  readonly rows: RowSource;
+  readonly entries: EntrySource;
+}
+
+/** A module's route: its screens, and where the generic screens among them read. */
+export type ModuleRouteRow = ModuleRoute & Partial<ModuleSources>;
+
+/** A route of the list and the detail and, for a filtered list, that one too, drawn with the list's controller. */
+function route<L>(
+  screens: { list: Named<L>; single: Named<unknown>; filter?: Named<NoInfer<L>> },
+  sources: Partial<ModuleSources> = {},
+): ModuleRouteRow {
+  const { list, single, filter } = screens;
   return {
     view: list.template,
     single: single.template,
     filter: filter?.template ?? null,
     controller: list.controller,
     singleCtrl: single.controller,
+    ...sources,
   };
 }
 
-const { list, imageList, single, speakerSingle } = moduleScreens;
+const generic = { list: moduleScreens.list, single: moduleScreens.single };
+const withImages = { list: moduleScreens.imageList, single: moduleScreens.speakerSingle };
 
 /** The module routes table. `Notes` is the attendee's own notes, not a content module. */
-export const moduleRoutes: Readonly<Record<string, ModuleRoute>> = {
-  alerts: route(list, single),
-  feedback: route(list, single),
-  speakers: route(imageList, speakerSingle),
-  schedule: route(moduleScreens.scheduleList, moduleScreens.scheduleSingle, moduleScreens.scheduleFiltered),
-  documents: route(list, single),
-  sponsors: route(imageList, speakerSingle),
-  exhibitors: route(imageList, speakerSingle),
-  maps: route(list, single),
-  Notes: route(moduleScreens.noteList, moduleScreens.note),
+export const moduleRoutes: Readonly<Record<string, ModuleRouteRow>> = {
+  alerts: route(generic, { rows: 'alerts', entries: 'alerts' }),
+  feedback: route(generic, { rows: 'generalQuestions', entries: 'questions' }),
+  speakers: route(withImages),
+  schedule: route({
+    list: moduleScreens.scheduleList,
+    single: moduleScreens.scheduleSingle,
+    filter: moduleScreens.scheduleFiltered,
+  }),
+  documents: route(generic),
+  sponsors: route(withImages),
+  exhibitors: route(withImages),
+  maps: route(generic),
+  Notes: route({ list: moduleScreens.noteList, single: moduleScreens.note }, { entries: 'notes' }),
 };
+
+/** Where the generic screens read the module's rows and entry. */
+export function sourcesOf(module: string | null | undefined): ModuleSources {
+  const row = module && Object.hasOwn(moduleRoutes, module) ? moduleRoutes[module] : undefined;
+  return { rows: row?.rows ?? 'content', entries: row?.entries ?? 'content' };
+}

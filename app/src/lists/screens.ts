@@ -3,7 +3,7 @@ import type { ScreenContext } from '../framework/Screen';
 import { imageListView } from './image-list.view';
 import { ListCtrl, type ListDeps } from './ListCtrl';
 import { listView } from './list.view';
-import { moduleScreens } from './moduleRoutes';
+import { moduleScreens, sourcesOf } from './moduleRoutes';
 import { noteListView } from './note-list.view';
 import { NoteListCtrl, type NoteListDeps } from './NoteListCtrl';
 import { scheduleFilteredEndButtons, scheduleFilteredView } from './schedule-filtered.view';
@@ -12,7 +12,8 @@ import { ScheduleListCtrl, type ScheduleListDeps } from './ScheduleListCtrl';
 
 /** The module lists the module routes name. */
 export const listScreens = (deps: ListDeps & NoteListDeps & ScheduleListDeps) => {
-  const list = (context: ScreenContext) => new ListCtrl(deps, context);
+  const list = (context: ScreenContext) =>
+    new ListCtrl(deps, context, sourcesOf(context.params['module']).rows);
   const schedule = (context: ScreenContext) => new ScheduleListCtrl(deps, context);
   return [
     screen(moduleScreens.list, { view: listView, build: list }),

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, contentWorld, settle, VIEWER } from '../../test/contentFixture';
 import { bodiesTo, MEDIA } from '../../test/sessionFixture';
+import { sourcesOf } from '../lists/moduleRoutes';
 import { SingleCtrl } from './SingleCtrl';
 
 type Params = { module: string; id: string; ref?: string };
 
 function detailOf({ module, id, ref }: Params, world = contentWorld()) {
-  const ctrl = new SingleCtrl(world, { params: { module, id, ref: ref ?? null } });
+  const ctrl = new SingleCtrl(world, { params: { module, id, ref: ref ?? null } }, sourcesOf(module).entries);
   return { world, ctrl };
 }
 

@@ -77,6 +77,13 @@ export interface SingleModel {
   hasFeedback: boolean;
 }
 
+/**
+ * Where a detail screen's entry comes from, as the module's route names it: the content document, the
+ * content document with the attendee's answer to the question (feedback), the stored alerts, or the
+ * attendee's own notes.
+ */
+export type EntrySource = 'content' | 'questions' | 'alerts' | 'notes';
+
 /** The document types the viewer shows; the others can only be e-mailed. */
 const viewable = new Set(['pdf']);
 
@@ -100,11 +107,13 @@ export class SingleCtrl implements Controller {
   constructor(
     private readonly deps: SingleDeps,
     context: Pick<ScreenContext, 'params'>,
+    private readonly source: EntrySource,
   ) {
     this.params = context.params;
     const module = context.params['module'] ?? '';
     this.model = reactive({ module, item: undefined, ref: 0, answer: {}, hasFeedback: false });
-    this.editors = new EntryEditors(deps, { noteKeepsEntryId: module === 'Notes' });
+    // On a note's own detail the note stays with the entry it was written for.
+    this.editors = new EntryEditors(deps, { noteKeepsEntryId: source === 'notes' });
     this.init();
   }
 
@@ -118,35 +127,35 @@ export class SingleCtrl implements Controller {
     this.init();
   }
 
-  /** Reads the entry and what the attendee did with it, at creation and after a refresh. */
+  /** Reads the entry from its source, and what the attendee did with it, at creation and after a refresh. */
   init(): void {
-    const { store, feedback, notes } = this.deps;
-    const { model } = this;
-    const id = this.params['id'];
-    if (model.module === 'alerts') {
-      model.item = mapValues(store.getObject<DocumentMap<AlertRecord>>('Alerts')).find((a) =>
-        sameId(a.id, id),
-      );
-      return;
-    }
-    if (model.module === 'Notes') {
-      const note = notes.all().find((n) => sameId(n.id, id));
-      model.item = note;
+    this.readers[this.source](this.params['id']);
+  }
+
+  private readonly readers: Record<EntrySource, (id: string | null | undefined) => void> = {
+    alerts: (id) => {
+      const alerts = mapValues(this.deps.store.getObject<DocumentMap<AlertRecord>>('Alerts'));
+      this.model.item = alerts.find((alert) => sameId(alert.id, id));
+    },
+    notes: (id) => {
+      const note = this.deps.notes.all().find((n) => sameId(n.id, id));
+      this.model.item = note;
       if (note) this.editors.load(note, note);
-      return;
-    }
-    if (model.module === 'feedback') {
+    },
+    content: (id) => {
+      this.model.item = this.contentEntry(id);
+      if (this.model.item) this.editors.load(this.model.item);
+    },
+    questions: (id) => {
+      const { model } = this;
       model.answer = {};
       model.ref = this.params['ref'] || 0;
-    }
-    model.item = this.contentEntry(id);
-    if (!model.item) return;
-    this.editors.load(model.item);
-    const answered =
-      model.module === 'feedback' ? feedback.hasFeedback(model.item.id, model.ref)?.[0] : undefined;
-    model.hasFeedback = !!answered;
-    if (answered) model.answer = { answer: answered.answer, comments: answered.comments };
-  }
+      this.readers.content(id);
+      const answered = model.item && this.deps.feedback.hasFeedback(model.item.id, model.ref)?.[0];
+      model.hasFeedback = !!answered;
+      if (answered) model.answer = { answer: answered.answer, comments: answered.comments };
+    },
+  };
 
   /** A copy of the entered event's entry of the route's module under the id, from the stored content document. */
   private contentEntry(id: string | null | undefined): SingleItem | undefined {

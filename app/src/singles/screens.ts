@@ -1,6 +1,6 @@
 import { screen } from '../framework/declaredScreens';
 import type { ScreenContext } from '../framework/Screen';
-import { moduleScreens } from '../lists/moduleRoutes';
+import { moduleScreens, sourcesOf } from '../lists/moduleRoutes';
 import { noteView } from './note.view';
 import { scheduleSingleView } from './schedule-single.view';
 import { ScheduleSingleCtrl, type ScheduleSingleDeps } from './ScheduleSingleCtrl';
@@ -10,7 +10,8 @@ import { speakerSingleView } from './speaker-single.view';
 
 /** The detail screens the module routes name. */
 export const singleScreens = (deps: SingleDeps & ScheduleSingleDeps) => {
-  const single = (context: ScreenContext) => new SingleCtrl(deps, context);
+  const single = (context: ScreenContext) =>
+    new SingleCtrl(deps, context, sourcesOf(context.params['module']).entries);
   return [
     screen(moduleScreens.single, { view: singleView, build: single }),
     screen(moduleScreens.speakerSingle, { view: speakerSingleView, build: single }),

@@ -92,11 +92,11 @@ function screens(): Record<string, Screen> {
   return {
     'module list (speakers)': {
       view: imageListView,
-      build: (deps) => new ListCtrl(deps, { params: { module: 'speakers' } }),
+      build: (deps) => new ListCtrl(deps, { params: { module: 'speakers' } }, 'content'),
     },
     'entry detail (a speaker)': {
       view: speakerSingleView,
-      build: (deps) => new SingleCtrl(deps, { params: { module: 'speakers', id: String(first) } }),
+      build: (deps) => new SingleCtrl(deps, { params: { module: 'speakers', id: String(first) } }, 'content'),
     },
     schedule: {
       view: scheduleListView,
