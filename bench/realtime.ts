@@ -71,6 +71,8 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'bench-realtime-'));
   const stack = await child<StackInfo>(['stack', dataDir, 'feed-bench-pass'], {
     BENCH_DEMO_SIZE: 'standard',
+    // Every follower and writer makes its account from this one address.
+    NEW_ACCOUNTS_PER_ADDRESS: String(10 * (FOLLOWERS + WRITERS)),
   });
   const workers: Worker[] = [];
   try {

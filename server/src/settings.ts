@@ -55,6 +55,8 @@ export interface ServerSettings {
   signInFreeFailures: number;
   /** Failed sign-ins from one address in 15 minutes before every answer to it slows down. */
   signInFreeFailuresPerAddress: number;
+  /** Accounts made from one address in an hour before further ones are refused. */
+  newAccountsPerAddress: number;
   /** Serves the development push channel and delivers pushes to its devices (local use only). */
   devPush: boolean;
   /** The key of the organiser's endpoints (publishing the content document); they are off without one. */
@@ -149,6 +151,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     viewerSources: addressPrefixes(env, 'VIEWER_SOURCES'),
     signInFreeFailures: count(env, 'SIGN_IN_FREE_FAILURES', 5),
     signInFreeFailuresPerAddress: count(env, 'SIGN_IN_FREE_FAILURES_PER_ADDRESS', 100),
+    newAccountsPerAddress: count(env, 'NEW_ACCOUNTS_PER_ADDRESS', 100),
     devPush: onOff(env, 'DEV_PUSH', 'off'),
     organiserKey: organiserKey(env),
   };

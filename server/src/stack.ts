@@ -22,7 +22,7 @@ import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeReader, RealtimeWriter } from './realtime/RealtimeAdmin';
-import { AttendeeLimits } from './security/AttendeeLimits';
+import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits';
 import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
 import type { SignInLimits } from './security/SignInThrottle';
@@ -72,6 +72,17 @@ async function realtimeFor(settings: ServerSettings, secret: string): Promise<Re
   });
 }
 
+/** The default attendee limits with the accounts per address the settings name. */
+export function attendeeLimitsOf(settings: ServerSettings): AttendeeLimitSettings {
+  return {
+    ...defaultAttendeeLimits,
+    accountsPerAddress: {
+      ...defaultAttendeeLimits.accountsPerAddress,
+      count: settings.newAccountsPerAddress,
+    },
+  };
+}
+
 /** The default slow-down with the free failures the settings name. */
 export function signInLimitsOf(settings: ServerSettings): SignInLimits {
   return {
@@ -89,6 +100,7 @@ export interface BackendParts {
   secret: string;
   social: SocialVerifier;
   signInLimits: SignInLimits;
+  /** What one attendee may do per window; from the settings by default. */
   attendeeLimits?: AttendeeLimitSettings;
   /** Word of ended sessions between API processes; within this process only by default. */
   sessionEndings?: SessionEndings;
@@ -129,7 +141,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     social: parts.social,
     media: new MediaFiles(mediaRoot),
     signInThrottle: new SignInThrottle(db, parts.signInLimits),
-    attendeeLimits: new AttendeeLimits(db, parts.attendeeLimits),
+    attendeeLimits: new AttendeeLimits(db, parts.attendeeLimits ?? attendeeLimitsOf(settings)),
     sessionEndings: parts.sessionEndings ?? new InProcessSessionEndings(),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,
     appKey: settings.appKey,
