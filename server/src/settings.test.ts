@@ -23,3 +23,48 @@ describe('readSettings: the development push channel and the organiser key', () 
     expect(() => readSettings(env)).toThrow(message);
   });
 });
+
+describe('readSettings: the media store', () => {
+  const bucket = { MEDIA_S3_BUCKET: 'event-media', MEDIA_URL: 'https://media.example.org/events/' };
+  it.each([
+    [{}, undefined],
+    [
+      bucket,
+      {
+        bucket: 'event-media',
+        region: 'us-east-1',
+        prefix: 'events/',
+        url: bucket.MEDIA_URL,
+        endpoint: undefined,
+      },
+    ],
+    [
+      {
+        ...bucket,
+        MEDIA_S3_ENDPOINT: 'http://127.0.0.1:9000',
+        MEDIA_S3_REGION: 'eu-west-1',
+        MEDIA_S3_PREFIX: 'site/events/',
+      },
+      {
+        bucket: 'event-media',
+        region: 'eu-west-1',
+        prefix: 'site/events/',
+        url: bucket.MEDIA_URL,
+        endpoint: 'http://127.0.0.1:9000/',
+      },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(readSettings(env).mediaS3).toEqual(expected);
+  });
+
+  it.each([
+    [{ MEDIA_S3_BUCKET: 'event-media' }, /MEDIA_URL must be the address/],
+    [{ ...bucket, MEDIA_URL: 'https://media.example.org/events' }, /MEDIA_URL must be the address/],
+    [{ ...bucket, MEDIA_URL: 'https://media.example.org/' }, /MEDIA_URL must be the address/],
+    [{ ...bucket, MEDIA_URL: 'ftp://media.example.org/' }, /MEDIA_URL must list http or https/],
+    [{ ...bucket, MEDIA_S3_PREFIX: '../up/' }, /MEDIA_S3_PREFIX must be folder names/],
+    [{ ...bucket, MEDIA_S3_PREFIX: 'events' }, /MEDIA_S3_PREFIX must be folder names/],
+  ])('refuses %j naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -2,6 +2,7 @@
 // address, the push key and the realtime secret may carry credentials.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { S3MediaSettings } from './media/S3MediaStore';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,6 +62,11 @@ export interface ServerSettings {
   devPush: boolean;
   /** The key of the organiser's endpoints (publishing the content document); they are off without one. */
   organiserKey?: string;
+  /**
+   * The media store in an S3-compatible bucket, with the address the app reads it at (the bucket's or
+   * its CDN's); a folder under `dataDir`, served at `/events/`, when absent.
+   */
+  mediaS3?: S3MediaSettings & { url: string };
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -121,6 +127,33 @@ function organiserKey(env: Env): string | undefined {
   return key;
 }
 
+function webAddress(env: Env, name: string): string | undefined {
+  const text = optional(env, name);
+  if (text === undefined) return undefined;
+  const [found] = addressPrefixes({ [name]: text }, name);
+  return found;
+}
+
+function mediaS3(env: Env): ServerSettings['mediaS3'] {
+  const bucket = optional(env, 'MEDIA_S3_BUCKET');
+  if (bucket === undefined) return undefined;
+  const url = webAddress(env, 'MEDIA_URL');
+  if (!url || !new URL(url).pathname.endsWith('/events/'))
+    throw new Error(
+      'Setting MEDIA_URL must be the address the app reads the bucket at, ending in "/events/" as its media URL does',
+    );
+  const prefix = optional(env, 'MEDIA_S3_PREFIX') ?? 'events/';
+  if (!/^([\w-][\w.-]*\/)*$/.test(prefix))
+    throw new Error(`Setting MEDIA_S3_PREFIX must be folder names each ending in "/"; it is "${prefix}"`);
+  return {
+    bucket,
+    region: optional(env, 'MEDIA_S3_REGION') ?? 'us-east-1',
+    endpoint: webAddress(env, 'MEDIA_S3_ENDPOINT'),
+    prefix,
+    url,
+  };
+}
+
 /** The settings from the environment, with the local stack's defaults. Throws naming a malformed setting. */
 export function readSettings(env: Env = process.env): ServerSettings {
   const demoSize = optional(env, 'DEMO_SIZE') ?? 'standard';
@@ -154,5 +187,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     newAccountsPerAddress: count(env, 'NEW_ACCOUNTS_PER_ADDRESS', 100),
     devPush: onOff(env, 'DEV_PUSH', 'off'),
     organiserKey: organiserKey(env),
+    mediaS3: mediaS3(env),
   };
 }

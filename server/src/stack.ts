@@ -14,6 +14,7 @@ import type { Backend } from './domain/Backend';
 import { buildHttpServer } from './httpServer';
 import { OutboxMailer, smtpTransport } from './mail/Mailer';
 import { MediaFiles } from './media/MediaFiles';
+import { S3MediaStore } from './media/S3MediaStore';
 import { DevPushChannel } from './push/DevPushChannel';
 import { httpPushDelivery, RecordingPushSender } from './push/PushSender';
 import type { PushDelivery } from './push/PushSender';
@@ -126,11 +127,13 @@ function pushDelivery(settings: ServerSettings, channel: DevPushChannel | null):
 /** The endpoints' working set for the given database, realtime writer and settings. */
 export function assembleBackend(parts: BackendParts): Backend {
   const { db, settings } = parts;
-  const mediaRoot = path.join(settings.dataDir, 'media');
+  const media = settings.mediaS3
+    ? new S3MediaStore(settings.mediaS3)
+    : new MediaFiles(path.join(settings.dataDir, 'media'));
   const devPush = settings.devPush ? new DevPushChannel() : null;
   return {
     db,
-    content: new ContentStore(path.join(mediaRoot, 'data', `${settings.appKey}.json`)),
+    content: new ContentStore(media, `${settings.appKey}.json`),
     mailer: new OutboxMailer(
       db,
       settings.mailFrom,
@@ -139,7 +142,8 @@ export function assembleBackend(parts: BackendParts): Backend {
     pushes: new RecordingPushSender(db, pushDelivery(settings, devPush)),
     realtime: parts.realtime,
     social: parts.social,
-    media: new MediaFiles(mediaRoot),
+    media,
+    mediaUrl: settings.mediaS3?.url ?? null,
     signInThrottle: new SignInThrottle(db, parts.signInLimits),
     attendeeLimits: new AttendeeLimits(db, parts.attendeeLimits ?? attendeeLimitsOf(settings)),
     sessionEndings: parts.sessionEndings ?? new InProcessSessionEndings(),
@@ -151,6 +155,8 @@ export function assembleBackend(parts: BackendParts): Backend {
     organiserKey: settings.organiserKey ?? null,
   };
 }
+
+const CONTENT_RELOAD_MS = 60_000;
 
 /** Starts everything; resolves once every listener accepts connections. */
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
@@ -186,16 +192,29 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     mediaRoot,
     appDist: settings.appDist,
     trustedProxy: settings.trustedProxy,
-    viewerSources: settings.viewerSources,
+    // The viewer shows the documents of a bucket the app reads its media from.
+    viewerSources: [...settings.viewerSources, ...(settings.mediaS3 ? [settings.mediaS3.url] : [])],
   });
+  // With a shared bucket another process may publish the content document: take it up within a minute.
+  const contentReload = settings.mediaS3
+    ? setInterval(() => {
+        backend.content
+          .load()
+          .catch((error: Error) => console.error('content reload failed:', error.message));
+      }, CONTENT_RELOAD_MS)
+    : undefined;
+  contentReload?.unref();
   const closeAll = async () => {
+    clearInterval(contentReload);
     await app.close();
     await realtime.close();
     await realtimeServer?.close();
     await sessionEndings.close();
+    backend.media.close();
     await db.destroy();
   };
   try {
+    await backend.content.load();
     await loadDemoIfEmpty(backend, settings);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

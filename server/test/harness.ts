@@ -158,7 +158,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     signInLimits: options.signInLimits ?? noSlowDown,
     attendeeLimits: options.attendeeLimits,
   });
-  backend.content.publish(fixtureContent);
+  await backend.content.publish(fixtureContent);
   const app: FastifyInstance = await buildHttpServer(backend, {
     mediaRoot: path.join(dataDir, 'media'),
     appDist: path.join(dataDir, 'no-app'),

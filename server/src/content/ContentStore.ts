@@ -1,14 +1,14 @@
 // The organiser's content document: read from the media store, where it is also published, and indexed
 // so the back-end can check entry ids and take titles and file names from it.
-import fs from 'node:fs';
-import path from 'node:path';
-import { OWNER_ONLY_FILE, ownerOnlyFolder } from '../ownerOnly';
+import type { MediaStore } from '../media/MediaStore';
 import type {
   ContentDocument,
   ContentEntry,
   ContentModuleName,
   EventRecord,
 } from '@event-companion/contract/content';
+
+const FOLDER = 'data';
 
 const modules: readonly ContentModuleName[] = [
   'alerts',
@@ -41,23 +41,21 @@ export class ContentStore {
   private document: ContentDocument = { app: { key: '', name: '' }, events: {} };
   private index = new Map<string, Map<number, IndexedEntry>>();
 
-  /** @param file where the document is published, e.g. `<media>/data/<AppKey>.json`. */
-  constructor(readonly file: string) {
-    if (fs.existsSync(file)) this.use(JSON.parse(fs.readFileSync(file, 'utf8')) as ContentDocument);
-  }
+  /** @param name the document's file in the media store's `data` folder, `<AppKey>.json` */
+  constructor(
+    private readonly media: MediaStore,
+    private readonly name: string,
+  ) {}
 
-  /** Whether a document has been published. */
-  get present(): boolean {
-    return Object.keys(this.document.events).length > 0;
+  /** Takes the document published before, when there is one. */
+  async load(): Promise<void> {
+    const stored = await this.media.read(FOLDER, this.name);
+    if (stored) this.use(JSON.parse(Buffer.from(stored).toString('utf8')) as ContentDocument);
   }
 
   /** Replaces the published document. */
-  publish(document: ContentDocument): void {
-    ownerOnlyFolder(path.dirname(this.file));
-    const temporary = `${this.file}.tmp`;
-    fs.rmSync(temporary, { force: true });
-    fs.writeFileSync(temporary, JSON.stringify(document), { mode: OWNER_ONLY_FILE });
-    fs.renameSync(temporary, this.file);
+  async publish(document: ContentDocument): Promise<void> {
+    await this.media.write(FOLDER, this.name, Buffer.from(JSON.stringify(document)));
     this.use(document);
   }
 

@@ -224,7 +224,7 @@ export async function loadDemoIfEmpty(backend: Backend, settings: ServerSettings
   const large = settings.demoSize === 'large';
   const content = demoContent(backend.appKey, large ? largeSize : standardSize);
   await writeMedia(backend, content.media);
-  backend.content.publish(content.document);
+  await backend.content.publish(content.document);
   const eventKeys = backend.content.eventKeys();
   const people = demoPeople(large ? 5000 : 40);
   await writeMedia(backend, people.media);

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { ContentStore } from '../content/ContentStore';
 import type { Database } from '../db/schema';
 import type { Mailer } from '../mail/Mailer';
-import type { MediaFiles } from '../media/MediaFiles';
+import type { MediaStore } from '../media/MediaStore';
 import type { DevPushChannel } from '../push/DevPushChannel';
 import type { PushSender } from '../push/PushSender';
 import type { RealtimeReader, RealtimeWriter } from '../realtime/RealtimeAdmin';
@@ -19,7 +19,9 @@ export interface Backend {
   pushes: PushSender;
   realtime: RealtimeWriter & RealtimeReader;
   social: SocialVerifier;
-  media: MediaFiles;
+  media: MediaStore;
+  /** Where the app reads the media store, ending in "/"; null for this server's own `/events/`. */
+  mediaUrl: string | null;
   /** Slows sign-in attempts down after failures from an address and for an account from it. */
   signInThrottle: SignInThrottle;
   /** What one attendee may make the back-end write or send, per window. */

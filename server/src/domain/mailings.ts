@@ -50,7 +50,7 @@ export async function emailDocument(
   if (!document || !file) throw notFound('No such document in this event');
   const link = /^https?:\/\//.test(file)
     ? file
-    : `${backend.publicUrl}/events/documents/${encodeURIComponent(file)}`;
+    : `${backend.mediaUrl ?? `${backend.publicUrl}/events/`}documents/${encodeURIComponent(file)}`;
   return mailAttendee(backend, attendeeId, async () => ({
     subject: document.entry_title,
     text: `${document.entry_title}\n\n${document.description ?? ''}\n\nDownload: ${link}\n`,

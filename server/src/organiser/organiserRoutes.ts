@@ -36,7 +36,7 @@ export function registerOrganiser(app: FastifyInstance, backend: Backend, organi
     async (request, reply) => {
       if (!isContentDocument(request.body))
         return sendError(reply, 400, 'A content document is an object with app and events');
-      backend.content.publish(request.body);
+      await backend.content.publish(request.body);
       return { success: true, pushed: await pushUpdate(backend, 'app') };
     },
   );
