@@ -24,6 +24,7 @@ const scripts = [
   'memory',
   'server-load',
   'realtime',
+  'realtime-start',
 ];
 
 /**
@@ -41,7 +42,7 @@ const browserScripts = [
   'schedule',
 ];
 /** The load on the back-end, after the browsers and one at a time: each takes every core it can get. */
-const loadScripts = ['server-load', 'realtime'];
+const loadScripts = ['server-load', 'realtime', 'realtime-start'];
 
 /** Browser scripts run at once: three on this project's 15-core machines, fewer on smaller ones. */
 const LANES = Number(

@@ -213,23 +213,6 @@ describe('the local stack', () => {
     }
   }, 60_000);
 
-  it('keeps every file and folder it made under its data folder for its owner alone', () => {
-    const found = fs
-      .readdirSync(dataDir, { recursive: true, withFileTypes: true })
-      .map((entry) => ({ entry, at: path.relative(dataDir, path.join(entry.parentPath, entry.name)) }))
-      .filter(({ at }) => !at.startsWith('app'));
-    const shared = found
-      .map(({ entry, at }) => ({ at, mode: fs.statSync(path.join(dataDir, at)).mode & 0o777, entry }))
-      .filter(({ entry, mode }) => mode !== (entry.isDirectory() ? 0o700 : 0o600))
-      .map(({ at, mode }) => `${at} ${mode.toString(8)}`);
-    expect(shared).toEqual([]);
-    const names = found.map(({ at }) => at);
-    expect(names).toEqual(
-      expect.arrayContaining(['events.sqlite', 'realtime.json', 'realtime.journal', 'realtime.secret']),
-    );
-    expect(names.some((name) => name.endsWith('.png'))).toBe(true);
-  });
-
   it('keeps its data when started again on the same folder', async () => {
     const count = async () => (await stack.backend.db.selectFrom('attendees').select('id').execute()).length;
     const before = await count();
@@ -255,4 +238,21 @@ describe('the local stack', () => {
       await client.close();
     }
   }, 60_000);
+
+  it('keeps every file and folder it made under its data folder for its owner alone', () => {
+    const found = fs
+      .readdirSync(dataDir, { recursive: true, withFileTypes: true })
+      .map((entry) => ({ entry, at: path.relative(dataDir, path.join(entry.parentPath, entry.name)) }))
+      .filter(({ at }) => !at.startsWith('app'));
+    const shared = found
+      .map(({ entry, at }) => ({ at, mode: fs.statSync(path.join(dataDir, at)).mode & 0o777, entry }))
+      .filter(({ entry, mode }) => mode !== (entry.isDirectory() ? 0o700 : 0o600))
+      .map(({ at, mode }) => `${at} ${mode.toString(8)}`);
+    expect(shared).toEqual([]);
+    const names = found.map(({ at }) => at);
+    expect(names).toEqual(
+      expect.arrayContaining(['events.sqlite', 'realtime.json', 'realtime.journal', 'realtime.secret']),
+    );
+    expect(names.some((name) => name.endsWith('.png'))).toBe(true);
+  });
 });

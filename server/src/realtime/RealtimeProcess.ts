@@ -1,5 +1,6 @@
 // Runs the realtime server in a process of its own and starts it again whenever it ends, so a fault
-// there never takes the API and the media store with it. Restarts keep the port clients know.
+// there never takes the API and the media store with it. Restarts keep the port clients know. A start
+// that reads a large data set may take long: it is given up only when it stops making progress.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -8,7 +9,8 @@ import type { ChildMessage, ParentMessage } from './realtimeChild';
 import type { RealtimeServerOptions, RunningRealtimeServer } from './RealtimeServer';
 
 const childEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'realtimeChild.ts');
-const START_TIMEOUT_MS = 60_000;
+/** How long a start may go without reading more of its data before it is given up. */
+const START_STALL_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
 
 export interface RealtimeProcess extends Omit<RunningRealtimeServer, 'listeners'> {
@@ -23,20 +25,23 @@ function spawnServer(options: RealtimeServerOptions): Promise<{ child: ChildProc
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error('The realtime server did not start in time'));
-    }, START_TIMEOUT_MS);
+      reject(new Error(`The realtime server made no progress in its start for ${START_STALL_MS / 1000} s`));
+    }, START_STALL_MS);
     const settle = (outcome: () => void) => {
       clearTimeout(timer);
       child.off('exit', onExit);
+      child.off('message', onMessage);
       outcome();
     };
     const onExit = (code: number | null, signal: string | null) =>
       settle(() => reject(new Error(`The realtime server ended while starting (${signal ?? code})`)));
-    child.on('exit', onExit);
-    child.once('message', (message: ChildMessage) => {
-      if ('ready' in message) settle(() => resolve({ child, port: message.ready }));
+    const onMessage = (message: ChildMessage) => {
+      if ('progress' in message) timer.refresh();
+      else if ('ready' in message) settle(() => resolve({ child, port: message.ready }));
       else settle(() => reject(new Error(`The realtime server did not start: ${message.failed}`)));
-    });
+    };
+    child.on('exit', onExit);
+    child.on('message', onMessage);
     child.send({ start: options } satisfies ParentMessage);
   });
 }

@@ -17,9 +17,11 @@ import { guardConnections } from './guardedConnections';
 import type { GuardHooks } from './frontHooks';
 import { ListenHub } from './ListenHub';
 import { EndedSessions, ENDED_SESSIONS, touchesEndedSessions } from './EndedSessions';
+import { PersistentNode } from './PersistentNode';
 import { readDependencies } from './readDependencies';
-import { asStored, RealtimeJournal, recoverData } from './RealtimeJournal';
+import { RealtimeJournal, recoverData } from './RealtimeJournal';
 import { writeTargets } from './realtimeLayout';
+import { asStored } from './storedValue';
 import { defaultStorageCeilings, limitStoredBytes } from './storageCeilings';
 import type { StorageCeilings } from './storageCeilings';
 import { StoredBytes } from './StoredBytes';
@@ -39,6 +41,8 @@ export interface RealtimeServerOptions {
   secret: string;
   /** Where the data is kept between runs (a journal sits beside it); nothing is kept when absent. */
   snapshotFile?: string;
+  /** Hears, while the data is read at start, how many bytes of it have been read. */
+  progress?: (bytes: number) => void;
   /** The front's bounds; those left out take their defaults. */
   limits?: Partial<FrontLimits>;
   /** Records of each kind one attendee may write per minute. */
@@ -99,8 +103,12 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
   const FirebaseServer = loadFirebaseServer();
   const rules: unknown = JSON.parse(fs.readFileSync(rulesFile, 'utf8'));
   const { snapshotFile } = options;
-  const recovered = snapshotFile ? recoverData(snapshotFile, journalFileOf(snapshotFile)) : undefined;
-  const data = recovered?.data ?? null;
+  const recovered = snapshotFile
+    ? await recoverData(snapshotFile, journalFileOf(snapshotFile), options.progress)
+    : undefined;
+  const tree = recovered?.tree ?? PersistentNode.NULL;
+  // The database client keeps a copy of its own, and the byte counts start from it.
+  const data = tree.$value();
   const recent = new RecentPuts();
   for (const put of recovered?.puts ?? []) recent.add(put.uid, put.path, put.data);
 
@@ -109,20 +117,18 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
   // The server's own WebSocket listener hangs on a stand-in that never upgrades: clients reach it only
   // through the front. Clients reconnect to the host named in the handshake, so it is this address.
   const standIn = Object.assign(new EventEmitter(), { address: () => ({ port }) });
-  const server = new FirebaseServer(
-    { server: standIn as unknown as http.Server },
-    `${options.host}:${port}`,
-    data,
-  );
+  const server = new FirebaseServer({ server: standIn as unknown as http.Server }, `${options.host}:${port}`);
+  // The rules engine takes the recovered tree as it is, rather than building its own from the data.
+  server.targaryen = server.targaryen.with({ data: tree });
+  server.baseRef.set(data);
   server.setRules(rules);
   server.setAuthSecret(options.secret);
 
   const uidOf = (credential: string | undefined) =>
     credential === undefined ? undefined : verifyRealtimeToken(options.secret, credential)?.uid;
   const journal = snapshotFile
-    ? new RealtimeJournal(snapshotFile, journalFileOf(snapshotFile), () => exportNow(server))
+    ? new RealtimeJournal(snapshotFile, journalFileOf(snapshotFile), () => server.targaryen.root)
     : undefined;
-  journal?.compact();
   const endedSessions = new EndedSessions();
   endedSessions.load(exportNow(server, ENDED_SESSIONS));
   const listens = new ListenHub({

@@ -17,6 +17,7 @@ const require = createRequire(import.meta.url);
 export interface RealtimeReference {
   once(event: 'value', listener: (snapshot: { exportVal(): unknown }) => void): void;
   child(path: string): RealtimeReference;
+  set(value: unknown): void;
 }
 
 /** The constructor firebase-server exports, typed as far as we use it. */
@@ -35,7 +36,14 @@ export interface FirebaseServerInstance {
   /** Serves one client socket. */
   handleConnection(socket: unknown): void;
   /** The rules engine over the current data (replaced on every write). */
-  targaryen: { root: PersistentNode; as(auth: unknown): { read(path: string): { allowed: boolean } } };
+  targaryen: RulesEngine;
+}
+
+/** The rules engine over the data, as far as we use it. */
+export interface RulesEngine {
+  root: PersistentNode;
+  as(auth: unknown): { read(path: string): { allowed: boolean } };
+  with(updates: { data: PersistentNode }): RulesEngine;
 }
 
 interface RulesDatabase {

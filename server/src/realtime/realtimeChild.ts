@@ -1,10 +1,11 @@
-// Entry of the realtime server's own process: waits for its options from the parent, starts, reports
-// its port, and stops (writing its snapshot) when told to or when the parent goes away.
+// Entry of the realtime server's own process: waits for its options from the parent, starts (telling
+// the parent how far it has read its data), reports its port, and stops (writing its snapshot) when told to or when the parent goes away.
 import { startRealtimeServer } from './RealtimeServer';
 import type { RealtimeServerOptions, RunningRealtimeServer } from './RealtimeServer';
 
 export type ParentMessage = { start: RealtimeServerOptions } | { stop: true };
-export type ChildMessage = { ready: number } | { failed: string };
+/** `progress`: bytes of the stored data read so far, while it starts. */
+export type ChildMessage = { ready: number } | { failed: string } | { progress: number };
 
 const send = (message: ChildMessage) => process.send?.(message);
 
@@ -23,7 +24,7 @@ async function stop(): Promise<void> {
 
 process.on('message', (message: ParentMessage) => {
   if ('stop' in message) return void stop();
-  startRealtimeServer(message.start).then(
+  startRealtimeServer({ ...message.start, progress: (bytes) => send({ progress: bytes }) }).then(
     (server) => {
       running = server;
       send({ ready: server.port });
