@@ -6,7 +6,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStack, type RunningStack } from '../server/src/stack';
 
@@ -96,6 +102,7 @@ export const iPhone =
 export interface PhoneShape {
   readonly width?: number;
   readonly look?: 'md' | 'ios';
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 /** A phone-sized context with touch whose requests to anything but loopback fail. */
@@ -106,6 +113,7 @@ export async function phoneContext(browser: Browser, shape: PhoneShape = {}): Pr
     hasTouch: true,
     isMobile: true,
     ...(shape.look === 'ios' ? { userAgent: iPhone } : {}),
+    ...(shape.colorScheme ? { colorScheme: shape.colorScheme } : {}),
   });
   await context.route('**/*', (route) => {
     const { protocol, hostname } = new URL(route.request().url());

@@ -28,6 +28,15 @@ describe('PostCtrl', () => {
     ]);
   });
 
+  it.each([
+    ['another attendee', { attendee_id: 8 }, 'Post by Bob Byron'],
+    ['the own attendee', { attendee_id: '7' }, 'Post by Ada Lovelace'],
+    ['an attendee missing from the stored list', { attendee_id: 99 }, 'Post'],
+  ])('names the author of a post by %s in its title', async (_, fields, title) => {
+    const { ctrl } = await detail({ a: wallPost(fields) });
+    expect(ctrl.title).toBe(title);
+  });
+
   it('"Write the first comment." shows while the post has not loaded', () => {
     const world = wallWorld({ a: wallPost({ comments: { c: { attendee_id: 8, time: 1 } } }) });
     const ctrl = new PostCtrl(world.deps, {

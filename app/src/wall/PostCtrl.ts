@@ -45,7 +45,6 @@ const byTime = (a: CommentRow, b: CommentRow) => (a.time ?? 0) - (b.time ?? 0);
 
 /** One post, live, with its likes and comments; own comments can be removed. */
 export class PostCtrl implements Controller {
-  readonly title = '';
   readonly model: PostModel;
   /** Asks the view to scroll to the bottom, where a new comment lands. */
   readonly scroll = new ScrollRequest();
@@ -72,6 +71,19 @@ export class PostCtrl implements Controller {
       },
       (error: unknown) => console.error('the post did not load', error),
     );
+  }
+
+  /** "Post by {author}" once the post has loaded and its author is known, "Post" until then. */
+  get title(): string {
+    const author = this.model.post?.attendee_id;
+    if (author === undefined) return 'Post';
+    const { me } = this.model;
+    const record = sameId(author, me?.id)
+      ? me
+      : this.deps.store
+          .sharedList<AttendeeRecord>('Attendees')
+          .find((attendee) => sameId(attendee?.id, author));
+    return record?.name ? `Post by ${record.name}` : 'Post';
   }
 
   /** The comments oldest first, none by a blocked attendee; empty while the post has none. */
