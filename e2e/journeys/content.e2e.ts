@@ -147,6 +147,9 @@ describe('the content screens', () => {
     const search = list().locator('ion-searchbar input');
     await search.fill('no speaker is called this');
     await expect.poll(() => rows.count()).toBe(0);
+    // It says so, as a status a screen reader announces.
+    expect(await list().getByRole('status').innerText()).toBe('Nothing matches “no speaker is called this”.');
+    expect(await seriousViolations(page)).toEqual([]);
     await search.fill('');
     await expect.poll(() => rows.count()).toBe(drawn);
 

@@ -53,6 +53,9 @@ describe('two attendees meet', () => {
     const attendees = currentScreen(a.page, 'app.tab.network.attendees');
     await attendees.locator('ion-searchbar input').fill(bea.name);
     const beaRow = row(a.page, 'app.tab.network.attendees', bea.id);
+    // The row's button reads the name once, not once for the picture and once for the text.
+    const read = await beaRow.locator('.directory-open').ariaSnapshot();
+    expect(read.split(bea.name).length - 1).toBe(1);
     await beaRow.getByRole('button', { name: `Connect with ${bea.name}` }).click();
     await expect.poll(() => beaRow.locator('.directory-mark').innerText()).toBe('Invited');
     expect(await attendees.locator('.directory-row').count()).toBeGreaterThanOrEqual(1);

@@ -9,6 +9,7 @@ import {
   unnamedControls,
   useStackAndBrowser,
 } from '../harness';
+import { seriousViolations } from '../axe';
 import { fromMenu } from '../sideMenu';
 
 const setting = useStackAndBrowser();
@@ -102,6 +103,10 @@ describe('the schedule', () => {
     const row = schedule(page).locator('ion-item-sliding').nth(2);
     const title = await row.locator('h2').innerText();
     await swipeLeft(page, row.locator('ion-item'));
+    // The revealed button sits in the row as assistive technology reads the list.
+    await row.locator('ion-item-option', { hasText: 'Add' }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page)).toEqual([]);
     await row.locator('ion-item-option', { hasText: 'Add' }).click();
     await sheetButton(page, 'No Reminder').click();
     await row.getByLabel('On your agenda').waitFor();

@@ -58,7 +58,8 @@ export function sessionRow(ctrl: ScheduleListCtrl, session: ScheduleSession, whe
             : null
         }
       </ion-item>
-      <ion-item-options side="end">
+      <!-- Revealed, its button is an item of the list beside the row, not a loose child of the list. -->
+      <ion-item-options side="end" role="listitem">
         <ion-item-option
           color=${session.agenda ? 'danger' : 'primary'}
           @click=${(event: Event) => {

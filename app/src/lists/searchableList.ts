@@ -24,7 +24,7 @@ export interface SearchableList<Row> {
 
 /**
  * A list screen: pull-to-refresh, a "Search" box while there are rows, the rows (only those on
- * screen are drawn), or the empty screen's icon and text. The module lists and "My Notes" share it.
+ * screen are drawn) or a line saying the search found none, or the empty screen's icon and text. The module lists and "My Notes" share it.
  */
 export function searchableList<Row>(list: SearchableList<Row>, row: (row: Row) => TemplateResult) {
   return html`
@@ -39,9 +39,13 @@ export function searchableList<Row>(list: SearchableList<Row>, row: (row: Row) =
                 .value=${list.searchFor}
                 @ionInput=${(event: CustomEvent<{ value?: string | null }>) => list.search(event.detail.value ?? '')}
               ></ion-searchbar>
-              <ion-list>
-                ${virtualList(list.rows, { key: list.key, render: row, estimate: list.rowHeight })}
-              </ion-list>
+              ${
+                list.rows.length
+                  ? html`<ion-list>
+                      ${virtualList(list.rows, { key: list.key, render: row, estimate: list.rowHeight })}
+                    </ion-list>`
+                  : html`<p class="search-none" role="status">Nothing matches “${list.searchFor.trim()}”.</p>`
+              }
             `
           : emptyText(list.empty.icon, list.empty.text)
       }

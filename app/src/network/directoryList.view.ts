@@ -32,7 +32,7 @@ const rowOf = (ctrl: NetworkCtrl, row: AttendeeRecord) => {
   const mark = ctrl.list === 'attendees' ? ctrl.markOf(row) : null;
   return html`<div class="directory-row" data-attendee=${String(row.id)}>
     <button class="directory-open" type="button" @click=${() => ctrl.open(row)}>
-      ${avatar({ image: row.image, name: row.name, folder: 'profiles' }, 'picture')}
+      ${avatar({ image: row.image, name: row.name, folder: 'profiles' }, 'picture', 'besideName')}
       <span class="directory-text">
         <span class="directory-name">${row.name}</span>
         <span class="directory-line">${row.title || row.company}</span>

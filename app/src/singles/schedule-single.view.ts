@@ -71,7 +71,7 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
           ${trackDot(item.track?.color)}
           <ion-label>${item.track?.title || 'General'}</ion-label>
           <ion-icon slot="end" name="location" aria-hidden="true"></ion-icon>
-          <ion-note slot="end">${item.location ?? ''}</ion-note>
+          <ion-label slot="end" class="session-room">${item.location ?? ''}</ion-label>
         </ion-item>
         <ion-item>
           <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>

@@ -63,7 +63,7 @@ const item = (shown: RecentPostsShown, post: Keyed<WallPost>) => {
     <article class="profile-post activity-post" data-post=${post.$key}>
       <div class="profile-post-header">
         ${author(shown, post)}
-        <ion-note>${filtered(filters.dateAgo, post.time)}</ion-note>
+        <span class="profile-post-age">${filtered(filters.dateAgo, post.time)}</span>
       </div>
       <div class="profile-post-body" role="button" tabindex="0" @click=${() => controls.open(post)}>
         ${post.post ? html`<p class="profile-post-text">${post.post}</p>` : nothing}

@@ -12,6 +12,12 @@ import { filters } from './viewFilters';
  */
 export type AvatarForm = 'badge' | 'picture' | 'pictureOnly';
 
+/**
+ * Whether the avatar names whom it shows (`named`), or is a picture only (`besideName`) because the
+ * name is written next to it, so a screen reader reads the name once.
+ */
+export type AvatarNaming = 'named' | 'besideName';
+
 /** Who or what the avatar stands for: a stored picture name in a media folder, and the name for initials. */
 export interface AvatarSubject {
   readonly image: unknown;
@@ -32,21 +38,31 @@ class AvatarDirective extends Directive {
   private readonly letters = new Memo<string>();
   private readonly lookup = new Memo<AvatarSubject>();
 
-  render(subject: AvatarSubject | { readonly attendeeId: Id | null | undefined }, form: AvatarForm) {
+  render(
+    subject: AvatarSubject | { readonly attendeeId: Id | null | undefined },
+    form: AvatarForm,
+    naming: AvatarNaming = 'named',
+  ) {
     return 'attendeeId' in subject
-      ? this.draw(this.lookup.get(attendeeSubject, subject.attendeeId, []), form)
-      : this.draw(subject, form);
+      ? this.draw(this.lookup.get(attendeeSubject, subject.attendeeId, []), form, naming)
+      : this.draw(subject, form, naming);
   }
 
-  private draw(subject: AvatarSubject, form: AvatarForm): TemplateResult | typeof nothing {
+  private draw(
+    subject: AvatarSubject,
+    form: AvatarForm,
+    naming: AvatarNaming,
+  ): TemplateResult | typeof nothing {
     const src = this.url.get(mediaUrl, subject.image, [subject.folder]);
-    const alt = typeof subject.name === 'string' ? subject.name : '';
+    const alt = naming === 'named' && typeof subject.name === 'string' ? subject.name : '';
     if (src) return html`<img class="avatar avatar-${form}" src=${src} alt=${alt} />`;
     if (form === 'pictureOnly') return nothing;
     const letters = this.letters.get(filters.initials, subject.name, []);
-    return html`<span class="avatar avatar-initials avatar-${form}" role="img" aria-label=${alt}
-      >${letters}</span
-    >`;
+    return naming === 'named'
+      ? html`<span class="avatar avatar-initials avatar-${form}" role="img" aria-label=${alt}
+          >${letters}</span
+        >`
+      : html`<span class="avatar avatar-initials avatar-${form}" aria-hidden="true">${letters}</span>`;
   }
 }
 

@@ -43,13 +43,20 @@ export function postHeader(post: WallPost, me: AttendeeRecord | null, onTap?: ()
   </div>`;
 }
 
-/** The thumbs-up with the number of likes (and `words` after it), highlighted when liked. */
+/**
+ * A control's accessible name: with `words` ("5 Likes") the visible text is the name; a bare count
+ * ("5") is named by what it counts ("Like, 5"), so the name always holds what is seen.
+ */
+const controlName = (name: string, count: string, words: string) =>
+  words ? nothing : `${name}${count ? `, ${count}` : ''}`;
+
+/** The thumbs-up with the number of likes (and `words` after it), pressed and highlighted when liked. */
 export function likeControl(post: WallPost, liked: boolean, onTap: () => void, words = '') {
   const count = countText(post.likes);
   return html`<button
     type="button"
     class=${classMap({ 'post-button': true, 'like-control': true, liked })}
-    aria-label=${`${liked ? 'Unlike' : 'Like'}${count ? `, ${count}` : ''}`}
+    aria-label=${controlName('Like', count, words)}
     aria-pressed=${liked ? 'true' : 'false'}
     @click=${onTap}
   >
@@ -63,7 +70,7 @@ export function commentsControl(post: WallPost, onTap: (() => void) | undefined,
   return html`<button
     type="button"
     class="post-button comments-control"
-    aria-label=${`Comments${count ? `, ${count}` : ''}`}
+    aria-label=${controlName('Comments', count, words)}
     @click=${onTap ?? nothing}
   >
     ${postIcon(chatbubbles)}${[count, words].filter(Boolean).join(' ')}
