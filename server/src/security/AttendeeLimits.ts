@@ -1,6 +1,8 @@
 // What one attendee may make the back-end write or send, per window: usage reports, mails, reports,
 // connection requests, pushes to another attendee, and new accounts per address. Counted in the
-// database, so every API process counts the same; photo uploads (one at a time) are held per process.
+// database, so every API process counts the same (each process also remembers what it let through, so
+// a flood past a limit is refused without the database); photo uploads (one at a time) are held per
+// process.
 import type { Kysely } from 'kysely';
 import type { PushNotice } from '@event-companion/contract/push';
 import type { Database } from '../db/schema';
@@ -12,6 +14,7 @@ export interface Rate {
 }
 
 const HOUR = 60 * 60_000;
+const MANY_KEYS = 20_000;
 
 /** The things counted per attendee (or, for accounts, per address). */
 export interface CountedRates {
@@ -53,26 +56,40 @@ export const defaultAttendeeLimits: AttendeeLimitSettings = {
 
 export class AttendeeLimits {
   private readonly marks: LimitMarks;
+  /** When this process let each key through lately: a key already full here is full everywhere. */
+  private readonly passedHere = new Map<string, number[]>();
   private readonly uploading = new Set<number>();
 
   constructor(
     db: Kysely<Database>,
     private readonly settings: AttendeeLimitSettings = defaultAttendeeLimits,
-    now?: () => number,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.marks = new LimitMarks(db, now);
   }
 
   /** Counts one of the attendee's (or address's) writes; false when its share of the window is used. */
   take(what: keyof CountedRates, who: number | string): Promise<boolean> {
-    const rate = this.settings[what];
-    return this.marks.take(`${what} ${who}`, rate.count, rate.windowMs);
+    return this.takeShare(`${what} ${who}`, this.settings[what]);
   }
 
   /** Counts a push from one attendee's action to another; false when that pair has had its share. */
   push(from: number, to: number, module: PushNotice['module']): Promise<boolean> {
-    const rate = this.settings.pushes[module];
-    return this.marks.take(`push ${module} ${from} ${to}`, rate.count, rate.windowMs);
+    return this.takeShare(`push ${module} ${from} ${to}`, this.settings.pushes[module]);
+  }
+
+  /** A flood past the limit is refused without asking the database again. */
+  private async takeShare(key: string, rate: Rate): Promise<boolean> {
+    const since = this.now() - rate.windowMs;
+    const recent = (this.passedHere.get(key) ?? []).filter((at) => at > since);
+    if (recent.length >= rate.count) return false;
+    const passed = await this.marks.take(key, rate.count, rate.windowMs);
+    if (passed) {
+      // Only a shortcut: forgetting it all now and then costs a database question per key.
+      if (this.passedHere.size >= MANY_KEYS) this.passedHere.clear();
+      this.passedHere.set(key, [...recent, this.now()]);
+    }
+    return passed;
   }
 
   /** Runs the attendee's upload unless another of theirs is running; undefined when one is. */
