@@ -82,9 +82,22 @@ export async function migrate(open: OpenDatabase): Promise<void> {
     provider: new InCodeMigrations(open.dialect),
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  for (let attempt = 1; ; attempt++) {
+    const error = await migrator.migrateToLatest().then(
+      (result) => result.error,
+      (thrown: unknown) => thrown ?? new Error('migration failed'),
+    );
+    if (!error) return;
+    if (attempt < 3 && isOtherSchemaRace(error)) continue;
+    throw error instanceof Error ? error : new Error(String(error));
+  }
 }
+
+/**
+ * The migrator looks for its table among every schema's tables; a table of another schema dropped
+ * while that list is read fails the look-up ("relation does not exist"), and reading again succeeds.
+ */
+const isOtherSchemaRace = (error: unknown) => (error as { code?: unknown }).code === '42P01';
 
 /** Opens and migrates the database: PostgreSQL at `databaseUrl`, else SQLite at `sqliteFile`. */
 export async function openDatabase(options: {
