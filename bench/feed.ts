@@ -44,6 +44,8 @@ const measure = `(async () => {
   await frame();
   await new Promise((resolve) => setTimeout(resolve));
   const firstShown = performance.now() - loadedAt;
+  // The feed follows its newest posts first: the scroll goes through every one of them.
+  await window.allLoaded;
   const scroller = await document.querySelector('ion-content').getScrollElement();
   await new Promise((resolve) => setTimeout(resolve, 300));
   const scrollStart = performance.now();

@@ -2,7 +2,7 @@
 // throwaway local realtime server, so the fake that every service test relies on cannot drift.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Keyed, LiveList, LiveObject, RealtimeDatabase } from '../../app/src/platform/ports';
+import type { ChildQuery, Keyed, LiveList, LiveObject, RealtimeDatabase } from '../../app/src/platform/ports';
 import { createFirebaseRealtimeDatabase } from '../../app/src/platform/web/FirebaseRealtimeDatabase';
 import { LazyRealtimeDatabase } from '../../app/src/platform/web/LazyRealtimeDatabase';
 import { signRealtimeToken } from '../../server/src/realtime/credentials';
@@ -131,6 +131,41 @@ const cases: Case[] = [
       return lists.map((list) => keysOf(list.items));
     },
     expected: [['a', 'c'], ['b'], ['d']],
+  },
+  {
+    name: 'bounds (a value, and a key among equal values) and a limit from the end select in order',
+    async run({ db, root }) {
+      await db.set(root, {
+        a: { t: 1 },
+        b: { t: 2 },
+        c: { t: 2 },
+        d: { t: 2 },
+        e: { t: 3 },
+        f: { t: '2' },
+        g: { other: 1 },
+      });
+      const queries: Array<Omit<ChildQuery, 'orderByChild'>> = [
+        { startAt: { value: 2 } },
+        { startAt: { value: 2, key: 'c' } },
+        { endAt: { value: 2, key: 'c' } },
+        { startAt: { value: 2 }, endAt: { value: 2 } },
+        { limitToLast: 2 },
+        { endAt: { value: 2, key: 'c' }, limitToLast: 2 },
+        { startAt: { value: 2, key: 'd' }, endAt: { value: 2 }, limitToLast: 5 },
+      ];
+      const lists = queries.map((query) => db.list(root, { orderByChild: 't', ...query }));
+      await Promise.all(lists.map((list) => list.loaded));
+      return lists.map((list) => keysOf(list.items));
+    },
+    expected: [
+      ['b', 'c', 'd', 'e', 'f'],
+      ['c', 'd', 'e', 'f'],
+      ['g', 'a', 'b', 'c'],
+      ['b', 'c', 'd'],
+      ['e', 'f'],
+      ['b', 'c'],
+      ['d'],
+    ],
   },
   {
     name: 'children without a query come in key order: 32-bit whole numbers by value first, then texts',

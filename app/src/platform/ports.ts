@@ -61,10 +61,23 @@ export interface JsonHttp {
 /** A record of a live list or the value of a live object, with the key of its path. */
 export type Keyed<T> = T & { $key: string };
 
-/** Children ordered by one child field, optionally kept to one value of it (which matches value and type). */
+/** A place in a child query's order: a value of the ordered field and, among children holding it, a key. */
+export interface QueryBound {
+  value: string | number | boolean;
+  /** Among children with that value, from (or up to) this key; all of them when absent. */
+  key?: string;
+}
+
+/**
+ * Children ordered by one child field, optionally kept to one value of it (which matches value and
+ * type), to those from `startAt` and up to `endAt` (both included), and to the last `limitToLast`.
+ */
 export interface ChildQuery {
   orderByChild: string;
   equalTo?: string | number | boolean;
+  startAt?: QueryBound;
+  endAt?: QueryBound;
+  limitToLast?: number;
 }
 
 /** Children of a path that follow every change made by any client, in the query's order. */

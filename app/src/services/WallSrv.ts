@@ -1,8 +1,9 @@
 import { FollowedValue, liveList, liveObject } from '../platform/liveValues';
-import type { Keyed, LiveList, LiveObject } from '../platform/ports';
+import type { Keyed, LiveObject } from '../platform/ports';
 import type { AttendeeRecord } from './ApiCatalogue';
 import { eventRoot, isDatabaseKey } from './databaseKeys';
 import type { LocalStorage } from './LocalStorage';
+import { WindowedList, type PagedList } from './PagedList';
 import type { RealtimeData } from './RealtimeSrv';
 import type { UnsentWrites } from './UnsentWrites';
 import type { Id } from './sameId';
@@ -27,6 +28,20 @@ function refused<V>(initial: V): FollowedValue<V> {
   followed.fail(new Error('No usable event or post key'));
   return followed;
 }
+
+/** A paged list that never loads, for a feed path that cannot be formed. */
+function refusedPages(): PagedList<WallPost> {
+  return {
+    ...liveList(refused<ReadonlyArray<Keyed<WallPost>>>([])),
+    complete: true,
+    loadOlder: () => Promise.resolve(),
+  };
+}
+
+/** The posts the feed follows at first, and loads more of each time the attendee reaches its end. */
+export const FEED_PAGE = 200;
+/** The same for one attendee's posts on a profile. */
+export const ACTIVITY_PAGE = 50;
 
 function logFailure(what: string) {
   return (error: unknown) => console.error(`Wall: ${what} failed`, error);
@@ -53,20 +68,27 @@ export class WallSrv {
     return root === null ? null : `${root}/wall`;
   }
 
-  /** Every child of the feed, by `time` ascending. */
-  getWall(): LiveList<WallPost> {
+  /** The newest children of the feed (`FEED_PAGE`, then a page more on each `loadOlder`), by `time` ascending. */
+  getWall(): PagedList<WallPost> {
     const feed = this.setEventUrl();
     return feed === null
-      ? liveList(refused<ReadonlyArray<Keyed<WallPost>>>([]))
-      : this.realtime.list<WallPost>(feed, { orderByChild: 'time' });
+      ? refusedPages()
+      : new WindowedList<WallPost>(this.realtime, feed, { orderByChild: 'time', size: FEED_PAGE });
   }
 
-  /** The children whose `attendee_id` equals the id in value and type, oldest first. */
-  activity(id: Id): LiveList<WallPost> {
+  /**
+   * The newest children whose `attendee_id` equals the id in value and type (`ACTIVITY_PAGE`, then a
+   * page more on each `loadOlder`), oldest first.
+   */
+  activity(id: Id): PagedList<WallPost> {
     const feed = this.setEventUrl();
     return feed === null
-      ? liveList(refused<ReadonlyArray<Keyed<WallPost>>>([]))
-      : this.realtime.list<WallPost>(feed, { orderByChild: 'attendee_id', equalTo: id });
+      ? refusedPages()
+      : new WindowedList<WallPost>(this.realtime, feed, {
+          orderByChild: 'attendee_id',
+          only: id,
+          size: ACTIVITY_PAGE,
+        });
   }
 
   /** The new posts the database has not acknowledged yet, oldest first. */

@@ -1,8 +1,9 @@
 import { markRaw, shallowReactive } from '@vue/reactivity';
 import type { Navigator } from '../framework/Screen';
-import type { Keyed, LiveList } from '../platform/ports';
+import type { Keyed } from '../platform/ports';
 import type { Id } from '../services/ApiCatalogue';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { PagedList } from '../services/PagedList';
 import type { WallPost, WallSrv } from '../services/WallSrv';
 import { likedBy } from './postCounts';
 
@@ -18,8 +19,11 @@ export interface RecentPostsDeps {
  * control and the way to each post in the feed.
  */
 export class RecentPosts {
-  private readonly shown = shallowReactive<{ posts: ReadonlyArray<Keyed<WallPost>> }>({ posts: [] });
-  private readonly list: LiveList<WallPost>;
+  private readonly shown = shallowReactive<{ posts: ReadonlyArray<Keyed<WallPost>>; complete: boolean }>({
+    posts: [],
+    complete: false,
+  });
+  private readonly list: PagedList<WallPost>;
   private closed = false;
 
   /** `ownId` is read at each like, so a profile whose own record is replaced likes in the current name. */
@@ -38,6 +42,7 @@ export class RecentPosts {
       () => {
         loaded = true;
         this.show(list.items);
+        this.shown.complete = list.complete;
       },
       (error: unknown) => console.error('recent posts not loaded', error),
     );
@@ -46,6 +51,22 @@ export class RecentPosts {
   /** Every item but "join" ones, newest first; empty until the first load is in. */
   get posts(): ReadonlyArray<Keyed<WallPost>> {
     return this.shown.posts;
+  }
+
+  /** Whether the attendee's oldest post is loaded: the list's end asks for no more. */
+  get complete(): boolean {
+    return this.shown.complete;
+  }
+
+  /** The end of the list was reached: the next page of older posts, then `done`. */
+  loadOlder(done: () => void): void {
+    this.list
+      .loadOlder()
+      .catch((error: unknown) => console.error('older posts did not load', error))
+      .finally(() => {
+        if (!this.closed) this.shown.complete = this.list.complete;
+        done();
+      });
   }
 
   /** Whether the own attendee likes the post. */

@@ -59,6 +59,23 @@ describe('WallCtrl showing the feed', () => {
     expect(ctrl.shown.map((post) => post.post)).toEqual(['Fresh', 'Hello']);
   });
 
+  it('follows the newest 200 posts and loads the older ones once the end of the list is reached', async () => {
+    const wall: Record<string, WallPost> = {};
+    for (let n = 1; n <= 250; n++) wall[`p${String(n).padStart(3, '0')}`] = wallPost({ time: n });
+    const { ctrl } = await feed(wall);
+    const shown = () => [
+      ctrl.shown.length,
+      ctrl.shown[0]?.time,
+      ctrl.shown.at(-1)?.time,
+      ctrl.model.complete,
+    ];
+    expect(shown()).toEqual([200, 250, 51, false]);
+    let done = false;
+    ctrl.loadOlder(() => (done = true));
+    await settle();
+    expect([...shown(), done]).toEqual([250, 250, 1, true, true]);
+  });
+
   it('the overlay goes with the first load, or after 1500 ms when the load never completes', async () => {
     const loaded = await feed({ a: wallPost() });
     expect([loaded.overlays.loadingTexts, loaded.overlays.loading]).toEqual([['Loading...'], null]);

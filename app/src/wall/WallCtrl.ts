@@ -2,13 +2,14 @@ import { computed, reactive } from '@vue/reactivity';
 import type { DisplayFilters } from '../bootstrap/widgets/filters';
 import type { GoParams, StateName } from '../framework/knownStates';
 import type { Controller, Navigator } from '../framework/Screen';
-import type { ExternalLinks, Keyed, LiveList, SideMenu } from '../platform/ports';
+import type { ExternalLinks, Keyed, SideMenu } from '../platform/ports';
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
 import type { BlockSrv } from '../services/BlockSrv';
 import { visiblePosts } from '../services/blockFilter';
 import type { EventRecord } from '@event-companion/contract/content';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
+import type { PagedList } from '../services/PagedList';
 import type { RealtimeSrv } from '../services/RealtimeSrv';
 import { requireOnline } from '../services/requireOnline';
 import { postReport, type ReportSrv } from '../services/ReportSrv';
@@ -46,6 +47,8 @@ export interface WallModel {
   feed: Keyed<WallPost>[];
   /** The blocked attendees, read again on each entry: their posts and comments are left out. */
   blocked: Id[];
+  /** Whether the oldest post is loaded: the list's end asks for no more. */
+  complete: boolean;
 }
 
 const OVERLAY_SAFETY_MS = 1500;
@@ -58,7 +61,7 @@ export class WallCtrl implements Controller {
   readonly title = 'News Feed';
   readonly model: WallModel;
   readonly composer: PostComposer;
-  private list: LiveList<WallPost> | null = null;
+  private list: PagedList<WallPost> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: WallDeps) {
@@ -67,6 +70,7 @@ export class WallCtrl implements Controller {
       event: undefined,
       feed: [],
       blocked: deps.blocks.blocked(),
+      complete: false,
     });
     this.composer = new PostComposer(deps, () => this.model.me);
     this.followDeepLink();
@@ -146,6 +150,19 @@ export class WallCtrl implements Controller {
     done();
   }
 
+  /** The end of the list was reached: the next page of older posts, then `done`. */
+  loadOlder(done: () => void): void {
+    const list = this.list;
+    if (!list) return done();
+    list
+      .loadOlder()
+      .catch((error: unknown) => console.error('older posts did not load', error))
+      .finally(() => {
+        if (this.list === list) this.model.complete = list.complete;
+        done();
+      });
+  }
+
   /** "Delete", once confirmed. */
   remove(post: Keyed<WallPost>): void {
     if (!this.online()) return;
@@ -192,6 +209,7 @@ export class WallCtrl implements Controller {
       () => {
         if (this.list !== list) return;
         this.model.feed = [...list.items];
+        this.model.complete = list.complete;
         list.subscribe((items) => (this.model.feed = [...items]));
         loading.hide();
       },

@@ -4,6 +4,7 @@ import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { avatar } from '../bootstrap/widgets/avatar';
+import { loadOlder } from '../bootstrap/widgets/loadOlder';
 import { filters } from '../bootstrap/widgets/viewFilters';
 import { filtered } from '../framework/filtered';
 import type { Keyed } from '../platform/ports';
@@ -21,7 +22,7 @@ export type Poster = Pick<Partial<AttendeeRecord>, 'name' | 'title' | 'company' 
 /** A profile's list of recent posts, and the two points where profiles differ. */
 export interface RecentPostsShown {
   readonly posts: ReadonlyArray<Keyed<WallPost>>;
-  readonly controls: Pick<RecentPosts, 'liked' | 'like' | 'open'>;
+  readonly controls: Pick<RecentPosts, 'liked' | 'like' | 'open' | 'complete' | 'loadOlder'>;
   /**
    * Who wrote the posts: `'byAttendeeId'` looks each author up by the post's attendee id (initials
    * when there is no picture); a record stands for every post's author (no avatar without a picture).
@@ -100,9 +101,10 @@ const item = (shown: RecentPostsShown, post: Keyed<WallPost>) => {
  */
 export const recentPostsView = (shown: RecentPostsShown) =>
   html`<div class="profile-posts">
-    ${repeat(
-      shown.posts,
-      (post) => post.$key,
-      (post) => item(shown, post),
-    )}
-  </div>`;
+      ${repeat(
+        shown.posts,
+        (post) => post.$key,
+        (post) => item(shown, post),
+      )}
+    </div>
+    ${loadOlder(shown.controls.complete, (done) => shown.controls.loadOlder(done))}`;

@@ -2,6 +2,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { addIcons } from 'ionicons';
 import { camera, close, create, paperPlane } from 'ionicons/icons';
 import { html, nothing } from 'lit';
+import { loadOlder } from '../bootstrap/widgets/loadOlder';
 import { pullToRefresh } from '../bootstrap/widgets/pullToRefresh';
 import { skipToTabs } from '../bootstrap/widgets/skipToTabs';
 import { virtualList } from '../framework/virtualList';
@@ -43,5 +44,6 @@ export const wallView = (ctrl: WallCtrl) => {
     <div class="wall-items">
       ${virtualList(ctrl.shown, { key: (post) => post.$key, render: item(ctrl), estimate: 220 })}
     </div>
+    ${loadOlder(ctrl.model.complete, (done) => ctrl.loadOlder(done))}
   </ion-content>`;
 };

@@ -1,5 +1,12 @@
 import { FollowedValue, keyed, liveList, liveObject } from '../../src/platform/liveValues';
-import type { ChildQuery, Keyed, LiveList, LiveObject, RealtimeDatabase } from '../../src/platform/ports';
+import type {
+  ChildQuery,
+  Keyed,
+  LiveList,
+  LiveObject,
+  QueryBound,
+  RealtimeDatabase,
+} from '../../src/platform/ports';
 
 /** A node of the stored tree: a leaf value or a map of children; an absent node is never stored. */
 type Leaf = string | number | boolean;
@@ -260,7 +267,17 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
       const fieldOf = (child: Tree) => childAt(child, field);
       if (query.equalTo !== undefined)
         entries = entries.filter(([, child]) => fieldOf(child) === query.equalTo);
-      entries.sort(([a, x], [b, y]) => compareFields(fieldOf(x), fieldOf(y)) || compareKeys(a, b));
+      const order = ([a, x]: [string, Tree], [b, y]: [string, Tree]) =>
+        compareFields(fieldOf(x), fieldOf(y)) || compareKeys(a, b);
+      // Where a child stands against a bound; a bound without a key takes in every child of its value.
+      const boundField = (entry: [string, Tree], bound: QueryBound) =>
+        compareFields(fieldOf(entry[1]), bound.value) ||
+        (bound.key === undefined ? 0 : compareKeys(entry[0], bound.key));
+      const { startAt, endAt, limitToLast } = query;
+      if (startAt) entries = entries.filter((entry) => boundField(entry, startAt) >= 0);
+      if (endAt) entries = entries.filter((entry) => boundField(entry, endAt) <= 0);
+      entries.sort(order);
+      if (limitToLast !== undefined) entries = entries.slice(Math.max(0, entries.length - limitToLast));
     } else {
       entries.sort(([a], [b]) => compareKeys(a, b));
     }

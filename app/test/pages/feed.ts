@@ -23,6 +23,8 @@ declare global {
     benchPicture: string;
     /** When the live list's first load completed, in page time. */
     loadedAt: Promise<number>;
+    /** Settles once every older page of the feed is in too, so a scroll goes through all the posts. */
+    allLoaded: Promise<void>;
   }
 }
 
@@ -74,5 +76,8 @@ const naiveView = (ctrl: WallCtrl) =>
   </ion-content>`;
 
 const ctrl = new WallCtrl({ ...world.deps, wall: wallSrv });
+window.allLoaded = window.loadedAt.then(async () => {
+  while (!ctrl.model.complete) await new Promise<void>((done) => ctrl.loadOlder(done));
+});
 mountView(query.has('naive') ? naiveView : wallView, ctrl, document.getElementById('host') as HTMLElement);
 requestAnimationFrame(() => setTimeout(release, 1000));

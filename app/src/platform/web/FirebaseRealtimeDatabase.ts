@@ -4,8 +4,10 @@ import { deleteApp, getApps, initializeApp } from 'firebase/app';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import {
   connectDatabaseEmulator,
+  endAt,
   equalTo,
   getDatabase,
+  limitToLast,
   onValue,
   orderByChild,
   push,
@@ -13,9 +15,10 @@ import {
   ref,
   remove,
   set,
+  startAt,
   update,
 } from 'firebase/database';
-import type { Database, DataSnapshot, Query } from 'firebase/database';
+import type { Database, DataSnapshot, Query, QueryConstraint } from 'firebase/database';
 import { FollowedValue, keyed, liveList, liveObject } from '../liveValues';
 import type { ChildQuery, Keyed, LiveList, LiveObject, RealtimeDatabase } from '../ports';
 
@@ -224,10 +227,12 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   private query(path: string, childQuery: ChildQuery | undefined): Query {
     const target = this.ref(path);
     if (!childQuery) return target;
-    const { orderByChild: field, equalTo: value } = childQuery;
-    return value === undefined
-      ? query(target, orderByChild(field))
-      : query(target, orderByChild(field), equalTo(value));
+    const constraints: QueryConstraint[] = [orderByChild(childQuery.orderByChild)];
+    if (childQuery.equalTo !== undefined) constraints.push(equalTo(childQuery.equalTo));
+    if (childQuery.startAt) constraints.push(startAt(childQuery.startAt.value, childQuery.startAt.key));
+    if (childQuery.endAt) constraints.push(endAt(childQuery.endAt.value, childQuery.endAt.key));
+    if (childQuery.limitToLast !== undefined) constraints.push(limitToLast(childQuery.limitToLast));
+    return query(target, ...constraints);
   }
 
   /** Feeds the followed value from the query; a query the client refuses fails the load instead of throwing. */
