@@ -87,6 +87,12 @@ class VirtualListDirective extends AsyncDirective {
   /** Read while rendering, so that the screen's effect draws again when the visible range moves. */
   private readonly tick = reactiveRef(0);
   private pending = false;
+  /**
+   * Set from a drawing with new items until the frame after it is painted. Their sizes come from the
+   * resize observer, after that frame's animation callbacks and before its paint, and place the rows
+   * in that same paint.
+   */
+  private arriving = false;
   // Keys are read from the raw items: the virtualizer reads all of them, and none is worth following.
   private readonly keyAt = (index: number) => this.options?.key(toRaw(this.items[index])) ?? index;
   private readonly keyOf = (item: unknown) => this.options?.key(toRaw(item)) ?? '';
@@ -113,6 +119,7 @@ class VirtualListDirective extends AsyncDirective {
     const replaced = !moved && items !== this.items && !sameKeys(items, this.items, options.key);
     this.items = items;
     this.options = options as VirtualListOptions<unknown>;
+    if (moved && this.virtualizer) this.noteArrival();
     const rows = this.rows(moved, replaced);
     return html`<div style="position: relative; height: ${rows.total}px">
       ${repeat(
@@ -188,8 +195,11 @@ class VirtualListDirective extends AsyncDirective {
       scrollToFn: elementScroll,
       measureElement: keptWhileParked,
       overscan: 2,
-      // Scrolling needs the new rows before the next paint; a measured size can wait until after it.
-      onChange: (_instance, scrolling) => (scrolling ? this.redraw() : this.redrawAfterPaint()),
+      // Scrolling needs the new rows before the next paint, and so do the rows below an item that just
+      // arrived (a post at the top), or they show at estimated places and jump a frame later; other
+      // measured sizes can wait until after it.
+      onChange: (_instance, scrolling) =>
+        scrolling || this.arriving ? this.redraw() : this.redrawAfterPaint(),
       count: this.items.length,
     });
     this.virtualizer = virtualizer;
@@ -211,6 +221,12 @@ class VirtualListDirective extends AsyncDirective {
       this.pending = false;
       this.tick.value += 1;
     });
+  }
+
+  private noteArrival(): void {
+    if (this.arriving) return;
+    this.arriving = true;
+    requestAnimationFrame(() => setTimeout(() => (this.arriving = false)));
   }
 
   private redrawAfterPaint(): void {
