@@ -76,6 +76,15 @@ describe('WallCtrl showing the feed', () => {
     expect([...shown(), done]).toEqual([250, 250, 1, true, true]);
   });
 
+  it('a page that shows almost nothing ("join" items) is followed by older pages at once', async () => {
+    const wall: Record<string, WallPost> = {};
+    for (let n = 1; n <= 450; n++)
+      wall[`p${String(n).padStart(3, '0')}`] = wallPost({ time: n, type: n > 5 ? 'join' : 'post' });
+    const { ctrl } = await feed(wall);
+    await settle();
+    expect([ctrl.shown.map((post) => post.time), ctrl.model.complete]).toEqual([[5, 4, 3, 2, 1], true]);
+  });
+
   it('the overlay goes with the first load, or after 1500 ms when the load never completes', async () => {
     const loaded = await feed({ a: wallPost() });
     expect([loaded.overlays.loadingTexts, loaded.overlays.loading]).toEqual([['Loading...'], null]);

@@ -52,6 +52,8 @@ export interface WallModel {
 }
 
 const OVERLAY_SAFETY_MS = 1500;
+/** Fewer items than this on display after a page loads, and the next page loads at once. */
+const FEW_SHOWN = 10;
 
 const byTime = (a: Keyed<WallPost>, b: Keyed<WallPost>) =>
   (a.time ?? 0) - (b.time ?? 0) || (a.$key < b.$key ? -1 : 1);
@@ -158,8 +160,8 @@ export class WallCtrl implements Controller {
       .loadOlder()
       .catch((error: unknown) => console.error('older posts did not load', error))
       .finally(() => {
-        if (this.list === list) this.model.complete = list.complete;
         done();
+        if (this.list === list) this.followed(list);
       });
   }
 
@@ -209,9 +211,9 @@ export class WallCtrl implements Controller {
       () => {
         if (this.list !== list) return;
         this.model.feed = [...list.items];
-        this.model.complete = list.complete;
         list.subscribe((items) => (this.model.feed = [...items]));
         loading.hide();
+        this.followed(list);
       },
       (error: unknown) => console.error('the feed did not load', error),
     );
@@ -220,6 +222,16 @@ export class WallCtrl implements Controller {
       this.timer = null;
       loading.hide();
     }, OVERLAY_SAFETY_MS);
+  }
+
+  /**
+   * A page is loaded. One that shows almost nothing (mostly "join" items, or posts of blocked
+   * attendees) is followed by the next at once: a list shorter than the screen is never scrolled to
+   * its end.
+   */
+  private followed(list: PagedList<WallPost>): void {
+    this.model.complete = list.complete;
+    if (!list.complete && this.shown.length < FEW_SHOWN) this.loadOlder(() => undefined);
   }
 
   private followDeepLink(): void {
