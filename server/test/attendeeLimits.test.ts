@@ -90,6 +90,18 @@ describe.each(testDatabases)('on %s', (database) => {
     },
   );
 
+  it('bounds a report’s text at 5,000 characters, storing nothing past it', async () => {
+    const before = await rows('reports');
+    const report = {
+      kind: 'comment',
+      ref: 'wall/-Mpost/comments/-Mc',
+      author: ada.id,
+      text: 'x'.repeat(5001),
+    };
+    expect((await inEvent(ben, 'report', report)).status).toBe(400);
+    expect(await rows('reports')).toBe(before);
+  });
+
   it('makes only so many accounts from one address an hour, and still signs existing ones in', async () => {
     const create = (i: number) => ({
       email: `burst${i}@test.example`,
