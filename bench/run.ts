@@ -19,6 +19,7 @@ const scripts = [
   'content',
   'schedule',
   'feed',
+  'feed-live',
   'directory',
   'search',
   'memory',
@@ -34,6 +35,7 @@ const scripts = [
 const browserScripts = [
   'feed',
   'directory',
+  'feed-live',
   'app-start',
   'content',
   'memory',
