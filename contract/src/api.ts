@@ -122,6 +122,16 @@ export interface LoginAnswer extends ErrorAnswer {
   token?: string;
 }
 
+/** "Forgot Password?": the address to mail a link to, when an account has it. */
+export interface PasswordForgotBody {
+  email: string;
+}
+
+/** The same answer whether or not an account has the address. */
+export interface PasswordForgotAnswer extends ErrorAnswer {
+  message?: string;
+}
+
 export interface DeviceBody {
   attendee_id: Id;
   device: 'android';
@@ -295,6 +305,7 @@ function get<Answer, Params extends Record<string, string | number> = Record<str
 /** Every endpoint of the back-end. */
 export const endpoints = {
   login: post<LoginBody, LoginAnswer>('login'),
+  passwordForgot: post<PasswordForgotBody, PasswordForgotAnswer>('password/forgot'),
   attendeeDevice: post<DeviceBody, unknown>('attendee/device'),
   setEvent: post<EmptyBody, SetEventAnswer, { key: string }>('setEvent/:key'),
   alerts: post<EmptyBody, AlertsAnswer>('alerts'),

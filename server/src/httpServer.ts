@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { registerApi } from './api/buildApi';
 import { registerEmailConfirmation } from './api/emailConfirmationRoute';
+import { registerPasswordReset } from './api/passwordResetRoute';
 import type { Backend } from './domain/Backend';
 import { registerMedia } from './media/mediaRoutes';
 import { registerOrganiser } from './organiser/organiserRoutes';
@@ -57,6 +58,7 @@ export async function buildHttpServer(
   allowLoopbackOrigins(app);
   registerApi(app, backend);
   registerEmailConfirmation(app, backend);
+  registerPasswordReset(app, backend);
   if (backend.devPush) registerDevPush(app, backend.devPush);
   if (backend.organiserKey) registerOrganiser(app, backend, backend.organiserKey);
   await registerMedia(app, options.mediaRoot, options.appDist, options.viewerSources);

@@ -19,8 +19,9 @@ describe.each(testDatabases)('on %s', (database) => {
   });
   afterAll(() => server.close());
 
-  // Sign-in is the one endpoint without a session token.
-  const named = (Object.keys(endpoints) as EndpointName[]).filter((name) => name !== 'login');
+  // Sign-in and asking for a password reset are the endpoints without a session token.
+  const publicEndpoints: EndpointName[] = ['login', 'passwordForgot'];
+  const named = (Object.keys(endpoints) as EndpointName[]).filter((name) => !publicEndpoints.includes(name));
 
   describe('a request naming another attendee than the token', () => {
     it.each(named)('%s answers 403 and changes nothing', async (name) => {

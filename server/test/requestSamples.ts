@@ -69,6 +69,7 @@ export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleR
       provider: 'email',
       action: 'login',
     }),
+    passwordForgot: account('password/forgot', { email: 'nobody@test.example' }),
     attendeeDevice: account('attendee/device', { attendee_id: ada.id, device: 'android', token: null }),
     setEvent: event(`setEvent/${EVENT}`),
     alerts: event('alerts'),

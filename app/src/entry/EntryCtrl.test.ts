@@ -106,6 +106,51 @@ describe('EntryCtrl', () => {
     });
   });
 
+  describe('"Forgot Password?"', () => {
+    const forgot = async (email: string | undefined, beforeSend = () => {}) => {
+      const ctrl = await build(world);
+      ctrl.openModal('login');
+      ctrl.model.form.email = email;
+      beforeSend();
+      ctrl.forgotPassword();
+      await vi.advanceTimersByTimeAsync(0);
+      return ctrl;
+    };
+
+    it.each([undefined, '', 'ann@', 'ann example.org'])(
+      'with %j typed asks for the address and sends nothing',
+      async (email) => {
+        await forgot(email);
+        expect(world.overlays.alerts).toEqual([
+          'Whoops! / Type your email address above, then tap "Forgot Password?".',
+        ]);
+        expect(bodiesTo(world, 'password/forgot')).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['the answer', { message: 'A link is on its way.' }, 'Sent! / A link is on its way.'],
+      [
+        'an answer without a text',
+        {},
+        'Sent! / If an account has this email address, a link to set a new password is on its way.',
+      ],
+    ])('sends the typed address and shows %s', async (_case, answer, shown) => {
+      world.http.on('POST', `${API}password/forgot`, answer);
+      await forgot('ann@example.org');
+      expect(bodiesTo(world, 'password/forgot')).toEqual([{ email: 'ann@example.org' }]);
+      expect([world.overlays.alerts, world.overlays.loading]).toEqual([[shown], null]);
+    });
+
+    it.each([
+      ['a refusal with its reason', { status: 429, data: { error: { message: 'Too many.' } } }, 'Too many.'],
+      ['no answer', { status: 0, data: null }, 'Internal Error. Try Again.'],
+    ])('after %s says why', async (_case, failure, text) => {
+      await forgot('ann@example.org', () => world.http.failNext(failure));
+      expect([world.overlays.alerts, world.overlays.loading]).toEqual([[`Whoops! / ${text}`], null]);
+    });
+  });
+
   it('creates an account, stores the attendee and session, reports the device and opens the event list', async () => {
     world.store.set('DeviceToken', 'push-token-1');
     const ctrl = await signIn(world, 'create', { name: 'Ann Lee', email: 'ann@example.org', password: 'pw' });

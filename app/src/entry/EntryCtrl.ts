@@ -13,6 +13,7 @@ import type { AppRecord } from '@event-companion/contract/content';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
+import { errorText } from '../services/answerMember';
 import { isEmailAddress } from './isEmailAddress';
 // eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { createModalTemplate } from './create.modal';
@@ -53,6 +54,12 @@ export interface EntryModel {
 
 /** Said when a new account's e-mail address is filled in but is not a well-formed address. */
 const INVALID_EMAIL_TEXT = 'That email address is not valid';
+
+/** "Forgot Password?" with no well-formed address in the form: where the link should go is unknown. */
+const FORGOT_NEEDS_EMAIL = 'Type your email address above, then tap "Forgot Password?".';
+
+/** Said once the back-end took the request, whether or not an account has the address. */
+const FORGOT_SENT = 'If an account has this email address, a link to set a new password is on its way.';
 
 /** Time the overlay stays up after a successful sign-in, before the event list opens. */
 const SIGNED_IN_DELAY_MS = 1500;
@@ -130,6 +137,24 @@ export class EntryCtrl implements Controller {
       (error: unknown) => {
         console.error('sign-in request failed', error);
         this.refuse('Internal Error. Try Again.');
+      },
+    );
+  }
+
+  /** "Forgot Password?": asks the back-end to mail a link that sets a new password to the address typed. */
+  forgotPassword(): void {
+    const { api, alerts, loading } = this.deps;
+    const email = this.model.form.email ?? '';
+    if (!isEmailAddress(email)) return alerts.showAlert('Whoops!', FORGOT_NEEDS_EMAIL);
+    loading.show('Please Wait...');
+    api.post(endpoints.passwordForgot, { email }).then(
+      (answer) => {
+        loading.hide();
+        alerts.showAlert('Sent!', answer.message ?? FORGOT_SENT);
+      },
+      (error: unknown) => {
+        console.error('password reset not asked for', error);
+        this.refuse(errorText(error) ?? 'Internal Error. Try Again.');
       },
     );
   }

@@ -80,6 +80,13 @@ export const createModalTemplate = (ctrl: EntryCtrl) => {
           </ion-item>
         </ion-list>
         <ion-button expand="block" @click=${() => ctrl.doAuth('none')}>${label}</ion-button>
+        ${
+          mode === 'login'
+            ? html`<ion-button expand="block" fill="clear" size="small" @click=${() => ctrl.forgotPassword()}
+                >Forgot Password?</ion-button
+              >`
+            : null
+        }
       </form>
       ${
         ctrl.socialSignIn

@@ -5,7 +5,7 @@ import type { EndpointName, endpoints } from '@event-companion/contract/api';
 import { addToAgenda, removeFromAgenda } from '../domain/agenda';
 import { alertsOf } from '../domain/alerts';
 import { answerQuestion, rate } from '../domain/answers';
-import { endSession, signIn } from '../domain/accounts';
+import { endRealtimeCredentials, endSession, signIn } from '../domain/accounts';
 import type { Backend } from '../domain/Backend';
 import { messageSent, startChat, toggleChat } from '../domain/chats';
 import { acceptConnection, removeConnection, requestConnection } from '../domain/connections';
@@ -16,9 +16,10 @@ import { emailDocument, emailNotes } from '../domain/mailings';
 import { addNote, updateNote } from '../domain/notes';
 import { recordDevice } from '../domain/devices';
 import { ownRecord, replacePhoto, updateProfile } from '../domain/profile';
+import { askForReset } from '../domain/passwordReset';
 import { fileReport } from '../domain/reports';
 import { recordSession, recordViews, recordWallPost } from '../domain/usage';
-import { signRealtimeToken } from '../realtime/credentials';
+import { APP_CREDENTIAL_SECONDS, signRealtimeToken } from '../realtime/credentials';
 import { realtimeSessionKey } from '../security/sessionTokens';
 import { bearerToken } from './identity';
 import type { Scope } from './identity';
@@ -48,9 +49,6 @@ export interface Route<K extends EndpointName> {
   handle(call: Call<K>): Promise<unknown>;
 }
 
-/** How long a realtime credential is valid; the app asks for a new one before it ends. */
-const REALTIME_CREDENTIAL_SECONDS = 3600;
-
 /** The event of an `event`-scoped call, which the identity check guarantees. */
 const inEvent = <K extends EndpointName>(call: Call<K>) => call.eventKey as string;
 
@@ -60,6 +58,11 @@ export const routes: { [K in EndpointName]: Route<K> } = {
     body: bodies.login,
     bodyLimit: 64 * 1024,
     handle: ({ backend, body, request }) => signIn(backend, body, request.ip),
+  },
+  passwordForgot: {
+    scope: 'public',
+    body: bodies.passwordForgot,
+    handle: ({ backend, body, request }) => askForReset(backend, body.email, request.ip),
   },
   attendeeDevice: {
     scope: 'account',
@@ -220,7 +223,7 @@ export const routes: { [K in EndpointName]: Route<K> } = {
       token: signRealtimeToken(
         backend.realtimeAccess.secret,
         { uid: String(caller), sid: realtimeSessionKey(bearerToken(request) as string) },
-        REALTIME_CREDENTIAL_SECONDS,
+        APP_CREDENTIAL_SECONDS,
       ),
       url: backend.realtimeAccess.url,
     }),
@@ -231,12 +234,7 @@ export const routes: { [K in EndpointName]: Route<K> } = {
     handle: async ({ backend, request }) => {
       const token = bearerToken(request) as string;
       await endSession(backend, token);
-      const credentialsEnd = Date.now() + REALTIME_CREDENTIAL_SECONDS * 1000;
-      // The back-end session is over either way; a realtime database that cannot be reached now only
-      // leaves the credential its hour.
-      await backend.realtime.endSession(realtimeSessionKey(token), credentialsEnd).catch((error: Error) => {
-        console.error('logout: the realtime credentials live on:', error.message);
-      });
+      await endRealtimeCredentials(backend, realtimeSessionKey(token));
       return { success: true };
     },
   },

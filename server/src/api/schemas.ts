@@ -52,6 +52,7 @@ export const bodies = {
     name: text(200),
     app_id: text(64),
   }),
+  passwordForgot: body({ email: text(320) }, ['email']),
   device: body({ device: text(20), token: nullableText(4096) }, ['attendee_id', 'device', 'token']),
   note: body({ entry_id: idSchema, title: text(500), text: text(20_000) }, ['entry_id', 'title', 'text']),
   noteUpdate: body({ id: idSchema, entry_id: idSchema, title: text(500), text: text(20_000) }, [

@@ -294,6 +294,27 @@ const emailConfirmation: Migration = {
   },
 };
 
+/**
+ * The single-use links that let an attendee who forgot their password set a new one, and each
+ * session's realtime key, so that a new password can end the realtime credentials of every session.
+ */
+const passwordResets: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('sessions').addColumn('realtime_key', 'text').execute();
+    await db.schema
+      .createTable('password_resets')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('attendee_id', 'integer', notNull)
+      .addColumn('created_at', 'bigint', notNull)
+      .execute();
+    await db.schema
+      .createIndex('password_resets_attendee')
+      .on('password_resets')
+      .column('attendee_id')
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -303,5 +324,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004-moderation': moderation(dialect),
     '0005-shared-limits': sharedLimits(dialect),
     '0006-email-confirmation': emailConfirmation,
+    '0007-password-resets': passwordResets,
   };
 }

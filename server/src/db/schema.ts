@@ -33,6 +33,11 @@ export interface SessionsTable {
   created_at: number;
   /** Last use, to within an hour: a token unused for the session lifetime has expired. */
   used_at: number;
+  /**
+   * The key naming the session in its realtime credentials, so that ending it without its token (a
+   * new password) ends them too; null for sessions opened before it was kept.
+   */
+  realtime_key: string | null;
 }
 
 export interface MembershipsTable {
@@ -206,6 +211,13 @@ export interface LimitMarksTable {
   expires_at: number;
 }
 
+export interface PasswordResetsTable {
+  /** SHA-256 of the link's token. */
+  token_hash: string;
+  attendee_id: number;
+  created_at: number;
+}
+
 export interface EmailConfirmationsTable {
   /** SHA-256 of the link's token. */
   token_hash: string;
@@ -238,6 +250,7 @@ export interface Database {
   limit_queues: LimitQueuesTable;
   limit_marks: LimitMarksTable;
   email_confirmations: EmailConfirmationsTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

@@ -4,8 +4,9 @@ import type { EmailLoginBody, LoginAnswer, LoginBody } from '@event-companion/co
 import type { AttendeeRow, NewAttendee } from '../db/schema';
 import { nextMark } from '../db/clock';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { newSessionToken, tokenHash } from '../security/sessionTokens';
+import { newSessionToken, realtimeSessionKey, tokenHash } from '../security/sessionTokens';
 import type { SocialIdentity } from '../security/SocialVerifier';
+import { APP_CREDENTIAL_SECONDS } from '../realtime/credentials';
 import { attendeeRecord } from './attendeeRecord';
 import type { Backend } from './Backend';
 import { limitTexts } from './withinLimit';
@@ -33,7 +34,13 @@ async function openSession(backend: Backend, attendee: AttendeeRow): Promise<Log
   const now = Date.now();
   await backend.db
     .insertInto('sessions')
-    .values({ token_hash: tokenHash(token), attendee_id: attendee.id, created_at: now, used_at: now })
+    .values({
+      token_hash: tokenHash(token),
+      attendee_id: attendee.id,
+      created_at: now,
+      used_at: now,
+      realtime_key: realtimeSessionKey(token),
+    })
     .execute();
   return { attendee: attendeeRecord(attendee, { viewerId: attendee.id }), token };
 }
@@ -216,6 +223,17 @@ export async function sessionAttendee(backend: Backend, token: string): Promise<
     await backend.db.updateTable('sessions').set({ used_at: now }).where('token_hash', '=', hash).execute();
   }
   return row.attendee_id;
+}
+
+/**
+ * Ends the realtime credentials handed out for a session. The back-end session is over either way: a
+ * realtime database that cannot be reached now only leaves a credential its hour.
+ */
+export async function endRealtimeCredentials(backend: Backend, sessionKey: string): Promise<void> {
+  const credentialsEnd = Date.now() + APP_CREDENTIAL_SECONDS * 1000;
+  await backend.realtime.endSession(sessionKey, credentialsEnd).catch((error: Error) => {
+    console.error('the realtime credentials of an ended session live on:', error.message);
+  });
 }
 
 /** Ends a session token: no request is accepted with it afterwards, through any API process. */

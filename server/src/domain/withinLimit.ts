@@ -11,6 +11,8 @@ export const limitTexts: Record<keyof CountedRates, string> = {
   reports: 'Too many reports; please try again in an hour.',
   connectionRequests: 'Too many connection requests; please try again in an hour.',
   accountsPerAddress: 'Too many new accounts from this network. Please try again later.',
+  resetsPerAddress: 'Too many password resets asked for; please try again in an hour.',
+  resetsPerEmail: 'Too many password resets asked for; please try again in an hour.',
 };
 
 /** Counts the write; rejects with 429 when the attendee (or address) has used its share. */

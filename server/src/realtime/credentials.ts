@@ -12,6 +12,9 @@ export interface RealtimeAuth {
   sid?: string;
 }
 
+/** How long a credential handed to the app is valid; the app asks for a new one before it ends. */
+export const APP_CREDENTIAL_SECONDS = 3600;
+
 const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 /** A signed credential for `auth`, valid for `lifetimeSeconds` from now. */

@@ -16,7 +16,7 @@ export interface Rate {
 const HOUR = 60 * 60_000;
 const MANY_KEYS = 20_000;
 
-/** The things counted per attendee (or, for accounts, per address). */
+/** The things counted per attendee (or, for accounts and password resets, per address or e-mail address). */
 export interface CountedRates {
   /** `views/batch` requests. */
   viewBatches: Rate;
@@ -32,6 +32,10 @@ export interface CountedRates {
   connectionRequests: Rate;
   /** Accounts made from one address. */
   accountsPerAddress: Rate;
+  /** Password-reset requests from one address. */
+  resetsPerAddress: Rate;
+  /** Password-reset requests for one e-mail address, whether an account has it or not. */
+  resetsPerEmail: Rate;
 }
 
 export interface AttendeeLimitSettings extends CountedRates {
@@ -47,6 +51,8 @@ export const defaultAttendeeLimits: AttendeeLimitSettings = {
   reports: { count: 30, windowMs: HOUR },
   connectionRequests: { count: 60, windowMs: HOUR },
   accountsPerAddress: { count: 100, windowMs: HOUR },
+  resetsPerAddress: { count: 20, windowMs: HOUR },
+  resetsPerEmail: { count: 3, windowMs: HOUR },
   pushes: {
     invites: { count: 3, windowMs: HOUR },
     connections: { count: 3, windowMs: HOUR },
