@@ -1,6 +1,7 @@
 // Building the content screens from the stored content document, in headless Chromium at phone size:
-// a module list (the speakers), an entry's detail (a speaker) and the schedule, each set beside a bare
-// JSON.parse of the same document measured in the same runs. The demo organiser's standard document
+// a module list (the speakers), an entry's detail (a speaker) and the schedule, each timed from a
+// frame's start (the bare JSON.parse of the same document first, then the screen built from the store
+// and drawn) to the end of that frame's paint, the parse taken off. The demo organiser's standard document
 // (about 300 KB; budget 16 ms beyond the parse) and its large one (about 3 MB; no task of more than
 // 50 ms beyond the parse), the large one also as the first screen after a start, when the app has
 // not read the document yet. The page is the app's own code, built for production and served locally.
@@ -21,7 +22,7 @@ async function storeDemo(page: ContentPage, size: DemoSize): Promise<number> {
 }
 
 const references = (runs: ReturnType<typeof summary>) =>
-  `bare JSON.parse ${runs.parse.toFixed(1)} ms; until painted ${runs.painted.toFixed(1)} ms; ${runs.elements} elements`;
+  `bare JSON.parse ${runs.parse.toFixed(1)} ms; built before style and layout ${runs.screen.toFixed(1)} ms; ${runs.elements} elements`;
 
 async function main(): Promise<void> {
   await withContentPage(async (page) => {
@@ -29,8 +30,8 @@ async function main(): Promise<void> {
     for (const screen of page.screens) {
       const runs = summary(await page.measure(screen, RUNS, WARM_UP));
       report({
-        figure: `${screen} from the standard document (${standard.toFixed(0)} KB), median of ${RUNS}: beyond the bare parse`,
-        value: runs.screen,
+        figure: `${screen} from the standard document (${standard.toFixed(0)} KB), median of ${RUNS}: until painted, beyond the bare parse`,
+        value: runs.painted,
         unit: 'ms',
         budget: { max: 16 },
         reference: references(runs),
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
           value: runs.longest,
           unit: 'ms',
           budget: { max: 50 },
-          reference: `median run's longest task ${runs.typicalLongest.toFixed(0)} ms; built beyond the parse ${runs.screen.toFixed(1)} ms; ${references(runs)}`,
+          reference: `median run's longest task ${runs.typicalLongest.toFixed(0)} ms; until painted beyond the parse ${runs.painted.toFixed(1)} ms; ${references(runs)}`,
         });
       }
     }

@@ -1,13 +1,16 @@
 // The "Attendees" list of a 5,000-attendee event in headless Chromium at phone size, at this
-// machine's speed and with 4x CPU slowdown: how soon its first rows show after the tab is tapped, and how soon the rows follow each
-// search keystroke; beside each, the same rows drawn whole (every row an ion-item), measured in the
-// same page. The event is the first of the large demo data (DEMO_SIZE=large).
+// machine's speed and with 4x CPU slowdown. First rows: from the tap on "Network" to the first painted
+// frame showing a row, each entry in a page just opened, so nothing parsed by an earlier entry is
+// kept. Search: from each keystroke's input event, dispatched at a frame's start, to the end of the
+// frame that painted the last change it made to the list. Beside each, the same rows drawn whole
+// (every row an ion-item), measured in the same page. The event is the first of the large demo data
+// (DEMO_SIZE=large).
 // Run after `npm run build`: npm run directory -w bench
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { currentScreen, enterFirstEvent, phoneContext, signIn } from '../e2e/harness';
 import { withAppStack } from './appStack';
 import { median, report } from './figures';
-import { timeUntilShown } from './pageScripts';
+import { timeOfWork, timeUntilShown } from './pageScripts';
 
 /** The phone's speed: this machine's, and four times slower. */
 const CPU_SLOWDOWNS = [1, 4];
@@ -29,19 +32,14 @@ const enterAbout = timeUntilShown(
   `document.querySelector('ion-tab-button[tab="tab-about"]').click()`,
 );
 
-/** Types the text into the search row one key at a time; resolves with each key's time to the painted rows. */
-const typeSearch = (text: string) => `(async () => {
-  const input = document.querySelector('${LIST} ion-searchbar input');
-  const times = [];
-  for (const letter of ${JSON.stringify(text)}) {
-    const started = performance.now();
-    input.value += letter;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: letter, inputType: 'insertText' }));
-    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
-    times.push(performance.now() - started);
-  }
-  return times;
-})()`;
+/** A keystroke into the list's search row, timed to the end of the work it caused. */
+const keystroke = (letter: string) =>
+  timeOfWork(
+    `const input = document.querySelector('${LIST} ion-searchbar input');
+    input.value += ${JSON.stringify(letter)};
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: ${JSON.stringify(letter)}, inputType: 'insertText' }))`,
+    LIST,
+  );
 
 /**
  * The naive list: every stored attendee as an ion-item with the same parts, in an ion-content over
@@ -77,7 +75,10 @@ const naiveList = (text: string) => `(async () => {
     value !== null && typeof value === 'object'
       ? Object.values(value).some((inner) => holds(inner, text))
       : String(value ?? '').toLowerCase().includes(text);
-  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  // Each draw starts at a frame's start and is timed to the end of that frame's paint.
+  const frameStart = () => new Promise(requestAnimationFrame);
+  const painted = () => new Promise((done) => setTimeout(done));
+  await frameStart();
   let started = performance.now();
   draw(attendees);
   document.body.append(content);
@@ -87,6 +88,7 @@ const naiveList = (text: string) => `(async () => {
   let typed = '';
   for (const letter of ${JSON.stringify(text)}) {
     typed += letter;
+    await frameStart();
     started = performance.now();
     draw(attendees.filter((row) => holds(row, typed)));
     await painted();
@@ -101,39 +103,53 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Enters the list and searches it at the CPU slowdown, then draws the naive list the same way. */
-async function measure(page: Page, slowdown: number): Promise<void> {
+/** A page of the event just opened, on its About tab, at the CPU slowdown: nothing of an earlier entry kept. */
+async function freshPage(context: BrowserContext, url: string, slowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await currentScreen(page, 'app.tab.about').locator('.about-name').waitFor();
+  // Let the start's own work (sync, deferred set-up) end before the tap.
+  await page.waitForTimeout(1500);
   await throttle(page, slowdown);
+  return page;
+}
+
+/** Enters the list and searches it at the CPU slowdown, then draws the naive list the same way. */
+async function measure(context: BrowserContext, url: string, slowdown: number): Promise<void> {
   const entries: number[] = [];
   const abouts: number[] = [];
   for (let entry = 0; entry < ENTRIES; entry += 1) {
+    const page = await freshPage(context, url, slowdown);
     entries.push((await page.evaluate(enterList)) as number);
     // Let its sync answer arrive before leaving.
     await page.waitForTimeout(1000);
-    // Back to About (built afresh on each entry too, the reference), so the next tap enters a new list.
+    // Back to About (built afresh too, the reference of any tab's screen).
     abouts.push((await page.evaluate(enterAbout)) as number);
+    await page.close();
   }
+  const page = await freshPage(context, url, slowdown);
   await page.evaluate(enterList);
   const list = currentScreen(page, 'app.tab.network.attendees');
   await page.waitForTimeout(1000);
   const drawn = await list.locator('.directory-row').count();
-  const keys = (await page.evaluate(typeSearch(SEARCH))) as number[];
+  const keys: number[] = [];
+  for (const letter of SEARCH) keys.push((await page.evaluate(keystroke(letter))) as number);
   const naive = (await page.evaluate(naiveList(SEARCH))) as { first: number; keys: number[]; rows: number };
-  await page.evaluate(enterAbout);
+  await page.close();
   report(
     {
-      figure: `Attendees list of ${naive.rows}: first rows after the tap, ${slowdown}x CPU, median of ${ENTRIES}`,
+      figure: `Attendees list of ${naive.rows}: first rows after the tap, each in a page just opened, ${slowdown}x CPU, median of ${ENTRIES}`,
       value: median(entries),
       unit: 'ms',
       budget: { max: 100 },
-      reference: `naive render of all rows ${naive.first.toFixed(0)} ms; About tab ${median(abouts).toFixed(0)} ms; ${drawn} rows in the DOM`,
+      reference: `slowest ${Math.max(...entries).toFixed(0)} ms; naive render of all rows ${naive.first.toFixed(0)} ms; About tab ${median(abouts).toFixed(0)} ms; ${drawn} rows in the DOM`,
     },
     {
-      figure: `Attendees list: search keystroke to painted rows, ${slowdown}x CPU, slowest of "${SEARCH}"`,
+      figure: `Attendees list: search keystroke to the end of its painted work, ${slowdown}x CPU, slowest of "${SEARCH}"`,
       value: Math.max(...keys),
       unit: 'ms',
       budget: { max: 50 },
-      reference: `median ${median(keys).toFixed(0)} ms; naive slowest ${Math.max(...naive.keys).toFixed(0)} ms, median ${median(naive.keys).toFixed(0)} ms`,
+      reference: `median ${median(keys).toFixed(1)} ms; naive slowest ${Math.max(...naive.keys).toFixed(0)} ms, median ${median(naive.keys).toFixed(0)} ms`,
     },
   );
 }
@@ -145,7 +161,8 @@ async function main(): Promise<void> {
     await page.goto(`${url}/`);
     await signIn(page);
     await enterFirstEvent(page);
-    for (const slowdown of CPU_SLOWDOWNS) await measure(page, slowdown);
+    await page.close();
+    for (const slowdown of CPU_SLOWDOWNS) await measure(context, url, slowdown);
     await context.close();
   });
 }

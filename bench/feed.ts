@@ -1,7 +1,10 @@
 // The news feed with 500 posts, 100 of them with a 30 KB picture, in headless Chromium at phone size
-// and 4x CPU slowdown: how long after the live list's first load the first posts are on screen, and
-// the longest task while scrolling the whole feed, for the feed screen (which draws only what is in
-// view) and beside it, in the same run, the same items drawn one after the other (the naive render).
+// and 4x CPU slowdown. First posts: from the end of the live list's first load (its newest page) to
+// the end of the frame that painted the first post. Scrolling: the longest task the browser reports
+// (50 ms or more) from the scroll's start, 400 px a frame from the top, to the oldest post, each older
+// page loaded when the scroll reaches the end, as the attendee loads it. For the feed screen (which
+// draws only what is in view) and beside it, in the same run, the same items drawn one after the
+// other with each older page drawn whole on arrival (the naive render).
 // Median of 7 loads each, the two renders taking turns. The page is the app's own code, built for
 // production (as the app ships) and served locally. Run: npm run feed -w bench
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -44,26 +47,29 @@ const measure = `(async () => {
   await frame();
   await new Promise((resolve) => setTimeout(resolve));
   const firstShown = performance.now() - loadedAt;
-  // The feed follows its newest posts first: the scroll goes through every one of them.
-  await window.allLoaded;
   const scroller = await document.querySelector('ion-content').getScrollElement();
   await new Promise((resolve) => setTimeout(resolve, 300));
   const scrollStart = performance.now();
+  // At the end, the older page it asked for comes in and the scroll goes on; it stops at the oldest
+  // post, or when the end has not moved for five seconds.
   let last = -1;
-  while (scroller.scrollTop !== last) {
+  let stuckSince = performance.now();
+  while (!(window.feedComplete() && scroller.scrollTop === last) && performance.now() - stuckSince < 5000) {
+    if (scroller.scrollTop !== last) stuckSince = performance.now();
     last = scroller.scrollTop;
     scroller.scrollTop += 400;
     await frame();
   }
   await new Promise((resolve) => setTimeout(resolve, 200));
   const longest = Math.max(0, ...tasks.filter((t) => t.start >= scrollStart).map((t) => t.duration));
-  return { firstShown, longest, scrolled: scroller.scrollTop, drawn: document.querySelectorAll('article.wall-item').length };
+  return { firstShown, longest, scrolled: scroller.scrollTop, complete: window.feedComplete(), drawn: document.querySelectorAll('article.wall-item').length };
 })()`;
 
 interface Run {
   firstShown: number;
   longest: number;
   scrolled: number;
+  complete: boolean;
   drawn: number;
 }
 
@@ -115,7 +121,7 @@ async function main(): Promise<void> {
     const figure = (runs: Run[], key: 'firstShown' | 'longest') => median(runs.map((run) => run[key]));
     const worst = (runs: Run[], key: 'firstShown' | 'longest') => Math.max(...runs.map((run) => run[key]));
     console.log(
-      `picture ${((benchPicture.length * 3) / 4 / 1024).toFixed(1)} KB of JPEG (${(benchPicture.length / 1024).toFixed(1)} KB of base64 text); scrolled to ${virtual[0]?.scrolled} px (naive ${naive[0]?.scrolled} px); items in the page at the end: ${virtual[0]?.drawn} (naive ${naive[0]?.drawn})`,
+      `picture ${((benchPicture.length * 3) / 4 / 1024).toFixed(1)} KB of JPEG (${(benchPicture.length / 1024).toFixed(1)} KB of base64 text); scrolled to ${virtual[0]?.scrolled} px (naive ${naive[0]?.scrolled} px); items in the page at the end: ${virtual[0]?.drawn} (naive ${naive[0]?.drawn}); every page loaded in ${virtual.filter((run) => run.complete).length} of ${LOADS} loads (naive ${naive.filter((run) => run.complete).length})`,
     );
     report(
       {
@@ -126,7 +132,7 @@ async function main(): Promise<void> {
         reference: `worst load ${worst(virtual, 'firstShown').toFixed(0)} ms; naive render ${figure(naive, 'firstShown').toFixed(0)} ms`,
       },
       {
-        figure: `Feed of ${ITEMS} posts: longest task scrolling the whole feed, ${CPU_SLOWDOWN}x CPU, median of ${LOADS}`,
+        figure: `Feed of ${ITEMS} posts: longest task scrolling the whole feed, older pages loaded on the way, ${CPU_SLOWDOWN}x CPU, median of ${LOADS}`,
         value: figure(virtual, 'longest'),
         unit: 'ms',
         budget: { max: 50 },

@@ -25,3 +25,36 @@ export const timeUntilShown = (shown: string, tap: string) => `new Promise((reso
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   ${tap};
 })`;
+
+/**
+ * Runs `act` at the start of a frame and resolves with the time from it until the end of the work it
+ * caused: the end of the frame that painted the last change under `watched` (style, layout and paint
+ * included), found by waiting frame after frame until one passes with nothing changed. Starting at a
+ * frame's start keeps the wait for the next frame out of the figure, so work shorter than a frame is
+ * timed as short as it is.
+ */
+export const timeOfWork = (act: string, watched: string) => `new Promise((resolve) => {
+  requestAnimationFrame(() => {
+    const started = performance.now();
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document.querySelector(${JSON.stringify(watched)}) ?? document, {
+      childList: true, subtree: true, attributes: true, characterData: true,
+    });
+    const giveUp = started + ${GIVE_UP_MS};
+    const afterPaint = () =>
+      setTimeout(() => {
+        const end = performance.now();
+        changed = false;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (changed && performance.now() < giveUp) return afterPaint();
+            observer.disconnect();
+            resolve(end - started);
+          }),
+        );
+      });
+    ${act};
+    afterPaint();
+  });
+})`;

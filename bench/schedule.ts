@@ -1,7 +1,7 @@
 // Building the schedule screen for an event of 1,000 sessions, in headless Chromium at phone size:
-// reading the stored content document, grouping the first day by time and drawing it, set beside a
-// bare JSON.parse of the same document measured in the same runs. Budget: at most 16 ms beyond the
-// parse. The page is the app's own code, built for production (as the app ships) and served locally.
+// each run from a frame's start (a bare JSON.parse of the stored document, then the screen read from
+// the store, its first day grouped by time and drawn) to the end of that frame's paint, the parse
+// taken off. Budget: at most 16 ms beyond the parse. The page is the app's own code, built for production (as the app ships) and served locally.
 import { demoContent, standardSize } from '../server/src/demo/demoContent';
 import { withContentPage, summary } from './contentPage';
 import { report } from './figures';
@@ -29,21 +29,13 @@ async function main(): Promise<void> {
     console.log(
       `${sessions} sessions, document ${(text.length / 1024).toFixed(0)} KB, first day ${runs.rows} lines drawn; median of ${RUNS} runs after ${WARM_UP} to warm up`,
     );
-    report(
-      {
-        figure: `Schedule screen of ${sessions} sessions: built and drawn, beyond the bare JSON.parse`,
-        value: runs.screen,
-        unit: 'ms',
-        budget: { max: 16 },
-        reference: `bare JSON.parse ${runs.parse.toFixed(1)} ms; as the first screen after a start (reading the document itself) ${afresh.screen.toFixed(1)} ms`,
-      },
-      {
-        figure: `Schedule screen of ${sessions} sessions: until the next painted frame`,
-        value: runs.painted,
-        unit: 'ms',
-        reference: `bare JSON.parse ${runs.parse.toFixed(1)} ms`,
-      },
-    );
+    report({
+      figure: `Schedule screen of ${sessions} sessions: until painted, beyond the bare JSON.parse`,
+      value: runs.painted,
+      unit: 'ms',
+      budget: { max: 16 },
+      reference: `bare JSON.parse ${runs.parse.toFixed(1)} ms; built before style and layout ${runs.screen.toFixed(1)} ms; as the first screen after a start (reading the document itself) ${afresh.painted.toFixed(1)} ms`,
+    });
   });
 }
 

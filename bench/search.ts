@@ -1,12 +1,13 @@
 // The one search of the large demo event (DEMO_SIZE=large: its first event holds about 1,100
 // sessions and 5,000 attendees) in headless Chromium at phone size, at this machine's speed and with
-// 4x CPU slowdown: how soon the results are painted after each keystroke, and how soon the search
-// screen shows after its menu entry (when the index is built). Run after `npm run build`: npm run search -w bench
+// 4x CPU slowdown. Each keystroke: from its input event, dispatched at a frame's start, to the end of
+// the frame that painted the last change it made to the results. Beside it, from the tap on the menu
+// entry to the painted search screen (when the index is built). Run after `npm run build`: npm run search -w bench
 import type { Page } from 'playwright-core';
 import { enterFirstEvent, phoneContext, signIn } from '../e2e/harness';
 import { withAppStack } from './appStack';
 import { median, report } from './figures';
-import { timeUntilShown } from './pageScripts';
+import { timeOfWork, timeUntilShown } from './pageScripts';
 
 const CPU_SLOWDOWNS = [1, 4];
 const WORDS = ['harrow', 'data', 'anouk q'];
@@ -20,23 +21,20 @@ const openSearch = timeUntilShown(
   `[...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.trim() === 'Search').click()`,
 );
 
-/** Empties the box, then types the text one key at a time; resolves with each key's time to painted results. */
-const typeSearch = (text: string) => `(async () => {
-  const input = document.querySelector('${SCREEN} ion-searchbar input');
-  const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-  input.value = '';
-  input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContentBackward' }));
-  await painted();
-  const times = [];
-  for (const letter of ${JSON.stringify(text)}) {
-    const started = performance.now();
-    input.value += letter;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: letter, inputType: 'insertText' }));
-    await painted();
-    times.push(performance.now() - started);
-  }
-  return { times, results: document.querySelectorAll('${SCREEN} .search-group .search-row').length };
-})()`;
+/** Types into the search box: a key, or empties it (`null`), as its input event. */
+const typing = (letter: string | null) =>
+  `const input = document.querySelector('${SCREEN} ion-searchbar input');
+  input.value = ${letter === null ? "''" : `input.value + ${JSON.stringify(letter)}`};
+  input.dispatchEvent(new InputEvent('input', { bubbles: true, ${letter === null ? "inputType: 'deleteContentBackward'" : `data: ${JSON.stringify(letter)}, inputType: 'insertText'`} }))`;
+
+/** Empties the box, then types the text one key at a time; each key's time to the end of its work. */
+async function typeSearch(page: Page, text: string): Promise<{ times: number[]; results: number }> {
+  await page.evaluate(timeOfWork(typing(null), SCREEN));
+  const times: number[] = [];
+  for (const letter of text) times.push((await page.evaluate(timeOfWork(typing(letter), SCREEN))) as number);
+  const results = await page.locator(`${SCREEN} .search-group .search-row`).count();
+  return { times, results };
+}
 
 /** How many sessions and attendees the entered event holds, as stored on the phone. */
 const sizes = `(() => {
@@ -55,21 +53,18 @@ async function measure(page: Page, slowdown: number): Promise<void> {
   const keys: number[] = [];
   const found: number[] = [];
   for (const word of WORDS) {
-    const { times, results } = (await page.evaluate(typeSearch(word))) as {
-      times: number[];
-      results: number;
-    };
+    const { times, results } = await typeSearch(page, word);
     keys.push(...times);
     found.push(results);
   }
   const { sessions, attendees } = (await page.evaluate(sizes)) as { sessions: number; attendees: number };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   report({
-    figure: `Search of ${sessions} sessions and ${attendees} attendees: keystroke to painted results, ${slowdown}x CPU, slowest of ${keys.length}`,
+    figure: `Search of ${sessions} sessions and ${attendees} attendees: keystroke to the end of its painted work, ${slowdown}x CPU, slowest of ${keys.length}`,
     value: Math.max(...keys),
     unit: 'ms',
     budget: { max: 50 },
-    reference: `median ${median(keys).toFixed(0)} ms; search screen opened (index built) in ${opened.toFixed(0)} ms; results shown ${found.join(', ')}`,
+    reference: `median ${median(keys).toFixed(1)} ms; search screen opened (index built) in ${opened.toFixed(0)} ms; results shown ${found.join(', ')}`,
   });
 }
 

@@ -110,11 +110,16 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
 }).observe({ type: 'longtask' });
 
-const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const frameStart = () => new Promise(requestAnimationFrame);
+/** Called in a frame, after its work: resolves once the frame's style, layout and paint are done. */
+const framePainted = () => new Promise((resolve) => setTimeout(resolve));
+const painted = () => frameStart().then(framePainted);
 
 /**
- * One run: the bare parse of the stored document, then the screen built from it and drawn, in ms.
- * `afresh`: over a store that has read nothing yet, as on the first screen after the app starts.
+ * One run, started at a frame's start: the bare parse of the stored document, then the screen built
+ * from it and drawn into the page (`screen`), and until the end of that frame's paint (`painted`), in
+ * ms, so no wait for a frame is counted. `afresh`: over a store that has read nothing yet, as on the
+ * first screen after the app starts.
  */
 async function once({ view, build }: Screen, afresh: boolean) {
   const text = localStorage.getItem('App') ?? '';
@@ -123,13 +128,14 @@ async function once({ view, build }: Screen, afresh: boolean) {
   const host = document.createElement('div');
   host.className = 'ion-page';
   app.append(host);
+  await frameStart();
   const start = performance.now();
   JSON.parse(text);
   const parsed = performance.now();
   const ctrl = build(deps);
   const unmount = mountView(view as View<Controller>, ctrl, host);
   const drawn = performance.now();
-  await painted();
+  await framePainted();
   const shown = performance.now();
   const elements = host.querySelectorAll('*').length;
   const rows = host.querySelectorAll('[data-index]').length;

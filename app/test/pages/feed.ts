@@ -1,10 +1,12 @@
 // The feed screen over an in-memory database, for the benchmark: `?items=500&pictures=100` posts
 // (every fifth of the first ones with the picture the page was given as `window.benchPicture`),
-// drawn by the screen's own view, or with `&naive` by every item's template one after the other.
+// drawn by the screen's own view, or with `&naive` by every item's template one after the other (each
+// older page drawn whole when the scroll reaches the end, as a list without a window draws it).
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import { html } from 'lit';
+import { loadOlder } from '../../src/bootstrap/widgets/loadOlder';
 import { provideFilters } from '../../src/bootstrap/widgets/viewFilters';
 import { mountView } from '../../src/framework/mountView';
 import { defineIonicElements } from '../../src/platform/web/ionicElements';
@@ -23,8 +25,8 @@ declare global {
     benchPicture: string;
     /** When the live list's first load completed, in page time. */
     loadedAt: Promise<number>;
-    /** Settles once every older page of the feed is in too, so a scroll goes through all the posts. */
-    allLoaded: Promise<void>;
+    /** Whether the oldest post is in: the scroll has gone through every page. */
+    feedComplete: () => boolean;
   }
 }
 
@@ -73,11 +75,10 @@ const naiveView = (ctrl: WallCtrl) =>
     <div class="wall-items">
       ${ctrl.shown.map((post) => (post.type === 'sponsor' ? sponsorType(ctrl, post) : postType(ctrl, post)))}
     </div>
+    ${loadOlder(ctrl.model.complete, (done) => ctrl.loadOlder(done))}
   </ion-content>`;
 
 const ctrl = new WallCtrl({ ...world.deps, wall: wallSrv });
-window.allLoaded = window.loadedAt.then(async () => {
-  while (!ctrl.model.complete) await new Promise<void>((done) => ctrl.loadOlder(done));
-});
+window.feedComplete = () => ctrl.model.complete;
 mountView(query.has('naive') ? naiveView : wallView, ctrl, document.getElementById('host') as HTMLElement);
 requestAnimationFrame(() => setTimeout(release, 1000));
