@@ -32,5 +32,10 @@ export async function readMark(
 ): Promise<number> {
   const row = await db.selectFrom('clock').select('value').where('id', '=', 1).executeTakeFirst();
   if (!row) throw new Error('The clock row is missing');
-  return Math.max(0, Math.min(Number(row.value), now - settleMs - 1));
+  return readableMark(Number(row.value), now, settleMs);
+}
+
+/** The read mark of `readMark` from the clock's last mark, for a read that takes the clock itself. */
+export function readableMark(lastMark: number, now: number, settleMs = WRITE_SETTLE_MS): number {
+  return Math.max(0, Math.min(lastMark, now - settleMs - 1));
 }

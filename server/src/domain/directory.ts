@@ -1,6 +1,7 @@
 // An event's attendees as one attendee sees them, whole or only what changed after a change mark.
 import type { AttendeeRecord, AttendeesAnswer } from '@event-companion/contract/api';
-import { readMark } from '../db/clock';
+import { sql } from 'kysely';
+import { readableMark, readMark } from '../db/clock';
 import type { RelationshipRow } from '../db/schema';
 import { attendeeRecord, listedTo } from './attendeeRecord';
 import type { Backend } from './Backend';
@@ -20,51 +21,46 @@ export async function relationshipsOf(backend: Backend, eventKey: string, viewer
   return new Map<number, RelationshipRow>(rows.map((r) => [r.low_id === viewerId ? r.high_id : r.low_id, r]));
 }
 
-/** The ids of the event's attendees whose own record or joining changed after the mark. */
-async function changedMembers(backend: Backend, eventKey: string, after: number): Promise<number[]> {
-  const [joined, edited] = await Promise.all([
-    backend.db
-      .selectFrom('memberships')
-      .select('attendee_id')
-      .where('event_key', '=', eventKey)
-      .where('updated_at', '>', after)
-      .execute(),
-    backend.db
-      .selectFrom('attendees as a')
-      .select('a.id as attendee_id')
-      .where('a.updated_at', '>', after)
-      .where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('memberships as m')
-            .select('m.attendee_id')
-            .whereRef('m.attendee_id', '=', 'a.id')
-            .where('m.event_key', '=', eventKey),
-        ),
-      )
-      .execute(),
-  ]);
-  return [...joined, ...edited].map((row) => row.attendee_id);
+/**
+ * In one statement, so a phone's resume costs one round trip when nothing changed: the clock's last
+ * mark, and the ids of the event's attendees whose view by the viewer changed after `after` (their
+ * joining, their own record, or their relationship with the viewer). One statement also reads all of
+ * it from one snapshot, so the mark and the changes agree.
+ */
+async function changesAfter(backend: Backend, eventKey: string, viewerId: number, after: number) {
+  const rows = await sql<{ kind: 'mark' | 'changed'; id: number }>`
+    select 'mark' as kind, value as id from clock where id = 1
+    union all
+    select 'changed', attendee_id from memberships where event_key = ${eventKey} and updated_at > ${after}
+    union all
+    select 'changed', a.id from attendees a where a.updated_at > ${after} and exists (
+      select 1 from memberships m where m.attendee_id = a.id and m.event_key = ${eventKey})
+    union all
+    select 'changed', high_id from relationships
+      where event_key = ${eventKey} and low_id = ${viewerId} and updated_at > ${after}
+    union all
+    select 'changed', low_id from relationships
+      where event_key = ${eventKey} and high_id = ${viewerId} and updated_at > ${after}`.execute(backend.db);
+  const mark = rows.rows.find((row) => row.kind === 'mark');
+  if (!mark) throw new Error('The clock row is missing');
+  const ids = new Set(rows.rows.filter((row) => row.kind === 'changed').map((row) => Number(row.id)));
+  return { mark: Number(mark.id), ids };
 }
 
 const MANY = 500;
 
 /**
- * The event's attendees as the viewer sees them. With `after`, only the records whose view changed
- * after that mark: the attendee's profile, their joining, or their relationship with the viewer.
+ * The event's attendees as the viewer sees them: all of them, or only those of `ids` (whose view
+ * changed after a mark).
  */
-export async function eventAttendees(
+async function eventAttendees(
   backend: Backend,
   eventKey: string,
   viewerId: number,
-  after?: number,
+  ids?: ReadonlySet<number>,
 ): Promise<AttendeeRecord[]> {
+  if (ids?.size === 0) return [];
   const relationships = await relationshipsOf(backend, eventKey, viewerId);
-  let ids: Set<number> | undefined;
-  if (after !== undefined) {
-    const pairs = [...relationships].filter(([, r]) => r.updated_at > after).map(([id]) => id);
-    ids = new Set([...(await changedMembers(backend, eventKey, after)), ...pairs]);
-    if (ids.size === 0) return [];
-  }
   // A few changed records are looked up by id; many are picked from the whole list.
   const rows =
     ids && ids.size <= MANY
@@ -106,15 +102,26 @@ export async function eventAttendeesText(
   return { text: `[${parts.join(',')}]`, own };
 }
 
-/** The attendee list with the mark as of which it was read, taken before the read. */
+/**
+ * The attendee list with the mark as of which it was read, taken before the read: the whole list, or
+ * with `after` only the records whose view changed after that mark.
+ */
 export async function directoryAnswer(
   backend: Backend,
   eventKey: string,
   viewerId: number,
   after?: number,
 ): Promise<Required<AttendeesAnswer>> {
-  const as_of = await readMark(backend.db);
-  return { attendees: await eventAttendees(backend, eventKey, viewerId, after), as_of };
+  if (after === undefined) {
+    const as_of = await readMark(backend.db);
+    return { attendees: await eventAttendees(backend, eventKey, viewerId), as_of };
+  }
+  const now = Date.now();
+  const { mark, ids } = await changesAfter(backend, eventKey, viewerId, after);
+  return {
+    attendees: await eventAttendees(backend, eventKey, viewerId, ids),
+    as_of: readableMark(mark, now),
+  };
 }
 
 /** Whether the attendee has entered the event. */
