@@ -12,7 +12,8 @@ import {
   snapshot,
   type AppUnderTest,
 } from './harness';
-import { menuOpen, openMenu as openSideMenu } from './sideMenu';
+import { fromMenu, menuOpen, openMenu as openSideMenu } from './sideMenu';
+import { swipeLeft } from './swipe';
 
 /** A phone-sized context in one of Ionic's looks (picked from the browser) and colour schemes. */
 function lookContext(
@@ -55,8 +56,55 @@ async function checkEditor(page: Page, title: string, check: (screen: string) =>
 }
 
 /**
+ * The screens one level down: a session with its editors and a row swiped open, a post, its author's
+ * profile with the recent posts, and a conversation.
+ */
+async function checkDetails(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
+  await fromMenu(page, 'Schedule');
+  const schedule = currentScreen(page, 'app.list');
+  const row = schedule.locator('ion-item-sliding').nth(1);
+  await swipeLeft(page, row.locator('ion-item'));
+  await row.locator('ion-item-option').waitFor();
+  await check('schedule row swiped open');
+  await row
+    .locator('ion-item-option')
+    .evaluate((option) =>
+      (option.closest('ion-item-sliding') as HTMLElement & { close(): Promise<void> }).close(),
+    );
+  await row.locator('ion-item').click();
+  const session = currentScreen(page, 'app.list-detail');
+  await session.getByRole('button', { name: 'Agenda' }).waitFor();
+  await check('session detail');
+  for (const [button, title] of [
+    ['Review', 'Rate & Review'],
+    ['Notes', 'Notes'],
+  ] as const) {
+    await session.getByRole('button', { name: button }).click();
+    await checkEditor(page, title, check);
+  }
+
+  await fromMenu(page, 'Home');
+  await page.locator('ion-tab-button', { hasText: 'Wall' }).click();
+  const wall = currentScreen(page, 'app.tab.wall');
+  const post = wall.locator('.wall-items article').first();
+  await post.getByRole('button', { name: /^Comments/ }).click();
+  await currentScreen(page, 'app.tab.wall-post').locator('.post-comments').waitFor();
+  await check('post detail');
+  await page.locator('ion-header.shell-header').getByRole('button', { name: 'Back' }).click();
+  await post.locator('.post-header').click();
+  await currentScreen(page, 'app.tab.network.attendees-detail').locator('.profile-posts').waitFor();
+  await check('attendee profile with recent posts');
+
+  await page.locator('ion-tab-button', { hasText: 'Chats' }).click();
+  await currentScreen(page, 'app.tab.chats').locator('ion-item').first().click();
+  await currentScreen(page, 'app.tab.chat-detail').locator('ion-footer ion-input').waitFor();
+  await check('conversation');
+}
+
+/**
  * Visits every screen reachable from the sign-in screen (the form in both modes, the event list, the
- * menu, About, each tab, the feed's composer, each menu entry, the own profile and its editor) and
+ * menu, About, each tab, the feed's composer, each menu entry, a session with its editors and a row
+ * swiped open, a post and its author's profile, a conversation, the own profile and its editor) and
  * expects no serious or critical axe-core violation on any; keeps a screenshot of each under E2E_SHOTS.
  */
 export async function checkEveryScreen(
@@ -114,6 +162,7 @@ export async function checkEveryScreen(
     await expect.poll(() => menuOpen(page)).toBe(false);
     await check(`menu: ${entry}`);
   }
+  await checkDetails(page, check);
   await openMenu(page);
   await menu(page).getByRole('button', { name: 'View Profile' }).click();
   await check('own profile');
