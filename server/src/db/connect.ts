@@ -94,10 +94,12 @@ export async function migrate(open: OpenDatabase): Promise<void> {
 }
 
 /**
- * The migrator looks for its table among every schema's tables; a table of another schema dropped
- * while that list is read fails the look-up ("relation does not exist"), and reading again succeeds.
+ * The migrator looks for its table among every schema's tables; a table or a whole schema of another
+ * user dropped while that list is read fails the look-up ("relation does not exist", "schema does not
+ * exist"), and reading again succeeds.
  */
-const isOtherSchemaRace = (error: unknown) => (error as { code?: unknown }).code === '42P01';
+const isOtherSchemaRace = (error: unknown) =>
+  ['42P01', '3F000'].includes(String((error as { code?: unknown }).code));
 
 /** Opens and migrates the database: PostgreSQL at `databaseUrl`, else SQLite at `sqliteFile`. */
 export async function openDatabase(options: {
