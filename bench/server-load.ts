@@ -1,7 +1,10 @@
 // Load on the reference back-end with the large demo data (5,000 attendees in one event): sign-in,
-// setEvent, attendees/{time} and agenda, each next to a bare node:http server answering JSON of the
-// same size in the same run; then setEvent as the event grows (1,000, 5,000 and 20,000 members), one
-// at a time and ten at once. Each server runs in its own process. On SQLite, and on PostgreSQL too
+// setEvent and agenda from one attendee, and what every phone of the venue sends when it resumes
+// (attendees/{time}, realtime/token, and session and views/batch, the usage reports of the pause
+// before), each request from the next of the event's 5,000 attendees in turn; each load next to a bare
+// node:http server answering JSON of the same size in the same run, rates over 5 s at the named
+// connections and p99 from autocannon's first byte sent to the answer's end. Then setEvent as the
+// event grows (1,000, 5,000 and 20,000 members), one at a time and ten at once. Each server runs in its own process. On SQLite, and on PostgreSQL too
 // (each run in a fresh schema): the server BENCH_DATABASE_URL names, else a throwaway cluster when
 // PostgreSQL's server binaries are installed.
 // `npm run server -w bench -- agenda` runs only the named loads ("entry" for the growing event).
@@ -37,6 +40,41 @@ async function post(url: string, body: unknown, token?: string) {
     body: JSON.stringify(body),
   });
   return { status: response.status, text: await response.text() };
+}
+
+/** An attendee of the event signed in on a phone. */
+interface Phone {
+  id: number;
+  token: string;
+}
+
+/** A load of the phones resuming: each request is the next phone's, with its own body. */
+interface PhonesLoad extends Omit<Load, 'body'> {
+  body: (phone: Phone) => Record<string, unknown>;
+}
+
+/** Sends the load's requests, each from the next phone in turn. */
+function cannonOfPhones(url: string, load: PhonesLoad, phones: readonly Phone[]): Promise<Result> {
+  let next = 0;
+  return autocannon({
+    url,
+    method: 'POST',
+    connections: load.connections,
+    duration: load.duration,
+    headers: { 'content-type': 'application/json' },
+    requests: [
+      {
+        setupRequest: (request) => {
+          const phone = phones[next++ % phones.length] as Phone;
+          return {
+            ...request,
+            headers: { ...request.headers, authorization: `Bearer ${phone.token}` },
+            body: JSON.stringify(load.body(phone)),
+          };
+        },
+      },
+    ],
+  });
 }
 
 function cannon(url: string, load: Load, token?: string): Promise<Result> {
@@ -100,19 +138,55 @@ async function withStack(store: Store, work: (running: Running) => Promise<void>
   }
 }
 
-async function loads({ label, about }: Store, { stack, api, token, scope }: Running): Promise<void> {
+/** The budget of every load a phone sends on resume, and of agenda. */
+const resumeBudget = { ratio: 0.2, p99: 20 };
+
+/** Reports a load's figures beside the bare server's; budgeted loads get the rate ratio and p99 budgets. */
+function reportLoad(
+  { label, about }: Store,
+  load: Pick<Load, 'name' | 'connections'>,
+  sample: string,
+  result: Result,
+  baseline: Result,
+  budgeted: boolean,
+): void {
+  const ratio = rate(result) / rate(baseline);
+  const failed = result.non2xx + result.errors + result.timeouts;
+  const what = `${label} ${load.name}, ${load.connections} connections, ${sample.length} B answers`;
+  const reference = `bare node:http ${rate(baseline).toFixed(0)} req/s, p99 ${baseline.latency.p99} ms; ${failed} failed${about ? `; ${about}` : ''}`;
+  report(
+    { figure: `${what}: rate`, value: rate(result), unit: 'req/s', reference },
+    {
+      figure: `${what}: ratio to the bare server`,
+      value: ratio,
+      unit: '×',
+      ...(budgeted ? { budget: { min: resumeBudget.ratio } } : {}),
+    },
+    {
+      figure: `${what}: p99`,
+      value: result.latency.p99,
+      unit: 'ms',
+      ...(budgeted ? { budget: { max: resumeBudget.p99 } } : {}),
+    },
+  );
+}
+
+/** The same load on a bare server answering a JSON text of the sample's size. */
+async function bareRun(sample: string, load: Load): Promise<Result> {
+  const bare = await child<{ url: string }>(['bare', String(sample.length)]);
+  try {
+    return await cannon(bare.info.url, load);
+  } finally {
+    await bare.stop();
+  }
+}
+
+async function loads(store: Store, { stack, api, token, scope }: Running): Promise<void> {
   const { eventKey, session } = stack.info;
   const login = { email: demoAccounts[0], password: benchPassword, provider: 'email', action: 'login' };
   const all: Load[] = [
     { name: 'login', path: 'login', body: login, connections: 10, duration: 5 },
     { name: 'setEvent', path: `setEvent/${eventKey}`, body: scope, connections: 10, duration: 5 },
-    {
-      name: 'attendees/{time}',
-      path: `attendees/${Date.now()}`,
-      body: scope,
-      connections: 50,
-      duration: 5,
-    },
     {
       name: 'agenda',
       path: 'agenda',
@@ -122,30 +196,67 @@ async function loads({ label, about }: Store, { stack, api, token, scope }: Runn
     },
   ];
   for (const load of all.filter((l) => chosen(l.name))) {
-    const sample = await post(`${api}${load.path}`, load.body, token);
+    const sample = (await post(`${api}${load.path}`, load.body, token)).text;
     const result = await cannon(`${api}${load.path}`, load, token);
-    const bare = await child<{ url: string }>(['bare', String(sample.text.length)]);
-    const baseline = await cannon(bare.info.url, load);
-    await bare.stop();
-    const ratio = rate(result) / rate(baseline);
-    const failed = result.non2xx + result.errors + result.timeouts;
-    const what = `${label} ${load.name}, ${load.connections} connections, ${sample.text.length} B answers`;
-    const reference = `bare node:http ${rate(baseline).toFixed(0)} req/s, p99 ${baseline.latency.p99} ms; ${failed} failed${about ? `; ${about}` : ''}`;
-    report(
-      { figure: `${what}: rate`, value: rate(result), unit: 'req/s', reference },
+    reportLoad(store, load, sample, result, await bareRun(sample, load), load.name === 'agenda');
+  }
+}
+
+/**
+ * The mark a phone whose attendee list is up to date asks after: the answer's own mark, asked again
+ * until nothing changed after it (the demo data was written moments before).
+ */
+async function upToDateMark(api: string, phone: Phone, eventKey: string): Promise<number> {
+  let mark = Date.now();
+  for (let tries = 0; tries < 20; tries += 1) {
+    const answer = JSON.parse(
+      (await post(`${api}attendees/${mark}`, { attendee_id: phone.id, key: eventKey }, phone.token)).text,
+    ) as { attendees: unknown[]; as_of: number };
+    if (answer.attendees.length === 0) return mark;
+    mark = answer.as_of;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  throw new Error('the attendee list kept changing');
+}
+
+/** What the event's phones send on resume, each request from the next phone. */
+async function resumeLoads(store: Store, { stack, api }: Running): Promise<void> {
+  const { eventKey, session } = stack.info;
+  const phones = JSON.parse((await stack.ask('sessions 5000')) ?? '[]') as Phone[];
+  const first = phones[0] as Phone;
+  const scope = (phone: Phone) => ({ attendee_id: phone.id, key: eventKey });
+  const mark = await upToDateMark(api, first, eventKey);
+  const pausedAt = Date.now();
+  const all: PhonesLoad[] = (
+    [
+      { name: 'attendees/{time}', path: `attendees/${mark}`, body: scope },
+      { name: 'realtime/token', path: 'realtime/token', body: scope },
       {
-        figure: `${what}: ratio to the bare server`,
-        value: ratio,
-        unit: '×',
-        ...(load.name === 'agenda' ? { budget: { min: 0.2 } } : {}),
+        name: 'session',
+        path: 'session',
+        body: (phone) => ({
+          ...scope(phone),
+          session: JSON.stringify({ start: String(pausedAt - 600_000), end: pausedAt }),
+        }),
       },
       {
-        figure: `${what}: p99`,
-        value: result.latency.p99,
-        unit: 'ms',
-        ...(load.name === 'agenda' ? { budget: { max: 20 } } : {}),
+        name: 'views/batch',
+        path: 'views/batch',
+        body: (phone) => ({
+          ...scope(phone),
+          views: JSON.stringify([
+            { module: 'schedule', entry_id: String(session) },
+            { module: 'speakers', entry_id: '1' },
+          ]),
+        }),
       },
-    );
+    ] satisfies Omit<PhonesLoad, 'connections' | 'duration'>[]
+  ).map((load) => ({ ...load, connections: 50, duration: 5 }));
+  console.log(`${store.label}: ${phones.length} phones signed in for the resume loads`);
+  for (const load of all.filter((l) => chosen(l.name))) {
+    const sample = (await post(`${api}${load.path}`, load.body(first), first.token)).text;
+    const result = await cannonOfPhones(`${api}${load.path}`, load, phones);
+    reportLoad(store, load, sample, result, await bareRun(sample, { ...load, body: load.body(first) }), true);
   }
 }
 
@@ -211,11 +322,13 @@ async function main(): Promise<void> {
       'PostgreSQL load figures',
       "no PostgreSQL server binaries (Debian's postgresql package) and no BENCH_DATABASE_URL",
     );
-  const loadNames = ['login', 'setEvent', 'attendees/{time}', 'agenda'];
+  const loadNames = ['login', 'setEvent', 'agenda'];
+  const resumeNames = ['attendees/{time}', 'realtime/token', 'session', 'views/batch'];
   try {
     for (const store of stores)
       await withStack(store, async (running) => {
         if (loadNames.some(chosen)) await loads(store, running);
+        if (resumeNames.some(chosen)) await resumeLoads(store, running);
         if (chosen('entry')) await entry(store.label, running);
       });
   } finally {

@@ -7,8 +7,11 @@ const here = import.meta.dirname;
 
 export interface Child<T> {
   info: T;
-  /** Sends a command line (`members <count>` to a stack); resolves once the process says it is done. */
-  ask(command: string): Promise<void>;
+  /**
+   * Sends a command line (`members <count>` or `sessions <count>` to a stack); resolves once the
+   * process says it is done, with the text of the "answer" line it printed before, if any.
+   */
+  ask(command: string): Promise<string | undefined>;
   stop(): Promise<void>;
 }
 
@@ -32,11 +35,12 @@ export function child<T>(args: string[], env: Record<string, string> = {}): Prom
     { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
   // Each command is answered by the next "done" line.
-  const waiting: { done: () => void; failed: (error: Error) => void }[] = [];
+  const waiting: { done: (answer: string | undefined) => void; failed: (error: Error) => void }[] = [];
+  let answer: string | undefined;
   let ended: Error | undefined;
   return new Promise((resolve, reject) => {
     const ask = (command: string) =>
-      new Promise<void>((done, failed) => {
+      new Promise<string | undefined>((done, failed) => {
         if (ended) return failed(ended);
         waiting.push({ done, failed });
         process_.stdin?.write(`${command}\n`);
@@ -52,7 +56,11 @@ export function child<T>(args: string[], env: Record<string, string> = {}): Prom
       const lines = output.split('\n');
       output = lines.pop() as string;
       for (const line of lines) {
-        if (line === 'done') waiting.shift()?.done();
+        if (line.startsWith('answer ')) answer = line.slice('answer '.length);
+        if (line === 'done') {
+          waiting.shift()?.done(answer);
+          answer = undefined;
+        }
         const ready = /^ready (.*)$/.exec(line);
         if (ready) resolve({ info: JSON.parse(ready[1] as string) as T, ask, stop });
       }

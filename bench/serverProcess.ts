@@ -1,7 +1,8 @@
 // A server for the load benchmark, in a process of its own so the load generator does not share its
 // thread: `stack <data folder> <demo password>` runs the whole stack with the large demo data (the
 // standard demo data with BENCH_DEMO_SIZE=standard), its first event grown or cut to the count of each
-// "members <count>" line on its input; `bare <bytes>`
+// "members <count>" line on its input, and each "sessions <count>" line answered with a signed-in
+// session for each of that many of the event's members (the phones of a venue); `bare <bytes>`
 // answers every request with a JSON text of that size. Prints "ready <json>" once it listens.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,7 @@ import { createInterface } from 'node:readline';
 import type { Kysely } from 'kysely';
 import type { Database } from '../server/src/db/schema';
 import { demoAccounts } from '../server/src/demo/demoPeople';
+import { newSessionToken, tokenHash } from '../server/src/security/sessionTokens';
 import { startStack } from '../server/src/stack';
 
 /** Grows the event to `members` with attendees of its own, or cuts it to the first `members` (keeping `keep`). */
@@ -69,6 +71,54 @@ async function resize(db: Kysely<Database>, eventKey: string, members: number, k
   }
 }
 
+/**
+ * Opens a session for each of the first `count` members of the event, as signing in would (signing in
+ * thousands through the API is bound by its slow password hash); the phones as ids and tokens.
+ */
+async function sessions(db: Kysely<Database>, eventKey: string, count: number) {
+  const members = await db
+    .selectFrom('memberships')
+    .select('attendee_id')
+    .where('event_key', '=', eventKey)
+    .orderBy('attendee_id')
+    .limit(count)
+    .execute();
+  const now = Date.now();
+  const phones = members.map(({ attendee_id }) => ({ id: attendee_id, token: newSessionToken() }));
+  for (let at = 0; at < phones.length; at += 500)
+    await db
+      .insertInto('sessions')
+      .values(
+        phones.slice(at, at + 500).map(({ id, token }) => ({
+          token_hash: tokenHash(token),
+          attendee_id: id,
+          created_at: now,
+          used_at: now,
+        })),
+      )
+      .execute();
+  return phones;
+}
+
+/** Runs a command of the input, then answers "done" (after an "answer" line when it has one). */
+function command(line: string, db: Kysely<Database>, eventKey: string, keep: number): void {
+  const members = /^members (\d+)$/.exec(line)?.[1];
+  const phones = /^sessions (\d+)$/.exec(line)?.[1];
+  const work =
+    members !== undefined
+      ? resize(db, eventKey, Number(members), keep)
+      : phones !== undefined
+        ? sessions(db, eventKey, Number(phones)).then((made) => console.log(`answer ${JSON.stringify(made)}`))
+        : undefined;
+  work?.then(
+    () => console.log('done'),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
 async function stack(dataDir: string, demoPassword: string) {
   const started = performance.now();
   const running = await startStack({
@@ -88,18 +138,9 @@ async function stack(dataDir: string, demoPassword: string) {
     .select('id')
     .where('email', '=', demoAccounts[0])
     .executeTakeFirstOrThrow();
-  // "members <count>" on the input grows or cuts the event while the stack runs, then answers "done".
-  createInterface({ input: process.stdin }).on('line', (line) => {
-    const count = /^members (\d+)$/.exec(line)?.[1];
-    if (count === undefined) return;
-    resize(running.backend.db, eventKey, Number(count), benchAccount.id).then(
-      () => console.log('done'),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  });
+  createInterface({ input: process.stdin }).on('line', (line) =>
+    command(line, running.backend.db, eventKey, benchAccount.id),
+  );
   process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));
   const loadMs = performance.now() - started;
   return { url: running.url, appKey: running.backend.appKey, eventKey, session: Number(session), loadMs };
