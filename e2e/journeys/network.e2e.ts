@@ -1,5 +1,5 @@
 import { onValue, ref } from 'firebase/database';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { connectRealtimeClient } from '../../server/src/realtime/realtimeClient';
 import {
@@ -29,6 +29,14 @@ async function openTab(page: Page, title: 'Chats' | 'Network' | 'Wall'): Promise
 async function openList(page: Page, title: 'Invites' | 'Attendees' | 'Connections'): Promise<void> {
   await currentScreen(page, 'app.tab.network').locator('ion-tab-button', { hasText: title }).click();
 }
+
+/** Whether the element is wholly inside the window, above the keyboard bar. */
+const inView = (page: Page, element: Locator) =>
+  element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const footer = node.closest('.app-screen')?.querySelector('ion-footer')?.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= (footer?.top ?? window.innerHeight);
+  });
 
 const row = (page: Page, state: string, id: number) =>
   currentScreen(page, state).locator(`.directory-row[data-attendee="${id}"]`);
@@ -96,6 +104,21 @@ describe('two attendees meet', () => {
     await aChat.locator('ion-input input').fill('Hello from Ada');
     await aChat.getByRole('button', { name: 'Send' }).click();
     await aChat.locator('.message.own', { hasText: 'Hello from Ada' }).waitFor();
+    // In a conversation longer than the screen, one's own newest message lands in sight.
+    for (let count = 1; count <= 24; count += 1) {
+      await aChat.locator('ion-input input').fill(`Line ${count}`);
+      await aChat.getByRole('button', { name: 'Send' }).click();
+    }
+    const newest = aChat.locator('.message.own', { hasText: 'Line 24' });
+    await newest.waitFor();
+    const scroller = await aChat.locator('ion-content').evaluate(async (content) => {
+      const element = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return element.scrollHeight > element.clientHeight;
+    });
+    expect(scroller).toBe(true);
+    await expect.poll(() => inView(a.page, newest)).toBe(true);
 
     await openTab(b.page, 'Chats');
     await currentScreen(b.page, 'app.tab.chats').locator('ion-item', { hasText: ada.name }).click();

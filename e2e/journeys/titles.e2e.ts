@@ -85,7 +85,7 @@ describe.each([
 });
 
 describe('the post detail', () => {
-  it("is titled with its author's name", async () => {
+  it("is titled with its author's name, and its controls are named as they read", async () => {
     const { page, errors } = await openApp(setting.context, setting.app);
     await signIn(page);
     await enterFirstEvent(page);
@@ -98,6 +98,13 @@ describe('the post detail', () => {
       .click();
     await currentScreen(page, 'app.tab.wall-post').waitFor();
     await expect.poll(async () => (await titleLayout(page)).text).toBe(`Post by ${author}`);
+    // The like and comment controls are named as they read ("5 Likes", not "Unlike, 5").
+    const postScreen = currentScreen(page, 'app.tab.wall-post');
+    for (const control of ['.like-control', '.comments-control']) {
+      const shown = (await postScreen.locator(control).innerText()).trim();
+      expect(shown).toMatch(/^(\d+ )?(Likes|Comments)$/);
+      expect(await postScreen.getByRole('button', { name: shown, exact: true }).count()).toBe(1);
+    }
     expect(errors).toEqual([]);
   });
 });
