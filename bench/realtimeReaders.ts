@@ -2,9 +2,18 @@
 // following the event's feed with the feed's own query (ordered by time). Reports to the main thread
 // when every client has loaded, and then for each write a client first sees, the write's mark and the
 // moment it was seen. A client reads the posts that changed (the database client's child events); with
-// `follow: 'list'` it reads the whole list on every change, as the app's adapter hands it to the screen.
+// `follow: 'list'` it reads the whole list on every change, as the app's adapter hands it to the screen;
+// with `follow: 'newest'` it follows only the newest 200 posts, as the app's feed does.
 import { parentPort, workerData } from 'node:worker_threads';
-import { onChildAdded, onChildChanged, onValue, orderByChild, query, ref } from 'firebase/database';
+import {
+  limitToLast,
+  onChildAdded,
+  onChildChanged,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+} from 'firebase/database';
 import { createFirebaseRealtimeDatabase } from '../app/src/platform/web/FirebaseRealtimeDatabase';
 import { connectRealtimeClient } from '../server/src/realtime/realtimeClient';
 
@@ -19,7 +28,12 @@ interface Post {
   comments?: Record<string, { comment?: string }>;
 }
 
-const { readers, feed, follow } = workerData as { readers: Reader[]; feed: string; follow: 'posts' | 'list' };
+const { readers, feed, follow, run } = workerData as {
+  readers: Reader[];
+  feed: string;
+  follow: 'posts' | 'newest' | 'list';
+  run: string;
+};
 const now = () => performance.timeOrigin + performance.now();
 
 /** The marks of the writes a post holds: the post, its likes and its comments. */
@@ -46,9 +60,10 @@ function seer() {
   };
 }
 
-async function followPosts({ token, url }: Reader, n: number): Promise<void> {
-  const { db } = connectRealtimeClient(url, token, `feed-bench-${process.pid}-${n}`);
-  const posts = query(ref(db, feed), orderByChild('time'));
+async function followPosts({ token, url }: Reader, n: number, newest: boolean): Promise<void> {
+  const { db } = connectRealtimeClient(url, token, `feed-bench-${run}-${n}`);
+  const ordered = query(ref(db, feed), orderByChild('time'));
+  const posts = newest ? query(ordered, limitToLast(200)) : ordered;
   const marks = seer();
   const see = (snapshot: { key: string | null; val(): unknown }) =>
     marks.see(marksOf(snapshot.key ?? '', (snapshot.val() ?? {}) as Post));
@@ -71,6 +86,8 @@ async function followList({ token, url }: Reader): Promise<void> {
 }
 
 await Promise.all(
-  readers.map((reader, n) => (follow === 'list' ? followList(reader) : followPosts(reader, n))),
+  readers.map((reader, n) =>
+    follow === 'list' ? followList(reader) : followPosts(reader, n, follow === 'newest'),
+  ),
 );
 parentPort?.postMessage({ ready: true });

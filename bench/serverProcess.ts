@@ -2,7 +2,8 @@
 // thread: `stack <data folder> <demo password>` runs the whole stack with the large demo data (the
 // standard demo data with BENCH_DEMO_SIZE=standard), its first event grown or cut to the count of each
 // "members <count>" line on its input, and each "sessions <count>" line answered with a signed-in
-// session for each of that many of the event's members (the phones of a venue); `bare <bytes>`
+// session for each of that many of the event's members (the phones of a venue), and its feed grown to
+// the count of each "posts <count>" line; `bare <bytes>`
 // answers every request with a JSON text of that size. Prints "ready <json>" once it listens.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +12,7 @@ import { createInterface } from 'node:readline';
 import type { Kysely } from 'kysely';
 import type { Database } from '../server/src/db/schema';
 import { demoAccounts } from '../server/src/demo/demoPeople';
+import type { RealtimeWriter } from '../server/src/realtime/RealtimeAdmin';
 import { newSessionToken, tokenHash } from '../server/src/security/sessionTokens';
 import { startStack } from '../server/src/stack';
 
@@ -100,16 +102,45 @@ async function sessions(db: Kysely<Database>, eventKey: string, count: number) {
   return phones;
 }
 
+/** Adds older posts to the event's feed, from the `from`th to the `to`th, a few thousand at a time. */
+async function growFeed(realtime: RealtimeWriter, eventKey: string, from: number, to: number): Promise<void> {
+  const before = Date.now() - 30 * 86_400_000;
+  for (let start = from; start < to; start += 5000) {
+    const part: Record<string, unknown> = {};
+    for (let n = start; n < Math.min(to, start + 5000); n += 1) {
+      part[`${eventKey}/wall/old-${String(n).padStart(6, '0')}`] = {
+        type: 'post',
+        attendee_id: 1 + (n % 40),
+        post: `An earlier post about the sessions, number ${n}`,
+        time: before + n * 1000,
+      };
+    }
+    await realtime.setMany(part);
+  }
+}
+
+/** The posts the feed was grown to so far. */
+let feedPosts = 0;
+
 /** Runs a command of the input, then answers "done" (after an "answer" line when it has one). */
-function command(line: string, db: Kysely<Database>, eventKey: string, keep: number): void {
+function command(
+  line: string,
+  db: Kysely<Database>,
+  realtime: RealtimeWriter,
+  eventKey: string,
+  keep: number,
+): void {
   const members = /^members (\d+)$/.exec(line)?.[1];
   const phones = /^sessions (\d+)$/.exec(line)?.[1];
+  const posts = /^posts (\d+)$/.exec(line)?.[1];
   const work =
     members !== undefined
       ? resize(db, eventKey, Number(members), keep)
       : phones !== undefined
         ? sessions(db, eventKey, Number(phones)).then((made) => console.log(`answer ${JSON.stringify(made)}`))
-        : undefined;
+        : posts !== undefined
+          ? growFeed(realtime, eventKey, feedPosts, (feedPosts = Number(posts)))
+          : undefined;
   work?.then(
     () => console.log('done'),
     (error: unknown) => {
@@ -139,7 +170,7 @@ async function stack(dataDir: string, demoPassword: string) {
     .where('email', '=', demoAccounts[0])
     .executeTakeFirstOrThrow();
   createInterface({ input: process.stdin }).on('line', (line) =>
-    command(line, running.backend.db, eventKey, benchAccount.id),
+    command(line, running.backend.db, running.backend.realtime, eventKey, benchAccount.id),
   );
   process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));
   const loadMs = performance.now() - started;

@@ -2,7 +2,17 @@
 // update and removal below it, and is sent only what changed; a query matching one attendee holds only
 // that attendee's posts; a client that may not read the feed hears nothing of it.
 import { setLogLevel } from 'firebase/app';
-import { equalTo, onValue, orderByChild, query, ref, remove, set, update } from 'firebase/database';
+import {
+  equalTo,
+  limitToLast,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+  remove,
+  set,
+  update,
+} from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { signRealtimeToken } from '../src/realtime/credentials';
@@ -155,6 +165,42 @@ describe('a query matching one attendee', () => {
     const paths = raw.data.map((message) => message.b.p);
     expect(paths.some((path) => /\/q[13](\/|$)/.test(path))).toBe(false);
     expect(JSON.stringify(raw.data)).not.toContain('by one');
+  });
+});
+
+describe('a follower of the newest posts', () => {
+  it('holds the newest ones as posts come, go, take likes and change places', async () => {
+    const newest = `${APP}/e2/wall`;
+    for (const id of [1, 2]) await admin.addMember('e2', id);
+    const writer = attendee('2');
+    for (const n of [1, 2, 3, 4, 5]) await set(ref(writer, `${newest}/w${n}`), post(2, `post ${n}`, n));
+    const feed = follow(query(ref(attendee('1'), newest), orderByChild('time'), limitToLast(3)));
+    const held = () => Object.keys((feed.value ?? {}) as object).sort();
+    const liked = () => (feed.value as Record<string, { likes?: object }> | undefined)?.w5?.likes;
+    await expect.poll(held).toEqual(['w3', 'w4', 'w5']);
+    await set(ref(writer, `${newest}/w5/likes/user_2`), true);
+    await expect.poll(liked).toEqual({ user_2: true });
+
+    const steps: Array<[string, () => Promise<void>, string[]]> = [
+      [
+        'a like on an older one',
+        () => set(ref(writer, `${newest}/w1/likes/user_2`), true),
+        ['w3', 'w4', 'w5'],
+      ],
+      ['a newer post', () => set(ref(writer, `${newest}/w6`), post(2, 'post 6', 6)), ['w4', 'w5', 'w6']],
+      ['the newest removed', () => remove(ref(writer, `${newest}/w6`)), ['w3', 'w4', 'w5']],
+      ['an older post', () => set(ref(writer, `${newest}/w0`), post(2, 'post 0', 0)), ['w3', 'w4', 'w5']],
+      ['an old one made newest', () => admin.setMany({ 'e2/wall/w1/time': 20 }), ['w1', 'w4', 'w5']],
+      ['a held one made oldest', () => admin.setMany({ 'e2/wall/w5/time': -1 }), ['w1', 'w3', 'w4']],
+    ];
+    for (const [name, step, expected] of steps) {
+      await step();
+      await expect.poll(held, { message: name }).toEqual(expected);
+    }
+    await expect
+      .poll(() => (feed.value as Record<string, { likes?: object }>).w1?.likes)
+      .toEqual({ user_2: true });
+    expect(liked()).toBeUndefined();
   });
 });
 

@@ -6,6 +6,8 @@ import { childQueryOf, selectChildren, withinBounds } from './childQuery';
 import type { ChildQuery } from './childQuery';
 import type { AcknowledgedWrite, ListenRequest, UnlistenRequest } from './clientMessages';
 import type { RealtimeAuth } from './credentials';
+import type { PersistentNode } from './PersistentNode';
+import { QueryWindow } from './QueryWindow';
 
 /** One connection as its listens see it. */
 export interface ListenClient {
@@ -19,6 +21,8 @@ export interface ListenClient {
 export interface ListenedData {
   /** The stored value at the path, now. */
   valueAt(path: string): unknown;
+  /** The stored tree at the path, now, to look into without making its whole value. */
+  nodeAt(path: string): PersistentNode;
   /** Whether the rules let `auth` read at the path, now. */
   mayRead(auth: RealtimeAuth | null, path: string): boolean;
   /** The paths that verdict depends on; undefined when it may change with any write. */
@@ -39,6 +43,8 @@ interface Listen {
   query?: ChildQuery;
   /** The keys of the children a query listen without a limit holds. */
   held?: Set<string>;
+  /** The children a query listen with a limit holds. */
+  window?: QueryWindow;
   /** The auth its right to read was last found for, and the paths that finding depends on. */
   allowed: { auth: RealtimeAuth | null; dependencies: string[] | undefined };
 }
@@ -141,14 +147,15 @@ export class ListenHub {
     if (request.tag !== undefined && request.query) {
       listen.tag = request.tag;
       listen.wire = request.query;
-      listen.query = childQueryOf(request.query);
-      if (!listen.query.limit) listen.held = new Set();
+      const query = childQueryOf(request.query);
+      listen.query = query;
+      if (query.limit) listen.window = new QueryWindow({ ...query, limit: query.limit });
+      else listen.held = new Set();
     }
     const key = listenKey(listen.path, listen.tag);
     if (!listens.has(key)) this.open += 1;
     listens.set(key, listen);
-    const value = this.data.valueAt(listen.path);
-    const text = JSON.stringify(this.selected(listen, value));
+    const text = JSON.stringify(this.selected(listen));
     client.send(dataMessage('d', listen.path, text, listen.tag), this.settled);
     client.send(answer(request.r, 'ok'), this.settled);
   }
@@ -182,8 +189,10 @@ export class ListenHub {
     }
   }
 
-  /** The value a listen holds of `value`, the value at its path. */
-  private selected(listen: Listen, value: unknown): unknown {
+  /** The value a listen holds now: all there is at its path, or the children its query selects. */
+  private selected(listen: Listen, change?: Change): unknown {
+    if (listen.window) return listen.window.fill(this.data.nodeAt(listen.path));
+    const value = change ? change.valueAt(listen.path) : this.data.valueAt(listen.path);
     if (!listen.query) return value ?? null;
     const selected = selectChildren(listen.query, value);
     if (listen.held) listen.held = new Set(Object.keys(selected ?? {}));
@@ -197,12 +206,8 @@ export class ListenHub {
       if (within(change.write.path, path)) return [change.message()];
       return [dataMessage('d', path, change.textOf(path, change.valueAt(path)))];
     }
-    const whole = () => [
-      dataMessage('d', path, JSON.stringify(this.selected(listen, change.valueAt(path))), tag),
-    ];
-    // A query with a limit, or a write at or above its path, is answered with all it selects now.
-    const held = listen.held;
-    if (!held) return whole();
+    const whole = () => [dataMessage('d', path, JSON.stringify(this.selected(listen, change)), tag)];
+    // A write at or above its path is answered with all the query selects now.
     const byChild = new Map<string, Array<[string, unknown]>>();
     for (const entry of change.entries) {
       if (within(path, entry[0])) return whole();
@@ -210,6 +215,8 @@ export class ListenHub {
       const key = entry[0].slice(path === '' ? 0 : path.length + 1).split('/')[0] as string;
       byChild.set(key, [...(byChild.get(key) ?? []), entry]);
     }
+    if (listen.window) return this.windowMessages(listen, listen.window, change, byChild) ?? whole();
+    const held = listen.held as Set<string>;
     const texts: string[] = [];
     for (const [key, entries] of byChild) {
       const childPath = join(path, key);
@@ -222,6 +229,34 @@ export class ListenHub {
         texts.push(dataMessage('d', childPath, change.textOf(childPath, value), tag));
       } else if (held.delete(key)) {
         texts.push(dataMessage('d', childPath, 'null', tag));
+      }
+    }
+    return texts;
+  }
+
+  /**
+   * What a limited listen hears of the children a write touched: the write itself for a child it holds,
+   * a child that came in whole and the one that went out as a removal; undefined when the window has to
+   * be found again, so the listen is sent all it selects now.
+   */
+  private windowMessages(
+    listen: Listen,
+    window: QueryWindow,
+    change: Change,
+    byChild: Map<string, Array<[string, unknown]>>,
+  ): string[] | undefined {
+    const { path, tag } = listen;
+    const texts: string[] = [];
+    for (const [key, entries] of byChild) {
+      const childPath = join(path, key);
+      const placed = window.touched(key, this.data.nodeAt(childPath));
+      if (placed.kind === 'refill') return undefined;
+      if (placed.kind === 'held') {
+        for (const [at, set] of entries) texts.push(dataMessage('d', at, change.textOf(at, set), tag));
+      } else if (placed.kind === 'entered') {
+        texts.push(dataMessage('d', childPath, change.textOf(childPath, change.valueAt(childPath)), tag));
+        if (placed.evicted !== undefined)
+          texts.push(dataMessage('d', join(path, placed.evicted), 'null', tag));
       }
     }
     return texts;

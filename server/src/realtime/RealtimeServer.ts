@@ -133,6 +133,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
   endedSessions.load(exportNow(server, ENDED_SESSIONS));
   const listens = new ListenHub({
     valueAt: (at) => exportNow(server, at),
+    nodeAt: (at) => server.targaryen.root.$child(at),
     mayRead: (auth, at) => server.targaryen.as(auth).read(at).allowed,
     readDependencies: (auth, at) => readDependencies(rules, at, auth),
     authOf: (credential) => readRealtimeToken(options.secret, credential),

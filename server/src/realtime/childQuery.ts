@@ -121,7 +121,11 @@ export function withinBounds(query: ChildQuery, key: string, child: unknown): bo
   return true;
 }
 
-function compareChildren(query: ChildQuery, [a, x]: [string, unknown], [b, y]: [string, unknown]): number {
+export function compareChildren(
+  query: ChildQuery,
+  [a, x]: [string, unknown],
+  [b, y]: [string, unknown],
+): number {
   if (query.index === '.key') return compareKeys(a, b);
   return compareValues(indexed(query, x), indexed(query, y)) || compareKeys(a, b);
 }
