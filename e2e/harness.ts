@@ -92,9 +92,10 @@ const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 export const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 
-/** What a phone context may differ in: its width, and Ionic's look (Material, or iOS picked from an iPhone's browser). */
+/** What a phone context may differ in: its size, and Ionic's look (Material, or iOS picked from an iPhone's browser). */
 export interface PhoneShape {
   readonly width?: number;
+  readonly height?: number;
   readonly look?: 'md' | 'ios';
   readonly colorScheme?: 'light' | 'dark';
 }
@@ -102,7 +103,7 @@ export interface PhoneShape {
 /** A phone-sized context with touch whose requests to anything but loopback fail. */
 export async function phoneContext(browser: Browser, shape: PhoneShape = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: shape.width ?? 390, height: 844 },
+    viewport: { width: shape.width ?? 390, height: shape.height ?? 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   currentScreen,
   enterFirstEvent,
-  openApp,
   phoneContext,
   signIn,
   snapshot,
@@ -67,34 +66,57 @@ async function expectNoOverlaps(page: Page, screen: Locator, name: string): Prom
   }
 }
 
-describe('long lists on a narrow phone', () => {
-  it.each(['md', 'ios'] as const)(
-    'at 320 px in the %s look, no row of the schedule, a filtered schedule, a module list or the directory runs into the next',
-    async (look) => {
-      const context = await phoneContext(setting.browser, { width: 320, look });
+/** The phone's larger text: Ionic's type is in rem, so the page's root size scales it. */
+const largerText = (page: Page, percent: number) =>
+  page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+  }, `${percent}%`);
+
+/** A side-menu entry: from the menu button on a phone, straight from the menu beside the content on a tablet. */
+async function openEntry(page: Page, entry: string, wide: boolean): Promise<void> {
+  if (!wide) return fromMenu(page, entry);
+  await page.locator('ion-menu ion-item', { hasText: entry }).first().click();
+}
+
+describe('long lists at every width and text size', () => {
+  it.each([
+    { look: 'md', width: 320, height: 844, text: 100 },
+    { look: 'ios', width: 320, height: 844, text: 100 },
+    { look: 'md', width: 320, height: 844, text: 150 },
+    { look: 'ios', width: 1024, height: 768, text: 100 },
+  ] as const)(
+    'at $width px, $look look, $text% text: no row of the schedule, a filtered schedule, a module list or the directory runs into the next',
+    async ({ look, width, height, text }) => {
+      const context = await phoneContext(setting.browser, { width, height, look });
       closeLook = () => context.close();
-      const { page, errors } = await openApp(context, setting.app);
+      const name = `${look}-${width}-${text}`;
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      if (text !== 100) await largerText(page, text);
+      await page.goto(`${setting.app.url}/`);
       await signIn(page);
       await enterFirstEvent(page);
 
-      await fromMenu(page, 'Schedule');
+      const wide = width >= 768;
+      await openEntry(page, 'Schedule', wide);
       const schedule = currentScreen(page, 'app.list');
       const days = schedule.locator('ion-segment-button');
       for (let day = 0; day < (await days.count()); day += 1) {
         await days.nth(day).click();
-        await expectNoOverlaps(page, schedule, `${look}-schedule-day-${day + 1}`);
+        await expectNoOverlaps(page, schedule, `${name}-schedule-day-${day + 1}`);
       }
 
       await page.locator('ion-header.shell-header').getByRole('button', { name: 'Filter Schedule' }).click();
       await page.locator('ion-modal', { hasText: 'Filter Schedule' }).locator('ion-item').first().click();
-      await expectNoOverlaps(page, currentScreen(page, 'app.filtered'), `${look}-schedule-track`);
+      await expectNoOverlaps(page, currentScreen(page, 'app.filtered'), `${name}-schedule-track`);
 
-      await fromMenu(page, 'Speakers');
-      await expectNoOverlaps(page, currentScreen(page, 'app.list'), `${look}-speakers`);
+      await openEntry(page, 'Speakers', wide);
+      await expectNoOverlaps(page, currentScreen(page, 'app.list'), `${name}-speakers`);
 
-      await fromMenu(page, 'Home');
+      await openEntry(page, 'Home', wide);
       await page.locator('ion-tab-button', { hasText: 'Network' }).click();
-      await expectNoOverlaps(page, currentScreen(page, 'app.tab.network.attendees'), `${look}-attendees`);
+      await expectNoOverlaps(page, currentScreen(page, 'app.tab.network.attendees'), `${name}-attendees`);
       expect(errors).toEqual([]);
     },
   );
