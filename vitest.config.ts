@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: [
+      'contract/src/**/*.test.ts',
       'app/src/**/*.test.ts',
       'app/test/**/*.test.ts',
       'server/**/*.test.ts',

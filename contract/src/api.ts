@@ -278,6 +278,94 @@ export interface RealtimeTokenAnswer {
   url?: string;
 }
 
+/** Where a meeting request stands: waiting for an answer, agreed, or closed one way or another. */
+export type MeetingStatus = 'pending' | 'accepted' | 'declined' | 'cancelled' | 'replaced';
+
+/** Meeting lengths in minutes. */
+export const meetingLengths = [15, 30, 45, 60] as const;
+export type MeetingLength = (typeof meetingLengths)[number];
+
+/** The most characters of a meeting's note and of the word sent with a cancellation. */
+export const MEETING_NOTE_LENGTH = 250;
+/** The most characters of a meeting's place. */
+export const MEETING_PLACE_LENGTH = 100;
+
+/** A day and a time of the event's wall clock, a length and a place: what a request asks for. */
+export interface MeetingTime {
+  /** One of the event's days, "2027-04-20". */
+  date: string;
+  /** Its start on the event's clock, "9:30". */
+  start: string;
+  minutes: MeetingLength;
+  place: string;
+}
+
+/** One meeting request between two attendees, as either of them sees it. */
+export interface MeetingRecord extends MeetingTime {
+  id: Id;
+  /** Who asked. */
+  requester_id: Id;
+  /** Who was asked. */
+  addressee_id: Id;
+  note: string;
+  status: MeetingStatus;
+  /** The start and end as instants, ms since 1970. */
+  starts_at: number;
+  ends_at: number;
+  /** The request this one proposes another time for, or null. */
+  replaces: Id | null;
+  /** Who cancelled it, and the word they sent with it. */
+  cancelled_by: Id | null;
+  word: string;
+  /** Change mark: a later record of the same meeting has a larger one. */
+  updated_at: number;
+}
+
+export interface MeetingRequestBody extends MeetingTime {
+  /** The other attendee's id. */
+  with: Id;
+  note: string;
+}
+
+export interface MeetingProposalBody extends MeetingTime {
+  /** The request answered with another time. */
+  meeting_id: Id;
+  note: string;
+}
+
+export interface MeetingBody {
+  meeting_id: Id;
+}
+
+export interface MeetingCancelBody extends MeetingBody {
+  /** An optional word for the other attendee. */
+  word?: string;
+}
+
+export interface MeetingAnswer {
+  meeting?: MeetingRecord;
+}
+
+export interface MeetingsAnswer {
+  meetings?: MeetingRecord[];
+}
+
+export interface MeetingBusyBody {
+  /** The other attendee's id. */
+  with: Id;
+}
+
+/** A time taken by a meeting, without what or with whom. */
+export interface BusyTime {
+  starts_at: number;
+  ends_at: number;
+}
+
+export interface MeetingBusyAnswer {
+  /** Times the two attendees' accepted meetings take (the other's never say more). */
+  busy?: BusyTime[];
+}
+
 /** One endpoint: its method and its path under the API base URL, `:name` marking a path value. */
 export interface Endpoint<
   Body,
@@ -335,6 +423,13 @@ export const endpoints = {
   viewsBatch: post<ViewsBody, unknown>('views/batch'),
   session: post<SessionBody, unknown>('session'),
   realtimeToken: post<EmptyBody, RealtimeTokenAnswer>('realtime/token'),
+  meetings: post<EmptyBody, MeetingsAnswer>('meetings'),
+  meetingRequest: post<MeetingRequestBody, MeetingAnswer>('meeting/request'),
+  meetingAccept: post<MeetingBody, MeetingAnswer>('meeting/accept'),
+  meetingDecline: post<MeetingBody, MeetingAnswer>('meeting/decline'),
+  meetingPropose: post<MeetingProposalBody, MeetingAnswer>('meeting/propose'),
+  meetingCancel: post<MeetingCancelBody, MeetingAnswer>('meeting/cancel'),
+  meetingBusy: post<MeetingBusyBody, MeetingBusyAnswer>('meeting/busy'),
   /** Ends the session token the request carries. */
   logout: post<EmptyBody, unknown>('logout'),
 } as const;

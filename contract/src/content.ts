@@ -53,6 +53,8 @@ export interface EventRecord {
   /** The IANA name of the zone the event's dates and times are in ("America/New_York"); the phone's when absent. */
   time_zone?: string | null;
   modules: ModuleRecord[];
+  /** Places the organiser offers for attendees' meetings ("Lounge, level 2"); free text when none. */
+  meeting_places?: string[] | null;
   banners?: EntryMap<BannerRecord>;
   alerts?: EntryMap<ContentEntry>;
   speakers?: EntryMap<SpeakerEntry>;

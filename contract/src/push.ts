@@ -2,7 +2,7 @@
 
 /** The custom data record the app reads from a push. */
 export interface PushNotice {
-  module: 'chats' | 'invites' | 'connections';
+  module: 'chats' | 'invites' | 'connections' | 'meetings';
   silent: 1;
   [member: string]: unknown;
 }

@@ -90,6 +90,7 @@ const tables = [
   'wall_activity',
   'outbox',
   'pushes',
+  'meetings',
 ] as const;
 
 /** A PostgreSQL URL whose connections all work in a new, empty schema. */

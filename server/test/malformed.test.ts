@@ -58,6 +58,10 @@ function otherKind(value: unknown, nullable: boolean): fc.Arbitrary<unknown> {
 const outOfRange: Record<string, unknown[]> = {
   rating: [0, 6, 3.5],
   reminder: [10, 45, -15],
+  minutes: [0, 10, 90],
+  place: ['', ' ', 'x'.repeat(101)],
+  date: ['2027-4-20', '20.04.2027'],
+  start: ['9', '9:5', 'nine'],
   status: [2, -1],
   answer: ['d', 'A', ''],
   action: ['delete', ''],

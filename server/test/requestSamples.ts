@@ -22,7 +22,19 @@ export interface SampleWorld {
   chatId: number;
   /** A small JPEG picture in base64. */
   photo: string;
+  /** Meeting requests Ben sent Ada for her to accept, decline and answer with another time, and one
+   * of Ada's own she can cancel. */
+  meetings: { toAccept: number; toDecline: number; toAnswer: number; toCancel: number };
 }
+
+/** A meeting time on the fixture event's first day. */
+export const meetingAt = (start: string, minutes = 30) => ({
+  date: '2027-04-20',
+  start,
+  minutes,
+  place: 'Lounge',
+  note: '',
+});
 
 export async function sampleWorld(server: TestBackend): Promise<SampleWorld> {
   const ada = await server.signUp('Ada Sample');
@@ -47,11 +59,32 @@ export async function sampleWorld(server: TestBackend): Promise<SampleWorld> {
   const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#369' } })
     .jpeg()
     .toBuffer();
-  return { ada, ben, noteId: (note.body.note as { id: number }).id, chatId, photo: photo.toString('base64') };
+  const request = async (from: Attendee, to: Attendee, start: string) => {
+    const sent = await server.post(
+      'meeting/request',
+      decorate(from, { with: to.id, ...meetingAt(start) }),
+      from.token,
+    );
+    return (sent.body.meeting as { id: number }).id;
+  };
+  const meetings = {
+    toAccept: await request(ben, ada, '11:00'),
+    toDecline: await request(ben, ada, '12:00'),
+    toAnswer: await request(ben, ada, '13:00'),
+    toCancel: await request(ada, ben, '15:00'),
+  };
+  return {
+    ada,
+    ben,
+    noteId: (note.body.note as { id: number }).id,
+    chatId,
+    photo: photo.toString('base64'),
+    meetings,
+  };
 }
 
 export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleRequest> {
-  const { ada, ben, noteId, chatId, photo } = world;
+  const { ada, ben, noteId, chatId, photo, meetings } = world;
   const event = (route: string, body: Record<string, unknown> = {}): SampleRequest => ({
     route,
     body,
@@ -93,6 +126,13 @@ export function sampleRequests(world: SampleWorld): Record<EndpointName, SampleR
     block: event('block', { blocked: ben.id }),
     unblock: event('block/remove', { blocked: ben.id }),
     attendeeImage: account('attendee/image', { image: photo }),
+    meetings: event('meetings'),
+    meetingRequest: event('meeting/request', { with: ben.id, ...meetingAt('10:00') }),
+    meetingAccept: event('meeting/accept', { meeting_id: meetings.toAccept }),
+    meetingDecline: event('meeting/decline', { meeting_id: meetings.toDecline }),
+    meetingPropose: event('meeting/propose', { meeting_id: meetings.toAnswer, ...meetingAt('14:00') }),
+    meetingCancel: event('meeting/cancel', { meeting_id: meetings.toCancel, word: 'Sorry' }),
+    meetingBusy: event('meeting/busy', { with: ben.id }),
     attendeeUpdate: account('attendee/update', {
       id: ada.id,
       name: 'Ada Sample',

@@ -8,7 +8,7 @@ import type { EventRecord, ModuleRecord, SessionEntry, TrackRecord } from '@even
 import type { CalendarSrv } from '../services/CalendarSrv';
 import type { ContentSrv } from '../services/ContentSrv';
 import type { LocalStorage } from '../services/LocalStorage';
-import { eventTimeNote } from '../services/eventTime';
+import { eventTimeNote } from '@event-companion/contract/eventTime';
 import { overlappingSessions } from '../services/sessionOverlaps';
 import { mapValues } from '../services/mapEntries';
 import type { ModalSrv } from '../services/ModalSrv';

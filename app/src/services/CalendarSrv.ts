@@ -2,7 +2,7 @@ import type { CalendarFiles } from '../platform/ports';
 import type { AlertSrv } from './AlertSrv';
 import type { AgendaRecord } from './ApiCatalogue';
 import { sessionsCalendar, type CalendarSession } from './calendarExport';
-import { sessionZone } from './eventTime';
+import { sessionZone } from '@event-companion/contract/eventTime';
 import type { LocalStorage } from './LocalStorage';
 import { sameId } from './sameId';
 

@@ -4,7 +4,7 @@ import type { LocalNotifications } from '../platform/ports';
 import type { AlertSrv } from './AlertSrv';
 import type { SessionEntry } from '@event-companion/contract/content';
 import type { LocalStorage } from './LocalStorage';
-import { sessionZone } from './eventTime';
+import { sessionZone } from '@event-companion/contract/eventTime';
 import { sessionStart } from './sessionStart';
 
 const MINUTE_MS = 60_000;

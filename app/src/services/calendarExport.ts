@@ -1,7 +1,7 @@
 // Sessions as an iCalendar text the phone's calendar opens: one event per session, with its times in
 // the event's time zone (a VTIMEZONE describing that zone's offsets over the sessions' dates).
 import type { SessionEntry } from '@event-companion/contract/content';
-import { instantOf, offsetMinutes, wallTimeAt } from './eventTime';
+import { instantOf, offsetMinutes, wallTimeAt } from '@event-companion/contract/eventTime';
 
 /** What the calendar file is made of. */
 export interface CalendarRequest {

@@ -1,4 +1,4 @@
-import { instantOf } from './eventTime';
+import { instantOf } from '@event-companion/contract/eventTime';
 import { minutesOfDay } from './timeOfDay';
 
 const YEAR_MONTH_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;

@@ -4,7 +4,7 @@ import { AgendaActions, type AgendaActionDeps } from '../services/AgendaActions'
 import type { CalendarSrv } from '../services/CalendarSrv';
 import type { EntryMap, RelationMap } from '@event-companion/contract/content';
 import type { LocalStorage } from '../services/LocalStorage';
-import { eventTimeNote } from '../services/eventTime';
+import { eventTimeNote } from '@event-companion/contract/eventTime';
 import { mapEntries } from '../services/mapEntries';
 import type { RatingRecord } from '../services/RatingSrv';
 import type { ScheduleSession } from '../services/ScheduleSrv';

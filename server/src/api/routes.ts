@@ -12,6 +12,15 @@ import { acceptConnection, removeConnection, requestConnection } from '../domain
 import { directoryAnswer } from '../domain/directory';
 import { block, unblock } from '../domain/blocks';
 import { enterEvent } from '../domain/eventEntry';
+import {
+  acceptMeeting,
+  busyTimes,
+  cancelMeeting,
+  declineMeeting,
+  meetingsOf,
+  proposeMeeting,
+  requestMeeting,
+} from '../domain/meetings';
 import { emailDocument, emailNotes } from '../domain/mailings';
 import { addNote, updateNote } from '../domain/notes';
 import { recordDevice } from '../domain/devices';
@@ -180,6 +189,41 @@ export const routes: { [K in EndpointName]: Route<K> } = {
     scope: 'event',
     body: bodies.block,
     handle: (call) => unblock(call.backend, inEvent(call), call.caller, call.body),
+  },
+  meetings: {
+    scope: 'event',
+    body: bodies.empty,
+    handle: (call) => meetingsOf(call.backend, inEvent(call), call.caller),
+  },
+  meetingRequest: {
+    scope: 'event',
+    body: bodies.meetingRequest,
+    handle: (call) => requestMeeting(call.backend, inEvent(call), call.caller, call.body),
+  },
+  meetingAccept: {
+    scope: 'event',
+    body: bodies.meeting,
+    handle: (call) => acceptMeeting(call.backend, inEvent(call), call.caller, call.body),
+  },
+  meetingDecline: {
+    scope: 'event',
+    body: bodies.meeting,
+    handle: (call) => declineMeeting(call.backend, inEvent(call), call.caller, call.body),
+  },
+  meetingPropose: {
+    scope: 'event',
+    body: bodies.meetingProposal,
+    handle: (call) => proposeMeeting(call.backend, inEvent(call), call.caller, call.body),
+  },
+  meetingCancel: {
+    scope: 'event',
+    body: bodies.meetingCancel,
+    handle: (call) => cancelMeeting(call.backend, inEvent(call), call.caller, call.body),
+  },
+  meetingBusy: {
+    scope: 'event',
+    body: bodies.meetingBusy,
+    handle: (call) => busyTimes(call.backend, inEvent(call), call.caller, call.body),
   },
   attendeeImage: {
     scope: 'account',

@@ -1,6 +1,8 @@
 // JSON schemas of the request bodies. Every POST body may also carry the decoration's `attendee_id`
 // and `key`; other members are allowed and ignored, since the app sends whole records back.
 
+import { MEETING_NOTE_LENGTH, MEETING_PLACE_LENGTH, meetingLengths } from '@event-companion/contract/api';
+
 type Schema = Record<string, unknown>;
 
 /** The largest id the database's id columns hold (32-bit integers). */
@@ -41,6 +43,21 @@ function body(properties: Record<string, Schema> = {}, required: string[] = []):
     required,
   };
 }
+
+/** What a meeting request or a proposal of another time asks for. */
+const meetingTime = {
+  date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+  start: { type: 'string', pattern: '^[0-9]{1,2}:[0-9]{2}$' },
+  minutes: { enum: [...meetingLengths] },
+  place: {
+    type: 'string',
+    minLength: 1,
+    maxLength: MEETING_PLACE_LENGTH,
+    pattern: '^[^\\u0000]*[^\\u0000\\s][^\\u0000]*$',
+  },
+  note: text(MEETING_NOTE_LENGTH),
+};
+const meetingTimeMembers = ['date', 'start', 'minutes', 'place', 'note'];
 
 export const bodies = {
   empty: body(),
@@ -89,6 +106,11 @@ export const bodies = {
     ['kind', 'ref', 'author', 'text'],
   ),
   block: body({ blocked: idSchema }, ['blocked']),
+  meetingRequest: body({ with: idSchema, ...meetingTime }, ['with', ...meetingTimeMembers]),
+  meetingProposal: body({ meeting_id: idSchema, ...meetingTime }, ['meeting_id', ...meetingTimeMembers]),
+  meeting: body({ meeting_id: idSchema }, ['meeting_id']),
+  meetingCancel: body({ meeting_id: idSchema, word: text(MEETING_NOTE_LENGTH) }, ['meeting_id']),
+  meetingBusy: body({ with: idSchema }, ['with']),
   image: body(
     { image: { type: 'string', minLength: 4, maxLength: 8_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' } },
     ['image'],

@@ -315,6 +315,42 @@ const passwordResets: Migration = {
   },
 };
 
+/** Meeting requests between two attendees of an event, each answer changing the request's status. */
+function meetings(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('meetings'), dialect)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('requester_id', 'integer', notNull)
+        .addColumn('addressee_id', 'integer', notNull)
+        .addColumn('date', 'text', notNull)
+        .addColumn('start', 'text', notNull)
+        .addColumn('minutes', 'integer', notNull)
+        .addColumn('starts_at', 'bigint', notNull)
+        .addColumn('ends_at', 'bigint', notNull)
+        .addColumn('place', 'text', notNull)
+        .addColumn('note', 'text', notNull)
+        .addColumn('status', 'text', notNull)
+        .addColumn('replaces', 'integer')
+        .addColumn('cancelled_by', 'integer')
+        .addColumn('word', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('meetings_requester')
+        .on('meetings')
+        .columns(['event_key', 'requester_id', 'status'])
+        .execute();
+      await db.schema
+        .createIndex('meetings_addressee')
+        .on('meetings')
+        .columns(['event_key', 'addressee_id', 'status'])
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -325,5 +361,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005-shared-limits': sharedLimits(dialect),
     '0006-email-confirmation': emailConfirmation,
     '0007-password-resets': passwordResets,
+    '0008-meetings': meetings(dialect),
   };
 }

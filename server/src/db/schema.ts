@@ -227,6 +227,31 @@ export interface EmailConfirmationsTable {
   created_at: number;
 }
 
+export interface MeetingsTable {
+  id: Generated<number>;
+  event_key: string;
+  requester_id: number;
+  addressee_id: number;
+  /** The event's wall clock: "2027-04-20" and "9:30". */
+  date: string;
+  start: string;
+  minutes: number;
+  /** The same start and its end as instants, read in the event's zone. */
+  starts_at: number;
+  ends_at: number;
+  place: string;
+  note: string;
+  /** "pending", "accepted", "declined", "cancelled", or "replaced" by a proposal of another time. */
+  status: string;
+  /** The request this one proposes another time for. */
+  replaces: number | null;
+  cancelled_by: number | null;
+  /** The word sent with a cancellation; empty when none. */
+  word: string;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -251,6 +276,7 @@ export interface Database {
   limit_marks: LimitMarksTable;
   email_confirmations: EmailConfirmationsTable;
   password_resets: PasswordResetsTable;
+  meetings: MeetingsTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;
@@ -258,3 +284,4 @@ export type NewAttendee = Insertable<AttendeesTable>;
 export type RelationshipRow = Selectable<RelationshipsTable>;
 export type ReportRow = Selectable<ReportsTable>;
 export type NoteRow = Selectable<NotesTable>;
+export type MeetingRow = Selectable<MeetingsTable>;

@@ -13,6 +13,7 @@ export const limitTexts: Record<keyof CountedRates, string> = {
   accountsPerAddress: 'Too many new accounts from this network. Please try again later.',
   resetsPerAddress: 'Too many password resets asked for; please try again in an hour.',
   resetsPerEmail: 'Too many password resets asked for; please try again in an hour.',
+  meetingRequests: 'Too many meeting requests to this attendee today; please try again tomorrow.',
 };
 
 /** Counts the write; rejects with 429 when the attendee (or address) has used its share. */

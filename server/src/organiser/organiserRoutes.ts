@@ -1,12 +1,13 @@
 // The organiser's own endpoints, guarded by the organiser key of the settings: publishing a new content
 // document (every device then refetches it), asking devices to refetch the attendees, and reading the
-// attendees' reports.
+// attendees' reports and how many meetings they arranged.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../api/buildApi';
 import type { ContentDocument } from '@event-companion/contract/content';
 import type { Backend } from '../domain/Backend';
 import { pushUpdate } from '../domain/contentUpdates';
+import { meetingCounts } from '../domain/meetingCounts';
 import { reportsFor } from '../domain/reports';
 
 export const ORGANISER_PREFIX = '/organiser/';
@@ -56,17 +57,19 @@ export function registerOrganiser(app: FastifyInstance, backend: Backend, organi
     async (request) => ({ success: true, pushed: await pushUpdate(backend, request.body.module) }),
   );
 
-  app.get<{ Querystring: { event?: string } }>(
-    `${ORGANISER_PREFIX}reports`,
-    {
-      preHandler: guard,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { event: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
-        },
+  const byEvent = {
+    preHandler: guard,
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { event: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
       },
     },
-    async (request) => ({ reports: await reportsFor(backend, request.query.event) }),
-  );
+  };
+  app.get<{ Querystring: { event?: string } }>(`${ORGANISER_PREFIX}reports`, byEvent, async (request) => ({
+    reports: await reportsFor(backend, request.query.event),
+  }));
+  app.get<{ Querystring: { event?: string } }>(`${ORGANISER_PREFIX}meetings`, byEvent, async (request) => ({
+    days: await meetingCounts(backend, request.query.event),
+  }));
 }

@@ -14,6 +14,7 @@ export interface Rate {
 }
 
 const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
 const MANY_KEYS = 20_000;
 
 /** The things counted per attendee (or, for accounts and password resets, per address or e-mail address). */
@@ -36,11 +37,15 @@ export interface CountedRates {
   resetsPerAddress: Rate;
   /** Password-reset requests for one e-mail address, whether an account has it or not. */
   resetsPerEmail: Rate;
+  /** Meeting requests (proposals of another time included) from one attendee to one other. */
+  meetingRequests: Rate;
 }
 
 export interface AttendeeLimitSettings extends CountedRates {
   /** Pushes one attendee's actions send another, per kind of push. */
   pushes: Record<PushNotice['module'], Rate>;
+  /** Meeting requests one attendee may have waiting for an answer at once, in an event. */
+  openMeetingRequests: number;
 }
 
 export const defaultAttendeeLimits: AttendeeLimitSettings = {
@@ -53,10 +58,13 @@ export const defaultAttendeeLimits: AttendeeLimitSettings = {
   accountsPerAddress: { count: 100, windowMs: HOUR },
   resetsPerAddress: { count: 20, windowMs: HOUR },
   resetsPerEmail: { count: 3, windowMs: HOUR },
+  meetingRequests: { count: 10, windowMs: DAY },
+  openMeetingRequests: 20,
   pushes: {
     invites: { count: 3, windowMs: HOUR },
     connections: { count: 3, windowMs: HOUR },
     chats: { count: 30, windowMs: 60_000 },
+    meetings: { count: 30, windowMs: HOUR },
   },
 };
 
@@ -77,6 +85,11 @@ export class AttendeeLimits {
   /** Counts one of the attendee's (or address's) writes; false when its share of the window is used. */
   take(what: keyof CountedRates, who: number | string): Promise<boolean> {
     return this.takeShare(`${what} ${who}`, this.settings[what]);
+  }
+
+  /** How many meeting requests one attendee may have waiting for an answer. */
+  get openMeetingRequests(): number {
+    return this.settings.openMeetingRequests;
   }
 
   /** Counts a push from one attendee's action to another; false when that pair has had its share. */
