@@ -56,7 +56,8 @@ export function wallWorld(
   store.setObject('Attendees', [me, author]);
   const overlays = new FakeOverlays();
   const network = new FakeNetworkStatus();
-  const connect = new ConnectSrv(network, new EventBus());
+  const bus = new EventBus();
+  const connect = new ConnectSrv(network, bus);
   connect.startWatching();
   const http = new FakeHttp().handle((request) =>
     request.url.endsWith('realtime/token') ? { token: 'fixture-credential' } : {},
@@ -67,7 +68,7 @@ export function wallWorld(
   const api = new ApiSrv(http, API);
   const unsent = new UnsentWrites(store);
   // The screens' writes go through the signed-in service, which keeps new children until acknowledged.
-  const realtime = new RealtimeSrv({ db, api, bus: new EventBus(), fireUrl: FIRE_URL, unsent });
+  const realtime = new RealtimeSrv({ db, api, bus, fireUrl: FIRE_URL, unsent, connect });
   const deps = {
     store,
     realtime,

@@ -133,6 +133,21 @@ const cases: Case[] = [
     expected: [['a', 'c'], ['b'], ['d']],
   },
   {
+    name: 'connected again at once, an open list goes on following and a write made meanwhile lands',
+    async run({ db, other, root }) {
+      await db.set(root, { a: { n: 1 } });
+      const list = db.list<{ n: number }>(root);
+      await list.loaded;
+      db.reconnect();
+      const write = db.set(`${root}/b`, { n: 2 });
+      await other.set(`${root}/c`, { n: 3 });
+      await write;
+      await until(list, (items) => items.length === 3);
+      return list.items.map((item) => item.n);
+    },
+    expected: [1, 2, 3],
+  },
+  {
     name: 'bounds (a value, and a key among equal values) and a limit from the end select in order',
     async run({ db, root }) {
       await db.set(root, {

@@ -61,6 +61,7 @@ it('signs in at the answer’s address and keeps a list following across renewal
     bus: new EventBus(),
     fireUrl: 'http://127.0.0.1:9/',
     unsent: new UnsentWrites(new LocalStorage(new MemoryTextStore())),
+    connect: { online: true },
   });
 
   const wall = realtime.list<{ post: string }>('app/event/wall', { orderByChild: 'time' });

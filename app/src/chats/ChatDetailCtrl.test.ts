@@ -28,7 +28,14 @@ function conversation({
     [APP_KEY]: { 'ev-a': { chats: { '17': { one: 42, two: 1 } }, messages: { '17': messages } } },
   });
   const unsent = new UnsentWrites(world.store);
-  const realtime = new RealtimeSrv({ db, api: world.api, bus: world.bus, fireUrl: FIRE_URL, unsent });
+  const realtime = new RealtimeSrv({
+    db,
+    api: world.api,
+    bus: world.bus,
+    fireUrl: FIRE_URL,
+    unsent,
+    connect: world.connect,
+  });
   const ctrl = new ChatDetailCtrl(
     { ...world, realtime, chats: new ChatSrv(realtime, world.store, APP_KEY, unsent) },
     { params: { chatId: '17', withId } },

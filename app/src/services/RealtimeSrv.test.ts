@@ -3,7 +3,9 @@ import { FakeHttp } from '../../test/fakes/FakeHttp';
 import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
 import { EventBus } from '../framework/EventBus';
 import { MemoryTextStore } from '../../test/fakes/MemoryTextStore';
+import { FakeNetworkStatus } from '../../test/fakes/FakeNetworkStatus';
 import { ApiSrv } from './ApiSrv';
+import { ConnectSrv } from './ConnectSrv';
 import { LocalStorage } from './LocalStorage';
 import { UnsentWrites } from './UnsentWrites';
 import { credentialExpiry, RealtimeSrv } from './RealtimeSrv';
@@ -34,9 +36,19 @@ function setup(
   const db = new FakeRealtimeDatabase({ app: { event: { wall: { a: { time: 1 } } } } });
   const bus = new EventBus();
   const unsent = new UnsentWrites(store);
-  const realtime = new RealtimeSrv({ db, api: new ApiSrv(http, API), bus, fireUrl: FIRE_URL, unsent });
+  const network = new FakeNetworkStatus();
+  const connect = new ConnectSrv(network, bus);
+  connect.startWatching();
+  const realtime = new RealtimeSrv({
+    db,
+    api: new ApiSrv(http, API),
+    bus,
+    fireUrl: FIRE_URL,
+    unsent,
+    connect,
+  });
   const tokenRequests = () => http.sent.filter((request) => request.url === TOKEN_URL).length;
-  return { http, db, bus, realtime, unsent, store, tokenRequests };
+  return { http, db, bus, realtime, unsent, store, network, tokenRequests };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -269,6 +281,19 @@ describe('RealtimeSrv new children', () => {
       state: undefined,
       message: 'Hi',
     });
+  });
+});
+
+describe('RealtimeSrv and the network', () => {
+  it('connects again at once each time the network comes back, not when it goes', () => {
+    const { db, network } = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    network.emitOffline();
+    network.emitOnline();
+    network.emitOffline();
+    network.emitOnline();
+    expect(db.reconnects).toBe(2);
+    vi.restoreAllMocks();
   });
 });
 

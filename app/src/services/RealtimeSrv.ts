@@ -11,11 +11,12 @@ import type {
 } from '../platform/ports';
 import { endpoints, type RealtimeTokenAnswer } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
+import type { ConnectSrv } from './ConnectSrv';
 import { answerMember } from './answerMember';
 import type { KeptWrite, SendState, UnsentWrites } from './UnsentWrites';
 
 /** The realtime database as services use it: signing in is this service's business. */
-export type RealtimeData = Omit<RealtimeDatabase, 'signIn'>;
+export type RealtimeData = Omit<RealtimeDatabase, 'signIn' | 'reconnect'>;
 
 /** What the service is built with. */
 export interface RealtimeSrvDeps {
@@ -26,6 +27,8 @@ export interface RealtimeSrvDeps {
   fireUrl: string;
   /** Where new children are kept until the database acknowledges them. */
   unsent: UnsentWrites;
+  /** Whether the phone is online, told on the bus's `changeNetworkState`. */
+  connect: Pick<ConnectSrv, 'online'>;
 }
 
 /** A credential is renewed this long before it expires (or halfway through a shorter life). */
@@ -86,6 +89,8 @@ export class RealtimeSrv implements RealtimeData {
   constructor(private readonly deps: RealtimeSrvDeps) {
     // The next attendee gets a credential of their own.
     deps.bus.on('logoutComplete', () => this.forget());
+    // Back online, the client connects at once rather than when its backoff ends.
+    deps.bus.on('changeNetworkState', () => deps.connect.online && deps.db.reconnect());
   }
 
   list<T>(path: string, query?: ChildQuery): LiveList<T> {

@@ -135,6 +135,8 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   readonly signInUrls: Array<string | undefined> = [];
   /** The failures of pushes, which have no promise to reject. */
   readonly pushFailures: unknown[] = [];
+  /** How many times the client was told to connect again. */
+  reconnects = 0;
 
   private root: Tree | null;
   private readonly followers: Follower[] = [];
@@ -192,6 +194,10 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     this.takeFailure('signIn');
     this.tokens.push(token);
     this.signInUrls.push(url);
+  }
+
+  reconnect(): void {
+    this.reconnects++;
   }
 
   list<T>(path: string, query?: ChildQuery): LiveList<T> {

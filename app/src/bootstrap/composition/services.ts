@@ -186,14 +186,21 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     },
   });
   const alerts = new AlertSrv(ports.overlays);
+  const connect = new ConnectSrv(ports.network, bus);
   const unsent = new UnsentWrites(store);
-  const realtime = new RealtimeSrv({ db: ports.realtime, api, bus, fireUrl: config.fireUrl, unsent });
+  const realtime = new RealtimeSrv({
+    db: ports.realtime,
+    api,
+    bus,
+    fireUrl: config.fireUrl,
+    unsent,
+    connect,
+  });
   const amazon = new AmazonSrv(ports.http, config, packagedBase);
   const badges = new BadgeCounters(store);
   const analytics = new AnalyticSrv({ store, api, navigations: completedNavigations(nav.display) });
   const reminders = new ReminderSrv(ports.notifications, store, alerts, nav, bus);
   const agenda = new AgendaSrv(store, api, reminders);
-  const connect = new ConnectSrv(ports.network, bus);
   const follower = new AgendaFollower({ agenda, reminders, alerts });
   const content = new ContentSrv({ amazon, store, connect, bus, follower });
   return {

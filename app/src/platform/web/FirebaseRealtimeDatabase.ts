@@ -7,6 +7,8 @@ import {
   endAt,
   equalTo,
   getDatabase,
+  goOffline,
+  goOnline,
   limitToLast,
   onValue,
   orderByChild,
@@ -37,6 +39,8 @@ export interface FirebaseRealtimeOptions {
 interface Connection {
   /** The client for the next operation. */
   database(): Database;
+  /** The client when one is made already. */
+  made(): Database | null;
   /** Makes later operations carry the credential. */
   signIn(token: string): Promise<void>;
   /** Lets go of the client, when the database moves to another address. */
@@ -78,6 +82,10 @@ class LocalServerConnection implements Connection {
     return (this.client ??= this.connect(null)).db;
   }
 
+  made(): Database | null {
+    return this.client?.db ?? null;
+  }
+
   async signIn(token: string): Promise<void> {
     if (this.client?.token === token) return;
     const previous = this.client;
@@ -117,6 +125,10 @@ class HostedConnection implements Connection {
 
   database(): Database {
     return getDatabase(this.clientApp(), this.fireUrl);
+  }
+
+  made(): Database | null {
+    return this.app ? this.database() : null;
   }
 
   async signIn(token: string): Promise<void> {
@@ -170,6 +182,15 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
       await previous.close();
     }
     await this.connection.signIn(token);
+  }
+
+  reconnect(): void {
+    // The client waits longer after each failed attempt, and in a phone shell it does not hear the
+    // network come back. Unsent writes and open lists carry over to the new connection.
+    const db = this.connection.made();
+    if (!db) return;
+    goOffline(db);
+    goOnline(db);
   }
 
   list<T>(path: string, childQuery?: ChildQuery): LiveList<T> {

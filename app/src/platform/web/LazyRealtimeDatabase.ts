@@ -49,6 +49,11 @@ export class LazyRealtimeDatabase implements RealtimeDatabase {
     await (await this.loaded()).signIn(token, url);
   }
 
+  reconnect(): void {
+    // Before the client is loaded there is no connection to make again.
+    this.client?.then((client) => client.reconnect()).catch(() => undefined);
+  }
+
   list<T>(path: string, query?: ChildQuery): LiveList<T> {
     const followed = new FollowedValue<ReadonlyArray<Keyed<T>>>([]);
     this.follow(followed, (client) => followable(client.list<T>(path, query), (list) => list.items));
