@@ -193,6 +193,30 @@ const writes: WriteCase[] = [
     expected: 'refused',
   },
   {
+    what: 'a post of spaces only',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { post: '  ' })),
+    expected: 'refused',
+  },
+  {
+    what: 'a post with neither text nor picture',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', { type: 'post', attendee_id: 1, time: 1 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a picture without text',
+    actor: 'one',
+    write: (c) => pushed(c, 'wall', post(1, { post: '', image: '/9j/4AAQ' })),
+    expected: 'allowed',
+  },
+  {
+    what: 'editing the own post without a picture to spaces only',
+    actor: 'one',
+    write: (c) => set(at(c, 'wall/p2/post'), ' '),
+    expected: 'refused',
+  },
+  {
     what: 'a post whose time is text',
     actor: 'one',
     write: (c) => pushed(c, 'wall', post(1, { time: 'now' })),
@@ -268,7 +292,13 @@ const writes: WriteCase[] = [
     what: 'a comment without text',
     actor: 'three',
     write: (c) => pushed(c, 'wall/p3/comments', { attendee_id: 3, time: 4 }),
-    expected: 'allowed',
+    expected: 'refused',
+  },
+  {
+    what: 'a comment of spaces only',
+    actor: 'three',
+    write: (c) => pushed(c, 'wall/p3/comments', { attendee_id: 3, comment: ' \n ', time: 4 }),
+    expected: 'refused',
   },
   {
     what: 'a comment in another attendee’s name',
