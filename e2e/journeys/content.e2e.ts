@@ -227,6 +227,19 @@ describe('the content screens', () => {
       expect.arrayContaining(['SUBJECT', 'MESSAGE']),
     );
     await snapshot(page, 'content-alert');
+
+    // Built again while the back-end cannot be reached, the list shows the alerts last fetched.
+    await page.route('**/api/v1/alerts', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    // The reload shows the alert again; the list is built anew from the menu.
+    await detail().locator('.content-banner', { hasText: titles[0] }).waitFor();
+    await fromMenu('Alerts');
+    await expect.poll(() => list().locator('ion-item h2').allInnerTexts()).toEqual(titles);
+    await page.unroute('**/api/v1/alerts');
+    // The failed request is told to the console, as it should be; nothing else may be.
+    const expected = (line: string) => line.startsWith('alerts not fetched');
+    expect(consoleErrors.filter(expected)).not.toEqual([]);
+    consoleErrors = consoleErrors.filter((line) => !expected(line));
   });
 
   it('answers a general feedback question once', async () => {

@@ -112,6 +112,8 @@ describe('the shell', () => {
     expect(labels.slice(0, 3)).toEqual(['Home', 'Search', 'Agenda']);
     expect(labels.slice(-2)).toEqual(['My Notes', 'Exit Event']);
     expect(labels).not.toContain('Banners');
+    // Every entry leads to a screen: the demo data has no module without one.
+    expect(labels).not.toContain('Social');
     expect(await unnamedControls(page)).toEqual([]);
 
     await menu().locator('ion-item', { hasText: 'Exit Event' }).click();
