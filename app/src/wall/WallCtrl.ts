@@ -156,13 +156,17 @@ export class WallCtrl implements Controller {
   loadOlder(done: () => void): void {
     const list = this.list;
     if (!list) return done();
-    list
-      .loadOlder()
-      .catch((error: unknown) => console.error('older posts did not load', error))
-      .finally(() => {
+    list.loadOlder().then(
+      () => {
         done();
         if (this.list === list) this.followed(list);
-      });
+      },
+      // Not tried again by itself: the next time the end is reached asks again.
+      (error: unknown) => {
+        console.error('older posts did not load', error);
+        done();
+      },
+    );
   }
 
   /** "Delete", once confirmed. */
