@@ -9,6 +9,7 @@ export default defineConfig({
       'app/src/**/*.test.ts',
       'app/test/**/*.test.ts',
       'server/**/*.test.ts',
+      'contract/src/**/*.test.ts',
       'e2e/adapters/**/*.test.ts',
     ],
     exclude: ['**/node_modules/**', '**/dist/**'],

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerApi } from './api/buildApi';
 import { registerEmailConfirmation } from './api/emailConfirmationRoute';
 import { registerPasswordReset } from './api/passwordResetRoute';
+import { registerConsole } from './console/registerConsole';
 import type { Backend } from './domain/Backend';
 import { registerMedia } from './media/mediaRoutes';
 import { registerOrganiser } from './organiser/organiserRoutes';
@@ -30,6 +31,8 @@ function allowLoopbackOrigins(app: FastifyInstance): void {
 export interface HttpServerOptions {
   mediaRoot: string;
   appDist: string;
+  /** The organiser's console page (`console/dist`), served at /console/ when built. */
+  consoleDist?: string;
   /** Fastify's request log; off by default. */
   logger?: boolean;
   /** Proxies whose forwarding header is believed (addresses or CIDR ranges, comma-separated). */
@@ -61,6 +64,10 @@ export async function buildHttpServer(
   registerPasswordReset(app, backend);
   if (backend.devPush) registerDevPush(app, backend.devPush);
   if (backend.organiserKey) registerOrganiser(app, backend, backend.organiserKey);
+  await registerConsole(app, backend, {
+    pageDist: options.consoleDist,
+    secure: backend.publicUrl.startsWith('https://'),
+  });
   await registerMedia(app, options.mediaRoot, options.appDist, options.viewerSources);
   return app;
 }

@@ -23,6 +23,8 @@ export interface ServerSettings {
   appKey: string;
   /** Where the built app lives; served at "/" when present. */
   appDist: string;
+  /** The built console page. */
+  consoleDist: string;
   /** An SMTP URL for the e-mails; without one, mail goes to the outbox table. */
   smtpUrl?: string;
   /** Sender address of the e-mails. */
@@ -169,6 +171,9 @@ export function readSettings(env: Env = process.env): ServerSettings {
     databaseUrl: optional(env, 'DATABASE_URL'),
     appKey: optional(env, 'APP_KEY') ?? '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60',
     appDist: path.resolve(optional(env, 'APP_DIST') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    consoleDist: path.resolve(
+      optional(env, 'CONSOLE_DIST') ?? path.join(serverRoot, '..', 'console', 'dist'),
+    ),
     smtpUrl: optional(env, 'SMTP_URL'),
     mailFrom: optional(env, 'MAIL_FROM') ?? 'Event Companion <no-reply@events.example.org>',
     pushApiUrl: optional(env, 'PUSH_API_URL'),

@@ -191,6 +191,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const app = await buildHttpServer(backend, {
     mediaRoot,
     appDist: settings.appDist,
+    consoleDist: settings.consoleDist,
     trustedProxy: settings.trustedProxy,
     // The viewer shows the documents of a bucket the app reads its media from.
     viewerSources: [...settings.viewerSources, ...(settings.mediaS3 ? [settings.mediaS3.url] : [])],

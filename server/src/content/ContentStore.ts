@@ -59,6 +59,11 @@ export class ContentStore {
     this.use(document);
   }
 
+  /** The published document, as it was written. */
+  published(): ContentDocument {
+    return this.document;
+  }
+
   eventKeys(): string[] {
     return Object.keys(this.document.events);
   }

@@ -314,6 +314,60 @@ const passwordResets: Migration = {
       .execute();
   },
 };
+/** The organiser's staff, their console sessions, the content draft, its changes and published versions. */
+function console_(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('staff'), dialect)
+        .addColumn('app_id', 'text', notNull)
+        .addColumn('email', 'text', notNull)
+        .addColumn('password_hash', 'text', notNull)
+        .addColumn('role', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addUniqueConstraint('staff_email', ['app_id', 'email'])
+        .execute();
+      await db.schema
+        .createTable('staff_sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('staff_id', 'integer', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('used_at', 'bigint', notNull)
+        .execute();
+      await db.schema.createIndex('staff_sessions_staff').on('staff_sessions').column('staff_id').execute();
+      await db.schema
+        .createTable('content_drafts')
+        .addColumn('app_id', 'text', (c) => c.primaryKey())
+        .addColumn('revision', 'integer', notNull)
+        .addColumn('document', 'text', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .execute();
+      await withId(db.schema.createTable('draft_changes'), dialect)
+        .addColumn('app_id', 'text', notNull)
+        .addColumn('revision', 'integer', notNull)
+        .addColumn('staff_email', 'text', notNull)
+        .addColumn('subject', 'text', notNull)
+        .addColumn('summary', 'text', notNull)
+        .addColumn('at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('draft_changes_revision')
+        .on('draft_changes')
+        .columns(['app_id', 'revision'])
+        .execute();
+      await withId(db.schema.createTable('content_versions'), dialect)
+        .addColumn('app_id', 'text', notNull)
+        .addColumn('document', 'text', notNull)
+        .addColumn('published_at', 'bigint', notNull)
+        .addColumn('published_by', 'text', notNull)
+        .execute();
+      await db.schema
+        .createIndex('content_versions_app')
+        .on('content_versions')
+        .columns(['app_id', 'published_at'])
+        .execute();
+    },
+  };
+}
 
 /** Meeting requests between two attendees of an event, each answer changing the request's status. */
 function meetings(dialect: Dialect): Migration {
@@ -362,5 +416,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0006-email-confirmation': emailConfirmation,
     '0007-password-resets': passwordResets,
     '0008-meetings': meetings(dialect),
+    '0009-console': console_(dialect),
   };
 }

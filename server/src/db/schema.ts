@@ -252,6 +252,57 @@ export interface MeetingsTable {
   updated_at: number;
 }
 
+export type StaffRole = 'owner' | 'editor';
+
+export interface StaffTable {
+  id: Generated<number>;
+  app_id: string;
+  /** Lower-cased. */
+  email: string;
+  /** Salted scrypt hash, as the attendees' are. */
+  password_hash: string;
+  role: StaffRole;
+  created_at: number;
+}
+
+export interface StaffSessionsTable {
+  /** SHA-256 of the session cookie's value. */
+  token_hash: string;
+  staff_id: number;
+  created_at: number;
+  used_at: number;
+}
+
+export interface ContentDraftsTable {
+  app_id: string;
+  /** Goes up by one with every saved change. */
+  revision: number;
+  /** The draft content document, as JSON text. */
+  document: string;
+  updated_at: number;
+}
+
+export interface DraftChangesTable {
+  id: Generated<number>;
+  app_id: string;
+  /** The draft revision the change made. */
+  revision: number;
+  staff_email: string;
+  /** What was changed: "<event>/<module>/<id>", "<event>/record", or "draft" for a restored version. */
+  subject: string;
+  /** The change in words, for whoever edited the same thing from an older draft. */
+  summary: string;
+  at: number;
+}
+
+export interface ContentVersionsTable {
+  id: Generated<number>;
+  app_id: string;
+  document: string;
+  published_at: number;
+  published_by: string;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -277,6 +328,11 @@ export interface Database {
   email_confirmations: EmailConfirmationsTable;
   password_resets: PasswordResetsTable;
   meetings: MeetingsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  content_drafts: ContentDraftsTable;
+  draft_changes: DraftChangesTable;
+  content_versions: ContentVersionsTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

@@ -4,7 +4,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../api/buildApi';
-import type { ContentDocument } from '@event-companion/contract/content';
+import { checkContentDocument } from '@event-companion/contract/contentSchema';
+import { refuseDocument } from '../content/documentRefusal';
 import type { Backend } from '../domain/Backend';
 import { pushUpdate } from '../domain/contentUpdates';
 import { meetingCounts } from '../domain/meetingCounts';
@@ -13,15 +14,6 @@ import { reportsFor } from '../domain/reports';
 export const ORGANISER_PREFIX = '/organiser/';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A document the app accepts: an object whose `app` is a record and whose `events` is a map. */
-function isContentDocument(value: unknown): value is ContentDocument {
-  return isRecord(value) && isRecord(value.app) && isRecord(value.events);
-}
 
 export function registerOrganiser(app: FastifyInstance, backend: Backend, organiserKey: string): void {
   const expected = digest(organiserKey);
@@ -35,9 +27,9 @@ export function registerOrganiser(app: FastifyInstance, backend: Backend, organi
     `${ORGANISER_PREFIX}content`,
     { preHandler: guard, bodyLimit: 32 * 1024 * 1024 },
     async (request, reply) => {
-      if (!isContentDocument(request.body))
-        return sendError(reply, 400, 'A content document is an object with app and events');
-      await backend.content.publish(request.body);
+      const check = checkContentDocument(request.body);
+      if (!check.ok) return refuseDocument(reply, check.problems);
+      await backend.content.publish(check.value);
       return { success: true, pushed: await pushUpdate(backend, 'app') };
     },
   );

@@ -1,0 +1,58 @@
+// Who is calling the console's API: the staff member of the session cookie. Every write also carries
+// the session's CSRF token in a header and, when the browser names one, this origin; the cookie is
+// SameSite=Strict besides, so a page of another site can neither send it nor read the token.
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from '../api/buildApi';
+import type { Backend } from '../domain/Backend';
+import type { StaffMember } from './staffAccounts';
+import { csrfTokenOf, staffOfSession } from './staffSessions';
+
+export const SESSION_COOKIE = 'console_session';
+export const CSRF_HEADER = 'x-csrf-token';
+
+export const guardTexts = {
+  signIn: 'Please sign in.',
+  csrf: 'This page is out of date. Reload it and try again.',
+  ownerOnly: 'Only an owner may manage staff accounts.',
+} as const;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    staff?: StaffMember;
+  }
+}
+
+const reads = new Set(['GET', 'HEAD']);
+
+const sameText = (a: string, b: string) => {
+  const [left, right] = [Buffer.from(a), Buffer.from(b)];
+  return left.length === right.length && timingSafeEqual(left, right);
+};
+
+/** Whether the request's Origin, when it has one, is this server's own. */
+export function fromOwnOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+/** A pre-handler that lets through signed-in staff (of the role, when one is named). */
+export function staffGuard(backend: Backend, role?: StaffMember['role']) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    const staff = token ? await staffOfSession(backend.db, backend.appKey, token) : undefined;
+    if (!token || !staff) return sendError(reply, 401, guardTexts.signIn);
+    if (!reads.has(request.method)) {
+      const given = request.headers[CSRF_HEADER];
+      if (typeof given !== 'string' || !sameText(given, csrfTokenOf(token)) || !fromOwnOrigin(request))
+        return sendError(reply, 403, guardTexts.csrf);
+    }
+    if (role && staff.role !== role) return sendError(reply, 403, guardTexts.ownerOnly);
+    request.staff = staff;
+  };
+}

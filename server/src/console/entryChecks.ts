@@ -1,0 +1,47 @@
+// The checks a save of one entry or one event record must pass, with each problem at the member of the
+// form it is about (paths relative to the entry or the record).
+import type { ContentDocument, EventRecord } from '@event-companion/contract/content';
+import type { ContentProblem } from '@event-companion/contract/contentSchema';
+import {
+  checkEntry,
+  eventProblems,
+  eventRecordSchema,
+  trackSchema,
+} from '@event-companion/contract/contentSchema';
+import type { EditedModule } from './draftEdits';
+
+export function entryShapeProblems(module: EditedModule, entry: unknown): ContentProblem[] {
+  if (module !== 'tracks') return checkEntry(module, entry);
+  const parsed = trackSchema.safeParse(entry);
+  return parsed.success
+    ? []
+    : parsed.error.issues.map((i) => ({ path: i.path as string[], message: i.message }));
+}
+
+/** The event's problems about the entry, with paths from the entry on. */
+export function problemsOfEntry(event: EventRecord, module: EditedModule, id: number): ContentProblem[] {
+  const prefix = [module, String(id)];
+  return eventProblems(event)
+    .filter((problem) => problem.path[0] === prefix[0] && String(problem.path[1]) === prefix[1])
+    .map((problem) => ({ ...problem, path: problem.path.slice(2) }));
+}
+
+export function recordShapeProblems(record: unknown): ContentProblem[] {
+  const parsed = eventRecordSchema.safeParse(record);
+  return parsed.success
+    ? []
+    : parsed.error.issues.map((i) => ({ path: i.path as Array<string | number>, message: i.message }));
+}
+
+/** The event's problems about its own members, and sessions its new dates leave out (on the dates). */
+export function problemsOfRecord(document: ContentDocument, eventKey: string): ContentProblem[] {
+  const problems = eventProblems(document.events[eventKey] as EventRecord);
+  const own = problems.filter((problem) => problem.path.length === 1);
+  const outside = problems.filter((p) => p.path[0] === 'schedule' && p.path[2] === 'date').length;
+  if (outside)
+    own.push({
+      path: ['end_date'],
+      message: `${outside === 1 ? 'A session is' : `${outside} sessions are`} outside these dates.`,
+    });
+  return own;
+}

@@ -1,0 +1,44 @@
+// The organiser's console: its API under /console/api/ and its built page at /console/.
+import fs from 'node:fs';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Backend } from '../domain/Backend';
+import { CONSOLE_PAGE } from './consolePaths';
+import { ContentVersions } from './ContentVersions';
+import { registerDraftRoutes } from './draftRoutes';
+import { DraftStore } from './DraftStore';
+import { registerPublishRoutes } from './publishRoutes';
+import { registerSessionRoutes } from './sessionRoutes';
+import { registerStaffRoutes } from './staffRoutes';
+
+export interface ConsoleOptions {
+  /** The console's built page (`console/dist`); not served when the folder is not there. */
+  pageDist?: string;
+  /** Whether the console is reached over HTTPS. */
+  secure: boolean;
+}
+
+export async function registerConsole(
+  app: FastifyInstance,
+  backend: Backend,
+  options: ConsoleOptions,
+): Promise<void> {
+  await app.register(cookie);
+  const drafts = new DraftStore(backend.db, backend.appKey, () => backend.content.published());
+  const versions = new ContentVersions(backend.db, backend.appKey);
+  registerSessionRoutes(app, backend, { secure: options.secure });
+  registerStaffRoutes(app, backend);
+  registerDraftRoutes(app, backend, drafts);
+  registerPublishRoutes(app, backend, drafts, versions);
+  if (options.pageDist && fs.existsSync(options.pageDist))
+    await app.register(fastifyStatic, {
+      root: options.pageDist,
+      prefix: CONSOLE_PAGE,
+      decorateReply: false,
+      // The page names its scripts by their content; only its index page must be fetched afresh.
+      setHeaders: (reply, file) => {
+        if (file.endsWith('index.html')) reply.setHeader('cache-control', 'no-cache');
+      },
+    });
+}
