@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { currentScreen, phoneContext, signIn } from '../e2e/harness';
 import { withAppStack } from './appStack';
 import { coldLoads, CPU_SLOWDOWN, kilobytes, watch } from './coldLoads';
+import { insideEventState } from './insideEvent';
 import { median, report } from './figures';
 
 const LOADS = 10;
@@ -18,20 +19,6 @@ declare global {
   interface Window {
     tappedAt: Promise<number>;
   }
-}
-
-/** The store of an attendee who signed in and entered the first event, as the browser keeps it. */
-async function insideEventState(browser: Browser, url: string) {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(`${url}/`);
-  await signIn(page);
-  await currentScreen(page, 'app.events').locator('ion-item').first().click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await currentScreen(page, 'app.tab.about').waitFor();
-  const state = await context.storageState();
-  await context.close();
-  return state;
 }
 
 async function reopen(browser: Browser, url: string) {

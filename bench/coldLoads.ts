@@ -1,7 +1,7 @@
 // Cold loads of the app in headless Chromium at phone size with a slowed CPU: when a screen first
 // shows, the longest task before it, and the JavaScript (gzip) that arrived before it.
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -41,13 +41,17 @@ export const watch = (selector: string) => `
   });
 `;
 
-/** Loads the address `loads` times, each in a new context (with the given store, if any), and measures. */
+/**
+ * Loads the address `loads` times, each in a new context (with the given store, if any), and measures;
+ * `afterShown` runs in each page once the screen showed, before it is closed.
+ */
 export async function coldLoads(
   browser: Browser,
   url: string,
   selector: string,
   loads: number,
   storageState?: BrowserContextOptions['storageState'],
+  afterShown?: (page: Page, cdp: CDPSession) => Promise<void>,
 ): Promise<ColdLoads> {
   const shownAt: number[] = [];
   const longestTask: number[] = [];
@@ -78,6 +82,7 @@ export async function coldLoads(
     }, shown);
     longestTask.push(seen.longest);
     for (const script of seen.before) scripts.add(script);
+    await afterShown?.(page, cdp);
     await context.close();
   }
   const sized = await Promise.all(

@@ -6,18 +6,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { currentScreen, enterFirstEvent, phoneContext, signIn } from '../e2e/harness';
 import { withAppStack } from './appStack';
 import { median, report } from './figures';
+import { heap } from './heap';
 
 const ROUNDS = 50;
 const MB = 2 ** 20;
-
-/** The used JavaScript heap after the garbage is collected (bytes). */
-async function heap(cdp: CDPSession): Promise<number> {
-  for (let pass = 0; pass < 3; pass += 1) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
-  if (!used) throw new Error('the browser reports no JSHeapUsedSize');
-  return used.value;
-}
 
 /** Opens every tab of the tab bar in turn, waiting for its screen, and goes back to the first. */
 async function openEveryTab(page: Page): Promise<string[]> {

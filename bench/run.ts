@@ -16,6 +16,7 @@ const repoRoot = path.resolve(here, '..');
 const scripts = [
   'first-screen',
   'app-start',
+  'peer',
   'content',
   'schedule',
   'feed',
