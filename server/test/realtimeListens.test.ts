@@ -65,14 +65,23 @@ interface DataMessage {
   b: { p: string; d: unknown };
 }
 
-/** A bare connection listening at the path: the data messages it is sent, and its listen's answer. */
+/**
+ * A bare connection listening at the path: the data messages it is sent (a message in several frames
+ * put together), and its listen's answer.
+ */
 function rawListener(uid: string, path: string) {
   const received = { data: [] as DataMessage[], answer: undefined as string | undefined };
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=raw`);
   sockets.push(socket);
+  let parts: string[] = [];
+  let expected = 0;
   socket.on('message', (frame) => {
-    const text = frame.toString();
-    if (/^\d+$/.test(text)) return;
+    const part = frame.toString();
+    if (expected === 0 && /^\d+$/.test(part)) return void (expected = Number(part));
+    parts.push(part);
+    if (parts.length < expected) return;
+    const text = parts.join('');
+    [parts, expected] = [[], 0];
     const message = JSON.parse(text) as { t: string; d: { r?: number; a?: string; b: { s?: string } } };
     if (message.t !== 'd') return;
     if (message.d.r === 2) received.answer = message.d.b.s;
@@ -201,6 +210,34 @@ describe('a follower of the newest posts', () => {
       .poll(() => (feed.value as Record<string, { likes?: object }>).w1?.likes)
       .toEqual({ user_2: true });
     expect(liked()).toBeUndefined();
+  });
+});
+
+describe('a follower of a feed larger than one answer', () => {
+  it('is sent it in parts, and what was written meanwhile after them', async () => {
+    const large = `${APP}/e3/wall`;
+    for (const id of [1, 2]) await admin.addMember('e3', id);
+    const filler = 'x'.repeat(500);
+    const posts = Object.fromEntries(
+      Array.from({ length: 3000 }, (_, n) => [`e3/wall/l${n}`, post(2, `${n} ${filler}`, n)]),
+    );
+    await admin.setMany(posts);
+    const raw = rawListener('1', large);
+    const feed = follow(query(ref(attendee('1'), large), orderByChild('time')));
+    const writer = attendee('2');
+    await Promise.all([
+      set(ref(writer, `${large}/late`), post(2, 'written meanwhile', 5000)),
+      remove(ref(writer, `${large}/l2999`)),
+      set(ref(writer, `${large}/l5/likes/user_2`), true),
+    ]);
+    await expect.poll(() => raw.answer, { timeout: 10_000 }).toBe('ok');
+    const actions = raw.data.filter((message) => message.b.p === large).map((message) => message.a);
+    expect(actions.length).toBeGreaterThan(1);
+    expect(actions.slice(1).every((action) => action === 'm')).toBe(true);
+    const keys = () => Object.keys((feed.value ?? {}) as object);
+    await expect.poll(() => keys().length, { timeout: 10_000 }).toBe(3000);
+    const held = feed.value as Record<string, { time?: number; likes?: object }>;
+    expect([held.late?.time, held.l2999, held.l5?.likes]).toEqual([5000, undefined, { user_2: true }]);
   });
 });
 

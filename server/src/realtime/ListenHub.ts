@@ -6,8 +6,9 @@ import { childQueryOf, selectChildren, withinBounds } from './childQuery';
 import type { ChildQuery } from './childQuery';
 import type { AcknowledgedWrite, ListenRequest, UnlistenRequest } from './clientMessages';
 import type { RealtimeAuth } from './credentials';
+import { answerParts, largerThanAPart, PART_CHARS } from './answerParts';
 import type { PersistentNode } from './PersistentNode';
-import { QueryWindow } from './QueryWindow';
+import { orderedOf, QueryWindow } from './QueryWindow';
 
 /** One connection as its listens see it. */
 export interface ListenClient {
@@ -15,6 +16,8 @@ export interface ListenClient {
   credential(): string | undefined;
   /** Sends one server message, in order with the rest; it waits for `after` when given. */
   send(text: string, after?: Promise<void>): void;
+  /** Text waiting to reach the client, when known: a large answer waits while much is. */
+  backlog?(): number;
 }
 
 /** The server's data and rules, as the listens read them. */
@@ -45,6 +48,11 @@ interface Listen {
   held?: Set<string>;
   /** The children a query listen with a limit holds. */
   window?: QueryWindow;
+  /**
+   * While its first answer is sent in parts: the children writes touched meanwhile, sent again once
+   * it is done (all of it again when a write was at or above its path).
+   */
+  catchUp?: { keys: Set<string>; all: boolean };
   /** The auth its right to read was last found for, and the paths that finding depends on. */
   allowed: { auth: RealtimeAuth | null; dependencies: string[] | undefined };
 }
@@ -155,9 +163,60 @@ export class ListenHub {
     const key = listenKey(listen.path, listen.tag);
     if (!listens.has(key)) this.open += 1;
     listens.set(key, listen);
+    const node = this.data.nodeAt(listen.path);
+    if (!listen.window && node.primitive() === undefined && largerThanAPart(node)) {
+      void this.answerInParts(listen).then(
+        (open) => open && client.send(answer(request.r, 'ok'), this.settled),
+      );
+      return;
+    }
     const text = JSON.stringify(this.selected(listen));
     client.send(dataMessage('d', listen.path, text, listen.tag), this.settled);
     client.send(answer(request.r, 'ok'), this.settled);
+  }
+
+  /** Sends a large first answer in parts, then what writes changed meanwhile; false if it closed first. */
+  private async answerInParts(listen: Listen): Promise<boolean> {
+    const { client, path, tag, query } = listen;
+    listen.catchUp = { keys: new Set(), all: false };
+    const keep = query
+      ? (key: string, child: PersistentNode) => withinBounds(query, key, orderedOf(query, child))
+      : () => true;
+    listen.held?.clear();
+    let first = true;
+    for (const part of answerParts(this.data.nodeAt(path), keep)) {
+      client.send(dataMessage(first ? 'd' : 'm', path, part.text, tag), this.settled);
+      for (const key of part.keys) listen.held?.add(key);
+      first = false;
+      await this.roomFor(client);
+      if (!this.holds(listen)) return false;
+    }
+    if (first) client.send(dataMessage('d', path, 'null', tag), this.settled);
+    const { keys, all } = listen.catchUp;
+    listen.catchUp = undefined;
+    if (all) return this.answerInParts(listen);
+    for (const key of keys) {
+      const childPath = join(path, key);
+      const child = this.data.nodeAt(childPath);
+      const kept = keep(key, child);
+      if (kept) listen.held?.add(key);
+      else listen.held?.delete(key);
+      const text = kept ? JSON.stringify(child.$value()) : 'null';
+      client.send(dataMessage('d', childPath, text, tag), this.settled);
+    }
+    return true;
+  }
+
+  /** Waits a turn of the event loop, and while much is waiting to reach the client. */
+  private async roomFor(client: ListenClient): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    while ((client.backlog?.() ?? 0) > 4 * PART_CHARS)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  /** Whether the listen is still open. */
+  private holds(listen: Listen): boolean {
+    return this.byClient.get(listen.client)?.get(listenKey(listen.path, listen.tag)) === listen;
   }
 
   /** Ends one listen of the client. */
@@ -184,7 +243,8 @@ export class ListenHub {
           continue;
         }
         if (!touched) continue;
-        for (const text of this.messages(listen, change)) listen.client.send(text, stored);
+        if (listen.catchUp) this.noteForCatchUp(listen, listen.catchUp, change);
+        else for (const text of this.messages(listen, change)) listen.client.send(text, stored);
       }
     }
   }
@@ -232,6 +292,16 @@ export class ListenHub {
       }
     }
     return texts;
+  }
+
+  /** Notes the children of a listen the write touched, to send once its first answer is done. */
+  private noteForCatchUp(listen: Listen, catchUp: { keys: Set<string>; all: boolean }, change: Change): void {
+    for (const [at] of change.entries) {
+      if (within(listen.path, at)) catchUp.all = true;
+      else if (within(at, listen.path)) {
+        catchUp.keys.add(at.slice(listen.path === '' ? 0 : listen.path.length + 1).split('/')[0] as string);
+      }
+    }
   }
 
   /**

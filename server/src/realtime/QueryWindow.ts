@@ -17,7 +17,7 @@ export type WindowChange =
   | { kind: 'refill' };
 
 /** A child as the query orders it: only the value it is ordered by, not the whole child. */
-function orderedOf(query: ChildQuery, child: PersistentNode): unknown {
+export function orderedOf(query: ChildQuery, child: PersistentNode): unknown {
   if (child.$isNull()) return null;
   if (query.index === '.value') return child.$value();
   if (query.index === undefined || query.index === '.key') return true;

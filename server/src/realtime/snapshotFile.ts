@@ -24,7 +24,7 @@ const LINE_CHARS = 64 * 1024;
 const CHUNK_CHARS = 1024 * 1024;
 
 /** What is left of `budget` once the subtree's text is counted, about; negative once past it. */
-function budgetLeft(node: SnapshotTree, budget: number): number {
+export function budgetLeft(node: SnapshotTree, budget: number): number {
   const value = node.primitive();
   if (value !== undefined) return budget - (typeof value === 'string' ? value.length + 2 : 24);
   let left = budget - 2;
