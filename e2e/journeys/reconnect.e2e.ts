@@ -1,6 +1,6 @@
 // Two connected attendees through a restart of the realtime server and a lost network: each phone
 // comes back by itself, and what it wrote meanwhile reaches the other once, in order.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   currentScreen,
@@ -116,6 +116,33 @@ describe('the realtime server restarted', () => {
 
 /** The own messages of the conversation that show the state line ("Sending…", "Not sent"). */
 const pending = (page: Page, text: string) => messages(page, text).locator('.send-state');
+
+describe('the realtime server out of reach for a while', () => {
+  it('the phone is back within seconds once it can be reached again', { timeout: 120_000 }, async () => {
+    // Every connection of B's phone goes through here: cut, and refused while out of reach.
+    let outOfReach = false;
+    const connections: WebSocketRoute[] = [];
+    const context = await phoneContext(setting.browser);
+    await context.routeWebSocket(/\/\.ws/, (socket) => {
+      if (outOfReach) return void socket.close();
+      socket.connectToServer();
+      connections.push(socket);
+    });
+    const partner = await chatPartner();
+    const a = await onTheFeed(setting.context);
+    const b = await onTheFeed(context, partner);
+
+    outOfReach = true;
+    for (const socket of connections.splice(0)) await socket.close();
+    await b.page.waitForTimeout(45_000);
+    outOfReach = false;
+    await postStatus(a.page, 'Posted once the server is back');
+    // The client's own waits between attempts have grown to about 20 s by now (it picks a random part
+    // of each): it tries every 3 s instead.
+    await posts(b.page, 'Posted once the server is back').waitFor({ timeout: 4_000 });
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+});
 
 describe('a phone that loses its network', () => {
   it(

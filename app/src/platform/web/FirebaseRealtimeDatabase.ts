@@ -22,7 +22,8 @@ import {
 } from 'firebase/database';
 import type { Database, DataSnapshot, Query, QueryConstraint } from 'firebase/database';
 import { FollowedValue, keyed, liveList, liveObject } from '../liveValues';
-import type { ChildQuery, Keyed, LiveList, LiveObject, RealtimeDatabase } from '../ports';
+import type { ChildQuery, Keyed, LiveList, LiveObject, RealtimeDatabase, Unsubscribe } from '../ports';
+import { retryWhileLost } from './retryWhileLost';
 
 /** Where the adapter sends what it cannot hand back: failed writes of `push`. */
 export type FailureReport = (what: string, error: unknown) => void;
@@ -60,13 +61,17 @@ export function isLoopbackUrl(url: string): boolean {
 
 let clientApps = 0;
 
+/** How often a client that lost the local server tries it again (the server restarts in about a second). */
+const RETRY_LOST_MS = 3000;
+
 /**
  * The local realtime server takes the credential only when the client first connects, and a client
  * cannot change it afterwards. So the client is made on first use, and a sign-in with another
  * credential replaces it with a new one: lists and objects opened before that stop following.
  */
 class LocalServerConnection implements Connection {
-  private client: { app: FirebaseApp; db: Database; token: string | null } | null = null;
+  private client: { app: FirebaseApp; db: Database; token: string | null; stopRetry: Unsubscribe } | null =
+    null;
   private readonly host: string;
   private readonly port: number;
   private readonly namespace: string;
@@ -90,13 +95,19 @@ class LocalServerConnection implements Connection {
     if (this.client?.token === token) return;
     const previous = this.client;
     this.client = this.connect(token);
-    if (previous) await deleteApp(previous.app);
+    await this.letGo(previous);
   }
 
   async close(): Promise<void> {
     const previous = this.client;
     this.client = null;
-    if (previous) await deleteApp(previous.app);
+    await this.letGo(previous);
+  }
+
+  private async letGo(client: typeof this.client): Promise<void> {
+    if (!client) return;
+    client.stopRetry();
+    await deleteApp(client.app);
   }
 
   private connect(token: string | null) {
@@ -110,7 +121,7 @@ class LocalServerConnection implements Connection {
     );
     const db = getDatabase(app);
     connectDatabaseEmulator(db, this.host, this.port, token === null ? {} : { mockUserToken: token });
-    return { app, db, token };
+    return { app, db, token, stopRetry: retryWhileLost(db, RETRY_LOST_MS) };
   }
 }
 
