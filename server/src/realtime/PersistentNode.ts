@@ -124,11 +124,16 @@ export class PersistentNode {
     }
   }
 
-  $child(path: string): PersistentNode {
-    return segmentsOf(trim(path)).reduce<PersistentNode>(
+  /** The node at the path's segments below this one (the empty node when there is none). */
+  childAt(segments: readonly string[]): PersistentNode {
+    return segments.reduce<PersistentNode>(
       (node, key) => node.children?.get(key) ?? PersistentNode.NULL,
       this,
     );
+  }
+
+  $child(path: string): PersistentNode {
+    return this.childAt(segmentsOf(trim(path)));
   }
 
   /** A new tree with the value at the path; the empty places it leaves are removed. */

@@ -2,7 +2,7 @@
 // path: a write to one child is placed against the window's edge, so it costs the window's size and not
 // the number of children at the path. Only a child leaving the window (or moving in the order) makes
 // the window be found again from all of them.
-import { compareChildren, selectChildren, withinBounds } from './childQuery';
+import { compareKeys, compareValues, withinBounds } from './childQuery';
 import type { ChildQuery } from './childQuery';
 import type { PersistentNode } from './PersistentNode';
 
@@ -27,36 +27,92 @@ export function orderedOf(query: ChildQuery, child: PersistentNode): unknown {
   return stub;
 }
 
+/** A child as the window orders it: its key and the value it is ordered by. */
+type Entry = [key: string, value: unknown];
+
+/** A window found among all the children of a node: its children in order, edge first, and its value. */
+interface Selection {
+  inOrder: Entry[];
+  value: Record<string, unknown> | null;
+}
+
+/**
+ * The windows found, by the node they were found in and the query: a tree never changes, so the
+ * followers of one feed that look at it before the next write (or after the same one) share the work.
+ */
+const found = new WeakMap<PersistentNode, Map<string, Selection>>();
+
 export class QueryWindow {
   /** Each child held, with what it is ordered by. */
-  private readonly held = new Map<string, unknown>();
+  private held = new Map<string, unknown>();
   /** The held children in the query's order, the edge (the next to leave) first. */
-  private inOrder: Array<[string, unknown]> = [];
+  private inOrder: Entry[] = [];
+  private readonly name: string;
+  private readonly indexPath: string[];
 
-  constructor(private readonly query: ChildQuery & { limit: { count: number; fromRight: boolean } }) {}
+  constructor(private readonly query: ChildQuery & { limit: { count: number; fromRight: boolean } }) {
+    this.name = JSON.stringify(query);
+    this.indexPath = (query.index ?? '').split('/').filter(Boolean);
+  }
+
+  /** The value the child is ordered by (undefined when it is not there). */
+  private orderOf(child: PersistentNode): unknown {
+    if (child.$isNull()) return undefined;
+    const { index } = this.query;
+    if (index === '.value') return child.$value();
+    if (index === undefined || index === '.key') return null;
+    return child.childAt(this.indexPath).$value() ?? null;
+  }
+
+  /** Whether the child, ordered by `value`, lies within the query's bounds. */
+  private inBounds(key: string, value: unknown): boolean {
+    if (value === undefined) return false;
+    if (!this.query.start && !this.query.end) return true;
+    const { index } = this.query;
+    let stub: unknown = index === undefined || index === '.key' ? true : value;
+    if (index !== undefined && index !== '.key' && index !== '.value') {
+      for (const segment of [...this.indexPath].reverse()) stub = { [segment]: stub };
+    }
+    return withinBounds(this.query, key, stub);
+  }
 
   /** Finds the window among all the children of `node`; answers the value it selects. */
   fill(node: PersistentNode): Record<string, unknown> | null {
-    const ordered: Record<string, unknown> = {};
-    for (const [key, child] of node.entries()) ordered[key] = orderedOf(this.query, child);
-    this.held.clear();
-    const selected = selectChildren(this.query, ordered);
-    if (!selected) return ((this.inOrder = []), null);
-    const value: Record<string, unknown> = {};
-    for (const key of Object.keys(selected)) {
-      this.held.set(key, selected[key]);
-      value[key] = node.$child(key).$value();
+    const byQuery = found.get(node) ?? new Map<string, Selection>();
+    found.set(node, byQuery);
+    let selection = byQuery.get(this.name);
+    if (!selection) byQuery.set(this.name, (selection = this.select(node)));
+    this.inOrder = [...selection.inOrder];
+    this.held = new Map(selection.inOrder);
+    return selection.value;
+  }
+
+  /** One pass over the children, keeping the best ones in order: no sort of them all. */
+  private select(node: PersistentNode): Selection {
+    const { count } = this.query.limit;
+    const inOrder: Entry[] = [];
+    for (const [key, child] of node.entries()) {
+      const ordered = this.orderOf(child);
+      if (count === 0 || !this.inBounds(key, ordered)) continue;
+      const entry: Entry = [key, ordered];
+      if (inOrder.length === count) {
+        if (!this.beyond(entry, inOrder[0] as Entry)) continue;
+        inOrder.shift();
+      }
+      this.placeIn(inOrder, entry);
     }
-    this.inOrder = [...this.held].sort((a, b) => (this.beyond(a, b) ? 1 : -1));
-    return value;
+    if (inOrder.length === 0) return { inOrder, value: null };
+    const value: Record<string, unknown> = {};
+    for (const [key] of inOrder) value[key] = node.$child(key).$value();
+    return { inOrder, value };
   }
 
   /** Places the child `key`, as it is after a write, against the window. */
   touched(key: string, child: PersistentNode): WindowChange {
-    const ordered = orderedOf(this.query, child);
-    const inside = ordered !== null && withinBounds(this.query, key, ordered);
+    const ordered = this.orderOf(child);
+    const inside = this.inBounds(key, ordered);
     if (this.held.has(key)) {
-      const same = inside && compareChildren(this.query, [key, this.held.get(key)], [key, ordered]) === 0;
+      const same = inside && this.compare([key, this.held.get(key)], [key, ordered]) === 0;
       return same ? { kind: 'held' } : { kind: 'refill' };
     }
     if (!inside) return { kind: 'outside' };
@@ -73,20 +129,31 @@ export class QueryWindow {
   }
 
   /** Takes the child into the window, in its place in the order. */
-  private hold(entry: [string, unknown]): void {
+  private hold(entry: Entry): void {
     this.held.set(entry[0], entry[1]);
-    let [low, high] = [0, this.inOrder.length];
+    this.placeIn(this.inOrder, entry);
+  }
+
+  /** Puts the entry in its place in a list kept in order, edge first. */
+  private placeIn(list: Entry[], entry: Entry): void {
+    let [low, high] = [0, list.length];
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (this.beyond(entry, this.inOrder[middle] as [string, unknown])) low = middle + 1;
+      if (this.beyond(entry, list[middle] as Entry)) low = middle + 1;
       else high = middle;
     }
-    this.inOrder.splice(low, 0, entry);
+    list.splice(low, 0, entry);
+  }
+
+  /** The database's order of two children: by the value they are ordered by, then by key. */
+  private compare([a, x]: Entry, [b, y]: Entry): number {
+    if (this.query.index === '.key') return compareKeys(a, b);
+    return compareValues(x, y) || compareKeys(a, b);
   }
 
   /** Whether `a` belongs in the window before `b`: later for a window of the last ones. */
-  private beyond(a: [string, unknown], b: [string, unknown]): boolean {
-    const order = compareChildren(this.query, a, b);
+  private beyond(a: Entry, b: Entry): boolean {
+    const order = this.compare(a, b);
     return this.query.limit.fromRight ? order > 0 : order < 0;
   }
 }

@@ -82,7 +82,7 @@ function rank(value: unknown): number {
   return 5;
 }
 
-function compareValues(a: unknown, b: unknown): number {
+export function compareValues(a: unknown, b: unknown): number {
   const order = rank(a) - rank(b);
   if (order !== 0) return order;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
