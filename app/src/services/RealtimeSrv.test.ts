@@ -295,6 +295,24 @@ describe('RealtimeSrv and the network', () => {
     expect(db.reconnects).toBe(2);
     vi.restoreAllMocks();
   });
+
+  it('sends again, once it is back, a write that failed because no credential could be fetched offline', async () => {
+    const { http, db, realtime, unsent, network } = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    network.emitOffline();
+    http.failNext({ status: 0, message: 'offline' });
+    const key = realtime.push('app/event/messages/7', { sender: 1, message: 'Written offline' });
+    await flush();
+    expect(unsent.state(key)).toBe('failed');
+    network.emitOnline();
+    await flush();
+    expect([unsent.state(key), await db.fetch(`app/event/messages/7/${key}/message`)]).toEqual([
+      undefined,
+      'Written offline',
+    ]);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('credentialExpiry', () => {

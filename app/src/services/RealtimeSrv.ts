@@ -89,8 +89,7 @@ export class RealtimeSrv implements RealtimeData {
   constructor(private readonly deps: RealtimeSrvDeps) {
     // The next attendee gets a credential of their own.
     deps.bus.on('logoutComplete', () => this.forget());
-    // Back online, the client connects at once rather than when its backoff ends.
-    deps.bus.on('changeNetworkState', () => deps.connect.online && deps.db.reconnect());
+    deps.bus.on('changeNetworkState', () => deps.connect.online && this.backOnline());
   }
 
   list<T>(path: string, query?: ChildQuery): LiveList<T> {
@@ -153,6 +152,16 @@ export class RealtimeSrv implements RealtimeData {
   async remove(path: string): Promise<void> {
     await this.ready();
     await this.deps.db.remove(path);
+  }
+
+  /**
+   * The network is back: the client connects at once rather than when its backoff ends, and the
+   * writes that failed meanwhile (no credential could be fetched offline) go again.
+   */
+  private backOnline(): void {
+    this.deps.db.reconnect();
+    for (const write of this.deps.unsent.all())
+      if (this.deps.unsent.state(write.key) === 'failed') this.deliver(write);
   }
 
   /** Settles once signed in with a credential that is not about to expire. */
