@@ -289,8 +289,31 @@ export function checkContentDocument(value: unknown): ContentCheck<ContentDocume
   return problems.length ? { ok: false, problems } : { ok: true, value: document };
 }
 
-/** Checks one entry of a module on its own (the console's form, before the event is checked whole). */
-export function checkEntry(module: ContentModuleName, value: unknown): ContentProblem[] {
-  const parsed = entrySchemas[module].safeParse(value);
+/** Modules whose entries are edited one by one: the content modules and the event's tracks. */
+export type EntryModule = ContentModuleName | 'tracks';
+
+/** Checks one entry of a module on its own shape. */
+export function checkEntry(module: EntryModule, value: unknown): ContentProblem[] {
+  const parsed = (module === 'tracks' ? trackSchema : entrySchemas[module]).safeParse(value);
   return parsed.success ? [] : asProblems(parsed.error);
+}
+
+/**
+ * What is wrong with the entry put into the event in place of the one with its id (its shape, then what
+ * ties it to the rest of the event), with paths from the entry on: what a form shows by its fields.
+ */
+export function entryProblems(
+  event: EventRecord,
+  module: EntryModule,
+  entry: { id: number } & Record<string, unknown>,
+): ContentProblem[] {
+  const shape = checkEntry(module, entry);
+  if (shape.length) return shape;
+  const key = String(entry.id);
+  const map = (event as unknown as Record<string, unknown>)[module];
+  const entries = map && typeof map === 'object' && !Array.isArray(map) ? map : {};
+  const placed = { ...event, [module]: { ...entries, [key]: entry } } as EventRecord;
+  return eventProblems(placed)
+    .filter((problem) => problem.path[0] === module && String(problem.path[1]) === key)
+    .map((problem) => ({ ...problem, path: problem.path.slice(2) }));
 }

@@ -4,7 +4,6 @@
 // copy of its track each session carries.
 import type {
   ContentDocument,
-  ContentModuleName,
   EventRecord,
   RelationMap,
   TrackRecord,
@@ -14,9 +13,10 @@ import {
   sessionLinkedModules,
   sessionRelations,
 } from '@event-companion/contract/contentSchema';
+import type { EntryModule } from '@event-companion/contract/contentSchema';
 
 /** The modules the console edits: the content modules and the event's tracks. */
-export type EditedModule = ContentModuleName | 'tracks';
+export type EditedModule = EntryModule;
 export const editedModules: readonly EditedModule[] = [...contentModules, 'tracks'];
 
 type Entry = { id: number; entry_title?: string; title?: string } & Record<string, unknown>;
@@ -89,22 +89,18 @@ function eventOf(document: ContentDocument, eventKey: string): EditedEvent {
   return document.events[eventKey] as EditedEvent;
 }
 
-/**
- * Puts the entry into its module (an entry without an id gets a new one) and, unless told not to yet,
- * links the event again; returns the entry's id.
- */
+/** Puts the entry into its module (an entry without an id gets a new one); returns its id. */
 export function putEntry(
   document: ContentDocument,
   eventKey: string,
   module: EditedModule,
   entry: Record<string, unknown>,
-  link = true,
 ): number {
   const event = eventOf(document, eventKey);
   const id = typeof entry.id === 'number' ? entry.id : nextEntryId(event);
   const map = mapOf(event, module);
   (event as unknown as Record<string, EntryMapOf>)[module] = { ...map, [String(id)]: { ...entry, id } };
-  if (link) linkRelations(event);
+  linkRelations(event);
   return id;
 }
 

@@ -3,14 +3,15 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ContentDocument, EventRecord } from '@event-companion/contract/content';
+import { entryProblems } from '@event-companion/contract/contentSchema';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
 import type { Backend } from '../domain/Backend';
 import { staffGuard } from './consoleGuard';
 import { CONSOLE_API } from './consolePaths';
 import type { DraftStore, SaveOutcome } from './DraftStore';
-import { editedModules, linkRelations, putEntry, putEventRecord, removeEntry } from './draftEdits';
+import { editedModules, nextEntryId, putEntry, putEventRecord, removeEntry } from './draftEdits';
 import type { EditedModule } from './draftEdits';
-import { entryShapeProblems, problemsOfEntry, problemsOfRecord, recordShapeProblems } from './entryChecks';
+import { problemsOfRecord, recordShapeProblems } from './entryChecks';
 import type { StaffMember } from './staffAccounts';
 
 export const draftTexts = {
@@ -79,7 +80,6 @@ export function registerDraftRoutes(app: FastifyInstance, backend: Backend, draf
     entry: Record<string, unknown>,
   ) => {
     const id = at.id === undefined ? undefined : Number(at.id);
-    const shape = entryShapeProblems(at.module, { ...entry, id: id ?? 0 });
     return drafts.save({
       by: by(staff),
       base,
@@ -88,19 +88,11 @@ export function registerDraftRoutes(app: FastifyInstance, backend: Backend, draf
       summary: `${at.module} “${titleOf(entry)}” ${id === undefined ? 'added' : 'saved'}`,
       change: (document) => {
         if (!hasEvent(document, at.event)) return missing(draftTexts.noEvent);
-        if (shape.length) return invalid(shape);
-        const placed = putEntry(
-          document,
-          at.event,
-          at.module,
-          { ...entry, ...(id === undefined ? {} : { id }) },
-          false,
-        );
         const event = document.events[at.event] as EventRecord;
-        const problems = problemsOfEntry(event, at.module, placed);
+        const placed = { ...entry, id: id ?? nextEntryId(event) };
+        const problems = entryProblems(event, at.module, placed);
         if (problems.length) return invalid(problems);
-        linkRelations(event);
-        return { result: { id: placed } };
+        return { result: { id: putEntry(document, at.event, at.module, placed) } };
       },
     });
   };

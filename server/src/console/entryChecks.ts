@@ -1,30 +1,8 @@
-// The checks a save of one entry or one event record must pass, with each problem at the member of the
+// The checks a save of an event record must pass (an entry's are the schema's `entryProblems`), with each problem at the member of the
 // form it is about (paths relative to the entry or the record).
 import type { ContentDocument, EventRecord } from '@event-companion/contract/content';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
-import {
-  checkEntry,
-  eventProblems,
-  eventRecordSchema,
-  trackSchema,
-} from '@event-companion/contract/contentSchema';
-import type { EditedModule } from './draftEdits';
-
-export function entryShapeProblems(module: EditedModule, entry: unknown): ContentProblem[] {
-  if (module !== 'tracks') return checkEntry(module, entry);
-  const parsed = trackSchema.safeParse(entry);
-  return parsed.success
-    ? []
-    : parsed.error.issues.map((i) => ({ path: i.path as string[], message: i.message }));
-}
-
-/** The event's problems about the entry, with paths from the entry on. */
-export function problemsOfEntry(event: EventRecord, module: EditedModule, id: number): ContentProblem[] {
-  const prefix = [module, String(id)];
-  return eventProblems(event)
-    .filter((problem) => problem.path[0] === prefix[0] && String(problem.path[1]) === prefix[1])
-    .map((problem) => ({ ...problem, path: problem.path.slice(2) }));
-}
+import { eventProblems, eventRecordSchema } from '@event-companion/contract/contentSchema';
 
 export function recordShapeProblems(record: unknown): ContentProblem[] {
   const parsed = eventRecordSchema.safeParse(record);

@@ -11,6 +11,7 @@ import { DraftStore } from './DraftStore';
 import { registerPublishRoutes } from './publishRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerStaffRoutes } from './staffRoutes';
+import { registerUploadRoutes } from './uploadRoutes';
 
 export interface ConsoleOptions {
   /** The console's built page (`console/dist`); not served when the folder is not there. */
@@ -31,6 +32,7 @@ export async function registerConsole(
   registerStaffRoutes(app, backend);
   registerDraftRoutes(app, backend, drafts);
   registerPublishRoutes(app, backend, drafts, versions);
+  registerUploadRoutes(app, backend);
   if (options.pageDist && fs.existsSync(options.pageDist))
     await app.register(fastifyStatic, {
       root: options.pageDist,

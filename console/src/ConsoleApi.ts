@@ -1,0 +1,119 @@
+// The console's calls to the back-end: same-origin, so the session cookie goes along; every write
+// carries the session's CSRF token.
+import type { ContentDocument } from '@event-companion/contract/content';
+import type { ContentProblem } from '@event-companion/contract/contentSchema';
+
+const API = new URL('api/', new URL(import.meta.env.BASE_URL, location.origin)).href;
+
+export type Role = 'owner' | 'editor';
+export interface SignedIn {
+  staff: { email: string; role: Role };
+  csrf: string;
+}
+export interface Draft {
+  revision: number;
+  document: ContentDocument;
+}
+export interface SessionChange {
+  kind: 'added' | 'removed' | 'moved' | 'changed';
+  id: number;
+  title: string;
+  from?: string;
+  to?: string;
+}
+export interface EventChanges {
+  event: string;
+  name: string;
+  kind: 'added' | 'removed' | 'changed';
+  recordChanged: boolean;
+  sessions: SessionChange[];
+  otherEntries: Record<string, number>;
+}
+export interface Version {
+  id: number;
+  published_at: number;
+  published_by: string;
+}
+export interface StaffMember {
+  id: number;
+  email: string;
+  role: Role;
+}
+
+/** A refused call: its message, and the problems by member when the refusal names them. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly problems: ContentProblem[] = [],
+  ) {
+    super(message);
+  }
+}
+
+export class ConsoleApi {
+  private csrf = '';
+
+  useToken(csrf: string): void {
+    this.csrf = csrf;
+  }
+
+  private async call<T>(method: string, route: string, body?: unknown, raw?: Blob): Promise<T> {
+    const headers: Record<string, string> = method === 'GET' ? {} : { 'x-csrf-token': this.csrf };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (raw) headers['content-type'] = raw.type || 'application/octet-stream';
+    const response = await fetch(`${API}${route}`, {
+      method,
+      headers,
+      credentials: 'same-origin',
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    const answer = (await response.json().catch(() => ({}))) as {
+      error?: { message: string };
+      problems?: ContentProblem[];
+    };
+    if (!response.ok)
+      throw new Refusal(
+        response.status,
+        answer.error?.message ?? `Refused (${response.status})`,
+        answer.problems,
+      );
+    return answer as T;
+  }
+
+  signIn = (email: string, password: string) => this.call<SignedIn>('POST', 'sign-in', { email, password });
+  me = () => this.call<SignedIn>('GET', 'me');
+  signOut = () => this.call<unknown>('POST', 'sign-out');
+  draft = () => this.call<Draft>('GET', 'draft');
+  saveEntry = (
+    event: string,
+    module: string,
+    id: number | undefined,
+    base: number,
+    entry: Record<string, unknown>,
+  ) =>
+    id === undefined
+      ? this.call<{ revision: number; id: number }>('POST', `draft/events/${event}/${module}`, {
+          base,
+          entry,
+        })
+      : this.call<{ revision: number; id: number }>('PUT', `draft/events/${event}/${module}/${id}`, {
+          base,
+          entry,
+        });
+  removeEntry = (event: string, module: string, id: number, base: number) =>
+    this.call<{ revision: number }>('DELETE', `draft/events/${event}/${module}/${id}?base=${base}`);
+  saveRecord = (event: string, base: number, record: Record<string, unknown>) =>
+    this.call<{ revision: number }>('PUT', `draft/events/${event}/record`, { base, record });
+  changes = () => this.call<{ revision: number; events: EventChanges[] }>('GET', 'changes');
+  publish = (base: number) => this.call<{ pushed: number }>('POST', 'publish', { base });
+  versions = () => this.call<{ versions: Version[] }>('GET', 'versions');
+  restore = (id: number, base: number) =>
+    this.call<{ revision: number }>('POST', `versions/${id}/restore`, { base });
+  staff = () => this.call<{ staff: StaffMember[] }>('GET', 'staff');
+  addStaff = (email: string, password: string, role: Role) =>
+    this.call<{ staff: StaffMember }>('POST', 'staff', { email, password, role });
+  removeStaff = (id: number) => this.call<unknown>('DELETE', `staff/${id}`);
+  upload = (kind: 'picture' | 'document', folder: string, file: Blob) =>
+    this.call<{ name: string }>('POST', `uploads/${kind}/${folder}`, undefined, file);
+}

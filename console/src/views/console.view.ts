@@ -1,0 +1,64 @@
+// The console's frame: the navigation, the view shown, and the notice of the last operation.
+import { html, nothing } from 'lit';
+import type { ConsoleCtrl } from '../ConsoleCtrl';
+import { entriesView } from './entries.view';
+import { entryView } from './entry.view';
+import { eventView } from './event.view';
+import { eventsView } from './events.view';
+import { modulesView } from './modules.view';
+import { publishView } from './publish.view';
+import { signInView } from './signIn.view';
+import { staffView } from './staff.view';
+import { versionsView } from './versions.view';
+
+function shown(ctrl: ConsoleCtrl) {
+  const view = ctrl.state.view;
+  switch (view.name) {
+    case 'signIn':
+      return signInView(ctrl);
+    case 'events':
+      return eventsView(ctrl);
+    case 'event':
+      return eventView(ctrl, view.event);
+    case 'modules':
+      return modulesView(ctrl, view.event);
+    case 'entries':
+      return entriesView(ctrl, view.event, view.module, view.page, view.filter);
+    case 'entry':
+      return entryView(ctrl, view.event, view.module, view.id);
+    case 'publish':
+      return publishView(ctrl);
+    case 'versions':
+      return versionsView(ctrl);
+    case 'staff':
+      return staffView(ctrl);
+  }
+}
+
+export function consoleView(ctrl: ConsoleCtrl) {
+  const { staff, notice, view } = ctrl.state;
+  const notices = html`<p class=${notice?.error ? 'notice error' : 'notice'} role="status" aria-live="polite">
+    ${notice?.text ?? ''}
+  </p>`;
+  if (!staff || view.name === 'signIn') return html`${signInView(ctrl)}${notices}`;
+  const tab = (name: 'events' | 'publish' | 'versions' | 'staff', label: string) =>
+    html`<li>
+      <button aria-current=${view.name === name ? 'page' : 'false'} @click=${() => ctrl.go({ name })}>
+        ${label}
+      </button>
+    </li>`;
+  return html`<header>
+      <nav aria-label="Console">
+        <ul>
+          ${tab('events', 'Events')} ${tab('publish', 'Publish')} ${tab('versions', 'Versions')}
+          ${staff.role === 'owner' ? tab('staff', 'Staff accounts') : nothing}
+        </ul>
+      </nav>
+      <p class="who">
+        ${staff.email} (${staff.role})
+        <button class="secondary" @click=${() => ctrl.signOut()}>Sign out</button>
+      </p>
+    </header>
+    ${notices}
+    <main>${shown(ctrl)}</main>`;
+}
