@@ -31,9 +31,10 @@ const shell = [src('bootstrap/shell'), src('abstract')];
 const widgets = src('bootstrap/widgets');
 const message = 'see the folders table in docs/layers.md';
 const appAndServer = [
-  { target: 'server', from: ['app'], message },
-  { target: 'app', from: ['server'], message },
-  { target: 'contract', from: ['app', 'server'], message },
+  { target: 'server', from: ['app', 'console'], message },
+  { target: 'app', from: ['server', 'console'], message },
+  { target: 'console', from: ['app', 'server'], message },
+  { target: 'contract', from: ['app', 'server', 'console'], message },
 ];
 const appZones = [
   ...screens.map((screen) => ({

@@ -20,6 +20,8 @@ export interface AppUnderTest {
   readonly backend: RunningStack['backend'];
   /** The key of the organiser's endpoints. */
   readonly organiserKey: string;
+  /** The stack's data folder (its SQLite database), for the command-line tools. */
+  readonly dataDir: string;
   /** Kills the realtime server's process at once (the stack starts it again); resolves once a new one listens. */
   killRealtime(): Promise<void>;
   close(): Promise<void>;
@@ -46,6 +48,7 @@ export async function startApp(): Promise<AppUnderTest> {
     url: stack.url,
     backend: stack.backend,
     organiserKey,
+    dataDir,
     killRealtime: async () => {
       const realtime = stack.realtimeProcess;
       const pid = realtime?.pid();
@@ -110,12 +113,17 @@ export async function phoneContext(browser: Browser, shape: PhoneShape = {}): Pr
     ...(shape.look === 'ios' ? { userAgent: iPhone } : {}),
     ...(shape.colorScheme ? { colorScheme: shape.colorScheme } : {}),
   });
+  await loopbackOnly(context);
+  return context;
+}
+
+/** Makes every request of the context to anything but loopback fail. */
+export async function loopbackOnly(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {
     const { protocol, hostname } = new URL(route.request().url());
     const local = protocol === 'data:' || protocol === 'blob:' || loopback.has(hostname);
     return local ? route.continue() : route.abort('blockedbyclient');
   });
-  return context;
 }
 
 /** Opens the app in a new page of the context, collecting the page's errors for the journey to check. */

@@ -23,7 +23,7 @@ export function versionsView(ctrl: ConsoleCtrl) {
               <td>
                 <button
                   @click=${() => ctrl.restore(version.id)}
-                  aria-label=${`Restore the version of ${new Date(version.published_at).toLocaleString()} as the draft`}
+                  aria-label=${`Restore as draft the version of ${new Date(version.published_at).toLocaleString()}`}
                 >
                   Restore as draft
                 </button>

@@ -1,5 +1,6 @@
 // The organiser's console: its API under /console/api/ and its built page at /console/.
 import fs from 'node:fs';
+import path from 'node:path';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -33,14 +34,19 @@ export async function registerConsole(
   registerDraftRoutes(app, backend, drafts);
   registerPublishRoutes(app, backend, drafts, versions);
   registerUploadRoutes(app, backend);
-  if (options.pageDist && fs.existsSync(options.pageDist))
-    await app.register(fastifyStatic, {
-      root: options.pageDist,
-      prefix: CONSOLE_PAGE,
-      decorateReply: false,
-      // The page names its scripts by their content; only its index page must be fetched afresh.
-      setHeaders: (reply, file) => {
-        if (file.endsWith('index.html')) reply.setHeader('cache-control', 'no-cache');
-      },
-    });
+  const pageDist = options.pageDist;
+  if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
+  await app.register(fastifyStatic, {
+    root: pageDist,
+    prefix: CONSOLE_PAGE,
+    decorateReply: false,
+    index: false,
+  });
+  // The page names its scripts by their content; only its index page must be fetched afresh.
+  app.get(CONSOLE_PAGE, (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.readFileSync(path.join(pageDist, 'index.html'))),
+  );
 }

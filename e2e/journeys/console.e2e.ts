@@ -1,0 +1,233 @@
+// The organiser's console on the local stack: the first owner from the command line, an editor's
+// track, speaker with a photo and session, the checks next to the fields, publishing to an attendee's
+// open app, two editors on one entry, and restoring a version.
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EventRecord, SessionEntry } from '@event-companion/contract/content';
+import { seriousViolations } from '../axe';
+import { consoleSignIn, draftOf, laptopContext, makeStaffFromCommandLine } from '../consolePages';
+import {
+  currentScreen,
+  enterFirstEvent,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  signIn,
+  startApp,
+} from '../harness';
+import type { AppUnderTest } from '../harness';
+
+const owner = { email: 'owner@organiser.example', password: 'owner-pass-2027' };
+const editor = { email: 'editor@organiser.example', password: 'editor-pass-2027' };
+const second = { email: 'second@organiser.example', password: 'second-pass-2027' };
+
+let app: AppUnderTest;
+let browser: Browser;
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const firstEvent = async (page: Page) => {
+  const { document } = await draftOf(page);
+  const [key, event] = Object.entries(document.events)[0] as [string, EventRecord];
+  return { key, event };
+};
+
+async function openModule(page: Page, eventName: string, label: string) {
+  await page.getByRole('button', { name: 'Events', exact: true }).click();
+  await page.getByRole('button', { name: eventName }).click();
+  await page.getByRole('button', { name: new RegExp(`^${label} \\(`) }).click();
+}
+
+async function expectAxeClean(page: Page) {
+  const found = await seriousViolations(page);
+  expect(found, JSON.stringify(found)).toEqual([]);
+}
+
+describe('the organiser’s console', () => {
+  it('the first owner made from the command line signs in and adds an editor, who cannot open staff accounts', async () => {
+    expect(makeStaffFromCommandLine(app, owner.email, owner.password)).toContain('Made the owner');
+    const context = await laptopContext(browser);
+    const page = await consoleSignIn(context, app, owner.email, owner.password);
+    await expectAxeClean(page);
+    await page.getByRole('button', { name: 'Staff accounts' }).click();
+    for (const account of [editor, second]) {
+      await page.getByLabel('E-mail').fill(account.email);
+      await page.getByLabel(/^Password/).fill(account.password);
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await page.getByRole('cell', { name: account.email, exact: true }).waitFor();
+    }
+    await expectAxeClean(page);
+    await context.close();
+
+    const editing = await laptopContext(browser, 'dark');
+    const editorPage = await consoleSignIn(editing, app, editor.email, editor.password);
+    expect(await editorPage.getByRole('button', { name: 'Staff accounts' }).count()).toBe(0);
+    expect(await editorPage.evaluate(() => fetch('/console/api/staff').then((answer) => answer.status))).toBe(
+      403,
+    );
+    await expectAxeClean(editorPage);
+    await editing.close();
+  });
+
+  it('an editor adds a track, a speaker with a photo and a session linking both; one ending before it starts is refused next to its field', async () => {
+    const context = await laptopContext(browser);
+    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    const { event } = await firstEvent(page);
+
+    await openModule(page, event.name, 'Tracks');
+    await page.getByRole('button', { name: 'Add to Tracks' }).click();
+    await page.getByLabel('Title').fill('Console Track');
+    await page.getByLabel('Colour').fill('#aa3300');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Saved “Console Track”' }).waitFor();
+
+    await openModule(page, event.name, 'Speakers');
+    await page.getByRole('button', { name: 'Add to Speakers' }).click();
+    await page.getByLabel('Name').fill('Console Speaker');
+    await page.getByLabel('Company').fill('Console Works');
+    const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#3366aa' } })
+      .png()
+      .toBuffer();
+    await page
+      .getByLabel('Upload a picture for Picture')
+      .setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: photo });
+    await page.getByRole('status').filter({ hasText: 'Uploaded face.png' }).waitFor();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Saved “Console Speaker”' }).waitFor();
+    const image = (await page.getByLabel('Picture', { exact: true }).inputValue()) as string;
+    expect(image).toMatch(/^[0-9a-f]{24}\.jpg$/);
+    const stored = await fetch(`${app.url}/events/speakers/${image}`);
+    const { width, format } = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+    expect([format, width]).toEqual(['jpeg', 800]);
+
+    await openModule(page, event.name, 'Sessions');
+    await page.getByRole('button', { name: 'Add to Sessions' }).click();
+    await page.getByLabel('Title').fill('Console Session');
+    await page.getByLabel('Date').fill(event.start_date);
+    await page.getByLabel('Start').fill('10:00');
+    await page.getByLabel('End').fill('9:30');
+    await page.getByLabel('Track').selectOption({ label: 'Console Track' });
+    await page.getByLabel('Speakers').selectOption({ label: 'Console Speaker' });
+    const before = (await draftOf(page)).revision;
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const endProblem = page.locator('#problem-end');
+    await expect.poll(() => endProblem.innerText()).toBe('The session ends before it starts.');
+    expect(await page.getByLabel('End').getAttribute('aria-describedby')).toContain('problem-end');
+    expect((await draftOf(page)).revision).toBe(before);
+    await expectAxeClean(page);
+
+    await page.getByLabel('End').fill('10:45');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Saved “Console Session”' }).waitFor();
+    const sessions = Object.values((await firstEvent(page)).event.schedule as Record<string, SessionEntry>);
+    const added = sessions.find((session) => session.entry_title === 'Console Session');
+    expect(added?.track?.title).toBe('Console Track');
+    expect(Object.values(added?.speakers ?? {}).map((s) => s.title)).toEqual(['Console Speaker']);
+    await context.close();
+  });
+
+  it('publishing shows the change list, then an attendee’s open app shows the new session after the push, with the photo', async () => {
+    const phone = await phoneContext(browser);
+    const { page: attendee } = await openApp(phone, app);
+    await signIn(attendee);
+    await enterFirstEvent(attendee);
+    await expect
+      .poll(
+        async () =>
+          (
+            await app.backend.db
+              .selectFrom('attendees')
+              .select('device_token')
+              .where('device_token', 'is not', null)
+              .execute()
+          ).length,
+      )
+      .toBeGreaterThan(0);
+
+    const context = await laptopContext(browser, 'dark');
+    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Added: Console Session' }).waitFor();
+    await expectAxeClean(page);
+    await page.getByRole('button', { name: 'Publish', exact: true }).last().click();
+    await page.getByRole('status').filter({ hasText: 'Published.' }).waitFor();
+
+    // The push makes the open app fetch the new document and store it.
+    await expect
+      .poll(() => attendee.evaluate(() => localStorage.getItem('App')?.includes('Console Session') ?? false))
+      .toBe(true);
+    await attendee.getByRole('button', { name: 'Menu' }).click();
+    await attendee.locator('ion-menu ion-item', { hasText: 'Speakers' }).click();
+    const speakers = currentScreen(attendee, 'app.list');
+    await speakers.locator('ion-item').first().waitFor();
+    await speakers.locator('ion-searchbar input').fill('Console Speaker');
+    await speakers.locator('ion-item', { hasText: 'Console Speaker' }).click();
+    const detail = currentScreen(attendee, 'app.list-detail');
+    await detail.getByText('Console Session').waitFor();
+    await expect
+      .poll(() =>
+        detail
+          .locator('img')
+          .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src).join(' ')),
+      )
+      .toMatch(/\/events\/speakers\/[0-9a-f]{24}\.jpg/);
+    await context.close();
+    await phone.close();
+  });
+
+  it('two editors saving the same entry: the second is told whose change came first', async () => {
+    const [first, other] = [await laptopContext(browser), await laptopContext(browser)];
+    const ada = await consoleSignIn(first, app, editor.email, editor.password);
+    const ben = await consoleSignIn(other, app, second.email, second.password);
+    const { event } = await firstEvent(ada);
+    for (const page of [ada, ben]) {
+      await openModule(page, event.name, 'Sessions');
+      await page.getByLabel('Filter by title').fill('Console Session');
+      await page.getByRole('button', { name: 'Console Session' }).click();
+    }
+    await ada.getByLabel('Location').fill('Room by Ada');
+    await ada.getByRole('button', { name: 'Save', exact: true }).click();
+    await ada.getByRole('status').filter({ hasText: 'Saved' }).waitFor();
+    await ben.getByLabel('Location').fill('Room by Ben');
+    await ben.getByRole('button', { name: 'Save', exact: true }).click();
+    const told = ben.getByRole('status');
+    await expect.poll(() => told.innerText()).toContain(`Not saved: ${editor.email} changed this`);
+    const saved = Object.values((await firstEvent(ben)).event.schedule as Record<string, SessionEntry>);
+    expect(saved.find((s) => s.entry_title === 'Console Session')?.location).toBe('Room by Ada');
+    await first.close();
+    await other.close();
+  });
+
+  it('restoring the previous version brings the old document back', async () => {
+    const context = await laptopContext(browser);
+    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    await page.getByRole('button', { name: 'Versions' }).click();
+    const rows = page.getByRole('row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await expectAxeClean(page);
+    await page
+      .getByRole('button', { name: /^Restore as draft the version/ })
+      .last()
+      .click();
+    await page.getByRole('status').filter({ hasText: 'The version is the draft now' }).waitFor();
+    const sessions = Object.values((await firstEvent(page)).event.schedule as Record<string, SessionEntry>);
+    expect(sessions.some((s) => s.entry_title === 'Console Session')).toBe(false);
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Removed: Console Session' }).waitFor();
+    await page.getByRole('button', { name: 'Publish', exact: true }).last().click();
+    await page.getByRole('status').filter({ hasText: 'Published.' }).waitFor();
+    const published = (await (await fetch(`${app.url}/events/data/${app.backend.appKey}.json`)).json()) as {
+      events: Record<string, EventRecord>;
+    };
+    const live = Object.values(Object.values(published.events)[0]?.schedule as Record<string, SessionEntry>);
+    expect(live.some((s) => s.entry_title === 'Console Session')).toBe(false);
+    await context.close();
+  });
+});
