@@ -16,6 +16,7 @@ const screens = [
   'chats',
   'profile',
   'search',
+  'meetings',
 ];
 /** The screen folders a screen folder may import besides its own: pieces shared within a subsystem. */
 const sharedScreens = {

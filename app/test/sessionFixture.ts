@@ -12,6 +12,7 @@ import type { ContentDocument, EventRecord } from '@event-companion/contract/con
 import { LoadingSrv } from '../src/services/LoadingSrv';
 import { LocalStorage } from '../src/services/LocalStorage';
 import { ModalSrv } from '../src/services/ModalSrv';
+import { MeetingSrv } from '../src/services/MeetingSrv';
 import { ReminderSrv } from '../src/services/ReminderSrv';
 import { requestDecoration } from '../src/services/requestDecoration';
 import type { UsageAnalytics } from '../src/services/UsageAnalytics';
@@ -117,6 +118,7 @@ export function sessionWorld({ now = () => Date.now() }: { now?: () => number } 
     notifications,
     reminders,
     agenda,
+    meetings: new MeetingSrv({ api, store, reminders, alerts, connect }),
     content: new ContentSrv({ amazon, store, connect, bus, follower, now }),
     analytics: new RecordingAnalytics(store),
   };

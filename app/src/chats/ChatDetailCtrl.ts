@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from '@vue/reactivity';
-import type { Controller, ScreenContext } from '../framework/Screen';
+import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
 import { ScrollRequest } from '../framework/scrollRequest';
 import type { AppLifecycle, Keyed, LiveList, Unsubscribe } from '../platform/ports';
 import type { AlertSrv } from '../services/AlertSrv';
@@ -28,6 +28,7 @@ export interface ChatDetailDeps {
   blocks: Pick<BlockSrv, 'blocked'>;
   reports: Pick<ReportSrv, 'report'>;
   realtime: Pick<RealtimeSrv, 'sendState' | 'retry'>;
+  nav: Pick<Navigator, 'go'>;
 }
 
 export interface ChatDetailModel {
@@ -93,6 +94,19 @@ export class ChatDetailCtrl implements Controller {
   /** "Try again" on a message that was not sent. */
   retry(message: Keyed<ChatMessage>): void {
     this.deps.realtime.retry(message.$key);
+  }
+
+  /** Whether "Request Meeting" is offered: not to an attendee the own attendee blocked. */
+  get meetingOffered(): boolean {
+    return this.withId !== '' && !this.deps.blocks.blocked().some((id) => sameId(id, this.withId));
+  }
+
+  /** "Request Meeting" in the conversation: the request form, with the other attendee. */
+  requestMeeting(): void {
+    if (!this.meetingOffered) return;
+    this.deps.nav
+      .go('app.meeting-request', { attendeeId: this.withId })
+      .catch((error: unknown) => console.error('request form not opened', error));
   }
 
   /** "Report" on another attendee's message. */

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline } from 'ionicons/icons';
+import { calendar, chatbubblesOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
@@ -16,7 +16,7 @@ import './chats.css';
 
 defineFooter();
 defineInput();
-addIcons({ 'chatbubbles-outline': chatbubblesOutline });
+addIcons({ calendar, 'chatbubbles-outline': chatbubblesOutline });
 
 /** A conversation: the messages, own ones drawn apart, and the bar to type and send. */
 export const chatDetailView = (ctrl: ChatDetailCtrl) => {
@@ -69,3 +69,11 @@ export const chatDetailView = (ctrl: ChatDetailCtrl) => {
     </ion-footer>
   `;
 };
+
+/** "Request Meeting" on the right of the navigation bar, unless the other attendee is blocked. */
+export const chatDetailEndButtons = (ctrl: ChatDetailCtrl) =>
+  ctrl.meetingOffered
+    ? html`<ion-button aria-label="Request Meeting" @click=${() => ctrl.requestMeeting()}>
+        <ion-icon slot="icon-only" name="calendar" aria-hidden="true"></ion-icon>
+      </ion-button>`
+    : html``;

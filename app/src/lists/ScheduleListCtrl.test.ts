@@ -3,7 +3,8 @@ import { scheduleWorld, session, settle, type ScheduleWorld } from '../../test/s
 import { bodiesTo } from '../../test/sessionFixture';
 import type { SessionEntry, TrackRecord } from '@event-companion/contract/content';
 import type { DayGroup, ScheduleSession, TimeGroup } from '../services/ScheduleSrv';
-import { ScheduleListCtrl } from './ScheduleListCtrl';
+import { AGENDA_FILTER, ScheduleListCtrl } from './ScheduleListCtrl';
+import { meeting, meetingsWorld } from '../../test/meetingsFixture';
 
 const design: TrackRecord = { id: 50, title: 'Design', color: '#aa0000' };
 const data: TrackRecord = { id: 51, title: 'Data', color: '#00aa00' };
@@ -161,5 +162,24 @@ describe('ScheduleListCtrl', () => {
     expect(world.nav.visits).toEqual([
       { target: 'app.list-detail', params: { module: 'schedule', id: 2 }, options: {} },
     ]);
+  });
+});
+
+describe('agreed meetings on the agenda view', () => {
+  it('sit among the sessions at their time, marked where they overlap, and open "My Meetings"', () => {
+    const world = meetingsWorld();
+    world.store.setObject('Meetings', [
+      meeting(1, { status: 'accepted', start: '9:30', place: 'Lounge' }),
+      meeting(2, { start: '11:00' }),
+    ]);
+    const ctrl = new ScheduleListCtrl(world, { params: { module: 'schedule', filter: AGENDA_FILTER } });
+    const rows = (ctrl.model.list as DayGroup[]).flatMap((day) => day.group);
+    expect(rows.map((row) => [row.entry_title, row.start, row.end, row.location, row.overlaps])).toEqual([
+      ['Opening', '9:00', '10:00', 'Room A', true],
+      ['Meeting with Ben Other', '9:30', '10:00', 'Lounge', true],
+    ]);
+    ctrl.open(rows[1] as ScheduleSession);
+    ctrl.toggleAgenda(rows[1] as ScheduleSession);
+    expect(world.nav.visits.map((visit) => visit.target)).toEqual(['app.meetings', 'app.meetings']);
   });
 });

@@ -12,6 +12,10 @@ import { eventTimeNote } from '@event-companion/contract/eventTime';
 import { overlappingSessions } from '../services/sessionOverlaps';
 import { mapValues } from '../services/mapEntries';
 import type { ModalSrv } from '../services/ModalSrv';
+import { attendeeNamed, otherOf } from '../services/meetingPeople';
+import { isMeetingSession, meetingSession } from '../services/meetingSessions';
+import { meetingTitle, type MeetingSrv } from '../services/MeetingSrv';
+import { ownRecord } from '../services/storedAttendees';
 import type { DayGroup, ScheduleSession, ScheduleSrv, TimeGroup } from '../services/ScheduleSrv';
 // eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { scheduleFilterModal } from './schedule-filter.modal';
@@ -27,6 +31,7 @@ export interface ScheduleListDeps extends AgendaActionDeps {
   modals: ModalSrv;
   content: Pick<ContentSrv, 'pull'>;
   calendar: Pick<CalendarSrv, 'addAgenda'>;
+  meetings: Pick<MeetingSrv, 'list'>;
 }
 
 export interface ScheduleListModel {
@@ -121,6 +126,7 @@ export class ScheduleListCtrl implements Controller {
 
   /** The row's swipe button: "Remove" after a confirmation, or "Add" through the reminder sheet. */
   toggleAgenda(session: ScheduleSession): void {
+    if (isMeetingSession(session)) return this.openMeetings();
     const done = session.agenda ? this.actions.remove(session) : this.actions.add(session);
     // These screens show nothing when the agenda request fails; the mark stays as it was.
     done.catch((error: unknown) => console.error('agenda not changed', error));
@@ -131,8 +137,14 @@ export class ScheduleListCtrl implements Controller {
     return this.deps.calendar.addAgenda((this.model.list as DayGroup[]).flatMap((day) => day.group));
   }
 
-  /** Opens the session's detail. */
+  /** "My Meetings", from the agenda view and its meetings. */
+  openMeetings(): void {
+    this.go('app.meetings');
+  }
+
+  /** Opens the session's detail; a meeting opens "My Meetings". */
   open(session: ScheduleSession): void {
+    if (isMeetingSession(session)) return this.openMeetings();
     this.go('app.list-detail', { module: this.moduleName, id: session.id });
   }
 
@@ -183,10 +195,21 @@ export class ScheduleListCtrl implements Controller {
       const found = map && !Array.isArray(map) && Object.hasOwn(map, key) ? (map[key] as SessionEntry) : null;
       return found ? [{ ...found, agenda: true }] : [];
     });
-    const overlapping = overlappingSessions(onAgenda);
+    const withMeetings = [...onAgenda, ...this.agreedMeetings()];
+    const overlapping = overlappingSessions(withMeetings);
     return schedule.byDayInOrder(
-      onAgenda.map((session) => ({ ...session, overlaps: overlapping.has(session) })),
+      withMeetings.map((session) => ({ ...session, overlaps: overlapping.has(session) })),
     );
+  }
+
+  /** The agreed meetings as sessions of the agenda, each titled with whom it is. */
+  private agreedMeetings(): ScheduleSession[] {
+    const ownId = ownRecord(this.deps.store)?.id;
+    const { nameOf } = attendeeNamed(this.deps.store);
+    return this.deps.meetings
+      .list()
+      .filter((meeting) => meeting.status === 'accepted')
+      .map((meeting) => meetingSession(meeting, meetingTitle(nameOf(otherOf(meeting, ownId)))));
   }
 
   private go<Name extends StateName>(state: Name, ...params: GoParams<Name>): void {

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { alertCircle, calendar } from 'ionicons/icons';
+import { alertCircle, calendar, people } from 'ionicons/icons';
 import { pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh';
 import { html, nothing } from 'lit';
 import { fullDate } from '../services/longDate';
@@ -7,7 +7,7 @@ import type { DayGroup } from '../services/ScheduleSrv';
 import { AGENDA_FILTER, type ScheduleListCtrl } from './ScheduleListCtrl';
 import { clock, groupList, timeNote } from './scheduleRows';
 
-addIcons({ alertCircle, calendar });
+addIcons({ alertCircle, calendar, people });
 
 /** On the agenda: a session that shares time with another one says so. */
 const overlapMark = (overlaps: boolean | undefined) =>
@@ -32,13 +32,16 @@ export const scheduleFilteredView = (ctrl: ScheduleListCtrl) => html`
 
 /**
  * "Clear" on the right of the navigation bar goes back to the whole schedule; the agenda view has
- * "Add to Calendar" instead, while it holds sessions.
+ * "My Meetings" instead, and "Add to Calendar" while it holds sessions.
  */
 export const scheduleFilteredEndButtons = (ctrl: ScheduleListCtrl) => {
   if (ctrl.model.filteredBy !== AGENDA_FILTER)
     return html`<ion-button @click=${() => ctrl.removeFilter()}>Clear</ion-button>`;
-  if (!ctrl.model.list.length) return html``;
-  return html`<ion-button aria-label="Add to Calendar" @click=${() => void ctrl.addToCalendar()}>
-    <ion-icon slot="icon-only" name="calendar" aria-hidden="true"></ion-icon>
+  const meetings = html`<ion-button aria-label="My Meetings" @click=${() => ctrl.openMeetings()}>
+    <ion-icon slot="icon-only" name="people" aria-hidden="true"></ion-icon>
   </ion-button>`;
+  if (!ctrl.model.list.length) return meetings;
+  return html`${meetings}<ion-button aria-label="Add to Calendar" @click=${() => void ctrl.addToCalendar()}>
+      <ion-icon slot="icon-only" name="calendar" aria-hidden="true"></ion-icon>
+    </ion-button>`;
 };

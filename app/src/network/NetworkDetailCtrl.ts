@@ -127,6 +127,15 @@ export class NetworkDetailCtrl implements Controller {
       .catch((error: unknown) => console.error('chat not started', error));
   }
 
+  /** "Request Meeting": the request form, with this attendee. Not offered while they are blocked. */
+  requestMeeting(): void {
+    const attendee = this.model.attendee;
+    if (!attendee || this.model.blocked === true) return;
+    this.deps.nav
+      .go('app.meeting-request', { attendeeId: attendee.id })
+      .catch((error: unknown) => console.error('request form not opened', error));
+  }
+
   /** "Block" after a confirmation, or "Unblock" at once. */
   toggleBlock(): void {
     const attendee = this.model.attendee;

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, ban, book, chatbubbles, checkmark, close, time as clock } from 'ionicons/icons';
+import { add, ban, book, calendar, chatbubbles, checkmark, close, time as clock } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { avatar } from '../bootstrap/widgets/avatar';
 import { expand } from '../bootstrap/widgets/expand';
@@ -7,7 +7,7 @@ import { recentPostsView } from '../wall/recentPosts.view';
 import type { NetworkDetailCtrl } from './NetworkDetailCtrl';
 import './network.css';
 
-addIcons({ add, ban, book, chatbubbles, checkmark, close, time: clock });
+addIcons({ add, ban, book, calendar, chatbubbles, checkmark, close, time: clock });
 
 const headerPicture = `${import.meta.env.BASE_URL}assets/img/fallback-bg.jpg`;
 
@@ -57,6 +57,7 @@ export const attendeeDetailView = (ctrl: NetworkDetailCtrl) => {
               </div>
               <div class="attendee-actions">
                 ${actions(ctrl)}
+                ${ctrl.model.blocked === true ? nothing : action('Request Meeting', 'calendar', () => ctrl.requestMeeting())}
                 ${action(ctrl.model.blocked === true ? 'Unblock' : 'Block', 'ban', () => ctrl.toggleBlock())}
               </div>
               ${

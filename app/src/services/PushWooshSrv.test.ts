@@ -28,6 +28,7 @@ function pushWorld(kind: PlatformKind = 'android', stored: Record<string, string
   for (const name of ['loginComplete', 'push.updateBadges'] as const)
     bus.on(name, () => broadcasts.push(name));
   const nav = new FakeNavigator();
+  const meetingNotices: Record<string, unknown>[] = [];
   const srv = new PushWooshSrv({
     push,
     platform: new FakePlatform(kind),
@@ -44,8 +45,9 @@ function pushWorld(kind: PlatformKind = 'android', stored: Record<string, string
       follower: { follow: async () => [] },
     }),
     api: new ApiSrv(http, API),
+    meetingNotices: { arrived: async (data) => void meetingNotices.push(data) },
   });
-  return { srv, store, texts, http, push, nav, broadcasts };
+  return { srv, store, texts, http, push, nav, broadcasts, meetingNotices };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -158,6 +160,13 @@ describe('PushWooshSrv notices', () => {
       1,
     ],
     ['a push without custom data', undefined, [undefined], undefined, 0],
+    [
+      'a silent "meetings" notice',
+      '{"network":1}',
+      [{ module: 'meetings', silent: 1, meeting_id: 5 }],
+      { network: 2 },
+      1,
+    ],
   ])('%s', (_case, stored, pushes, badges, broadcasts) => {
     const world = pushWorld('android', stored === undefined ? {} : { Badges: stored });
     world.srv.init();
@@ -166,6 +175,20 @@ describe('PushWooshSrv notices', () => {
       badges,
     );
     expect(world.broadcasts).toEqual(Array(broadcasts).fill('push.updateBadges'));
+  });
+
+  it('hands a silent "meetings" notice, and only that, to the meeting notices', () => {
+    const world = pushWorld('android');
+    world.srv.init();
+    for (const data of [
+      { module: 'meetings', silent: 1, message: 'Ada asks to meet you' },
+      { module: 'invites', silent: 1 },
+      { module: 'meetings', message: 'not silent' },
+    ])
+      world.push.deliverPush(data);
+    expect(world.meetingNotices).toEqual([
+      { module: 'meetings', silent: 1, message: 'Ada asks to meet you' },
+    ]);
   });
 
   it('resets the icon badge after every push on iOS, never on Android', () => {

@@ -8,6 +8,7 @@ import type { ApiSrv } from './ApiSrv';
 import { answerMember } from './answerMember';
 import type { ConfigSrv } from './ConfigSrv';
 import type { LocalStorage } from './LocalStorage';
+import type { MeetingNotices } from './MeetingNotices';
 
 /** What the push handling works with. */
 export interface PushDeps {
@@ -20,6 +21,7 @@ export interface PushDeps {
   readonly nav: Pick<Navigator, 'clearCache'>;
   readonly content: Pick<ContentSrv, 'refresh'>;
   readonly api: ApiSrv;
+  readonly meetingNotices: Pick<MeetingNotices, 'arrived'>;
 }
 
 /** The badge counter each silent notice raises; other modules raise none. */
@@ -27,6 +29,7 @@ const noticeCounters: Readonly<Record<string, BadgeMember>> = {
   chats: 'chat',
   invites: 'network',
   connections: 'network',
+  meetings: 'network',
 };
 
 /**
@@ -127,5 +130,10 @@ export class PushWooshSrv {
       badges.countUp(noticeCounters[module] as BadgeMember);
     else badges.keep();
     bus.emit('push.updateBadges');
+    if (module === 'meetings') {
+      this.deps.meetingNotices
+        .arrived(data)
+        .catch((error: unknown) => console.error('meeting notice not followed', error));
+    }
   }
 }

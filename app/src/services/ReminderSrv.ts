@@ -9,18 +9,31 @@ import { sessionStart } from './sessionStart';
 
 const MINUTE_MS = 60_000;
 
-/** The data record a session reminder carries, handed back when it is tapped. */
+/** The data record a reminder carries, handed back when it is tapped. */
 export type ReminderData = {
   /** Minutes before the start. */
   reminder: number;
-  /** The session's id. */
+  /** The session's or the meeting's id. */
   paramValue: number | string;
   /** The key of the event the session belongs to. */
   event: string | null;
+  /** Set on a meeting's reminder, which opens "My Meetings". */
+  meeting?: true;
 };
 
 /** What a reminder is scheduled for. */
 export type RemindedSession = Pick<SessionEntry, 'id' | 'entry_title' | 'date' | 'start'>;
+
+/** A session's reminder or a meeting's: they differ in their words, their ids and what a tap opens. */
+interface ReminderKind {
+  noun: 'Session' | 'Meeting';
+  /** The notification's id: a meeting's is the negative of its id, so it never meets a session's. */
+  notificationId: (id: number) => number;
+  meeting?: true;
+}
+
+const sessionKind: ReminderKind = { noun: 'Session', notificationId: (id) => id };
+const meetingKind: ReminderKind = { noun: 'Meeting', notificationId: (id) => -id, meeting: true };
 
 /**
  * Session reminders on the phone: scheduled some minutes before a session starts under the
@@ -71,10 +84,24 @@ export class ReminderSrv {
    * its zone) and answers true; answers false after a "Warning" when that moment (or the start
    * itself) has passed, scheduling nothing.
    */
-  async schedule(session: RemindedSession, minutes: number): Promise<boolean> {
-    const plan = this.plan(session, minutes);
+  schedule(session: RemindedSession, minutes: number): Promise<boolean> {
+    return this.scheduleAs(sessionKind, session, minutes);
+  }
+
+  /** A meeting's reminder, as a session's is, but opening "My Meetings" when tapped. */
+  scheduleMeeting(meeting: RemindedSession, minutes: number): Promise<boolean> {
+    return this.scheduleAs(meetingKind, meeting, minutes);
+  }
+
+  private async scheduleAs(kind: ReminderKind, session: RemindedSession, minutes: number): Promise<boolean> {
+    const plan = this.plan(session, minutes, kind);
     if (typeof plan === 'string') return this.warn(plan);
-    return plan ? this.put(session, minutes, plan.at) : false;
+    return plan ? this.put(session, minutes, plan.at, kind) : false;
+  }
+
+  /** Takes a meeting's reminder away. */
+  clearMeeting(id: number | string): Promise<void> {
+    return this.clear(meetingKind.notificationId(Number(id)));
   }
 
   /**
@@ -84,11 +111,15 @@ export class ReminderSrv {
   async reschedule(session: RemindedSession, minutes: number): Promise<void> {
     await this.clear(session.id);
     const plan = this.plan(session, minutes);
-    if (plan && typeof plan !== 'string') await this.put(session, minutes, plan.at);
+    if (plan && typeof plan !== 'string') await this.put(session, minutes, plan.at, sessionKind);
   }
 
   /** The reminder's moment, the warning when it has passed, or undefined when the session has no readable start. */
-  private plan(session: RemindedSession, minutes: number): { at: number } | string | undefined {
+  private plan(
+    session: RemindedSession,
+    minutes: number,
+    kind = sessionKind,
+  ): { at: number } | string | undefined {
     const start = sessionStart(session, sessionZone(this.store.activeEvent()).zone);
     if (start === undefined || !Number.isSafeInteger(Number(session.id))) {
       console.error(`Reminders: session ${String(session.id)} has no readable start`);
@@ -96,20 +127,30 @@ export class ReminderSrv {
     }
     const at = start - minutes * MINUTE_MS;
     const now = this.now();
-    if (now >= start) return 'This session has already started.';
-    if (now > at) return `Session starts in less than ${minutes} minutes.`;
+    if (now >= start) return `This ${kind.noun.toLowerCase()} has already started.`;
+    if (now > at) return `${kind.noun} starts in less than ${minutes} minutes.`;
     return { at };
   }
 
-  private async put(session: RemindedSession, minutes: number, at: number): Promise<boolean> {
-    const id = Number(session.id);
-    const data: ReminderData = { reminder: minutes, paramValue: session.id, event: this.activeEvent() };
+  private async put(
+    session: RemindedSession,
+    minutes: number,
+    at: number,
+    kind: ReminderKind,
+  ): Promise<boolean> {
+    const id = kind.notificationId(Number(session.id));
+    const data: ReminderData = {
+      reminder: minutes,
+      paramValue: session.id,
+      event: this.activeEvent(),
+      ...(kind.meeting ? { meeting: kind.meeting } : {}),
+    };
     try {
       await this.notifications.schedule([
         {
           id,
           title: session.entry_title,
-          text: `Session starts in ${minutes} minutes.`,
+          text: `${kind.noun} starts in ${minutes} minutes.`,
           at: new Date(at),
           data,
         },
@@ -134,19 +175,22 @@ export class ReminderSrv {
 
   /** A tapped reminder opens its session, but only inside the event it was set in; it is cleared in any case. */
   private tapped(data: Record<string, unknown>): void {
-    const { paramValue, event } = data;
+    const { paramValue, event, meeting } = data;
     if (typeof paramValue !== 'number' && typeof paramValue !== 'string') {
       console.error('Reminders: a tapped notification names no session');
       return;
     }
     const inThatEvent =
       typeof event === 'string' && event === this.activeEvent() && this.store.isSet('inEvent');
+    const kind = meeting === true ? meetingKind : sessionKind;
     if (inThatEvent) {
-      this.nav
-        .go('app.list-detail', { module: 'schedule', id: paramValue })
-        .catch((error: unknown) => console.error('Reminders: session not opened', error));
+      const opened =
+        kind === meetingKind
+          ? this.nav.go('app.meetings')
+          : this.nav.go('app.list-detail', { module: 'schedule', id: paramValue });
+      opened.catch((error: unknown) => console.error('Reminders: not opened', error));
     }
-    void this.clear(paramValue);
+    void this.clear(kind.notificationId(Number(paramValue)));
   }
 
   private warn(text: string): false {

@@ -42,6 +42,10 @@ export const storeKeyKinds = {
   Alerts: 'json',
   /** The attendees the own attendee blocked in the entered event: a list of ids. */
   Blocks: 'json',
+  /** The attendee's meetings in the entered event as the back-end last answered, soonest first. */
+  Meetings: 'json',
+  /** The reminder minutes chosen for each accepted meeting, by meeting id. */
+  MeetingReminders: 'json',
   /** The attendee's chats as the back-end last answered. */
   Chats: 'json',
   /** Unseen chat and network notices: `{ chat, network }`. */

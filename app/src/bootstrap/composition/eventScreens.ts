@@ -1,6 +1,7 @@
 import { chatScreens } from '../../chats/screens';
 import type { ScreenRegistry } from '../../framework/ScreenRegistry';
 import { listScreens } from '../../lists/screens';
+import { meetingScreens } from '../../meetings/screens';
 import { networkScreens } from '../../network/screens';
 import { searchScreens } from '../../search/screens';
 import { singleScreens } from '../../singles/screens';
@@ -16,5 +17,6 @@ export function registerEventScreens(registry: ScreenRegistry, services: Service
     ...chatScreens(services),
     ...searchScreens(services),
     ...wallScreens(services),
+    ...meetingScreens(services),
   ]);
 }

@@ -35,6 +35,8 @@ import { AuthSrv } from '../../services/AuthSrv';
 import { CalendarSrv } from '../../services/CalendarSrv';
 import { CameraSrv } from '../../services/CameraSrv';
 import { BlockSrv } from '../../services/BlockSrv';
+import { MeetingNotices } from '../../services/MeetingNotices';
+import { MeetingSrv } from '../../services/MeetingSrv';
 import { ContactCodeSrv } from '../../services/ContactCodeSrv';
 import { ChatSrv } from '../../services/ChatSrv';
 import type { ConfigSrv } from '../../services/ConfigSrv';
@@ -152,6 +154,8 @@ export interface Services {
   readonly calendar: CalendarSrv;
   /** Whom the own attendee blocked: their posts, comments and messages are hidden. */
   readonly blocks: BlockSrv;
+  /** The attendee's meetings in the entered event. */
+  readonly meetings: MeetingSrv;
   /** Reports of posts, comments and messages to the organiser. */
   readonly reports: ReportSrv;
   /** The own contact code and scanning others' to connect. */
@@ -203,6 +207,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
   const agenda = new AgendaSrv(store, api, reminders);
   const follower = new AgendaFollower({ agenda, reminders, alerts });
   const content = new ContentSrv({ amazon, store, connect, bus, follower });
+  const meetings = new MeetingSrv({ api, store, reminders, alerts, connect });
   return {
     config,
     store,
@@ -245,6 +250,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
       nav,
       content,
       api,
+      meetingNotices: new MeetingNotices({ store, meetings, alerts, nav }),
     }),
     schedule: new ScheduleSrv(),
     agenda,
@@ -254,6 +260,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     content,
     calendar: new CalendarSrv({ store, calendarFiles: ports.calendarFiles, alerts }),
     blocks: new BlockSrv(store, api),
+    meetings,
     reports: new ReportSrv(api, alerts),
     contactCodes: new ContactCodeSrv({ store, api, alerts, scanner: ports.scanner }),
   };

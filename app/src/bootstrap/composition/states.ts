@@ -5,6 +5,7 @@ import { eventsStates } from '../../events/states';
 import type { StateDef } from '../../framework/StateTable';
 import type { StatesOf } from '../../framework/stateTypes';
 import { listStates } from '../../lists/states';
+import { meetingStates } from '../../meetings/states';
 import { networkStates } from '../../network/states';
 import { profileStates } from '../../profile/states';
 import { searchStates } from '../../search/states';
@@ -24,6 +25,7 @@ export const appStates = [
   ...Object.values(aboutStates),
   ...Object.values(networkStates),
   ...Object.values(chatStates),
+  ...Object.values(meetingStates),
 ] satisfies readonly StateDef[];
 
 declare module '../../framework/knownStates' {

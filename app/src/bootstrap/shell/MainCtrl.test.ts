@@ -119,12 +119,12 @@ describe('MainCtrl', () => {
     [
       'inside an event',
       {},
-      ['Home', 'Search', 'Agenda', 'Alerts', 'Speakers', 'Schedule', 'My Notes', 'Exit Event'],
+      ['Home', 'Search', 'Agenda', 'My Meetings', 'Alerts', 'Speakers', 'Schedule', 'My Notes', 'Exit Event'],
     ],
     [
       'inside an event without modules',
       { modules: [] },
-      ['All Events', 'Home', 'Search', 'Agenda', 'My Notes', 'Exit Event'],
+      ['All Events', 'Home', 'Search', 'Agenda', 'My Meetings', 'My Notes', 'Exit Event'],
     ],
     ['outside every event', { active: null }, ['All Events']],
     ['when the stored document lacks the event', { active: 'gone' }, ['All Events']],
@@ -141,13 +141,14 @@ describe('MainCtrl', () => {
     const icons = shell({
       modules: [module('maps', 'Maps', 'fa-map'), module('x', 'X', 'fa-unheard-of')],
     }).ctrl.menuEntries.map((entry) => entry.icon);
-    expect(icons).toEqual(['home', 'search', 'list', 'map', 'ellipse', 'create', 'log-out']);
+    expect(icons).toEqual(['home', 'search', 'list', 'people', 'map', 'ellipse', 'create', 'log-out']);
   });
 
   it.each([
     ['Home', 'app.tab.wall', undefined],
     ['Search', 'app.search', undefined],
     ['Agenda', 'app.filtered', { module: 'schedule', filter: 'Agenda' }],
+    ['My Meetings', 'app.meetings', undefined],
     ['Speakers', 'app.list', { module: 'speakers' }],
     ['My Notes', 'app.list', { module: 'Notes' }],
   ])('opens %s from the menu, closing it, without a back step in the app', (label, state, params) => {

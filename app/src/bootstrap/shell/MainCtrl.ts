@@ -131,6 +131,7 @@ export class MainCtrl implements Controller {
       { label: 'Home', icon: 'home', open: go('app.tab.wall') },
       { label: 'Search', icon: 'search', open: go('app.search') },
       { label: 'Agenda', icon: 'list', open: go('app.filtered', { module: 'schedule', filter: 'Agenda' }) },
+      { label: 'My Meetings', icon: 'people', open: go('app.meetings') },
       ...modules.map((module) => ({
         label: module.displayName,
         icon: moduleIcon(module.icon),
