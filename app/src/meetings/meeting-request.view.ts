@@ -18,7 +18,7 @@ function placeField(ctrl: MeetingRequestCtrl) {
   const { model } = ctrl;
   if (ctrl.places.length) {
     return html`<select id="meeting-place" @change=${(e: Event) => (model.place = valueOf(e))}>
-      ${ctrl.places.map((place) => html`<option .value=${place} ?selected=${place === model.place}>${place}</option>`)}
+      ${ctrl.places.map((place) => html`<option value=${place} ?selected=${place === model.place}>${place}</option>`)}
     </select>`;
   }
   return html`<input
@@ -41,7 +41,7 @@ export const meetingRequestView = (ctrl: MeetingRequestCtrl) => {
       <label for="meeting-day">Day</label>
       <div class="meeting-field">
         <select id="meeting-day" @change=${(e: Event) => (model.date = valueOf(e))}>
-          ${ctrl.days.map((day) => html`<option .value=${day} ?selected=${day === model.date}>${fullDate(day)}</option>`)}
+          ${ctrl.days.map((day) => html`<option value=${day} ?selected=${day === model.date}>${fullDate(day)}</option>`)}
         </select>
       </div>
       <label for="meeting-start">Time</label>
@@ -68,7 +68,7 @@ export const meetingRequestView = (ctrl: MeetingRequestCtrl) => {
         >
           ${ctrl.lengths.map(
             (minutes) =>
-              html`<option .value=${String(minutes)} ?selected=${minutes === model.minutes}>
+              html`<option value=${String(minutes)} ?selected=${minutes === model.minutes}>
                 ${minutes} minutes
               </option>`,
           )}

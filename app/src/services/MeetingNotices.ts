@@ -15,7 +15,7 @@ export interface MeetingNoticeDeps {
 
 /**
  * A "meetings" notice inside the event: the list is fetched again (a cancelled meeting's reminder
- * goes, and says so), and the notice's words are offered with a way to "My Meetings".
+ * goes, and the fetch says so), and any other notice's words are offered with a way to "My Meetings".
  */
 export class MeetingNotices {
   constructor(private readonly deps: MeetingNoticeDeps) {}
@@ -24,7 +24,7 @@ export class MeetingNotices {
     const { store, meetings, alerts, nav } = this.deps;
     if (!store.isSet('inEvent')) return;
     await meetings.refresh(ownRecord(store)?.id, attendeeNamed(store).nameOf);
-    if (typeof data.message !== 'string' || data.message === '') return;
+    if (data.what === 'cancel' || typeof data.message !== 'string' || data.message === '') return;
     if (await alerts.showConfirm('My Meetings', `${data.message}. Open My Meetings?`))
       await nav.go('app.meetings');
   }

@@ -38,7 +38,7 @@ export const meetingTitle = (name: string) => `Meeting with ${name}`;
  * for them; one the other attendee cancels loses its reminder and says so once.
  */
 export class MeetingSrv {
-  /** Counts the lists this service stored, so the screens showing them draw again. */
+  /** Counts the lists and reminders this service stored, so the screens showing them draw again. */
   private readonly stored = shallowReactive({ count: 0 });
 
   constructor(private readonly deps: MeetingDeps) {}
@@ -121,7 +121,7 @@ export class MeetingSrv {
   async remind(meeting: MeetingRecord, minutes: number, title: string): Promise<void> {
     await this.deps.reminders.clearMeeting(meeting.id);
     const chosen = { ...this.reminders(), [idKey(meeting.id) ?? '']: minutes };
-    this.deps.store.setObject('MeetingReminders', chosen);
+    this.keepReminders(chosen);
     if (minutes > 0) {
       await this.deps.reminders.scheduleMeeting(
         { id: Number(meeting.id), entry_title: title, date: meeting.date, start: meeting.start },
@@ -181,10 +181,16 @@ export class MeetingSrv {
   private async forgetReminder(id: Id): Promise<void> {
     await this.deps.reminders.clearMeeting(id);
     const { [idKey(id) ?? '']: _gone, ...rest } = this.reminders();
-    this.deps.store.setObject('MeetingReminders', rest);
+    this.keepReminders(rest);
+  }
+
+  private keepReminders(chosen: Record<string, unknown>): void {
+    this.deps.store.setObject('MeetingReminders', chosen);
+    this.stored.count += 1;
   }
 
   private reminders(): Record<string, unknown> {
+    void this.stored.count;
     const stored = this.deps.store.getObject<Record<string, unknown>>('MeetingReminders');
     return stored && !Array.isArray(stored) ? stored : {};
   }

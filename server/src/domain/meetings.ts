@@ -158,6 +158,7 @@ async function tell(backend: Backend, row: MeetingRow, from: number, what: Answe
     silent: 1,
     from,
     meeting_id: row.id,
+    what,
     message: `${sender?.name ?? 'An attendee'} ${pushTexts[what]}`,
   });
 }
