@@ -34,6 +34,17 @@ export interface Version {
   published_at: number;
   published_by: string;
 }
+export interface ImportRow {
+  line: number;
+  title: string;
+  id?: number;
+  reasons?: string[];
+}
+export interface ImportPreview {
+  add: ImportRow[];
+  change: ImportRow[];
+  refused: ImportRow[];
+}
 export interface StaffMember {
   id: number;
   email: string;
@@ -114,6 +125,18 @@ export class ConsoleApi {
   addStaff = (email: string, password: string, role: Role) =>
     this.call<{ staff: StaffMember }>('POST', 'staff', { email, password, role });
   removeStaff = (id: number) => this.call<unknown>('DELETE', `staff/${id}`);
+  importCsv = (event: string, module: string, csv: Blob, base?: number) =>
+    this.call<{ preview: ImportPreview; revision?: number }>(
+      'POST',
+      `draft/events/${event}/import/${module}${base === undefined ? '' : `?base=${base}`}`,
+      undefined,
+      new Blob([csv], { type: 'text/csv' }),
+    );
+  /** Where the page downloads a module's entries, or the event's attendees, as CSV. */
+  exportAddress = (event: string, what: 'schedule' | 'speakers' | 'attendees') =>
+    what === 'attendees'
+      ? `${API}events/${event}/attendees.csv`
+      : `${API}draft/events/${event}/export/${what}`;
   upload = (kind: 'picture' | 'document', folder: string, file: Blob) =>
     this.call<{ name: string }>('POST', `uploads/${kind}/${folder}`, undefined, file);
 }

@@ -5,7 +5,15 @@ import type { EventRecord, ModuleRecord } from '@event-companion/contract/conten
 import { entryProblems, eventRecordSchema } from '@event-companion/contract/contentSchema';
 import type { ContentProblem, EntryModule } from '@event-companion/contract/contentSchema';
 import { Refusal } from './ConsoleApi';
-import type { ConsoleApi, Draft, EventChanges, Role, StaffMember, Version } from './ConsoleApi';
+import type {
+  ConsoleApi,
+  Draft,
+  EventChanges,
+  ImportPreview,
+  Role,
+  StaffMember,
+  Version,
+} from './ConsoleApi';
 import { entryFromForm, entryTitle, mapOf } from './formValues';
 import type { Entry } from './formValues';
 import { editedModules, entryFields, eventFields } from './moduleFields';
@@ -39,6 +47,8 @@ export interface ConsoleState {
   staffList: StaffMember[];
   /** The modules of the event being ordered, as edited and not yet saved. */
   modules: ModuleRecord[];
+  /** A spreadsheet read and not yet imported, with what importing it would do. */
+  pendingImport: { file: File; preview: ImportPreview } | null;
 }
 
 /** Each problem by the form field it is about (the first member of its path), the first one per field. */
@@ -70,9 +80,15 @@ export class ConsoleCtrl {
     versions: [],
     staffList: [],
     modules: [],
+    pendingImport: null,
   }) as ConsoleState;
 
-  constructor(private readonly api: ConsoleApi) {}
+  /** Where the page downloads CSV from. */
+  readonly exportAddress: ConsoleApi['exportAddress'];
+
+  constructor(private readonly api: ConsoleApi) {
+    this.exportAddress = api.exportAddress;
+  }
 
   async start(): Promise<void> {
     try {
@@ -104,6 +120,7 @@ export class ConsoleCtrl {
   go(view: View): void {
     this.state.view = view;
     this.state.problems = {};
+    this.state.pendingImport = null;
     if (view.name === 'modules')
       this.state.modules = [...(this.event(view.event)?.modules ?? [])].map((m) => ({ ...m }));
     if (view.name === 'publish') void this.run(() => this.loadChanges());
@@ -225,6 +242,26 @@ export class ConsoleCtrl {
       this.say(`Uploaded ${file.name}.`);
     });
     return name;
+  }
+
+  /** Reads a spreadsheet and shows what importing it would add, change and refuse. */
+  async previewImport(event: string, module: string, file: File): Promise<void> {
+    await this.run(async () => {
+      const { preview } = await this.api.importCsv(event, module, file);
+      this.state.pendingImport = { file, preview };
+    });
+  }
+
+  async applyImport(event: string, module: string): Promise<void> {
+    const pending = this.state.pendingImport;
+    const draft = this.state.draft;
+    if (!pending || !draft) return;
+    await this.run(async () => {
+      const { preview } = await this.api.importCsv(event, module, pending.file, draft.revision);
+      await this.reload();
+      this.state.pendingImport = null;
+      this.say(`Imported ${preview.add.length + preview.change.length} rows into the draft.`);
+    });
   }
 
   async publish(): Promise<void> {

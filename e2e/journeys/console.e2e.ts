@@ -205,6 +205,33 @@ describe('the organiser’s console', () => {
     await other.close();
   });
 
+  it('a CSV of 50 sessions with 2 bad rows previews 48 to add and names the 2 it refuses', async () => {
+    const context = await laptopContext(browser, 'dark');
+    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    const { event } = await firstEvent(page);
+    const lines = Array.from({ length: 50 }, (_, i) => {
+      const end = i === 4 ? '8:00' : i === 30 ? '25:00' : '11:00';
+      return `Spreadsheet session ${i + 1},${event.start_date},10:00,${end},Hall ${i % 3}`;
+    });
+    const csv = ['title,date,start,end,location', ...lines].join('\n');
+    await openModule(page, event.name, 'Sessions');
+    await page
+      .getByLabel('Import from CSV')
+      .setInputFiles({ name: 'sessions.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    await page.getByRole('heading', { name: 'Rows to add (48)' }).waitFor();
+    const refused = page.locator('.refused li');
+    expect(await refused.allInnerTexts()).toEqual([
+      'Line 6: Spreadsheet session 5 — end: The session ends before it starts.',
+      'Line 32: Spreadsheet session 31 — end: A time is written H:MM or HH:MM on the 24-hour clock.',
+    ]);
+    await expectAxeClean(page);
+    await page.getByRole('button', { name: 'Import 48 rows' }).click();
+    await page.getByRole('status').filter({ hasText: 'Imported 48 rows' }).waitFor();
+    const sessions = Object.values((await firstEvent(page)).event.schedule as Record<string, SessionEntry>);
+    expect(sessions.filter((s) => s.entry_title.startsWith('Spreadsheet session'))).toHaveLength(48);
+    await context.close();
+  });
+
   it('restoring the previous version brings the old document back', async () => {
     const context = await laptopContext(browser);
     const page = await consoleSignIn(context, app, editor.email, editor.password);

@@ -3,6 +3,7 @@ import { html } from 'lit';
 import type { ConsoleCtrl } from '../ConsoleCtrl';
 import { entryTitle } from '../formValues';
 import { listColumns, moduleLabels } from '../moduleFields';
+import { csvImportView } from './csvImport.view';
 
 export function entriesView(ctrl: ConsoleCtrl, event: string, module: string, page: number, filter: string) {
   const list = ctrl.entries(event, module, filter, page);
@@ -54,5 +55,6 @@ export function entriesView(ctrl: ConsoleCtrl, event: string, module: string, pa
     <nav class="pages" aria-label="Pages">
       <button @click=${() => to(list.page - 1)} ?disabled=${list.page === 0}>Previous page</button>
       <button @click=${() => to(list.page + 1)} ?disabled=${list.page >= list.pages - 1}>Next page</button>
-    </nav>`;
+    </nav>
+    ${module === 'schedule' || module === 'speakers' ? csvImportView(ctrl, event, module) : ''}`;
 }

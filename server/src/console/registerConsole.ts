@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../domain/Backend';
 import { CONSOLE_PAGE } from './consolePaths';
 import { ContentVersions } from './ContentVersions';
+import { registerCsvRoutes } from './csvRoutes';
 import { registerDraftRoutes } from './draftRoutes';
 import { DraftStore } from './DraftStore';
 import { registerPublishRoutes } from './publishRoutes';
@@ -34,6 +35,7 @@ export async function registerConsole(
   registerDraftRoutes(app, backend, drafts);
   registerPublishRoutes(app, backend, drafts, versions);
   registerUploadRoutes(app, backend);
+  registerCsvRoutes(app, backend, drafts);
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {
