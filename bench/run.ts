@@ -28,6 +28,7 @@ const scripts = [
   'realtime',
   'realtime-start',
   'realtime-large-feed',
+  'console-save',
 ];
 
 /**
@@ -46,7 +47,7 @@ const browserScripts = [
   'schedule',
 ];
 /** The load on the back-end, after the browsers and one at a time: each takes every core it can get. */
-const loadScripts = ['server-load', 'realtime', 'realtime-start', 'realtime-large-feed'];
+const loadScripts = ['server-load', 'realtime', 'realtime-start', 'realtime-large-feed', 'console-save'];
 
 /** Browser scripts run at once: three on this project's 15-core machines, fewer on smaller ones. */
 const LANES = Number(
