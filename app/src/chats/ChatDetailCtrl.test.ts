@@ -205,3 +205,17 @@ describe('ChatDetailCtrl', () => {
     expect(world.overlays.alerts).toEqual(['Thank you / The organiser will look into it.']);
   });
 });
+
+describe('"Request Meeting" in a conversation', () => {
+  it('opens the request form with the other attendee, and is not offered once they are blocked', () => {
+    const { ctrl, world } = conversation();
+    expect(ctrl.meetingOffered).toBe(true);
+    ctrl.requestMeeting();
+    world.store.setObject('Blocks', ['42']);
+    expect(ctrl.meetingOffered).toBe(false);
+    ctrl.requestMeeting();
+    expect(world.nav.visits.map((visit) => [visit.target, visit.params])).toEqual([
+      ['app.meeting-request', { attendeeId: '42' }],
+    ]);
+  });
+});

@@ -54,6 +54,16 @@ describe('MeetingsCtrl', () => {
     expect(world.http.last?.body).toMatchObject({ meeting_id: 2, word: '' });
   });
 
+  it('makes a calendar file of an upcoming meeting, in the event’s zone', async () => {
+    const { world, ctrl } = screen();
+    await ctrl.addToCalendar(meeting(3, { status: 'accepted', start: '13:00', place: 'Lounge' }));
+    const text = world.calendarFiles.opened[0]?.text ?? '';
+    expect(text).toContain('SUMMARY:Meeting with Ben Other');
+    expect(text).toContain('DTSTART;TZID=Europe/London:20270420T130000');
+    expect(text).toContain('DTEND;TZID=Europe/London:20270420T133000');
+    expect(text).toContain('LOCATION:Lounge');
+  });
+
   it('says offline that answering needs the network', () => {
     const { world, ctrl } = screen();
     expect(ctrl.offlineNote).toBeUndefined();

@@ -1,6 +1,8 @@
 import { reactive } from '@vue/reactivity';
 import type { Controller, Navigator } from '../framework/Screen';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
+import type { CalendarSrv } from '../services/CalendarSrv';
+import { meetingSession } from '../services/meetingSessions';
 import { reminderChoices } from '../services/AgendaActions';
 import type { AlertSrv } from '../services/AlertSrv';
 import type { Id, MeetingRecord } from '../services/ApiCatalogue';
@@ -19,6 +21,7 @@ export interface MeetingsDeps {
   alerts: Pick<AlertSrv, 'showAlert' | 'showConfirm'>;
   sheets: Pick<ActionSheetSrv, 'show'>;
   connect: Pick<ConnectSrv, 'online'>;
+  calendar: Pick<CalendarSrv, 'addSession'>;
   now?: () => number;
 }
 
@@ -140,6 +143,11 @@ export class MeetingsCtrl implements Controller {
         void this.deps.meetings.remind(meeting, minutes, this.reminderTitle(meeting));
       },
     );
+  }
+
+  /** "Add to Calendar" on an upcoming meeting: a calendar file of it, as a session's is made. */
+  addToCalendar(meeting: MeetingRecord): Promise<void> {
+    return this.deps.calendar.addSession(meetingSession(meeting, this.reminderTitle(meeting)));
   }
 
   /** The reminder chosen, as the row says it. */

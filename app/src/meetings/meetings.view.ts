@@ -39,6 +39,7 @@ function actions(ctrl: MeetingsCtrl, section: MeetingSection, meeting: MeetingRe
     case 'upcoming':
       return html`<div class="meeting-actions">
         ${button(ctrl.reminderText(meeting), () => ctrl.changeReminder(meeting), 'medium')}
+        ${button('Add to Calendar', () => void ctrl.addToCalendar(meeting), 'medium')}
         ${button('Cancel', () => ctrl.cancel(meeting), 'danger')}
       </div>`;
     case 'past':

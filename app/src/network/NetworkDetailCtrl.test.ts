@@ -243,6 +243,19 @@ describe('NetworkDetailCtrl', () => {
     ]);
   });
 
+  it('"Request Meeting" opens the request form with the attendee, but not once they are blocked', async () => {
+    const { ctrl, world } = profile('none');
+    world.http.on('POST', `${API}block`, { blocks: [42] });
+    ctrl.requestMeeting();
+    world.overlays.willConfirm(true);
+    ctrl.toggleBlock();
+    await settle();
+    ctrl.requestMeeting();
+    expect(world.nav.visits.map((visit) => [visit.target, visit.params])).toEqual([
+      ['app.meeting-request', { attendeeId: 42 }],
+    ]);
+  });
+
   it('a refused block stays unblocked and says so', async () => {
     const { ctrl, world } = profile('none');
     world.overlays.willConfirm(true);
