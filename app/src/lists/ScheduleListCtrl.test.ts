@@ -182,4 +182,14 @@ describe('agreed meetings on the agenda view', () => {
     ctrl.toggleAgenda(rows[1] as ScheduleSession);
     expect(world.nav.visits.map((visit) => visit.target)).toEqual(['app.meetings', 'app.meetings']);
   });
+
+  it('are fetched again on entry: one accepted elsewhere meanwhile appears', async () => {
+    const world = meetingsWorld();
+    const ctrl = new ScheduleListCtrl(world, { params: { module: 'schedule', filter: AGENDA_FILTER } });
+    world.answers('meetings', { meetings: [meeting(1, { status: 'accepted', start: '12:00' })] });
+    ctrl.enter();
+    await settle();
+    const titles = (ctrl.model.list as DayGroup[]).flatMap((day) => day.group.map((row) => row.entry_title));
+    expect(titles).toEqual(['Opening', 'Meeting with Ben Other']);
+  });
 });

@@ -31,7 +31,7 @@ export interface ScheduleListDeps extends AgendaActionDeps {
   modals: ModalSrv;
   content: Pick<ContentSrv, 'pull'>;
   calendar: Pick<CalendarSrv, 'addAgenda'>;
-  meetings: Pick<MeetingSrv, 'list'>;
+  meetings: Pick<MeetingSrv, 'list' | 'refresh'>;
 }
 
 export interface ScheduleListModel {
@@ -84,11 +84,23 @@ export class ScheduleListCtrl implements Controller {
     return this.model.module[0]?.systemName ?? this.context.params['module'] ?? '';
   }
 
-  /** The schedule list is kept; each entry marks the agenda again, so an add made elsewhere shows. */
+  /**
+   * The schedule list is kept; each entry marks the agenda again, so an add made elsewhere shows; the
+   * agenda view also fetches the meetings again.
+   */
   enter(): void {
     const onAgenda = this.deps.agenda.marker();
     for (const group of this.model.list)
       for (const session of group.group) session.agenda = onAgenda(session);
+    if (this.model.filteredBy === AGENDA_FILTER) void this.followMeetings();
+  }
+
+  /** The agenda view fetches the meetings again (accepted and cancelled ones elsewhere) and shows them. */
+  private async followMeetings(): Promise<void> {
+    const { meetings, store } = this.deps;
+    if (await meetings.refresh(ownRecord(store)?.id, attendeeNamed(store).nameOf)) {
+      Object.assign(this.model, this.build());
+    }
   }
 
   /** Pull-to-refresh: the content document is fetched again when online, then the screen is built from the store. */

@@ -64,6 +64,17 @@ describe('MeetingSrv', () => {
     expect(world.meetings.reminderOf(accepted)).toBe(0);
   });
 
+  it('a first fetch after entering the event again clears the reminder of a meeting cancelled meanwhile, silently', async () => {
+    const world = meetingsWorld();
+    world.store.setObject('MeetingReminders', { '7': 15 });
+    world.answers('meetings', { meetings: [meeting(7, { status: 'cancelled', cancelled_by: BEN })] });
+    await world.meetings.refresh(OWN, nameOf);
+    await world.meetings.refresh(OWN, nameOf);
+    await settle();
+    expect([world.notifications.cleared, world.overlays.alerts]).toEqual([[-7], []]);
+    expect(world.store.getObject('MeetingReminders')).toEqual({});
+  });
+
   it('a proposal closes the request it answers in the list', async () => {
     const world = meetingsWorld();
     world.answers('meetings', { meetings: [meeting(1)] });

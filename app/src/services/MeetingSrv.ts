@@ -158,7 +158,11 @@ export class MeetingSrv {
     this.stored.count += 1;
   }
 
-  /** Each accepted meeting the other attendee has cancelled since the last fetch: reminder gone, one popup. */
+  /**
+   * Each meeting the other attendee has cancelled since the last fetch loses its reminder (a fetch
+   * after entering the event again knows none, so each cancelled one is cleared once then); one that
+   * was shown accepted says so in a popup.
+   */
   private tellCancelled(
     before: readonly MeetingRecord[],
     after: readonly MeetingRecord[],
@@ -167,9 +171,9 @@ export class MeetingSrv {
   ) {
     for (const meeting of after) {
       const was = before.find((m) => sameId(m.id, meeting.id));
-      if (was?.status !== 'accepted' || meeting.status !== 'cancelled' || sameId(meeting.cancelled_by, ownId))
-        continue;
+      if (meeting.status !== 'cancelled' || was?.status === 'cancelled') continue;
       void this.forgetReminder(meeting.id);
+      if (was?.status !== 'accepted' || sameId(meeting.cancelled_by, ownId)) continue;
       const word = meeting.word ? `: “${meeting.word}”` : '.';
       this.deps.alerts.showAlert(
         'Meeting Cancelled',

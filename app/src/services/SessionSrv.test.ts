@@ -35,6 +35,8 @@ function insideEvent(world: SessionWorld): void {
     Analytics: '[]',
     SessionStart: '1714557600000',
     Unsent: UNSENT,
+    Meetings: '[{"id":3}]',
+    MeetingReminders: '{"3":15}',
   };
   for (const [key, text] of Object.entries(texts)) world.texts.setItem(key, text);
 }
@@ -99,6 +101,8 @@ describe('SessionSrv', () => {
       DeviceToken: 'push-token-1',
       // Still the same attendee: what they wrote and was not acknowledged is still sent.
       Unsent: UNSENT,
+      // The reminders chosen for meetings, which stay scheduled; the meetings are the event's.
+      MeetingReminders: '{"3":15}',
       isLoggedIn: 'true',
       inEvent: 'false',
     });

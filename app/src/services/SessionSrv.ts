@@ -23,6 +23,8 @@ const keptOnLeave: readonly StoreKey[] = [
   'SessionToken',
   'DeviceToken',
   'Unsent',
+  // Meeting reminders stay scheduled when the event is left, as session reminders do.
+  'MeetingReminders',
 ];
 const keptOnLogout: readonly StoreKey[] = ['App', 'AppFetched', 'DeviceToken'];
 

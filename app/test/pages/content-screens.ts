@@ -68,7 +68,7 @@ const depsOver = (store: LocalStorage) => ({
   sheets: new ActionSheetSrv(overlays),
   modals: new ModalSrv(overlays),
   calendar: { addSession: async () => undefined, addAgenda: async () => undefined },
-  meetings: { list: () => [] },
+  meetings: { list: () => [], refresh: async () => false },
   notes: new NoteSrv(store, api),
   ratings: new RatingSrv(store, api),
   feedback: new FeedbackSrv(store, api),
