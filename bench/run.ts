@@ -38,6 +38,7 @@ const scripts = [
 const browserScripts = [
   'feed',
   'directory',
+  'peer',
   'feed-live',
   'app-start',
   'content',
