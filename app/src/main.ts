@@ -41,6 +41,7 @@ import { NoAddressBook } from './platform/web/NoAddressBook';
 import { LazyRealtimeDatabase } from './platform/web/LazyRealtimeDatabase';
 import { IonicToastNotice } from './platform/web/IonicToastNotice';
 import { loadLaterElements } from './platform/web/loadLaterElements';
+import { warmDateFormatting } from './bootstrap/composition/warmDateFormatting';
 import { WindowHistory } from './platform/web/WindowHistory';
 import { defineIonicElements } from './platform/web/ionicElements';
 import { MemoryLocalNotifications } from './platform/web/MemoryLocalNotifications';
@@ -108,7 +109,7 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
   };
 }
 
-const nextTask = () => new Promise((run) => setTimeout(run));
+const nextTask = () => new Promise<void>((run) => setTimeout(run));
 const nextFrame = () => new Promise((drawn) => requestAnimationFrame(drawn));
 
 /** Settles once the Ionic elements in the root have rendered (or a second has passed) and that frame is on screen. */
@@ -134,7 +135,10 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   provideFilters(services.filters);
   registerScreens(services.registry, services);
   // The first screen is built in a task of its own, after the set-up's, so neither holds the page long.
-  const firstScreen = nextTask()
+  // Inside an event it shows times, so the date formatting's data is loaded in a task before it.
+  const inEvent = services.store.isSet('inEvent');
+  const firstScreen = (inEvent ? nextTask().then(warmDateFormatting) : Promise.resolve())
+    .then(nextTask)
     .then(() => services.addresses.start())
     .then((shown) => shown || console.error('the start route could not be shown'))
     .then(() => drawn(root))
@@ -145,10 +149,14 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
     () => runStartupHooks(services),
     (error: unknown) => console.error('platform not ready', error),
   );
+  // Otherwise it is loaded once the first screen is drawn, before a tap opens a screen with times.
+  if (!inEvent) firstScreen.then(nextTask).then(warmDateFormatting);
   firstScreen
     .then(nextTask)
     .then(() => services.bus.emit('firstScreenDrawn'))
     .then(loadLaterElements)
+    // Inside an event, the other screens' chunks load and run now, so a tap does not wait for them.
+    .then(() => (inEvent ? services.registry.preload(nextTask) : undefined))
     .catch((error: unknown) => console.error('start-up', error));
 }
 

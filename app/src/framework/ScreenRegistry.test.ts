@@ -4,16 +4,22 @@ import { ScreenRegistry } from './ScreenRegistry';
 
 const view = () => html``;
 
-/** A registry of three lazy groups, each registering the views it names; records which groups loaded. */
-function groups(names: string[][], failing = new Set<number>()) {
+/**
+ * A registry of lazy groups, each registering the views it names (those of `preloaded` added for
+ * preloading); records which groups loaded.
+ */
+function groups(names: string[][], failing = new Set<number>(), preloaded = new Set<number>()) {
   const registry = new ScreenRegistry();
   const loaded: number[] = [];
   names.forEach((group, index) =>
-    registry.addLazy(async () => {
-      loaded.push(index);
-      if (failing.has(index)) throw new Error('offline');
-      for (const name of group) registry.addView(name, view);
-    }),
+    registry.addLazy(
+      async () => {
+        loaded.push(index);
+        if (failing.has(index)) throw new Error('offline');
+        for (const name of group) registry.addView(name, view);
+      },
+      { preload: preloaded.has(index) },
+    ),
   );
   return { registry, loaded };
 }
@@ -39,6 +45,22 @@ describe('ScreenRegistry lazy groups', () => {
     expect(await registry.view('a')).toBeDefined();
     await registry.view('c');
     expect(loaded).toEqual([0, 1, 0]);
+  });
+});
+
+describe('ScreenRegistry preload', () => {
+  it('loads the groups added for it once, in order, each after the pause, going on past a failed one', async () => {
+    const failing = new Set([0]);
+    const { registry, loaded } = groups([['a'], ['c'], ['e'], ['g']], failing, new Set([0, 2, 3]));
+    const pauses: number[] = [];
+    await registry.preload(async () => void pauses.push(loaded.length));
+    expect({ loaded, pauses }).toEqual({ loaded: [0, 2, 3], pauses: [0, 1, 2] });
+    failing.clear();
+    // The preloaded groups are not loaded again; the failed one and the one left out load when asked for.
+    expect(await registry.view('a')).toBeDefined();
+    expect(await registry.view('g')).toBeDefined();
+    expect(await registry.view('c')).toBeDefined();
+    expect(loaded).toEqual([0, 2, 3, 0, 1]);
   });
 });
 

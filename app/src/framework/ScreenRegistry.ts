@@ -23,6 +23,7 @@ export class ScreenRegistry {
   private readonly views = new Map<string, ScreenView>();
   private readonly controllers = new Map<string, ControllerFactory>();
   private readonly lazy: (() => Promise<void>)[] = [];
+  private readonly preloaded: (() => Promise<void>)[] = [];
 
   /** Registers a template under its name, with its navigation-bar buttons (a view alone goes on the right). */
   addView<C>(name: string, body: View<C>, buttons?: View<C> | NavButtons<C>): void {
@@ -51,17 +52,32 @@ export class ScreenRegistry {
   /**
    * Adds a group of screens that `load` registers. Groups are loaded in the order they were added, the
    * first time a name that is not registered is asked for, until one registers it; a failed load (a
-   * chunk fetched while offline) is tried again next time.
+   * chunk fetched while offline) is tried again next time. `preload`: `preload` loads it too.
    */
-  addLazy(load: () => Promise<void>): void {
+  addLazy(load: () => Promise<void>, { preload = false } = {}): void {
     let loading: Promise<void> | undefined;
-    this.lazy.push(
-      () =>
-        (loading ??= load().catch((error: unknown) => {
-          loading = undefined;
-          throw error;
-        })),
-    );
+    const once = () =>
+      (loading ??= load().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      }));
+    this.lazy.push(once);
+    if (preload) this.preloaded.push(once);
+  }
+
+  /**
+   * Loads the groups added with `preload`, in order, each after `between` (a task's end), so a screen
+   * opened later does not wait for its chunk to load and run. A failed load is tried again when asked for.
+   */
+  async preload(between: () => Promise<void>): Promise<void> {
+    for (const load of this.preloaded) {
+      await between();
+      try {
+        await load();
+      } catch (error) {
+        console.error('preloading screens failed', error);
+      }
+    }
   }
 
   /** The template of the name, loading its group when needed; undefined when none is registered. */
