@@ -63,7 +63,7 @@ function ownMembers(event: EventRecord | undefined): Entry {
     Object.entries(event ?? { modules: [] }).filter(([member]) => !entryMembers.has(member)),
   );
 }
-const entryMembers = new Set([...editedModules, 'banners']);
+const entryMembers = new Set(editedModules);
 
 /** A placeholder id for an entry the back-end has not numbered yet. */
 const NEW_ID = Number.MAX_SAFE_INTEGER;

@@ -65,6 +65,7 @@ export const moduleLabels: Readonly<Record<string, string>> = {
   feedback: 'Feedback questions',
   social: 'Social',
   alerts: 'Alerts',
+  banners: 'Banners',
 };
 
 /** The modules whose entries the console edits, in the order it lists them. */
@@ -123,6 +124,12 @@ export const entryFields: Readonly<Record<string, Field[]>> = {
   ],
   social: [title(), text('title', 'Subtitle'), { name: 'description', label: 'Description', kind: 'long' }],
   alerts: [title(), text('title', 'Subtitle'), { name: 'description', label: 'Description', kind: 'long' }],
+  banners: [
+    title('Sponsor name'),
+    { name: 'image', label: 'Small picture', kind: 'picture', folder: 'banners' },
+    { name: 'banner', label: 'Large picture', kind: 'picture', folder: 'banners' },
+    web('website', 'Website'),
+  ],
 };
 
 export const eventFields: Field[] = [
@@ -166,4 +173,5 @@ export const listColumns: Readonly<Record<string, string[]>> = {
   documents: ['file'],
   maps: ['image'],
   feedback: ['type'],
+  banners: ['website'],
 };

@@ -289,12 +289,18 @@ export function checkContentDocument(value: unknown): ContentCheck<ContentDocume
   return problems.length ? { ok: false, problems } : { ok: true, value: document };
 }
 
-/** Modules whose entries are edited one by one: the content modules and the event's tracks. */
-export type EntryModule = ContentModuleName | 'tracks';
+/** Maps whose entries are edited one by one: the content modules, the event's tracks and banners. */
+export type EntryModule = ContentModuleName | 'tracks' | 'banners';
+
+const editedSchemas: Record<EntryModule, z.ZodType> = {
+  ...entrySchemas,
+  tracks: trackSchema,
+  banners: bannerSchema,
+};
 
 /** Checks one entry of a module on its own shape. */
 export function checkEntry(module: EntryModule, value: unknown): ContentProblem[] {
-  const parsed = (module === 'tracks' ? trackSchema : entrySchemas[module]).safeParse(value);
+  const parsed = editedSchemas[module].safeParse(value);
   return parsed.success ? [] : asProblems(parsed.error);
 }
 

@@ -9,6 +9,7 @@ import { seriousViolations } from '../axe';
 import { consoleSignIn, draftOf, laptopContext, makeStaffFromCommandLine } from '../consolePages';
 import {
   currentScreen,
+  demoAttendee,
   enterFirstEvent,
   launchBrowser,
   openApp,
@@ -138,18 +139,17 @@ describe('the organiser’s console', () => {
     const { page: attendee } = await openApp(phone, app);
     await signIn(attendee);
     await enterFirstEvent(attendee);
+    // The phone has told the back-end its development push channel.
     await expect
-      .poll(
-        async () =>
-          (
-            await app.backend.db
-              .selectFrom('attendees')
-              .select('device_token')
-              .where('device_token', 'is not', null)
-              .execute()
-          ).length,
-      )
-      .toBeGreaterThan(0);
+      .poll(async () => {
+        const row = await app.backend.db
+          .selectFrom('attendees')
+          .select('device_token')
+          .where('email', '=', demoAttendee.email)
+          .executeTakeFirst();
+        return row?.device_token ?? '';
+      })
+      .toMatch(/^dev-/);
 
     const context = await laptopContext(browser, 'dark');
     const page = await consoleSignIn(context, app, editor.email, editor.password);

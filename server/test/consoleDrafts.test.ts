@@ -77,6 +77,21 @@ describe.each(testDatabases)('the console’s draft and publishing on %s', (data
     expect(eventOf(await published()).schedule).not.toHaveProperty(String(sessionId));
   });
 
+  it('adds a banner, numbered after every entry of the event, and refuses one without its sponsor’s name', async () => {
+    const { revision } = await draft();
+    const added = await ada.call('POST', `draft/events/${EVENT}/banners`, {
+      base: revision,
+      entry: { entry_title: 'Acme', image: 'acme.jpg', website: 'acme.example' },
+    });
+    const banners = eventOf((await draft()).document).banners as Record<string, { entry_title: string }>;
+    expect(banners[String(added.body.id)]?.entry_title).toBe('Acme');
+    const refused = await ada.call('POST', `draft/events/${EVENT}/banners`, {
+      base: added.body.revision,
+      entry: { image: 'x.jpg' },
+    });
+    expect(refused.body.problems).toEqual([{ path: ['entry_title'], message: contentTexts.required }]);
+  });
+
   it.each([
     ['a session ending before it starts', session({ end: '10:00' }), ['end'], contentTexts.endBeforeStart],
     ['a date outside the event', session({ date: '2027-05-01' }), ['date'], contentTexts.dateOutsideEvent],

@@ -17,7 +17,7 @@ import type { EntryModule } from '@event-companion/contract/contentSchema';
 
 /** The modules the console edits: the content modules and the event's tracks. */
 export type EditedModule = EntryModule;
-export const editedModules: readonly EditedModule[] = [...contentModules, 'tracks'];
+export const editedModules: readonly EditedModule[] = [...contentModules, 'tracks', 'banners'];
 
 type Entry = { id: number; entry_title?: string; title?: string } & Record<string, unknown>;
 type EntryMapOf = Record<string, Entry>;
@@ -31,8 +31,10 @@ const mapOf = (event: EditedEvent, module: EditedModule): EntryMapOf => {
 /** One more than the largest id of any entry of the event, so ids stay unique across its modules. */
 export function nextEntryId(event: EditedEvent): number {
   let largest = 0;
+  // Keys, not `id` members: banners are keyed by id without carrying one.
   for (const module of editedModules)
-    for (const entry of Object.values(mapOf(event, module))) largest = Math.max(largest, entry.id);
+    for (const key of Object.keys(mapOf(event, module)))
+      if (/^\d{1,15}$/.test(key)) largest = Math.max(largest, Number(key));
   return largest + 1;
 }
 
@@ -134,11 +136,9 @@ export function putEventRecord(
   const old = Object.hasOwn(document.events, eventKey)
     ? (document.events[eventKey] as unknown as Record<string, unknown>)
     : {};
-  for (const module of [...editedModules, 'banners']) if (module in old) kept[module] = old[module];
+  for (const module of editedModules) if (module in old) kept[module] = old[module];
   const withoutEntries = Object.fromEntries(
-    Object.entries(record).filter(
-      ([member]) => ![...editedModules, 'banners'].includes(member as EditedModule),
-    ),
+    Object.entries(record).filter(([member]) => !editedModules.includes(member as EditedModule)),
   );
   document.events[eventKey] = { ...withoutEntries, ...kept } as unknown as EventRecord;
 }

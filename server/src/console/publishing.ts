@@ -1,6 +1,5 @@
 // Publishing the draft: the whole document is checked, written to the media store under the application
 // key, kept as a version, and every app is asked to fetch it again.
-import type { ContentDocument } from '@event-companion/contract/content';
 import { checkContentDocument } from '@event-companion/contract/contentSchema';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
 import type { Backend } from '../domain/Backend';
@@ -13,7 +12,7 @@ export type PublishOutcome =
 export async function publishDocument(
   backend: Backend,
   versions: ContentVersions,
-  document: ContentDocument,
+  document: unknown,
   by: string,
 ): Promise<PublishOutcome> {
   const check = checkContentDocument(document);

@@ -4,7 +4,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../api/buildApi';
-import { checkContentDocument } from '@event-companion/contract/contentSchema';
+import { ContentVersions } from '../console/ContentVersions';
+import { publishDocument } from '../console/publishing';
 import { refuseDocument } from '../content/documentRefusal';
 import type { Backend } from '../domain/Backend';
 import { pushUpdate } from '../domain/contentUpdates';
@@ -17,6 +18,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 
 export function registerOrganiser(app: FastifyInstance, backend: Backend, organiserKey: string): void {
   const expected = digest(organiserKey);
+  const versions = new ContentVersions(backend.db, backend.appKey);
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization ?? '';
     const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
@@ -27,10 +29,11 @@ export function registerOrganiser(app: FastifyInstance, backend: Backend, organi
     `${ORGANISER_PREFIX}content`,
     { preHandler: guard, bodyLimit: 32 * 1024 * 1024 },
     async (request, reply) => {
-      const check = checkContentDocument(request.body);
-      if (!check.ok) return refuseDocument(reply, check.problems);
-      await backend.content.publish(check.value);
-      return { success: true, pushed: await pushUpdate(backend, 'app') };
+      // Kept as a version like the console's publications, so the console can restore what came before.
+      const outcome = await publishDocument(backend, versions, request.body, 'the organiser key');
+      return outcome.published
+        ? { success: true, pushed: outcome.pushed }
+        : refuseDocument(reply, outcome.problems);
     },
   );
 
