@@ -13,6 +13,7 @@ const ORGANISER_KEY = 'organiser-key-for-tests-0123456789';
 
 interface Meeting {
   id: number;
+  start: string;
   starts_at: number;
   ends_at: number;
   status: string;
@@ -169,6 +170,25 @@ describe.each(testDatabases)('on %s', (database) => {
     // What Cai sees of Dee's time: Dee's meeting with Ada as a bare time, nothing of whom it is with.
     const busy = await inEvent(cai, 'meeting/busy', { with: dee.id });
     expect(busy.body.busy).toEqual([{ starts_at: fromAda.starts_at, ends_at: fromAda.ends_at }]);
+  });
+
+  it('of two overlapping requests accepted at once, at most one is agreed', async () => {
+    const kim = await signUpInEvent('Kim');
+    const [lee, max] = [await signUpInEvent('Lee'), await signUpInEvent('Max')];
+    for (let round = 0; round < 3; round += 1) {
+      const start = `${17 + round}:00`;
+      const one = (await request(lee, kim, start)).meeting;
+      const two = (await request(max, kim, start)).meeting;
+      const answers = await Promise.all(
+        [one, two].map((m) => inEvent(kim, 'meeting/accept', { meeting_id: m.id })),
+      );
+      const agreed = (await meetingsOf(kim)).filter((m) => m.status === 'accepted' && m.start === start);
+      expect(agreed.length).toBeLessThanOrEqual(1);
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(agreed.length);
+      expect(answers.filter((a) => a.status !== 200).map((a) => a.body)).toEqual(
+        Array(2 - agreed.length).fill({ error: { message: meetingTexts.busy } }),
+      );
+    }
   });
 
   it('limits waiting requests and requests to one attendee a day, with a message', async () => {

@@ -66,6 +66,9 @@ export function meetingRecord(row: MeetingRow): MeetingRecord {
   };
 }
 
+const pair = (row: MeetingRow) => [row.requester_id, row.addressee_id];
+const times = (row: MeetingRow) => ({ starts_at: Number(row.starts_at), ends_at: Number(row.ends_at) });
+
 const otherOf = (row: MeetingRow, attendeeId: number) =>
   row.requester_id === attendeeId ? row.addressee_id : row.requester_id;
 
@@ -251,11 +254,14 @@ export async function acceptMeeting(backend: Backend, eventKey: string, callerId
   if (await eitherBlocked(backend, eventKey, row.requester_id, row.addressee_id)) {
     throw forbidden(meetingTexts.blocked);
   }
-  await refuseBusy(backend, eventKey, [row.requester_id, row.addressee_id], {
-    starts_at: Number(row.starts_at),
-    ends_at: Number(row.ends_at),
-  });
+  await refuseBusy(backend, eventKey, pair(row), times(row));
   const accepted = answered(await setStatus(backend, row, 'pending', 'accepted'));
+  // Checked again once written: of two overlapping acceptances landing at once, the later one to
+  // look sees the other and steps back (both may, never neither).
+  if (await overlapping(backend, eventKey, pair(accepted), times(accepted), [accepted.id])) {
+    await setStatus(backend, accepted, 'accepted', 'pending');
+    throw conflict(meetingTexts.busy);
+  }
   await tell(backend, accepted, callerId, 'accept');
   return { meeting: meetingRecord(accepted) };
 }
