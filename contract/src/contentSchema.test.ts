@@ -68,6 +68,12 @@ describe('the content document schema', () => {
       contentTexts.time,
     ],
     [
+      'a meeting place without a name',
+      documentWith((e) => (e.meeting_places = ['Lounge', ' '])),
+      ['meeting_places', 1],
+      contentTexts.required,
+    ],
+    [
       'a session ending before it starts',
       documentWith((e) => (session(e).end = '9:00')),
       ['schedule', '10', 'end'],

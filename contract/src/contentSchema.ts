@@ -145,6 +145,8 @@ const eventFields = {
   instagram: text,
   linkedin: text,
   time_zone: text,
+  /** Places offered for attendees' meetings. */
+  meeting_places: z.array(requiredText).nullish(),
 };
 
 /** The event's own record, without its modules' entries: what the event form edits. */
