@@ -6,10 +6,12 @@ export default defineConfig({
   test: {
     include: [
       'contract/src/**/*.test.ts',
+      'console/src/**/*.test.ts',
       'app/src/**/*.test.ts',
       'app/test/**/*.test.ts',
       'server/**/*.test.ts',
       'contract/src/**/*.test.ts',
+      'console/src/**/*.test.ts',
       'e2e/adapters/**/*.test.ts',
     ],
     exclude: ['**/node_modules/**', '**/dist/**'],

@@ -3,8 +3,6 @@
 import type { ContentDocument } from '@event-companion/contract/content';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
 
-const API = new URL('api/', new URL(import.meta.env.BASE_URL, location.origin)).href;
-
 export type Role = 'owner' | 'editor';
 export interface SignedIn {
   staff: { email: string; role: Role };
@@ -62,8 +60,16 @@ export class Refusal extends Error {
   }
 }
 
+/** What the controller asks of the back-end (a fake stands in for it in tests). */
+export type ConsoleBackend = { [K in keyof ConsoleApi]: ConsoleApi[K] };
+
 export class ConsoleApi {
   private csrf = '';
+
+  /** @param base the console API's address, ending in "/" */
+  constructor(
+    private readonly base = new URL('api/', new URL(import.meta.env.BASE_URL, location.origin)).href,
+  ) {}
 
   useToken(csrf: string): void {
     this.csrf = csrf;
@@ -73,7 +79,7 @@ export class ConsoleApi {
     const headers: Record<string, string> = method === 'GET' ? {} : { 'x-csrf-token': this.csrf };
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (raw) headers['content-type'] = raw.type || 'application/octet-stream';
-    const response = await fetch(`${API}${route}`, {
+    const response = await fetch(`${this.base}${route}`, {
       method,
       headers,
       credentials: 'same-origin',
@@ -135,8 +141,8 @@ export class ConsoleApi {
   /** Where the page downloads a module's entries, or the event's attendees, as CSV. */
   exportAddress = (event: string, what: 'schedule' | 'speakers' | 'attendees') =>
     what === 'attendees'
-      ? `${API}events/${event}/attendees.csv`
-      : `${API}draft/events/${event}/export/${what}`;
+      ? `${this.base}events/${event}/attendees.csv`
+      : `${this.base}draft/events/${event}/export/${what}`;
   upload = (kind: 'picture' | 'document', folder: string, file: Blob) =>
     this.call<{ name: string }>('POST', `uploads/${kind}/${folder}`, undefined, file);
 }

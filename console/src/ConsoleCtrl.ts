@@ -6,7 +6,7 @@ import { entryProblems, eventRecordSchema } from '@event-companion/contract/cont
 import type { ContentProblem, EntryModule } from '@event-companion/contract/contentSchema';
 import { Refusal } from './ConsoleApi';
 import type {
-  ConsoleApi,
+  ConsoleBackend,
   Draft,
   EventChanges,
   ImportPreview,
@@ -84,9 +84,9 @@ export class ConsoleCtrl {
   }) as ConsoleState;
 
   /** Where the page downloads CSV from. */
-  readonly exportAddress: ConsoleApi['exportAddress'];
+  readonly exportAddress: ConsoleBackend['exportAddress'];
 
-  constructor(private readonly api: ConsoleApi) {
+  constructor(private readonly api: ConsoleBackend) {
     this.exportAddress = api.exportAddress;
   }
 
