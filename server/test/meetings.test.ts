@@ -6,7 +6,9 @@ import { meetingTimeTexts } from '../src/domain/meetingTimes';
 import { defaultAttendeeLimits } from '../src/security/AttendeeLimits';
 import { startTestBackend, testDatabases } from './harness';
 import type { Attendee, TestBackend } from './harness';
-import { EVENT, OTHER_EVENT } from './fixtureContent';
+import { EVENT, fixtureContent, OTHER_EVENT } from './fixtureContent';
+
+const TODAY = '33333333-3333-4333-8333-333333333333';
 import { meetingAt } from './requestSamples';
 
 const ORGANISER_KEY = 'organiser-key-for-tests-0123456789';
@@ -151,6 +153,28 @@ describe.each(testDatabases)('on %s', (database) => {
   ])('refuses %s', async (_case, time, message) => {
     const answer = await inEvent(ada, 'meeting/request', { with: ben.id, ...time });
     expect(answer).toEqual({ status: 400, body: { error: { message } } });
+  });
+
+  it('refuses a time of today that has passed, on the event’s clock', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const todayEvent = {
+      ...fixtureContent.events[EVENT]!,
+      start_date: today,
+      end_date: today,
+      time_zone: 'UTC',
+    };
+    await server.backend.content.publish({
+      ...fixtureContent,
+      events: { ...fixtureContent.events, [TODAY]: todayEvent },
+    });
+    await server.enter(ada, TODAY);
+    await server.enter(ben, TODAY);
+    const asked = await server.post(
+      'meeting/request',
+      { with: ben.id, ...meetingAt('0:00'), date: today, attendee_id: ada.id, key: TODAY },
+      ada.token,
+    );
+    expect(asked).toEqual({ status: 400, body: { error: { message: meetingTimeTexts.past } } });
   });
 
   it('refuses a request and an acceptance that overlap an agreed meeting of either attendee', async () => {
