@@ -89,6 +89,15 @@ describe('ReminderSrv', () => {
     expect(notifications.cleared).toEqual([12]);
   });
 
+  it('a meeting’s reminder tapped inside its event opens "My Meetings" and clears its own notification', async () => {
+    const { reminders, notifications, nav, texts } = world(at(8, 0));
+    texts.setItem('inEvent', 'true');
+    reminders.init();
+    notifications.tap({ reminder: 15, paramValue: 12, event: EVENT_KEY, meeting: true });
+    await settle();
+    expect([nav.visits.map((v) => v.target), notifications.cleared]).toEqual([['app.meetings'], [-12]]);
+  });
+
   it('a tapped notification without a session opens and clears nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { reminders, notifications, nav } = world(at(8, 0));
