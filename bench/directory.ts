@@ -9,7 +9,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { currentScreen, enterFirstEvent, phoneContext, signIn } from '../e2e/harness';
 import { withAppStack } from './appStack';
-import { median, report } from './figures';
+import { median, report, round } from './figures';
+import { HEAP_BUDGET_MB, heap, MB } from './heap';
 import { timeOfWork, timeUntilShown } from './pageScripts';
 
 /** The phone's speed: this machine's, and four times slower. */
@@ -154,6 +155,28 @@ async function measure(context: BrowserContext, url: string, slowdown: number): 
   );
 }
 
+/** The JS heap after forced collections with the list shown in a page just opened, beside what is stored. */
+async function heldWithList(context: BrowserContext, url: string): Promise<void> {
+  const page = await freshPage(context, url, 1);
+  await page.evaluate(enterList);
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const used = await heap(cdp);
+  const { stored, rows } = (await page.evaluate(`(() => {
+    const text = localStorage.getItem('Attendees');
+    return { stored: text.length, rows: JSON.parse(text).length };
+  })()`)) as { stored: number; rows: number };
+  await page.close();
+  report({
+    figure: `Attendees list of ${rows}: JS heap after forced collection, the list shown`,
+    value: used / MB,
+    unit: 'MB',
+    budget: { max: HEAP_BUDGET_MB },
+    reference: `the stored list's text ${round(stored / MB)} M characters`,
+  });
+}
+
 async function main(): Promise<void> {
   await withAppStack('directory', 'large', async (browser, url) => {
     const context = await phoneContext(browser);
@@ -163,6 +186,7 @@ async function main(): Promise<void> {
     await enterFirstEvent(page);
     await page.close();
     for (const slowdown of CPU_SLOWDOWNS) await measure(context, url, slowdown);
+    await heldWithList(context, url);
     await context.close();
   });
 }

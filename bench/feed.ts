@@ -13,7 +13,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/harness';
-import { median, report } from './figures';
+import { median, report, round } from './figures';
+import { HEAP_BUDGET_MB, heap, MB } from './heap';
 
 const appRoot = path.resolve(import.meta.dirname, '../app');
 const LOADS = 7;
@@ -71,6 +72,8 @@ interface Run {
   scrolled: number;
   complete: boolean;
   drawn: number;
+  /** The JS heap after forced collections, once the scroll ended (bytes). */
+  heap?: number;
 }
 
 async function main(): Promise<void> {
@@ -105,6 +108,8 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.reload();
       const run = (await page.evaluate(measure)) as Run;
+      await cdp.send('Performance.enable');
+      run.heap = await heap(cdp);
       await context.close();
       return run;
     };
@@ -137,6 +142,13 @@ async function main(): Promise<void> {
         unit: 'ms',
         budget: { max: 50 },
         reference: `worst load ${worst(virtual, 'longest').toFixed(0)} ms; naive render ${figure(naive, 'longest').toFixed(0)} ms (tasks under 50 ms are not reported: 0 means none)`,
+      },
+      {
+        figure: `Feed of ${ITEMS} posts: JS heap after forced collection, after the scroll, median of ${LOADS}`,
+        value: median(virtual.map((run) => run.heap ?? 0)) / MB,
+        unit: 'MB',
+        budget: { max: HEAP_BUDGET_MB },
+        reference: `naive render ${round(median(naive.map((run) => run.heap ?? 0)) / MB)} MB; ${PICTURES} posts carry a picture of ${round(benchPicture.length / 1024)} KB of base64 text; the page's in-memory database, which stands for the realtime one, holds every post too`,
       },
     );
   } finally {

@@ -9,3 +9,8 @@ export async function heap(cdp: CDPSession): Promise<number> {
   if (!used) throw new Error('the browser reports no JSHeapUsedSize');
   return used.value;
 }
+
+export const MB = 2 ** 20;
+
+/** The heap budget of a phone-sized screen, in MB: 0.6 of the 5.2 MB a peer's own conference page held. */
+export const HEAP_BUDGET_MB = 0.6 * 5.2;

@@ -16,19 +16,16 @@ import { currentScreen } from '../e2e/harness';
 import { withAppStack } from './appStack';
 import { coldLoads, CPU_SLOWDOWN, kilobytes, type ColdLoads } from './coldLoads';
 import { median, report, round, type Figure } from './figures';
-import { heap } from './heap';
+import { HEAP_BUDGET_MB, heap, MB } from './heap';
 import { insideEventState } from './insideEvent';
 import { timeUntilShown } from './pageScripts';
 
 const LOADS = 10;
 const TAPS = 5;
-const MB = 2 ** 20;
 /** Each screen at most this share of the peer's schedule, cold. */
 const RATIO = 0.3;
 /** The JavaScript before any screen, KiB gzip. */
 const SCRIPT_BUDGET = 150;
-/** The heap after the schedule: 0.6 of the 5.2 MB a peer's own conference page held there. */
-const HEAP_BUDGET = 0.6 * 5.2;
 
 const shown = (state: string, part: string) =>
   `.app-screen[data-state="${state}"]:not(.screen-hidden) ${part}`;
@@ -232,7 +229,7 @@ async function main(): Promise<void> {
           figure: `JS heap after forced collection, 3 s after the schedule showed, median of ${LOADS}`,
           value: median(heaps.ours) / MB,
           unit: 'MB',
-          budget: { max: HEAP_BUDGET },
+          budget: { max: HEAP_BUDGET_MB },
           reference: `stand-in peer ${round(median(heaps.peer) / MB)} MB`,
         },
       );
