@@ -1,9 +1,20 @@
 // The console's calls to the back-end: same-origin, so the session cookie goes along; every write
 // carries the session's CSRF token.
 import type { ContentDocument } from '@event-companion/contract/content';
+import type {
+  EventChanges,
+  ImportPreview,
+  ImportRow,
+  SessionChange,
+  StaffMember,
+  StaffRole,
+  VersionSummary,
+} from '@event-companion/contract/console';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
 
-export type Role = 'owner' | 'editor';
+export type Role = StaffRole;
+export type { EventChanges, ImportPreview, ImportRow, SessionChange, StaffMember };
+export type Version = VersionSummary;
 export interface SignedIn {
   staff: { email: string; role: Role };
   csrf: string;
@@ -11,42 +22,6 @@ export interface SignedIn {
 export interface Draft {
   revision: number;
   document: ContentDocument;
-}
-export interface SessionChange {
-  kind: 'added' | 'removed' | 'moved' | 'changed';
-  id: number;
-  title: string;
-  from?: string;
-  to?: string;
-}
-export interface EventChanges {
-  event: string;
-  name: string;
-  kind: 'added' | 'removed' | 'changed';
-  recordChanged: boolean;
-  sessions: SessionChange[];
-  otherEntries: Record<string, number>;
-}
-export interface Version {
-  id: number;
-  published_at: number;
-  published_by: string;
-}
-export interface ImportRow {
-  line: number;
-  title: string;
-  id?: number;
-  reasons?: string[];
-}
-export interface ImportPreview {
-  add: ImportRow[];
-  change: ImportRow[];
-  refused: ImportRow[];
-}
-export interface StaffMember {
-  id: number;
-  email: string;
-  role: Role;
 }
 
 /** A refused call: its message, and the problems by member when the refusal names them. */

@@ -1,9 +1,9 @@
 // The organiser's console on the local stack: the first owner from the command line, an editor's
 // track, speaker with a photo and session, the checks next to the fields, publishing to an attendee's
 // open app, two editors on one entry, and restoring a version.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EventRecord, SessionEntry } from '@event-companion/contract/content';
 import { seriousViolations } from '../axe';
 import { consoleSignIn, draftOf, laptopContext, makeStaffFromCommandLine } from '../consolePages';
@@ -11,28 +11,17 @@ import {
   currentScreen,
   demoAttendee,
   enterFirstEvent,
-  launchBrowser,
   openApp,
-  phoneContext,
   signIn,
-  startApp,
+  useStackAndBrowser,
 } from '../harness';
-import type { AppUnderTest } from '../harness';
 
 const owner = { email: 'owner@organiser.example', password: 'owner-pass-2027' };
 const editor = { email: 'editor@organiser.example', password: 'editor-pass-2027' };
 const second = { email: 'second@organiser.example', password: 'second-pass-2027' };
 
-let app: AppUnderTest;
-let browser: Browser;
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+/** One stack and browser for the file; each journey opens the laptop and phone contexts it needs. */
+const setting = useStackAndBrowser();
 
 const firstEvent = async (page: Page) => {
   const { document } = await draftOf(page);
@@ -53,9 +42,9 @@ async function expectAxeClean(page: Page) {
 
 describe('the organiser’s console', () => {
   it('the first owner made from the command line signs in and adds an editor, who cannot open staff accounts', async () => {
-    expect(makeStaffFromCommandLine(app, owner.email, owner.password)).toContain('Made the owner');
-    const context = await laptopContext(browser);
-    const page = await consoleSignIn(context, app, owner.email, owner.password);
+    expect(makeStaffFromCommandLine(setting.app, owner.email, owner.password)).toContain('Made the owner');
+    const context = await laptopContext(setting.browser);
+    const page = await consoleSignIn(context, setting.app, owner.email, owner.password);
     await expectAxeClean(page);
     await page.getByRole('button', { name: 'Staff accounts' }).click();
     for (const account of [editor, second]) {
@@ -67,8 +56,8 @@ describe('the organiser’s console', () => {
     await expectAxeClean(page);
     await context.close();
 
-    const editing = await laptopContext(browser, 'dark');
-    const editorPage = await consoleSignIn(editing, app, editor.email, editor.password);
+    const editing = await laptopContext(setting.browser, 'dark');
+    const editorPage = await consoleSignIn(editing, setting.app, editor.email, editor.password);
     expect(await editorPage.getByRole('button', { name: 'Staff accounts' }).count()).toBe(0);
     expect(await editorPage.evaluate(() => fetch('/console/api/staff').then((answer) => answer.status))).toBe(
       403,
@@ -78,8 +67,8 @@ describe('the organiser’s console', () => {
   });
 
   it('an editor adds a track, a speaker with a photo and a session linking both; one ending before it starts is refused next to its field', async () => {
-    const context = await laptopContext(browser);
-    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    const context = await laptopContext(setting.browser);
+    const page = await consoleSignIn(context, setting.app, editor.email, editor.password);
     const { event } = await firstEvent(page);
 
     await openModule(page, event.name, 'Tracks');
@@ -104,7 +93,7 @@ describe('the organiser’s console', () => {
     await page.getByRole('status').filter({ hasText: 'Saved “Console Speaker”' }).waitFor();
     const image = (await page.getByLabel('Picture', { exact: true }).inputValue()) as string;
     expect(image).toMatch(/^[0-9a-f]{24}\.jpg$/);
-    const stored = await fetch(`${app.url}/events/speakers/${image}`);
+    const stored = await fetch(`${setting.app.url}/events/speakers/${image}`);
     const { width, format } = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
     expect([format, width]).toEqual(['jpeg', 800]);
 
@@ -135,14 +124,13 @@ describe('the organiser’s console', () => {
   });
 
   it('publishing shows the change list, then an attendee’s open app shows the new session after the push, with the photo', async () => {
-    const phone = await phoneContext(browser);
-    const { page: attendee } = await openApp(phone, app);
+    const { page: attendee } = await openApp(setting.context, setting.app);
     await signIn(attendee);
     await enterFirstEvent(attendee);
     // The phone has told the back-end its development push channel.
     await expect
       .poll(async () => {
-        const row = await app.backend.db
+        const row = await setting.app.backend.db
           .selectFrom('attendees')
           .select('device_token')
           .where('email', '=', demoAttendee.email)
@@ -151,8 +139,8 @@ describe('the organiser’s console', () => {
       })
       .toMatch(/^dev-/);
 
-    const context = await laptopContext(browser, 'dark');
-    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    const context = await laptopContext(setting.browser, 'dark');
+    const page = await consoleSignIn(context, setting.app, editor.email, editor.password);
     await page.getByRole('button', { name: 'Publish', exact: true }).click();
     await page.getByRole('listitem').filter({ hasText: 'Added: Console Session' }).waitFor();
     await expectAxeClean(page);
@@ -179,13 +167,12 @@ describe('the organiser’s console', () => {
       )
       .toMatch(/\/events\/speakers\/[0-9a-f]{24}\.jpg/);
     await context.close();
-    await phone.close();
   });
 
   it('two editors saving the same entry: the second is told whose change came first', async () => {
-    const [first, other] = [await laptopContext(browser), await laptopContext(browser)];
-    const ada = await consoleSignIn(first, app, editor.email, editor.password);
-    const ben = await consoleSignIn(other, app, second.email, second.password);
+    const [first, other] = [await laptopContext(setting.browser), await laptopContext(setting.browser)];
+    const ada = await consoleSignIn(first, setting.app, editor.email, editor.password);
+    const ben = await consoleSignIn(other, setting.app, second.email, second.password);
     const { event } = await firstEvent(ada);
     for (const page of [ada, ben]) {
       await openModule(page, event.name, 'Sessions');
@@ -206,8 +193,8 @@ describe('the organiser’s console', () => {
   });
 
   it('a CSV of 50 sessions with 2 bad rows previews 48 to add and names the 2 it refuses', async () => {
-    const context = await laptopContext(browser, 'dark');
-    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    const context = await laptopContext(setting.browser, 'dark');
+    const page = await consoleSignIn(context, setting.app, editor.email, editor.password);
     const { event } = await firstEvent(page);
     const lines = Array.from({ length: 50 }, (_, i) => {
       const end = i === 4 ? '8:00' : i === 30 ? '25:00' : '11:00';
@@ -233,8 +220,8 @@ describe('the organiser’s console', () => {
   });
 
   it('restoring the previous version brings the old document back', async () => {
-    const context = await laptopContext(browser);
-    const page = await consoleSignIn(context, app, editor.email, editor.password);
+    const context = await laptopContext(setting.browser);
+    const page = await consoleSignIn(context, setting.app, editor.email, editor.password);
     await page.getByRole('button', { name: 'Versions' }).click();
     const rows = page.getByRole('row');
     await expect.poll(() => rows.count()).toBe(3);
@@ -250,7 +237,9 @@ describe('the organiser’s console', () => {
     await page.getByRole('listitem').filter({ hasText: 'Removed: Console Session' }).waitFor();
     await page.getByRole('button', { name: 'Publish', exact: true }).last().click();
     await page.getByRole('status').filter({ hasText: 'Published.' }).waitFor();
-    const published = (await (await fetch(`${app.url}/events/data/${app.backend.appKey}.json`)).json()) as {
+    const published = (await (
+      await fetch(`${setting.app.url}/events/data/${setting.app.backend.appKey}.json`)
+    ).json()) as {
       events: Record<string, EventRecord>;
     };
     const live = Object.values(Object.values(published.events)[0]?.schedule as Record<string, SessionEntry>);

@@ -1,17 +1,12 @@
 // Every published content document is kept as a version (the newest KEPT_VERSIONS), so any earlier one
 // can be restored as the draft.
 import type { Kysely } from 'kysely';
+import type { VersionSummary } from '@event-companion/contract/console';
 import type { ContentDocument } from '@event-companion/contract/content';
 import type { Database } from '../db/schema';
 
 /** Published versions kept per application; older ones are removed as new ones are published. */
 export const KEPT_VERSIONS = 30;
-
-export interface VersionSummary {
-  id: number;
-  published_at: number;
-  published_by: string;
-}
 
 export class ContentVersions {
   constructor(

@@ -1,28 +1,8 @@
 // What the draft changes against the published document, event by event: sessions added, removed and
 // moved (another day, time or room) named one by one, other entries and the event's record counted.
 import type { ContentDocument, EventRecord, SessionEntry } from '@event-companion/contract/content';
+import type { EventChanges, SessionChange } from '@event-companion/contract/console';
 import { contentModules } from '@event-companion/contract/contentSchema';
-
-export type ChangeKind = 'added' | 'removed' | 'moved' | 'changed';
-
-export interface SessionChange {
-  kind: ChangeKind;
-  id: number;
-  title: string;
-  /** When and where it was and is, for a moved session. */
-  from?: string;
-  to?: string;
-}
-
-export interface EventChanges {
-  event: string;
-  name: string;
-  kind: 'added' | 'removed' | 'changed';
-  recordChanged: boolean;
-  sessions: SessionChange[];
-  /** Entries of other modules (and tracks) added, removed or changed, by module. */
-  otherEntries: Record<string, number>;
-}
 
 type Entries = Record<string, Record<string, unknown>>;
 const mapOf = (event: EventRecord | undefined, module: string): Entries => {

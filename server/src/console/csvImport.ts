@@ -2,6 +2,7 @@
 // form would check it, giving what it adds, what it changes and what it refuses with why; applying
 // the import saves the rows it takes into the draft at once.
 import { parse } from 'csv-parse/sync';
+import type { ImportPreview } from '@event-companion/contract/console';
 import type { ContentDocument, EventRecord } from '@event-companion/contract/content';
 import { entryProblems } from '@event-companion/contract/contentSchema';
 import { entryOfRow } from './csvColumns';
@@ -10,18 +11,6 @@ import { nextEntryId, putEntry } from './draftEdits';
 
 /** Rows one import reads at most. */
 export const MAX_IMPORT_ROWS = 5000;
-
-export interface ImportRow {
-  /** The row's line in the spreadsheet, the heading being line 1. */
-  line: number;
-  title: string;
-  id?: number;
-}
-export interface ImportPreview {
-  add: ImportRow[];
-  change: ImportRow[];
-  refused: Array<ImportRow & { reasons: string[] }>;
-}
 
 export const importTexts = {
   unreadable: 'This file cannot be read as CSV with a heading row.',

@@ -1,6 +1,7 @@
 // The organiser's staff: owners manage staff accounts and content, editors content only.
 import type { Kysely } from 'kysely';
-import type { Database, StaffRole } from '../db/schema';
+import type { StaffMember, StaffRole } from '@event-companion/contract/console';
+import type { Database } from '../db/schema';
 import { hashPassword } from '../security/passwords';
 
 export const staffRoles: readonly StaffRole[] = ['owner', 'editor'];
@@ -8,11 +9,7 @@ export const staffRoles: readonly StaffRole[] = ['owner', 'editor'];
 /** Shortest password a staff account may have. */
 export const MIN_STAFF_PASSWORD = 10;
 
-export interface StaffMember {
-  id: number;
-  email: string;
-  role: StaffRole;
-}
+export type { StaffMember };
 
 export const staffTexts = {
   badEmail: 'Enter a valid e-mail address.',

@@ -1,6 +1,7 @@
 // The tables as the query builder sees them. Times are whole milliseconds since 1970 (bigint);
 // `updated_at` columns come from the database clock (see clock.ts) so their order is the order of changes.
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { StaffRole } from '@event-companion/contract/console';
 
 export interface AttendeesTable {
   id: Generated<number>;
@@ -251,8 +252,6 @@ export interface MeetingsTable {
   created_at: number;
   updated_at: number;
 }
-
-export type StaffRole = 'owner' | 'editor';
 
 export interface StaffTable {
   id: Generated<number>;
