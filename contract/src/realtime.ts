@@ -42,3 +42,9 @@ export interface ChatMessage {
   sender: Id;
   message: string;
 }
+
+/**
+ * How the realtime front ends the reason of a write it refused only for coming too often: such a
+ * write may go again later by itself, unlike one the rules refuse.
+ */
+export const passingRefusalMark = 'please wait a minute.';

@@ -224,7 +224,7 @@ describe('a phone that loses its network', () => {
     expect(reopened.errors).toEqual([]);
   });
 
-  it('a message the database refuses says so, with a way to try again', async () => {
+  it('a message the database refuses says so, with a way to try again or discard it, and is not sent again by a reload', async () => {
     const { a, bName } = await twoPhones();
     await intoConversation(a.page, bName);
     // Longer than a message may be: the rules refuse it.
@@ -234,6 +234,27 @@ describe('a phone that loses its network', () => {
     await state.getByText('Not sent').waitFor({ timeout: BACK_WITHIN_MS });
     await state.getByRole('button', { name: 'Try again' }).click();
     await state.getByText('Not sent').waitFor({ timeout: BACK_WITHIN_MS });
+
+    // Refused by the rules, it waits for the attendee: the next start does not send it.
+    const sentAgain: string[] = [];
+    a.page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => String(payload).includes('Too long') && sentAgain.push('sent')),
+    );
+    await a.page.reload();
+    await intoConversation(a.page, bName);
+    await state.getByText('Not sent').waitFor();
+    await say(a.page, 'Sent after the reload');
+    await messages(a.page, 'Sent after the reload').locator('.send-state').waitFor({ state: 'detached' });
+    expect(sentAgain).toEqual([]);
+
+    await state.getByRole('button', { name: 'Discard' }).click();
+    await a.page
+      .locator('ion-alert', { hasText: 'Discard this message?' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await messages(a.page, 'Too long').waitFor({ state: 'detached' });
+    expect(await a.page.evaluate(() => localStorage.getItem('Unsent'))).toBe('[]');
+    expect(a.errors).toEqual([]);
   });
 });
 

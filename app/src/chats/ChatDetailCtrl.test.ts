@@ -116,6 +116,41 @@ describe('ChatDetailCtrl', () => {
     error.mockRestore();
   });
 
+  it('"Discard" on a refused message asks first, and once agreed it is gone from the conversation and never sent', async () => {
+    const { world, ctrl, db } = conversation({ messages: { [EARLIER]: { sender: 42, message: 'Hi' } } });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctrl.enter();
+    await settle();
+    db.failNextWrite('PERMISSION_DENIED: Permission denied');
+    ctrl.model.text = 'Refused';
+    ctrl.send();
+    await settle();
+    const refused = ctrl.messages.at(-1)!;
+    const shown = () => ctrl.messages.map((m) => m.message);
+    ctrl.discard(refused);
+    world.overlays.answerConfirm(false);
+    await settle();
+    expect([shown(), ctrl.sendState(refused)]).toEqual([['Hi', 'Refused'], 'failed']);
+    ctrl.discard(refused);
+    world.overlays.answerConfirm(true);
+    await settle();
+    world.network.emitOffline();
+    world.network.emitOnline();
+    await settle();
+    expect({
+      asked: world.overlays.popups.filter((p) => p.kind === 'confirm'),
+      shown: shown(),
+      kept: world.store.getList('Unsent'),
+      there: Object.keys(stored(db)['messages']!['17']!),
+    }).toEqual({
+      asked: Array(2).fill({ kind: 'confirm', title: 'Confirm', text: 'Discard this message?' }),
+      shown: ['Hi'],
+      kept: [],
+      there: [EARLIER],
+    });
+    error.mockRestore();
+  });
+
   it('a message an earlier run could not send shows in the conversation as sending, and goes once sent', async () => {
     const kept = [
       { key: '-kept', path: `${ROOT}/messages/17`, value: { sender: 1, message: 'From before' } },

@@ -14,6 +14,7 @@ import type { RealtimeSrv } from '../services/RealtimeSrv';
 import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { SendState } from '../services/UnsentWrites';
+import { discardUnsent } from '../services/discardUnsent';
 import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from '../services/storedAttendees';
 
@@ -21,13 +22,13 @@ import { ownRecord } from '../services/storedAttendees';
 export interface ChatDetailDeps {
   store: LocalStorage;
   api: ApiSrv;
-  alerts: Pick<AlertSrv, 'showAlert'>;
+  alerts: Pick<AlertSrv, 'showAlert' | 'showConfirm'>;
   connect: Pick<ConnectSrv, 'online'>;
   lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume'>;
   chats: Pick<ChatSrv, 'start' | 'send' | 'unsentMessages'>;
   blocks: Pick<BlockSrv, 'blocked'>;
   reports: Pick<ReportSrv, 'report'>;
-  realtime: Pick<RealtimeSrv, 'sendState' | 'retry'>;
+  realtime: Pick<RealtimeSrv, 'sendState' | 'retry' | 'discard'>;
   nav: Pick<Navigator, 'go'>;
 }
 
@@ -94,6 +95,11 @@ export class ChatDetailCtrl implements Controller {
   /** "Try again" on a message that was not sent. */
   retry(message: Keyed<ChatMessage>): void {
     this.deps.realtime.retry(message.$key);
+  }
+
+  /** "Discard" on a message that was not sent, once confirmed. */
+  discard(message: Keyed<ChatMessage>): void {
+    discardUnsent(this.deps, message.$key, 'Discard this message?');
   }
 
   /** Whether "Request Meeting" is offered: not to an attendee the own attendee blocked. */

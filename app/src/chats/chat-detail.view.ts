@@ -31,7 +31,10 @@ export const chatDetailView = (ctrl: ChatDetailCtrl) => {
             html`<div class=${classMap({ message: true, own: ctrl.isOwn(message) })}>
               ${avatar({ attendeeId: message.sender }, 'badge')}
               <p class="bubble">${message.message}</p>
-              ${sendStateLine(ctrl.sendState(message), () => ctrl.retry(message))}
+              ${sendStateLine(ctrl.sendState(message), {
+                retry: () => ctrl.retry(message),
+                discard: () => ctrl.discard(message),
+              })}
               ${
                 ctrl.isOwn(message)
                   ? nothing

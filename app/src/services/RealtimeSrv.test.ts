@@ -284,6 +284,82 @@ describe('RealtimeSrv new children', () => {
   });
 });
 
+describe('RealtimeSrv writes not sent, on the next start', () => {
+  const CHAT = 'app/event/messages/7';
+  const RATE = 'PERMISSION_DENIED: Too many messages; please wait a minute.';
+  type FirstRun = 'lost' | 'refused' | 'too often';
+  const failures: Record<FirstRun, (db: FakeRealtimeDatabase) => void> = {
+    lost: (db) => db.loseNextWrite(),
+    refused: (db) => db.failNextWrite('PERMISSION_DENIED: Permission denied'),
+    'too often': (db) => db.failNextWrite(RATE),
+  };
+
+  it.each([
+    { firstRun: 'lost', then: 'nothing', atStart: 'sending', shownAtOnce: 1, delivered: true },
+    { firstRun: 'too often', then: 'nothing', atStart: 'sending', shownAtOnce: 1, delivered: true },
+    { firstRun: 'refused', then: 'nothing', atStart: 'failed', shownAtOnce: 1, delivered: false },
+    { firstRun: 'refused', then: 'Try again', atStart: 'failed', shownAtOnce: 1, delivered: true },
+    { firstRun: 'refused', then: 'Discard', atStart: 'failed', shownAtOnce: 0, delivered: false },
+    // One on its way is not let go: it may land meanwhile.
+    { firstRun: 'lost', then: 'Discard', atStart: 'sending', shownAtOnce: 1, delivered: true },
+  ] as const)('$firstRun, then $then', async ({ firstRun, then, atStart, shownAtOnce, delivered }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new LocalStorage(new MemoryTextStore());
+    const before = setup([], store);
+    await before.realtime.fetch('app/event');
+    failures[firstRun](before.db);
+    const key = before.realtime.push(CHAT, { sender: 1, message: 'Hi' });
+    await flush();
+
+    const after = setup([], store);
+    const startState = after.unsent.state(key);
+    after.realtime.sendUnsent();
+    if (then === 'Try again') after.realtime.retry(key);
+    if (then === 'Discard') after.realtime.discard(key);
+    const shownBeforeAnswers = after.unsent.under(CHAT).length;
+    await flush();
+    // Neither the network coming back nor a new credential sends by itself what was refused for good.
+    after.network.emitOffline();
+    after.network.emitOnline();
+    await vi.advanceTimersByTimeAsync(HOUR);
+    const kept = store.getList<{ key: string }>('Unsent').map((write) => write.key);
+    expect({
+      startState,
+      shownAtOnce: shownBeforeAnswers,
+      kept,
+      shown: after.unsent.under(CHAT).length,
+      there: (await after.db.fetch(`${CHAT}/${key}/message`)) !== null,
+    }).toEqual({
+      startState: atStart,
+      shownAtOnce,
+      kept: delivered || then === 'Discard' ? [] : [key],
+      shown: delivered || then === 'Discard' ? 0 : 1,
+      there: delivered,
+    });
+    vi.restoreAllMocks();
+  });
+
+  it('one refused for good in this run is not sent again by a new credential or the network back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { db, realtime, unsent, network } = setup();
+    await realtime.fetch('app/event');
+    db.failNextWrite('PERMISSION_DENIED: Permission denied');
+    const key = realtime.push(CHAT, { sender: 1, message: 'Hi' });
+    await flush();
+    network.emitOffline();
+    network.emitOnline();
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect({
+      renewed: db.tokens.length > 1,
+      state: unsent.state(key),
+      there: await db.fetch(`${CHAT}/${key}`),
+    }).toEqual({ renewed: true, state: 'failed', there: null });
+    vi.restoreAllMocks();
+  });
+});
+
 describe('RealtimeSrv and the network', () => {
   it('connects again at once each time the network comes back, not when it goes', () => {
     const { db, network } = setup();

@@ -13,6 +13,7 @@ import { endpoints, type RealtimeTokenAnswer } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
 import type { ConnectSrv } from './ConnectSrv';
 import { answerMember } from './answerMember';
+import { isLastingRefusal } from './lastingRefusal';
 import type { KeptWrite, SendState, UnsentWrites } from './UnsentWrites';
 
 /** The realtime database as services use it: signing in is this service's business. */
@@ -134,9 +135,18 @@ export class RealtimeSrv implements RealtimeData {
     if (write) this.deliver(write);
   }
 
-  /** Sends every write an earlier run left unacknowledged, under its own key. */
+  /** Lets go of a kept write that was not sent ("Discard"): it is never sent again. */
+  discard(key: string): void {
+    // One on its way may still land: only a write that failed is let go.
+    if (this.deps.unsent.state(key) !== 'failed') return;
+    this.attempts.delete(key);
+    this.sentUnder.delete(key);
+    this.deps.unsent.forget(key);
+  }
+
+  /** Sends every write an earlier run left unacknowledged, under its own key, but those refused for good. */
   sendUnsent(): void {
-    for (const write of this.deps.unsent.all()) this.deliver(write);
+    for (const write of this.deps.unsent.resendable()) this.deliver(write);
   }
 
   async set(path: string, value: unknown): Promise<void> {
@@ -160,7 +170,7 @@ export class RealtimeSrv implements RealtimeData {
    */
   private backOnline(): void {
     this.deps.db.reconnect();
-    for (const write of this.deps.unsent.all())
+    for (const write of this.deps.unsent.resendable())
       if (this.deps.unsent.state(write.key) === 'failed') this.deliver(write);
   }
 
@@ -189,7 +199,7 @@ export class RealtimeSrv implements RealtimeData {
     // and what was sent on it and not acknowledged goes again.
     this.signIns++;
     for (const follow of this.follows) follow.open();
-    for (const write of this.deps.unsent.all()) {
+    for (const write of this.deps.unsent.resendable()) {
       const under = this.sentUnder.get(write.key);
       if (under !== undefined && under < this.signIns) this.deliver(write);
     }
@@ -220,7 +230,8 @@ export class RealtimeSrv implements RealtimeData {
         const stored = await this.fetch(target).catch(() => null);
         if (stored !== null) return landed();
         if (this.attempts.get(write.key) !== attempt) return;
-        unsent.mark(write.key, 'failed');
+        if (isLastingRefusal(error)) unsent.refuse(write.key);
+        else unsent.mark(write.key, 'failed');
         console.error(`Realtime database: push to ${write.path} failed`, error);
       });
   }

@@ -12,24 +12,28 @@ function kept(stored: unknown) {
 }
 
 describe('UnsentWrites', () => {
-  it('reads what an earlier run kept as on its way, each path its own, and skips what is not a kept write', () => {
+  it('reads what an earlier run kept as on its way (but what was refused for good), each path its own, and skips what is not a kept write', () => {
     const { unsent } = kept([
       { key: '-a', path: CHAT, value: { sender: 1, message: 'One' } },
       { key: '-b', path: 'app/event/wall', value: { type: 'post' } },
       { key: '-c', path: CHAT, value: 'a bare text' },
+      { key: '-r', path: CHAT, value: { message: 'Refused' }, refused: true },
       { key: 7, path: CHAT, value: {} },
       null,
       'junk',
     ]);
     expect({
       chat: unsent.under(CHAT),
-      states: ['-a', '-b', '-c', '-z'].map((key) => unsent.state(key) ?? null),
+      states: ['-a', '-b', '-c', '-r', '-z'].map((key) => unsent.state(key) ?? null),
+      resendable: unsent.resendable().map((write) => write.key),
     }).toEqual({
       chat: [
         { sender: 1, message: 'One', $key: '-a' },
         { $value: 'a bare text', $key: '-c' },
+        { message: 'Refused', $key: '-r' },
       ],
-      states: ['sending', 'sending', 'sending', null],
+      states: ['sending', 'sending', 'sending', 'failed', null],
+      resendable: ['-a', '-b', '-c'],
     });
   });
 

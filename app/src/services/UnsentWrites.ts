@@ -8,6 +8,8 @@ export interface KeptWrite {
   key: string;
   path: string;
   value: unknown;
+  /** The database refused it for a reason that will not change by itself: it goes only when asked. */
+  refused?: true;
 }
 
 /** How far a kept write got: on its way (or waiting for the network), or refused or not sendable. */
@@ -21,8 +23,9 @@ function isKeptWrite(item: unknown): item is KeptWrite {
 /**
  * The new posts, comments and messages the realtime database has not acknowledged yet, kept in the
  * local store (`Unsent`) so that a reload or a closed app loses none of them: they are sent again
- * under the same keys, so nothing arrives twice. Screens read what is kept under a path and each
- * write's state; both are reactive, so a row redraws when its write lands or fails.
+ * under the same keys, so nothing arrives twice, except those the database refused for good, which
+ * wait for "Try again" or "Discard". Screens read what is kept under a path and each write's state;
+ * both are reactive, so a row redraws when its write lands or fails.
  */
 export class UnsentWrites {
   private readonly states = reactive(new Map<string, SendState>());
@@ -30,14 +33,19 @@ export class UnsentWrites {
   private readonly version = shallowRef(0);
 
   constructor(private readonly store: Pick<LocalStorage, 'getList' | 'setObject'>) {
-    // What an earlier run left is on its way again as soon as the app starts.
-    for (const write of this.all()) this.states.set(write.key, 'sending');
+    // What an earlier run left is on its way again as soon as the app starts, unless refused for good.
+    for (const write of this.all()) this.states.set(write.key, write.refused ? 'failed' : 'sending');
   }
 
   /** Every kept write, oldest first. */
   all(): KeptWrite[] {
     void this.version.value;
     return this.store.getList<unknown>('Unsent').filter(isKeptWrite);
+  }
+
+  /** The kept writes that go again by themselves (at a start, a new sign-in, the network back). */
+  resendable(): KeptWrite[] {
+    return this.all().filter((write) => !write.refused);
   }
 
   /** The kept children of the path, oldest first, as a live list's items. */
@@ -62,7 +70,15 @@ export class UnsentWrites {
     if (this.all().some((write) => write.key === key)) this.states.set(key, state);
   }
 
-  /** The database acknowledged the write: it is no longer kept. */
+  /** The database refused the write for good: it stays kept, not sent again until asked. */
+  refuse(key: string): void {
+    const kept = this.all();
+    if (!kept.some((write) => write.key === key)) return;
+    this.save(kept.map((write) => (write.key === key ? { ...write, refused: true as const } : write)));
+    this.states.set(key, 'failed');
+  }
+
+  /** The database acknowledged the write, or the person let it go: it is no longer kept. */
   forget(key: string): void {
     this.states.delete(key);
     const kept = this.all();

@@ -3,6 +3,7 @@ import type { Controller, ScreenContext } from '../framework/Screen';
 import { ScrollRequest } from '../framework/scrollRequest';
 import type { Keyed, LiveObject } from '../platform/ports';
 import type { ActionSheetSrv } from '../services/ActionSheetSrv';
+import type { AlertSrv } from '../services/AlertSrv';
 import type { AttendeeRecord, Id } from '../services/ApiCatalogue';
 import type { BlockSrv } from '../services/BlockSrv';
 import { withoutBlocked } from '../services/blockFilter';
@@ -12,6 +13,7 @@ import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { SendState } from '../services/UnsentWrites';
 import type { WallComment, WallPost, WallSrv } from '../services/WallSrv';
+import { discardUnsent } from '../services/discardUnsent';
 import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from './ownRecord';
 import { likedBy } from './postCounts';
@@ -23,7 +25,8 @@ export interface PostDeps {
   sheets: ActionSheetSrv;
   blocks: Pick<BlockSrv, 'blocked'>;
   reports: Pick<ReportSrv, 'report'>;
-  realtime: Pick<RealtimeSrv, 'sendState' | 'retry'>;
+  realtime: Pick<RealtimeSrv, 'sendState' | 'retry' | 'discard'>;
+  alerts: Pick<AlertSrv, 'showConfirm'>;
 }
 
 export interface PostModel {
@@ -102,6 +105,11 @@ export class PostCtrl implements Controller {
   /** "Try again" on a comment that was not sent. */
   retry(comment: CommentRow): void {
     this.deps.realtime.retry(comment.$key);
+  }
+
+  /** "Discard" on a comment that was not sent, once confirmed. */
+  discard(comment: CommentRow): void {
+    discardUnsent(this.deps, comment.$key, 'Discard this comment?');
   }
 
   /** The own comments on this post that the database has not acknowledged. */

@@ -230,6 +230,30 @@ describe('WallCtrl controls', () => {
     error.mockRestore();
   });
 
+  it('"Discard" on a refused post, once confirmed, takes it off the feed for good', async () => {
+    const { ctrl, db, stored, overlays } = await feed({ a: wallPost({ time: 1 }) });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db.failNextWrite('PERMISSION_DENIED: Permission denied');
+    ctrl.composer.open();
+    ctrl.composer.model.draft.post = 'Refused';
+    ctrl.composer.send();
+    await settle();
+    const refused = ctrl.shown[0] as Keyed<WallPost>;
+    overlays.willConfirm(true);
+    ctrl.discard(refused);
+    await settle();
+    expect({
+      asked: overlays.popups.at(-1),
+      shown: ctrl.shown.map((post) => post.post),
+      there: await stored(refused.$key),
+    }).toEqual({
+      asked: { kind: 'confirm', title: 'Confirm', text: 'Discard this post?' },
+      shown: ['Hello'],
+      there: null,
+    });
+    error.mockRestore();
+  });
+
   it('an edit shows typed text in the feed at once but stores only what is sent, never the removed picture', async () => {
     const { ctrl, stored } = await feed({ a: wallPost({ attendee_id: 7, image: '/9j/abc' }) });
     ctrl.composer.edit(ctrl.shown[0] as never);

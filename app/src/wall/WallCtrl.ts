@@ -17,6 +17,7 @@ import { sameId } from '../services/sameId';
 import type { WallPost } from '../services/WallSrv';
 import type { SendState } from '../services/UnsentWrites';
 import { withScheme } from '../services/webAddress';
+import { discardUnsent } from '../services/discardUnsent';
 import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from './ownRecord';
 import { likedBy } from './postCounts';
@@ -32,7 +33,7 @@ export interface WallDeps extends ComposerDeps {
   filters: DisplayFilters;
   blocks: Pick<BlockSrv, 'blocked'>;
   reports: Pick<ReportSrv, 'report'>;
-  realtime: Pick<RealtimeSrv, 'sendState' | 'retry'>;
+  realtime: Pick<RealtimeSrv, 'sendState' | 'retry' | 'discard'>;
 }
 
 /** The item types the feed draws; any other type is left out. */
@@ -113,6 +114,11 @@ export class WallCtrl implements Controller {
   /** "Try again" on a post that was not sent. */
   retry(post: Keyed<WallPost>): void {
     this.deps.realtime.retry(post.$key);
+  }
+
+  /** "Discard" on a post that was not sent, once confirmed. */
+  discard(post: Keyed<WallPost>): void {
+    discardUnsent(this.deps, post.$key, 'Discard this post?');
   }
 
   isOwn(post: WallPost): boolean {

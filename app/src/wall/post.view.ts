@@ -47,7 +47,10 @@ const comments = (ctrl: PostCtrl) =>
               <strong class="user-text">${filters.attendee(comment.attendee_id, 'name') ?? ''}</strong>
               <div class="post-age">${filtered(filters.dateAgo, comment.time)}</div>
               <div class="user-text">${comment.comment ?? ''}</div>
-              ${sendStateLine(ctrl.sendState(comment), () => ctrl.retry(comment))}
+              ${sendStateLine(ctrl.sendState(comment), {
+                retry: () => ctrl.retry(comment),
+                discard: () => ctrl.discard(comment),
+              })}
             </div>
             ${
               ctrl.isOwnComment(comment)

@@ -6,6 +6,7 @@ import type { ClientRequest } from './clientMessages';
 import { touchedRecords } from './realtimeLayout';
 import type { RecordKind } from './realtimeLayout';
 import { SlidingWindow } from '../security/SlidingWindow';
+import { passingRefusalMark } from '@event-companion/contract/realtime';
 
 type LimitedKind = Exclude<RecordKind, 'other'>;
 
@@ -15,10 +16,10 @@ export type WritesPerMinute = Record<LimitedKind, number>;
 export const defaultWritesPerMinute: WritesPerMinute = { post: 10, comment: 30, like: 60, message: 60 };
 
 export const writeRateTexts: Record<LimitedKind, string> = {
-  post: 'Too many posts; please wait a minute.',
-  comment: 'Too many comments; please wait a minute.',
-  like: 'Too many likes; please wait a minute.',
-  message: 'Too many messages; please wait a minute.',
+  post: `Too many posts; ${passingRefusalMark}`,
+  comment: `Too many comments; ${passingRefusalMark}`,
+  like: `Too many likes; ${passingRefusalMark}`,
+  message: `Too many messages; ${passingRefusalMark}`,
 };
 
 const isLimited = (kind: RecordKind): kind is LimitedKind => kind !== 'other';

@@ -17,7 +17,10 @@ export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
       <p class="user-text">${post.post ?? ''}</p>
       ${postPicture(post.image, 'lazy')}
     </div>
-    ${sendStateLine(ctrl.sendState(post), () => ctrl.retry(post))}
+    ${sendStateLine(ctrl.sendState(post), {
+      retry: () => ctrl.retry(post),
+      discard: () => ctrl.discard(post),
+    })}
     <div class="post-controls">
       ${likeControl(post, ctrl.isLiked(post), () => ctrl.toggleLike(post))}
       ${commentsControl(post, () => ctrl.openPost(post))}
