@@ -192,6 +192,36 @@ describe('the organiser’s console', () => {
     await other.close();
   });
 
+  it('orders the menu by dragging a row and from the keyboard, then signs out', async () => {
+    const context = await laptopContext(setting.browser);
+    const page = await consoleSignIn(context, setting.app, editor.email, editor.password);
+    const { event } = await firstEvent(page);
+    await page.getByRole('button', { name: 'Events', exact: true }).click();
+    await page.getByRole('button', { name: event.name }).click();
+    await page.getByRole('button', { name: 'Menu and modules' }).click();
+    const names = () => page.locator('.module-row .system').allInnerTexts();
+    const before = await names();
+    await page.locator('.module-row .drag').nth(2).dragTo(page.locator('.module-row').first());
+    await expect.poll(names).toEqual([before[2], before[0], before[1], ...before.slice(3)]);
+    const second = page
+      .locator('.module-row')
+      .nth(1)
+      .getByRole('button', { name: /^Move .* up$/ });
+    await second.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(names).toEqual([before[0], before[2], before[1], ...before.slice(3)]);
+    await expectAxeClean(page);
+    await page.getByRole('button', { name: 'Save menu' }).click();
+    await page.getByRole('status').filter({ hasText: 'Saved the menu' }).waitFor();
+    const saved = (await firstEvent(page)).event.modules.map((module) => module.systemName);
+    expect(saved).toEqual([before[0], before[2], before[1], ...before.slice(3)]);
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    expect(await page.evaluate(() => fetch('/console/api/me').then((answer) => answer.status))).toBe(401);
+    await context.close();
+  });
+
   it('a CSV of 50 sessions with 2 bad rows previews 48 to add and names the 2 it refuses', async () => {
     const context = await laptopContext(setting.browser, 'dark');
     const page = await consoleSignIn(context, setting.app, editor.email, editor.password);
