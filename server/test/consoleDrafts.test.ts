@@ -249,3 +249,57 @@ describe.each(testDatabases)('the console’s draft and publishing on %s', (data
     expect(JSON.stringify(await published())).toBe(before);
   });
 });
+
+describe.each(testDatabases)('a document published with the organiser key, on %s', (database) => {
+  let server: TestBackend;
+  let editor: ConsoleClient;
+  beforeAll(async () => {
+    server = await startTestBackend({ database, settings: { organiserKey: ORGANISER_KEY } });
+    editor = await staffMember(server, 'editor');
+  });
+  afterAll(() => server.close());
+
+  const put = (document: ContentDocument) =>
+    fetch(`${server.url}/organiser/content`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${ORGANISER_KEY}`, 'content-type': 'application/json' },
+      body: JSON.stringify(document),
+    });
+  const draft = async () =>
+    (await editor.call('GET', 'draft')).body as { revision: number; document: ContentDocument };
+  const renamed = (name: string): ContentDocument => ({
+    ...fixtureContent,
+    app: { ...fixtureContent.app, name },
+  });
+
+  it('becomes the draft when the draft had no edits of its own, and leaves edits in the draft alone', async () => {
+    const { revision } = await draft();
+    const saved = await editor.call('PUT', `draft/events/${EVENT}/maps/${ids.map}`, {
+      base: revision,
+      entry: { entry_title: 'Hall, edited' },
+    });
+    await editor.call('POST', 'publish', { base: saved.body.revision });
+    expect((await put(renamed('By script'))).status).toBe(200);
+    expect((await draft()).document.app.name).toBe('By script');
+    expect((await editor.call('GET', 'changes')).body.events).toEqual([]);
+
+    const edited = await editor.call('PUT', `draft/events/${EVENT}/maps/${ids.map}`, {
+      base: (await draft()).revision,
+      entry: { entry_title: 'Hall, edited again' },
+    });
+    expect(edited.status).toBe(200);
+    expect((await put(renamed('By script again'))).status).toBe(200);
+    const kept = await draft();
+    expect(kept.document.app.name).toBe('By script');
+    expect(
+      (kept.document.events[EVENT]?.maps as Record<string, { entry_title: string }>)[ids.map]?.entry_title,
+    ).toBe('Hall, edited again');
+    const versions = (await editor.call('GET', 'versions')).body.versions as Array<{ published_by: string }>;
+    expect(versions.map((v) => v.published_by)).toEqual([
+      'the organiser key',
+      'the organiser key',
+      editor.email,
+      'before the console',
+    ]);
+  });
+});

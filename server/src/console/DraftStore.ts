@@ -81,6 +81,26 @@ export class DraftStore {
     }
   }
 
+  /**
+   * After a document was published from elsewhere (a script with the organiser key): a draft with no
+   * edits of its own since `before` was published becomes the new document; one with edits stays.
+   */
+  async follow(before: ContentDocument, published: ContentDocument, by: string): Promise<void> {
+    const draft = await this.text();
+    if (draft.revision === 0 || draft.document !== JSON.stringify(before)) return;
+    await this.save({
+      by,
+      base: draft.revision,
+      subject: RESTORED,
+      summary: 'a document published with the organiser key',
+      change: (document) => {
+        document.app = published.app;
+        document.events = published.events;
+        return { result: undefined };
+      },
+    });
+  }
+
   private async changedSince<T>(
     request: ChangeRequest<T>,
     current: number,

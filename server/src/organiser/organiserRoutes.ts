@@ -5,6 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../api/buildApi';
 import { ContentVersions } from '../console/ContentVersions';
+import { DraftStore } from '../console/DraftStore';
 import { publishDocument } from '../console/publishing';
 import { refuseDocument } from '../content/documentRefusal';
 import type { Backend } from '../domain/Backend';
@@ -19,6 +20,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 export function registerOrganiser(app: FastifyInstance, backend: Backend, organiserKey: string): void {
   const expected = digest(organiserKey);
   const versions = new ContentVersions(backend.db, backend.appKey);
+  const drafts = new DraftStore(backend.db, backend.appKey, () => backend.content.published());
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization ?? '';
     const given = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
@@ -30,7 +32,9 @@ export function registerOrganiser(app: FastifyInstance, backend: Backend, organi
     { preHandler: guard, bodyLimit: 32 * 1024 * 1024 },
     async (request, reply) => {
       // Kept as a version like the console's publications, so the console can restore what came before.
+      const before = backend.content.published();
       const outcome = await publishDocument(backend, versions, request.body, 'the organiser key');
+      if (outcome.published) await drafts.follow(before, backend.content.published(), 'the organiser key');
       return outcome.published
         ? { success: true, pushed: outcome.pushed }
         : refuseDocument(reply, outcome.problems);
