@@ -210,6 +210,14 @@ describe('a follower of the newest posts', () => {
       .poll(() => (feed.value as Record<string, { likes?: object }>).w1?.likes)
       .toEqual({ user_2: true });
     expect(liked()).toBeUndefined();
+    // Followers coming later are given the window as the writes left it, the last from the one kept.
+    const newestOf = (seen: { value: unknown }) => () => Object.keys((seen.value ?? {}) as object).sort();
+    const later = () => follow(query(ref(attendee('2'), newest), orderByChild('time'), limitToLast(3)));
+    await set(ref(writer, `${newest}/w7`), post(2, 'post 7', 7));
+    await expect.poll(newestOf(later())).toEqual(['w1', 'w4', 'w7']);
+    await set(ref(writer, `${newest}/w8`), post(2, 'post 8', 8));
+    await expect.poll(newestOf(later())).toEqual(['w1', 'w7', 'w8']);
+    await expect.poll(held).toEqual(['w1', 'w7', 'w8']);
   });
 });
 

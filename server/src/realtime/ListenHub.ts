@@ -8,7 +8,9 @@ import type { AcknowledgedWrite, ListenRequest, UnlistenRequest } from './client
 import type { RealtimeAuth } from './credentials';
 import { answerParts, largerThanAPart, PART_CHARS } from './answerParts';
 import type { PersistentNode } from './PersistentNode';
-import { orderedOf, QueryWindow } from './QueryWindow';
+import { KeptWindows, orderedOf } from './QueryWindow';
+import type { QueryWindow } from './QueryWindow';
+import { childKeyOf, join, within } from './treePaths';
 
 /** One connection as its listens see it. */
 export interface ListenClient {
@@ -56,11 +58,6 @@ interface Listen {
   /** The auth its right to read was last found for, and the paths that finding depends on. */
   allowed: { auth: RealtimeAuth | null; dependencies: string[] | undefined };
 }
-
-const join = (base: string, rest: string) => (base === '' ? rest : rest === '' ? base : `${base}/${rest}`);
-
-/** Whether `path` is `at` or lies below it. */
-const within = (path: string, at: string) => at === '' || path === at || path.startsWith(`${at}/`);
 
 const tagged = (tag: number | undefined) => (tag === undefined ? '' : `,"t":${tag}`);
 
@@ -128,6 +125,7 @@ export class ListenHub {
   /** Until the last accepted write is on disk: nothing is sent that a restart could take back. */
   private settled: Promise<void> = Promise.resolve();
   private open = 0;
+  private readonly kept = new KeptWindows();
 
   constructor(private readonly data: ListenedData) {}
 
@@ -157,13 +155,20 @@ export class ListenHub {
       listen.wire = request.query;
       const query = childQueryOf(request.query);
       listen.query = query;
-      if (query.limit) listen.window = new QueryWindow({ ...query, limit: query.limit });
-      else listen.held = new Set();
+      if (!query.limit) listen.held = new Set();
     }
     const key = listenKey(listen.path, listen.tag);
     if (!listens.has(key)) this.open += 1;
     listens.set(key, listen);
     const node = this.data.nodeAt(listen.path);
+    const limit = listen.query?.limit;
+    if (listen.query && limit) {
+      const { window, value } = this.kept.windowFor(listen.path, { ...listen.query, limit }, node);
+      listen.window = window;
+      client.send(dataMessage('d', listen.path, JSON.stringify(value), listen.tag), this.settled);
+      client.send(answer(request.r, 'ok'), this.settled);
+      return;
+    }
     if (!listen.window && node.primitive() === undefined && largerThanAPart(node)) {
       void this.answerInParts(listen).then(
         (open) => open && client.send(answer(request.r, 'ok'), this.settled),
@@ -235,6 +240,7 @@ export class ListenHub {
   written(write: AcknowledgedWrite, stored: Promise<void>): void {
     this.settled = stored;
     const change = new Change(write, this.data);
+    this.kept.written(change.entries, (at) => this.data.nodeAt(at));
     for (const listens of this.byClient.values()) {
       for (const listen of listens.values()) {
         const touched = change.touches(listen.path);
@@ -272,7 +278,7 @@ export class ListenHub {
     for (const entry of change.entries) {
       if (within(path, entry[0])) return whole();
       if (!within(entry[0], path)) continue;
-      const key = entry[0].slice(path === '' ? 0 : path.length + 1).split('/')[0] as string;
+      const key = childKeyOf(entry[0], path);
       byChild.set(key, [...(byChild.get(key) ?? []), entry]);
     }
     if (listen.window) return this.windowMessages(listen, listen.window, change, byChild) ?? whole();
@@ -299,7 +305,7 @@ export class ListenHub {
     for (const [at] of change.entries) {
       if (within(listen.path, at)) catchUp.all = true;
       else if (within(at, listen.path)) {
-        catchUp.keys.add(at.slice(listen.path === '' ? 0 : listen.path.length + 1).split('/')[0] as string);
+        catchUp.keys.add(childKeyOf(at, listen.path));
       }
     }
   }

@@ -5,6 +5,7 @@
 import { compareKeys, compareValues, withinBounds } from './childQuery';
 import type { ChildQuery } from './childQuery';
 import type { PersistentNode } from './PersistentNode';
+import { childKeyOf, join, within } from './treePaths';
 
 /** What a write to one child did to the window. */
 export type WindowChange =
@@ -107,6 +108,17 @@ export class QueryWindow {
     return { inOrder, value };
   }
 
+  /** A window holding what this one holds, for another listen; with its value in `node`. */
+  copy(node: PersistentNode): { window: QueryWindow; value: Record<string, unknown> | null } {
+    const window = new QueryWindow(this.query);
+    window.inOrder = [...this.inOrder];
+    window.held = new Map(this.inOrder);
+    if (this.inOrder.length === 0) return { window, value: null };
+    const value: Record<string, unknown> = {};
+    for (const [key] of this.inOrder) value[key] = node.$child(key).$value();
+    return { window, value };
+  }
+
   /** Places the child `key`, as it is after a write, against the window. */
   touched(key: string, child: PersistentNode): WindowChange {
     const ordered = this.orderOf(child);
@@ -155,5 +167,47 @@ export class QueryWindow {
   private beyond(a: Entry, b: Entry): boolean {
     const order = this.compare(a, b);
     return this.query.limit.fromRight ? order > 0 : order < 0;
+  }
+}
+
+type LimitedQuery = ChildQuery & { limit: { count: number; fromRight: boolean } };
+
+/**
+ * The window of each path and query listened to lately, kept up to date with every write, so a new
+ * listen (a phone coming back, with hundreds of others, after a restart) copies it rather than looking
+ * through every child while the writes go on. A window a write cannot place is dropped, and found
+ * afresh for the next listen.
+ */
+export class KeptWindows {
+  private readonly kept = new Map<string, { path: string; window: QueryWindow }>();
+
+  constructor(private readonly most = 64) {}
+
+  /** A window for a new listen at the path, with the value it selects in `node`, the tree there now. */
+  windowFor(path: string, query: LimitedQuery, node: PersistentNode) {
+    const name = `${path}\n${JSON.stringify(query)}`;
+    let kept = this.kept.get(name);
+    if (!kept) {
+      kept = { path, window: new QueryWindow(query) };
+      kept.window.fill(node);
+      this.kept.set(name, kept);
+      if (this.kept.size > this.most) this.kept.delete(this.kept.keys().next().value as string);
+    }
+    return kept.window.copy(node);
+  }
+
+  /** Places each child the write set (each `[path, value]` of it) in the windows it touches. */
+  written(entries: ReadonlyArray<[string, unknown]>, nodeAt: (path: string) => PersistentNode): void {
+    for (const [name, { path, window }] of this.kept) {
+      const keys = new Set<string>();
+      for (const [at] of entries) {
+        if (within(path, at)) keys.add('');
+        else if (within(at, path)) keys.add(childKeyOf(at, path));
+      }
+      const placed = [...keys].every(
+        (key) => key !== '' && window.touched(key, nodeAt(join(path, key))).kind !== 'refill',
+      );
+      if (!placed) this.kept.delete(name);
+    }
   }
 }
