@@ -66,6 +66,19 @@ async function expectAccessibleScreen(): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);
 }
 
+/** Focuses the list's first row and presses Tab so many times: the entry of each row the focus was on. */
+async function tabFromFirstRow(presses: number): Promise<(string | null | undefined)[]> {
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.closest('[data-entry]')?.getAttribute('data-entry'));
+  await list().locator('ion-item[data-entry]').first().locator('button').first().focus();
+  const reached = [await focused()];
+  for (let step = 0; step < presses; step += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(await focused());
+  }
+  return reached;
+}
+
 /** Opens a module's list from the menu and the row with the text. */
 async function openEntry(moduleLabel: string, row: string | RegExp): Promise<void> {
   await fromMenu(moduleLabel);
@@ -153,14 +166,7 @@ describe('the content screens', () => {
     await search.fill('');
     await expect.poll(() => rows.count()).toBe(drawn);
 
-    const focused = () =>
-      page.evaluate(() => document.activeElement?.closest('[data-entry]')?.getAttribute('data-entry'));
-    await rows.first().locator('button').first().focus();
-    const reached = [await focused()];
-    for (let step = 0; step < drawn + 5; step += 1) {
-      await page.keyboard.press('Tab');
-      reached.push(await focused());
-    }
+    const reached = await tabFromFirstRow(drawn + 5);
     // Every Tab lands on the next row, past the rows first drawn.
     expect(reached.every(Boolean)).toBe(true);
     expect(new Set(reached).size).toBe(drawn + 6);
@@ -181,6 +187,28 @@ describe('the content screens', () => {
       .locator(`ion-item[data-entry="${reached.at(-1)}"]`)
       .waitFor();
     expect(await scroller()).toBe(place);
+  });
+
+  it('walks on with Tab past the rows first drawn before the list hears that it scrolled', async () => {
+    await fromMenu('Speakers');
+    const rows = list().locator('ion-item[data-entry]');
+    await rows.first().waitFor();
+    const drawn = await rows.count();
+    // Past the list's start (an animation frame, then a task), and then no scroll event reaches it: the
+    // worst of a Tab pressed before the frame that reports the scroll the focus caused.
+    await list()
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const frameThenTask = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+        await frameThenTask();
+        await frameThenTask();
+        // At the scrolling element itself: its scroll events do not leave the content's shadow root.
+        const scrolling = await content.getScrollElement();
+        scrolling.addEventListener('scroll', (event) => event.stopImmediatePropagation(), true);
+      });
+    const reached = await tabFromFirstRow(drawn + 5);
+    expect(reached.every(Boolean)).toBe(true);
+    expect(new Set(reached).size).toBe(drawn + 6);
   });
 
   it('rates an entry and shows the review read-only when it is opened again', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRows } from './virtualList';
+import { firstRows, rowsWithFocused } from './virtualList';
 
 const starts = (items: readonly string[], size: (item: string) => number) =>
   firstRows(items, size, (item) => item);
@@ -32,5 +32,30 @@ describe('the rows a long list draws before it knows its scroll area', () => {
       [220, 80, 'e'],
     ]);
     expect(total).toBe(300);
+  });
+});
+
+describe('the rows a long list draws around the focus', () => {
+  // In view: rows 10 to 14 of 60, with two more drawn on either side.
+  const range = { startIndex: 10, endIndex: 14, overscan: 2, count: 60 };
+  it.each([
+    ['no row focused: the rows in view', null, range, [8, 9, 10, 11, 12, 13, 14, 15, 16]],
+    ['the last row drawn focused: the one after it too', 16, range, [8, 9, 10, 11, 12, 13, 14, 15, 16, 17]],
+    ['the first row drawn focused: the one before it too', 8, range, [7, 8, 9, 10, 11, 12, 13, 14, 15, 16]],
+    [
+      'a row scrolled far away keeps the focus, in list order',
+      40,
+      range,
+      [8, 9, 10, 11, 12, 13, 14, 15, 16, 39, 40, 41],
+    ],
+    ['the list ends: nothing past it', 2, { startIndex: 0, endIndex: 2, overscan: 2, count: 3 }, [0, 1, 2]],
+    [
+      'a focus left on a row the list no longer has',
+      7,
+      { startIndex: 0, endIndex: 2, overscan: 0, count: 3 },
+      [0, 1, 2],
+    ],
+  ])('%s', (_case, focused, inView, drawn) => {
+    expect(rowsWithFocused(inView, focused)).toEqual(drawn);
   });
 });

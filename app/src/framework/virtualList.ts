@@ -1,9 +1,11 @@
 import {
+  defaultRangeExtractor,
   elementScroll,
   measureElement,
   observeElementOffset,
   observeElementRect,
   Virtualizer,
+  type Range,
 } from '@tanstack/virtual-core';
 import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
@@ -47,6 +49,19 @@ export function firstRows<T>(
   return { rows, total };
 }
 
+/**
+ * The rows drawn for the range in view, and the focused row with one on either side, in list order.
+ * The scroll event that moves the range comes a frame after the focus moves a row into view, so
+ * without the neighbours a Tab pressed within that frame finds no next row and leaves the list; and a
+ * focused row scrolled away stays drawn, keeping the focus.
+ */
+export function rowsWithFocused(range: Range, focused: number | null): number[] {
+  const inView = defaultRangeExtractor(range);
+  if (focused === null) return inView;
+  const near = [focused - 1, focused, focused + 1].filter((index) => index >= 0 && index < range.count);
+  return [...new Set([...inView, ...near])].sort((a, b) => a - b);
+}
+
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
@@ -87,6 +102,8 @@ class VirtualListDirective extends AsyncDirective {
   /** Read while rendering, so that the screen's effect draws again when the visible range moves. */
   private readonly tick = reactiveRef(0);
   private pending = false;
+  /** The index of the row holding the focus, if one does. */
+  private focused: number | null = null;
   /**
    * Set from a drawing with new items until the frame after it is painted. Their sizes come from the
    * resize observer, after that frame's animation callbacks and before its paint, and place the rows
@@ -102,6 +119,12 @@ class VirtualListDirective extends AsyncDirective {
   };
   private readonly measure = (element?: Element) => {
     if (element) this.virtualizer?.measureElement(element as HTMLElement);
+  };
+  private readonly focusIn = (event: Event) =>
+    this.keepFocused((event.target as Element).closest?.('[data-index]') ?? null);
+  private readonly focusOut = (event: Event) => {
+    const next = (event as FocusEvent).relatedTarget;
+    if (!(next instanceof Node) || !this.container?.contains(next)) this.keepFocused(null);
   };
 
   constructor(part: PartInfo) {
@@ -144,6 +167,8 @@ class VirtualListDirective extends AsyncDirective {
   override update(part: ChildPart, [items, options]: Parameters<this['render']>): unknown {
     if (!this.container && part.parentNode instanceof HTMLElement) {
       this.container = part.parentNode;
+      this.container.addEventListener('focusin', this.focusIn);
+      this.container.addEventListener('focusout', this.focusOut);
       // After the first items are on screen: measuring them would hold up their first paint.
       requestAnimationFrame(() => setTimeout(() => void this.start()));
     }
@@ -195,6 +220,7 @@ class VirtualListDirective extends AsyncDirective {
       scrollToFn: elementScroll,
       measureElement: keptWhileParked,
       overscan: 2,
+      rangeExtractor: this.rowsToDraw(),
       // Scrolling needs the new rows before the next paint, and so do the rows below an item that just
       // arrived (a post at the top), or they show at estimated places and jump a frame later; other
       // measured sizes can wait until after it.
@@ -210,6 +236,23 @@ class VirtualListDirective extends AsyncDirective {
       unmount();
       stopFollowing();
     };
+    this.redraw();
+  }
+
+  private rowsToDraw(): (range: Range) => number[] {
+    const focused = this.focused;
+    return (range) => rowsWithFocused(range, focused);
+  }
+
+  /** Keeps the row drawn while it holds the focus, and the rows beside it, drawn before the next key. */
+  private keepFocused(row: Element | null): void {
+    const index = row && this.container?.contains(row) ? Number(row.getAttribute('data-index')) : null;
+    if (index === this.focused) return;
+    this.focused = index;
+    const virtualizer = this.virtualizer;
+    if (!virtualizer) return;
+    // A new extractor, so the virtualizer works its rows out again.
+    virtualizer.setOptions({ ...virtualizer.options, rangeExtractor: this.rowsToDraw() });
     this.redraw();
   }
 
@@ -237,6 +280,9 @@ class VirtualListDirective extends AsyncDirective {
   protected override disconnected(): void {
     this.cleanup?.();
     this.cleanup = null;
+    this.container?.removeEventListener('focusin', this.focusIn);
+    this.container?.removeEventListener('focusout', this.focusOut);
+    this.focused = null;
     this.virtualizer = null;
     this.container = null;
   }
