@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attendee, networkWorld, own, type NetworkWorld } from '../../test/attendeeFixture';
 import { API } from '../../test/sessionFixture';
+import type { HttpFailure } from '../platform/ports';
 import type { AttendeeRecord } from '../services/ApiCatalogue';
 import { NetworkCtrl, type DirectoryList } from './NetworkCtrl';
 
@@ -14,6 +15,9 @@ function open(world: NetworkWorld, list: DirectoryList = 'attendees') {
 
 const names = (ctrl: NetworkCtrl) => ctrl.rows.value.map((row) => row.name);
 const sentTo = (world: NetworkWorld, path: string) => world.http.sent.filter((r) => r.url === API + path);
+
+const tooManyText = 'Too many connection requests; please try again in an hour.';
+const tooMany = { error: { message: tooManyText } };
 
 const everyone = [
   own,
@@ -264,19 +268,27 @@ describe('NetworkCtrl connect icon', () => {
     expect(world.store.getList<AttendeeRecord>('Attendees').map((r) => r.name)).toContain('Pia Pushed');
   });
 
-  it.each([
-    ['an answer without success', { attendee: attendee(2, 'Zed Nobody', 'sent') }],
-    ['a refused request', null],
-  ])('changes nothing on %s', async (_case, answer) => {
+  it.each<[string, { answer?: unknown; failure?: Partial<HttpFailure> }, string[]]>([
+    ['an answer without success', { answer: { attendee: attendee(2, 'Zed Nobody', 'sent') } }, []],
+    ['a refused request', {}, []],
+    [
+      'a request past the hour’s limit',
+      { failure: { status: 429, data: tooMany } },
+      [`Whoops! / ${tooManyText}`],
+    ],
+    ['a server fault', { failure: { status: 500, data: { error: { message: 'Internal error' } } } }, []],
+  ])('changes nothing on %s, and shows %j', async (_case, { answer, failure }, popups) => {
     const world = networkWorld(everyone);
     world.http.on('POST', `${API}attendees/1000`, { attendees: [] });
     if (answer) world.http.on('POST', `${API}connection/add`, answer);
     const ctrl = open(world);
     await settle();
+    if (failure) world.http.failNext(failure);
     const before = world.store.get('Attendees');
     ctrl.connect(attendee(2, 'Zed Nobody', 'none'));
     await settle();
     expect(world.store.get('Attendees')).toBe(before);
     expect(ctrl.markOf(ctrl.rows.value.find((row) => row.id === 2) as AttendeeRecord)).toBe('connect');
+    expect(world.overlays.alerts).toEqual(popups);
   });
 });

@@ -1,4 +1,5 @@
 import { computed, markRaw, shallowReactive, type ComputedRef } from '@vue/reactivity';
+import type { AlertSrv } from '../services/AlertSrv';
 import type { BadgeCounters } from '../services/BadgeCounters';
 import type { EventBus } from '../framework/EventBus';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
@@ -6,6 +7,7 @@ import type { StateName } from '../framework/knownStates';
 import { endpoints, type AttendeeRecord } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
 import type { LocalStorage } from '../services/LocalStorage';
+import { showRefusal } from '../services/showRefusal';
 import { SingleFlight } from '../services/SingleFlight';
 import { DirectoryRows, storedDirectoryRows } from './directoryRows';
 import { relationshipOf, type Relationship } from '../services/relationship';
@@ -18,6 +20,7 @@ export interface NetworkDeps {
   nav: Navigator;
   badges: Pick<BadgeCounters, 'set'>;
   bus: Pick<EventBus, 'on'>;
+  alerts: Pick<AlertSrv, 'showAlert'>;
 }
 
 /** The three lists of the network tab, by their address segment. */
@@ -140,9 +143,12 @@ export class NetworkCtrl implements Controller {
       .catch((error: unknown) => console.error('profile not opened', error));
   }
 
-  /** The connect icon: sends a request; a successful answer's record takes the row's place. */
+  /**
+   * The connect icon: sends a request; a successful answer's record takes the row's place, and a
+   * refusal the back-end explains (too many requests this hour) shows its message.
+   */
   connect(record: AttendeeRecord): void {
-    const { api, store } = this.deps;
+    const { api, store, alerts } = this.deps;
     this.connecting
       .run(String(record.id), () => api.post(endpoints.connectionAdd, { connection: record.id }))
       ?.then(
@@ -150,7 +156,7 @@ export class NetworkCtrl implements Controller {
           if (answer.success === true && answer.attendee)
             this.model.listed = this.listOf(storeAttendees(store, [answer.attendee]));
         },
-        (error: unknown) => console.error('connection request failed', error),
+        (error: unknown) => showRefusal(alerts, 'connection request failed', error),
       );
   }
 

@@ -3,6 +3,7 @@ import { attendee, networkWorld, own, type NetworkWorld, type Standing } from '.
 import { FakeAddressBook } from '../../test/fakes/FakeAddressBook';
 import { FakeRealtimeDatabase } from '../../test/fakes/FakeRealtimeDatabase';
 import { API, APP_KEY, contentDocument, eventRecord } from '../../test/sessionFixture';
+import type { HttpFailure } from '../platform/ports';
 import type { AttendeeRecord } from '../services/ApiCatalogue';
 import { ContactSrv } from '../services/ContactSrv';
 import { WallSrv, type WallPost } from '../services/WallSrv';
@@ -74,16 +75,25 @@ describe('NetworkDetailCtrl', () => {
     },
   );
 
-  it.each([
-    ['without success', { attendee: attendee(42, 'Mary Jane Doe', 'sent') }],
-    ['refused', null],
-  ])('a connection answer %s changes nothing', async (_case, answer) => {
+  const tooMany = 'Too many connection requests; please try again in an hour.';
+  it.each<[string, { answer?: unknown; failure?: Partial<HttpFailure> }, string[]]>([
+    ['without success', { answer: { attendee: attendee(42, 'Mary Jane Doe', 'sent') } }, []],
+    ['refused', {}, []],
+    [
+      'past the hour’s limit',
+      { failure: { status: 429, data: { error: { message: tooMany } } } },
+      [`Whoops! / ${tooMany}`],
+    ],
+    ['lost', { failure: { status: 0 } }, []],
+  ])('a connection answer %s changes nothing, and shows %j', async (_case, { answer, failure }, popups) => {
     const { ctrl, world } = profile('none');
     if (answer) world.http.on('POST', `${API}connection/add`, answer);
+    if (failure) world.http.failNext(failure);
     const before = world.store.get('Attendees');
     ctrl.connect();
     await settle();
     expect([ctrl.block, world.store.get('Attendees')]).toEqual(['connect', before]);
+    expect(world.overlays.alerts).toEqual(popups);
   });
 
   it('"Send Message" starts the chat, stores the chats and "17|42" under ChatInit, and opens the chats tab', async () => {

@@ -17,6 +17,7 @@ import type { ContactSrv } from '../services/ContactSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
+import { showRefusal } from '../services/showRefusal';
 import { SingleFlight } from '../services/SingleFlight';
 import type { WallPost, WallSrv } from '../services/WallSrv';
 import { RecentPosts } from '../wall/RecentPosts';
@@ -188,9 +189,12 @@ export class NetworkDetailCtrl implements Controller {
     this.recent?.close();
   }
 
-  /** Sends a connection request of the kind; a successful answer's record is shown and stored. */
+  /**
+   * Sends a connection request of the kind; a successful answer's record is shown and stored, and a
+   * refusal the back-end explains (too many requests this hour) shows its message.
+   */
   private connection(endpoint: ConnectionEndpoint): void {
-    const { api, store } = this.deps;
+    const { api, store, alerts } = this.deps;
     const attendee = this.model.attendee;
     if (!attendee) return;
     this.requests
@@ -201,7 +205,7 @@ export class NetworkDetailCtrl implements Controller {
           this.model.attendee = answer.attendee;
           storeAttendees(store, [answer.attendee]);
         },
-        (error: unknown) => console.error(`${endpoint.pattern} failed`, error),
+        (error: unknown) => showRefusal(alerts, `${endpoint.pattern} failed`, error),
       );
   }
 }

@@ -6,7 +6,7 @@ import type { ActionSheetSrv } from '../services/ActionSheetSrv';
 import type { AlertSrv } from '../services/AlertSrv';
 import { endpoints, type AttendeeRecord, type AttendeeUpdateBody } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
-import { answerMember, errorText } from '../services/answerMember';
+import { answerMember, refusalText } from '../services/answerMember';
 import type { CameraSrv } from '../services/CameraSrv';
 import type { ContactCodeSrv } from '../services/ContactCodeSrv';
 import type { LoadingSrv } from '../services/LoadingSrv';
@@ -220,13 +220,6 @@ export class ProfileCtrl implements Controller {
     console.error(what, error);
     this.deps.alerts.showAlert('Whoops!', refusalText(carrier) ?? 'Internal Error');
   }
-}
-
-/** The message of a refusal: an answer body's `error`, or a 4xx answer's; a server fault or no answer has none. */
-function refusalText(carrier: unknown): string | undefined {
-  const status = (carrier as { status?: unknown } | null)?.status;
-  if (typeof status === 'number' && (status < 400 || status >= 500)) return undefined;
-  return typeof carrier === 'object' ? errorText(carrier) : undefined;
 }
 
 /** Runs `action` the first time it is called, and never again. */

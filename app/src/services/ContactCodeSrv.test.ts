@@ -66,7 +66,20 @@ describe('ContactCodeSrv', () => {
       { status: 404, data: { error: { message: 'No such attendee in this event' } } },
       'No such attendee in this event',
     ],
+    [
+      'a request past the hour’s limit',
+      {
+        status: 429,
+        data: { error: { message: 'Too many connection requests; please try again in an hour.' } },
+      },
+      'Too many connection requests; please try again in an hour.',
+    ],
     ['a failure without a text', { status: 500, data: null }, 'The connection request could not be sent.'],
+    [
+      'a server fault, whose text is not for the attendee',
+      { status: 500, data: { error: { message: 'Internal error' } } },
+      'The connection request could not be sent.',
+    ],
   ])('tells %s and stores nothing', async (_case, failure, told) => {
     const { world, scanner, srv } = exchange();
     const before = world.store.get('Attendees');

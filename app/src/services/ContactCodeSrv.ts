@@ -1,7 +1,7 @@
 import type { CodeScanner } from '../platform/ports';
 import { ownRecord, storeAttendees } from './storedAttendees';
 import type { AlertSrv } from './AlertSrv';
-import { answerMember, errorText } from './answerMember';
+import { answerMember, refusalText } from './answerMember';
 import { endpoints, type AttendeeRecord } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
 import { contactCodeText, readContactCode } from './contactCode';
@@ -82,7 +82,7 @@ export class ContactCodeSrv {
         'attendee',
       );
     } catch (error) {
-      alerts.showAlert('Whoops!', errorText(error) ?? 'The connection request could not be sent.');
+      alerts.showAlert('Whoops!', refusalText(error) ?? 'The connection request could not be sent.');
       return;
     }
     storeAttendees(store, [attendee]);

@@ -1,5 +1,5 @@
 import type { AlertSrv } from './AlertSrv';
-import { errorText } from './answerMember';
+import { refusalText } from './answerMember';
 import { endpoints, type ReportBody } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
 import type { WallPost } from './WallSrv';
@@ -25,7 +25,7 @@ export class ReportSrv {
     try {
       await this.api.post(endpoints.report, item);
     } catch (error) {
-      this.alerts.showAlert('Whoops!', errorText(error) ?? 'The report could not be sent.');
+      this.alerts.showAlert('Whoops!', refusalText(error) ?? 'The report could not be sent.');
       return false;
     }
     this.alerts.showAlert('Thank you', 'The organiser will look into it.');

@@ -34,6 +34,17 @@ export function answerWithoutError(
   return record;
 }
 
+/**
+ * The message of a refusal: an answer body's `error`, or a 4xx answer's (a limit, an address not
+ * confirmed yet). A server fault or no answer has none: its text is not for the attendee.
+ */
+export function refusalText(carrier: unknown): string | undefined {
+  const status = (carrier as { status?: unknown } | null)?.status;
+  if (typeof status === 'number' && (status < 400 || status >= 500)) return undefined;
+  // A bare text is a local failure (the camera's, say), not the back-end's word.
+  return typeof carrier === 'object' ? errorText(carrier) : undefined;
+}
+
 /** The text of a failure, when it carries one: an `UnusableAnswer`'s message, or `error.message` of an answer body. */
 export function errorText(failure: unknown): string | undefined {
   if (failure instanceof UnusableAnswer) return failure.message;

@@ -92,13 +92,14 @@ describe('SingleCtrl: documents and sites', () => {
     expect(world.overlays.alerts).toEqual(['Sent! / Check your email for your document.']);
   });
 
-  it('shows nothing but the overlay when the back-end refuses to e-mail', async () => {
+  it('shows the reason the back-end gives for not e-mailing the document', async () => {
     const { world, ctrl } = detailOf({ module: 'documents', id: '30' });
     world.http.on('POST', apiUrl('document/email'), {
       error: { message: 'Your profile has no e-mail address.' },
     });
     await ctrl.emailDoc();
-    expect(world.overlays.alerts).toEqual([]);
+    expect(world.overlays.loading).toBeNull();
+    expect(world.overlays.alerts).toEqual(['Whoops! / Your profile has no e-mail address.']);
   });
 });
 
