@@ -200,6 +200,15 @@ export class ConsoleCtrl {
     });
   }
 
+  /** Reads the draft again (after another editor's change), keeping the view. */
+  async reloadDraft(): Promise<void> {
+    await this.run(async () => {
+      await this.reload();
+      this.go(this.state.view);
+      this.say('The draft is up to date.');
+    });
+  }
+
   /** Moves a module of the menu being ordered from one place to another. */
   moveModule(from: number, to: number): void {
     const modules = this.state.modules;

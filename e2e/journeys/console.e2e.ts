@@ -188,6 +188,8 @@ describe('the organiser’s console', () => {
     await expect.poll(() => told.innerText()).toContain(`Not saved: ${editor.email} changed this`);
     const saved = Object.values((await firstEvent(ben)).event.schedule as Record<string, SessionEntry>);
     expect(saved.find((s) => s.entry_title === 'Console Session')?.location).toBe('Room by Ada');
+    await ben.getByRole('button', { name: 'Reload the draft' }).click();
+    await expect.poll(() => ben.getByLabel('Location').inputValue()).toBe('Room by Ada');
     await first.close();
     await other.close();
   });

@@ -37,9 +37,16 @@ function shown(ctrl: ConsoleCtrl) {
 
 export function consoleView(ctrl: ConsoleCtrl) {
   const { staff, notice, view } = ctrl.state;
-  const notices = html`<p class=${notice?.error ? 'notice error' : 'notice'} role="status" aria-live="polite">
-    ${notice?.text ?? ''}
-  </p>`;
+  const notices = html`<div class="notice-row">
+    <p class=${notice?.error ? 'notice error' : 'notice'} role="status" aria-live="polite">
+      ${notice?.text ?? ''}
+    </p>
+    ${
+      notice?.error && staff
+        ? html`<button class="secondary" @click=${() => ctrl.reloadDraft()}>Reload the draft</button>`
+        : nothing
+    }
+  </div>`;
   if (!staff || view.name === 'signIn') return html`${signInView(ctrl)}${notices}`;
   const tab = (name: 'events' | 'publish' | 'versions' | 'staff', label: string) =>
     html`<li>
