@@ -84,6 +84,8 @@ export class GuardedConnection {
     send: (text, after) => {
       if (this.state.name !== 'closed') this.outgoing.message(text, after);
     },
+    // A large first answer waits while the client is still reading its earlier parts.
+    backlog: () => this.socket.bufferedAmount,
   };
 
   private readonly assemblyShare: BudgetShare = {
