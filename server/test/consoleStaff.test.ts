@@ -133,6 +133,14 @@ describe.each(testDatabases)('console staff accounts on %s', (database) => {
       .set({ used_at: Date.now() - STAFF_SESSION_IDLE_MS - 1000 })
       .where('staff_id', '=', id)
       .execute();
+    // Signing in anyone removes sessions left unused past their lifetime.
+    await staffMember(server, 'editor');
+    const left = await server.backend.db
+      .selectFrom('staff_sessions')
+      .select('staff_id')
+      .where('staff_id', '=', id)
+      .execute();
+    expect(left).toEqual([]);
     expect((await idle.call('GET', 'me')).status).toBe(401);
     expect((await consoleCall(server, 'GET', 'me', undefined)).status).toBe(401);
   });

@@ -15,7 +15,12 @@ const USE_GRANULARITY_MS = 60_000;
 export const csrfTokenOf = (token: string) =>
   createHash('sha256').update(`console csrf ${token}`).digest('base64url');
 
+/** Opens a session; sessions left unused past their lifetime (never signed out) are removed meanwhile. */
 export async function openStaffSession(db: Kysely<Database>, staffId: number, now = Date.now()) {
+  await db
+    .deleteFrom('staff_sessions')
+    .where('used_at', '<', now - STAFF_SESSION_IDLE_MS)
+    .execute();
   const token = newSessionToken();
   await db
     .insertInto('staff_sessions')
