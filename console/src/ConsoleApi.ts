@@ -5,6 +5,7 @@ import type {
   EventChanges,
   ImportPreview,
   ImportRow,
+  MeetingDayCount,
   SessionChange,
   StaffMember,
   StaffRole,
@@ -13,7 +14,7 @@ import type {
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
 
 export type Role = StaffRole;
-export type { EventChanges, ImportPreview, ImportRow, SessionChange, StaffMember };
+export type { EventChanges, ImportPreview, ImportRow, MeetingDayCount, SessionChange, StaffMember };
 export type Version = VersionSummary;
 export interface SignedIn {
   staff: { email: string; role: Role };
@@ -102,6 +103,7 @@ export class ConsoleApi {
   versions = () => this.call<{ versions: Version[] }>('GET', 'versions');
   restore = (id: number, base: number) =>
     this.call<{ revision: number }>('POST', `versions/${id}/restore`, { base });
+  meetings = (event: string) => this.call<{ days: MeetingDayCount[] }>('GET', `events/${event}/meetings`);
   staff = () => this.call<{ staff: StaffMember[] }>('GET', 'staff');
   addStaff = (email: string, password: string, role: Role) =>
     this.call<{ staff: StaffMember }>('POST', 'staff', { email, password, role });

@@ -10,6 +10,7 @@ import type {
   Draft,
   EventChanges,
   ImportPreview,
+  MeetingDayCount,
   Role,
   StaffMember,
   Version,
@@ -27,6 +28,7 @@ export type View =
   | { name: 'events' }
   | { name: 'event'; event: string }
   | { name: 'modules'; event: string }
+  | { name: 'meetings'; event: string }
   | { name: 'entries'; event: string; module: string; page: number; filter: string }
   | { name: 'entry'; event: string; module: string; id: number | undefined }
   | { name: 'publish' }
@@ -44,6 +46,8 @@ export interface ConsoleState {
   busy: boolean;
   changes: EventChanges[] | null;
   versions: Version[];
+  /** The meetings counts of the event shown, by day; null until they arrive. */
+  meetings: MeetingDayCount[] | null;
   staffList: StaffMember[];
   /** The modules of the event being ordered, as edited and not yet saved. */
   modules: ModuleRecord[];
@@ -78,6 +82,7 @@ export class ConsoleCtrl {
     busy: false,
     changes: null,
     versions: [],
+    meetings: null,
     staffList: [],
     modules: [],
     pendingImport: null,
@@ -126,6 +131,11 @@ export class ConsoleCtrl {
     if (view.name === 'publish') void this.run(() => this.loadChanges());
     if (view.name === 'versions')
       void this.run(async () => void (this.state.versions = (await this.api.versions()).versions));
+    if (view.name === 'meetings') {
+      this.state.meetings = null;
+      const event = view.event;
+      void this.run(async () => void (this.state.meetings = (await this.api.meetings(event)).days));
+    }
     if (view.name === 'staff')
       void this.run(async () => void (this.state.staffList = (await this.api.staff()).staff));
   }

@@ -46,6 +46,7 @@ export class FakeConsoleBackend implements ConsoleBackend {
   publish = async () => ({ pushed: 0 });
   versions = async () => ({ versions: [] });
   restore = async () => ({ revision: this.revision });
+  meetings = async () => ({ days: [] });
   staff = async () => ({ staff: [] });
   addStaff = async () => ({ staff: { id: 1, email: 'x', role: 'editor' as const } });
   removeStaff = async () => ({});

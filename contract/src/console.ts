@@ -49,3 +49,14 @@ export interface ImportPreview {
   change: ImportRow[];
   refused: Array<ImportRow & { reasons: string[] }>;
 }
+
+/** How many meetings attendees asked for and agreed on one day of an event; never who or why. */
+export interface MeetingDayCount {
+  event: string;
+  /** The day the meetings are on, on the event's clock. */
+  date: string;
+  /** Requests made for that day, proposals of another time included. */
+  requested: number;
+  /** Of them, those agreed and not cancelled. */
+  accepted: number;
+}

@@ -1,10 +1,12 @@
 // The organiser's console on the local stack: the first owner from the command line, an editor's
 // track, speaker with a photo and session, the checks next to the fields, publishing to an attendee's
-// open app, two editors on one entry, and restoring a version.
+// open app, two editors on one entry, the meetings counts, and restoring a version.
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { EventRecord, SessionEntry } from '@event-companion/contract/content';
+import { writeMeetings } from '../../server/test/countedMeetings';
+import type { CountedMeeting } from '../../server/test/countedMeetings';
 import { seriousViolations } from '../axe';
 import { consoleSignIn, draftOf, laptopContext, makeStaffFromCommandLine } from '../consolePages';
 import {
@@ -33,6 +35,18 @@ async function openModule(page: Page, eventName: string, label: string) {
   await page.getByRole('button', { name: 'Events', exact: true }).click();
   await page.getByRole('button', { name: eventName }).click();
   await page.getByRole('button', { name: new RegExp(`^${label} \\(`) }).click();
+}
+
+/** Meetings between the two demo attendees on a day of the event, one per status given. */
+async function arrangeMeetings(event: string, date: string, statuses: CountedMeeting['status'][]) {
+  const db = setting.app.backend.db;
+  const [first, second] = await db.selectFrom('attendees').select('id').orderBy('id').limit(2).execute();
+  if (!first || !second) throw new Error('the demo attendees are missing');
+  await writeMeetings(
+    db,
+    { requester: first.id, addressee: second.id },
+    statuses.map((status) => ({ event, date, status })),
+  );
 }
 
 async function expectAxeClean(page: Page) {
@@ -194,10 +208,10 @@ describe('the organiser’s console', () => {
     await other.close();
   });
 
-  it('orders the menu by dragging a row and from the keyboard, then signs out', async () => {
+  it('orders the menu by dragging a row and from the keyboard, reads the event’s meetings counts, then signs out', async () => {
     const context = await laptopContext(setting.browser);
     const page = await consoleSignIn(context, setting.app, editor.email, editor.password);
-    const { event } = await firstEvent(page);
+    const { key, event } = await firstEvent(page);
     await page.getByRole('button', { name: 'Events', exact: true }).click();
     await page.getByRole('button', { name: event.name }).click();
     await page.getByRole('button', { name: 'Menu and modules' }).click();
@@ -217,6 +231,15 @@ describe('the organiser’s console', () => {
     await page.getByRole('status').filter({ hasText: 'Saved the menu' }).waitFor();
     const saved = (await firstEvent(page)).event.modules.map((module) => module.systemName);
     expect(saved).toEqual([before[0], before[2], before[1], ...before.slice(3)]);
+
+    await arrangeMeetings(key, event.start_date, ['accepted', 'pending', 'declined']);
+    await page.getByRole('button', { name: 'Events', exact: true }).click();
+    await page.getByRole('button', { name: event.name }).click();
+    await page.getByRole('button', { name: 'Meetings', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const firstDay = page.getByRole('row', { name: new RegExp(`^${event.start_date}`) });
+    await expect.poll(() => firstDay.getByRole('cell').allInnerTexts()).toEqual(['3', '1']);
+    await expectAxeClean(page);
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();

@@ -5,6 +5,7 @@ import { entriesView } from './entries.view';
 import { entryView } from './entry.view';
 import { eventView } from './event.view';
 import { eventsView } from './events.view';
+import { meetingsView } from './meetings.view';
 import { modulesView } from './modules.view';
 import { publishView } from './publish.view';
 import { signInView } from './signIn.view';
@@ -22,6 +23,8 @@ function shown(ctrl: ConsoleCtrl) {
       return eventView(ctrl, view.event);
     case 'modules':
       return modulesView(ctrl, view.event);
+    case 'meetings':
+      return meetingsView(ctrl, view.event);
     case 'entries':
       return entriesView(ctrl, view.event, view.module, view.page, view.filter);
     case 'entry':

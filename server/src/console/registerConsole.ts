@@ -10,6 +10,7 @@ import { ContentVersions } from './ContentVersions';
 import { registerCsvRoutes } from './csvRoutes';
 import { registerDraftRoutes } from './draftRoutes';
 import { DraftStore } from './DraftStore';
+import { registerMeetingsRoutes } from './meetingsRoutes';
 import { registerPublishRoutes } from './publishRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerStaffRoutes } from './staffRoutes';
@@ -36,6 +37,7 @@ export async function registerConsole(
   registerPublishRoutes(app, backend, drafts, versions);
   registerUploadRoutes(app, backend);
   registerCsvRoutes(app, backend, drafts);
+  registerMeetingsRoutes(app, backend);
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {

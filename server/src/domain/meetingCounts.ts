@@ -1,17 +1,8 @@
 // How many meetings attendees asked for and agreed, per event and day of the meeting, for the
 // organiser: counts only, never who met whom or what their notes said.
 import { sql } from 'kysely';
+import type { MeetingDayCount } from '@event-companion/contract/console';
 import type { Backend } from './Backend';
-
-export interface MeetingDayCount {
-  event: string;
-  /** The day the meetings are on, on the event's clock. */
-  date: string;
-  /** Requests made for that day, proposals of another time included. */
-  requested: number;
-  /** Of them, those agreed and not cancelled. */
-  accepted: number;
-}
 
 export async function meetingCounts(backend: Backend, eventKey?: string): Promise<MeetingDayCount[]> {
   let query = backend.db
