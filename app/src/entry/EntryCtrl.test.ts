@@ -145,6 +145,11 @@ describe('EntryCtrl', () => {
     it.each([
       ['a refusal with its reason', { status: 429, data: { error: { message: 'Too many.' } } }, 'Too many.'],
       ['no answer', { status: 0, data: null }, 'Internal Error. Try Again.'],
+      [
+        'a server fault, whose text is not for the attendee',
+        { status: 500, data: { error: { message: 'Internal error' } } },
+        'Internal Error. Try Again.',
+      ],
     ])('after %s says why', async (_case, failure, text) => {
       await forgot('ann@example.org', () => world.http.failNext(failure));
       expect([world.overlays.alerts, world.overlays.loading]).toEqual([[`Whoops! / ${text}`], null]);

@@ -13,7 +13,7 @@ import type { AppRecord } from '@event-companion/contract/content';
 import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import type { ModalSrv } from '../services/ModalSrv';
-import { errorText } from '../services/answerMember';
+import { refusalText } from '../services/answerMember';
 import { isEmailAddress } from './isEmailAddress';
 // eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import { createModalTemplate } from './create.modal';
@@ -154,7 +154,7 @@ export class EntryCtrl implements Controller {
       },
       (error: unknown) => {
         console.error('password reset not asked for', error);
-        this.refuse(errorText(error) ?? 'Internal Error. Try Again.');
+        this.refuse(refusalText(error) ?? 'Internal Error. Try Again.');
       },
     );
   }
