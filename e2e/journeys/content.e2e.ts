@@ -180,13 +180,18 @@ describe('the content screens', () => {
         });
     const place = await scroller();
     expect(place).toBeGreaterThan(0);
+    // The row opened is the same element, parked with its list, when the list is back.
+    const opened = await page.evaluateHandle(() => document.activeElement!.closest('[data-entry]')!);
     await page.keyboard.press('Enter');
     await detail().locator('.entry-profile').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await opened.evaluate((row) => row.isConnected)).toBe(true);
     await page.locator('ion-header.shell-header ion-button', { hasText: 'Back' }).click();
     await list()
       .locator(`ion-item[data-entry="${reached.at(-1)}"]`)
       .waitFor();
     expect(await scroller()).toBe(place);
+    expect(await opened.evaluate((row) => row.isConnected)).toBe(true);
   });
 
   it('walks on with Tab past the rows first drawn before the list hears that it scrolled', async () => {

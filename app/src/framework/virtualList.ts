@@ -102,6 +102,8 @@ class VirtualListDirective extends AsyncDirective {
   /** Read while rendering, so that the screen's effect draws again when the visible range moves. */
   private readonly tick = reactiveRef(0);
   private pending = false;
+  /** The rows drawn last, with the list's height. */
+  private drawn: { visible: Row[]; total: number } | null = null;
   /** The index of the row holding the focus, if one does. */
   private focused: number | null = null;
   /**
@@ -191,11 +193,16 @@ class VirtualListDirective extends AsyncDirective {
       });
     }
     virtualizer._willUpdate();
+    // A parked screen's scroll area has no height, so no row is in view there: it keeps the rows it
+    // drew, as it keeps the rest of its DOM, instead of building them all again when it is shown.
+    const parked = virtualizer.scrollElement?.clientHeight === 0;
+    if (parked && this.drawn && !itemsMoved && !replaced) return this.drawn;
     const margin = virtualizer.options.scrollMargin;
     const visible = virtualizer
       .getVirtualItems()
       .map((row) => ({ index: row.index, key: row.key, start: row.start - margin, size: row.size }));
-    return { visible, total: virtualizer.getTotalSize() };
+    this.drawn = { visible, total: virtualizer.getTotalSize() };
+    return this.drawn;
   }
 
   /** Where the list starts in the scroll area: what is drawn above it (a bar, a card) scrolls too. */
@@ -283,6 +290,7 @@ class VirtualListDirective extends AsyncDirective {
     this.container?.removeEventListener('focusin', this.focusIn);
     this.container?.removeEventListener('focusout', this.focusOut);
     this.focused = null;
+    this.drawn = null;
     this.virtualizer = null;
     this.container = null;
   }
