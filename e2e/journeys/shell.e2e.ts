@@ -92,6 +92,23 @@ describe('the shell', () => {
     },
   );
 
+  it("opens the menu on a tap made before the menu's code has arrived", async () => {
+    // The menu's element is defined by a chunk loaded after the first screen: hold that chunk back.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/laterElements-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await currentScreen(page, 'app.events').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    expect(await page.evaluate(() => customElements.get('ion-menu') === undefined)).toBe(true);
+    release();
+    await expect.poll(menuOpen).toBe(true);
+    await page.unroute('**/assets/laterElements-*.js');
+  });
+
   it('closes the menu on an entry and shows where it leads', async () => {
     await openMenu();
     await menu().locator('ion-item', { hasText: 'All Events' }).click();

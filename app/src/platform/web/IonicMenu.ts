@@ -26,8 +26,12 @@ export class IonicMenu implements SideMenu {
     private readonly focusTargets: MenuFocusTargets,
   ) {}
 
+  /** A tap before the menu's element is defined (its code comes after the first screen) waits for it. */
   toggle(): void {
-    menuController.toggle(this.menuId).catch((error: unknown) => console.error('menu', error));
+    customElements
+      .whenDefined('ion-menu')
+      .then(() => menuController.toggle(this.menuId))
+      .catch((error: unknown) => console.error('menu', error));
   }
 
   close(): void {
