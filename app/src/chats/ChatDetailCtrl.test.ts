@@ -97,19 +97,19 @@ describe('ChatDetailCtrl', () => {
     const last = () => ctrl.messages.at(-1)!;
     ctrl.model.text = 'On its way';
     ctrl.send();
-    expect([last().message, ctrl.sendState(last())]).toEqual(['On its way', 'sending']);
+    expect([last().message, ctrl.unsent.sendState(last())]).toEqual(['On its way', 'sending']);
     await settle();
-    expect(ctrl.sendState(last())).toBeUndefined();
+    expect(ctrl.unsent.sendState(last())).toBeUndefined();
 
     db.failNextWrite('permission_denied');
     ctrl.model.text = 'Refused';
     ctrl.send();
     await settle();
     const refused = last();
-    expect([refused.message, ctrl.sendState(refused)]).toEqual(['Refused', 'failed']);
-    ctrl.retry(refused);
+    expect([refused.message, ctrl.unsent.sendState(refused)]).toEqual(['Refused', 'failed']);
+    ctrl.unsent.retry(refused);
     await settle();
-    expect(ctrl.sendState(refused)).toBeUndefined();
+    expect(ctrl.unsent.sendState(refused)).toBeUndefined();
     expect(
       Object.values(stored(db)['messages']!['17']!).map((m) => (m as { message: string }).message),
     ).toEqual(['Hi', 'On its way', 'Refused']);
@@ -127,11 +127,11 @@ describe('ChatDetailCtrl', () => {
     await settle();
     const refused = ctrl.messages.at(-1)!;
     const shown = () => ctrl.messages.map((m) => m.message);
-    ctrl.discard(refused);
+    ctrl.unsent.discard(refused);
     world.overlays.answerConfirm(false);
     await settle();
-    expect([shown(), ctrl.sendState(refused)]).toEqual([['Hi', 'Refused'], 'failed']);
-    ctrl.discard(refused);
+    expect([shown(), ctrl.unsent.sendState(refused)]).toEqual([['Hi', 'Refused'], 'failed']);
+    ctrl.unsent.discard(refused);
     world.overlays.answerConfirm(true);
     await settle();
     world.network.emitOffline();
@@ -159,7 +159,7 @@ describe('ChatDetailCtrl', () => {
     const { ctrl, realtime } = conversation({ messages: { [EARLIER]: { sender: 42, message: 'Hi' } }, kept });
     ctrl.enter();
     await settle();
-    const shown = () => ctrl.messages.map((m) => [m.message, ctrl.sendState(m) ?? null]);
+    const shown = () => ctrl.messages.map((m) => [m.message, ctrl.unsent.sendState(m) ?? null]);
     expect(shown()).toEqual([
       ['Hi', null],
       ['From before', 'sending'],

@@ -13,8 +13,7 @@ import type { LocalStorage } from '../services/LocalStorage';
 import type { RealtimeSrv } from '../services/RealtimeSrv';
 import type { ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
-import type { SendState } from '../services/UnsentWrites';
-import { discardUnsent } from '../services/discardUnsent';
+import { UnsentActions } from '../services/UnsentActions';
 import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from '../services/storedAttendees';
 
@@ -66,10 +65,14 @@ export class ChatDetailCtrl implements Controller {
   private onDisplay = false;
   private readonly stops: Unsubscribe[] = [];
 
+  /** The own new messages the database has not acknowledged: their state, "Try again" and "Discard". */
+  readonly unsent: UnsentActions;
+
   constructor(
     private readonly deps: ChatDetailDeps,
     context: Pick<ScreenContext, 'params'>,
   ) {
+    this.unsent = new UnsentActions(deps, 'Discard this message?');
     this.chatId = context.params['chatId'] ?? '';
     this.withId = context.params['withId'] ?? '';
     this.own = ownRecord(deps.store);
@@ -85,21 +88,6 @@ export class ChatDetailCtrl implements Controller {
     const loaded = this.model.messages;
     const all = loaded ? withUnsent(loaded, this.deps.chats.unsentMessages(this.chatId), byKey) : [];
     return withoutBlocked(all, this.model.blocked, (message) => message.sender);
-  }
-
-  /** How far an own new message got: "Sending…" until the database acknowledges it, or not sent. */
-  sendState(message: Keyed<ChatMessage>): SendState | undefined {
-    return this.deps.realtime.sendState(message.$key);
-  }
-
-  /** "Try again" on a message that was not sent. */
-  retry(message: Keyed<ChatMessage>): void {
-    this.deps.realtime.retry(message.$key);
-  }
-
-  /** "Discard" on a message that was not sent, once confirmed. */
-  discard(message: Keyed<ChatMessage>): void {
-    discardUnsent(this.deps, message.$key, 'Discard this message?');
   }
 
   /** Whether "Request Meeting" is offered: not to an attendee the own attendee blocked. */

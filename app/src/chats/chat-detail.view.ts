@@ -31,10 +31,7 @@ export const chatDetailView = (ctrl: ChatDetailCtrl) => {
             html`<div class=${classMap({ message: true, own: ctrl.isOwn(message) })}>
               ${avatar({ attendeeId: message.sender }, 'badge')}
               <p class="bubble">${message.message}</p>
-              ${sendStateLine(ctrl.sendState(message), {
-                retry: () => ctrl.retry(message),
-                discard: () => ctrl.discard(message),
-              })}
+              ${sendStateLine(ctrl.unsent, message)}
               ${
                 ctrl.isOwn(message)
                   ? nothing

@@ -85,16 +85,16 @@ describe('PostCtrl', () => {
     expect([
       ctrl.noComments,
       row?.comment,
-      row && ctrl.sendState(row),
+      row && ctrl.unsent.sendState(row),
       (await stored('a'))?.comments,
     ]).toEqual([false, 'Refused at first', 'failed', undefined]);
-    ctrl.retry(row!);
+    ctrl.unsent.retry(row!);
     await settle();
-    expect([ctrl.sendState(row!), texts(ctrl), Object.keys((await stored('a'))?.comments ?? {})]).toEqual([
-      undefined,
-      ['Refused at first'],
-      [row!.$key],
-    ]);
+    expect([
+      ctrl.unsent.sendState(row!),
+      texts(ctrl),
+      Object.keys((await stored('a'))?.comments ?? {}),
+    ]).toEqual([undefined, ['Refused at first'], [row!.$key]]);
     error.mockRestore();
   });
 

@@ -11,9 +11,8 @@ import type { LocalStorage } from '../services/LocalStorage';
 import type { RealtimeSrv } from '../services/RealtimeSrv';
 import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
-import type { SendState } from '../services/UnsentWrites';
 import type { WallComment, WallPost, WallSrv } from '../services/WallSrv';
-import { discardUnsent } from '../services/discardUnsent';
+import { UnsentActions } from '../services/UnsentActions';
 import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from './ownRecord';
 import { likedBy } from './postCounts';
@@ -54,10 +53,14 @@ export class PostCtrl implements Controller {
   private readonly live: LiveObject<WallPost>;
   private readonly postId: string;
 
+  /** The own new comments the database has not acknowledged: their state, "Try again" and "Discard". */
+  readonly unsent: UnsentActions;
+
   constructor(
     private readonly deps: PostDeps,
     context: ScreenContext,
   ) {
+    this.unsent = new UnsentActions(deps, 'Discard this comment?');
     this.postId = context.params['postId'] ?? '';
     this.model = reactive<PostModel>({
       me: ownRecord(deps.store),
@@ -95,21 +98,6 @@ export class PostCtrl implements Controller {
     const stored = Object.entries(map).map(([$key, comment]) => ({ ...comment, $key }));
     const rows = [...withUnsent(stored, this.unsentComments, byTime)].sort(byTime);
     return withoutBlocked(rows, this.model.blocked, (row) => row.attendee_id);
-  }
-
-  /** How far an own new comment got: "Sending…" until the database acknowledges it, or not sent. */
-  sendState(comment: CommentRow): SendState | undefined {
-    return this.deps.realtime.sendState(comment.$key);
-  }
-
-  /** "Try again" on a comment that was not sent. */
-  retry(comment: CommentRow): void {
-    this.deps.realtime.retry(comment.$key);
-  }
-
-  /** "Discard" on a comment that was not sent, once confirmed. */
-  discard(comment: CommentRow): void {
-    discardUnsent(this.deps, comment.$key, 'Discard this comment?');
   }
 
   /** The own comments on this post that the database has not acknowledged. */

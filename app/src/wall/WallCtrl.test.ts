@@ -209,23 +209,26 @@ describe('WallCtrl controls', () => {
     };
 
     sendPost('On its way');
-    expect([newest().post, ctrl.sendState(newest())]).toEqual(['On its way', 'sending']);
+    expect([newest().post, ctrl.unsent.sendState(newest())]).toEqual(['On its way', 'sending']);
     await settle();
-    expect([newest().post, ctrl.sendState(newest())]).toEqual(['On its way', undefined]);
+    expect([newest().post, ctrl.unsent.sendState(newest())]).toEqual(['On its way', undefined]);
 
     db.failNextWrite('permission_denied');
     sendPost('Refused');
     await settle();
     const refused = newest();
-    expect([refused.post, ctrl.sendState(refused), await stored(refused.$key)]).toEqual([
+    expect([refused.post, ctrl.unsent.sendState(refused), await stored(refused.$key)]).toEqual([
       'Refused',
       'failed',
       null,
     ]);
     expect(error).toHaveBeenCalledOnce();
-    ctrl.retry(refused);
+    ctrl.unsent.retry(refused);
     await settle();
-    expect([ctrl.sendState(refused), (await stored(refused.$key))?.post]).toEqual([undefined, 'Refused']);
+    expect([ctrl.unsent.sendState(refused), (await stored(refused.$key))?.post]).toEqual([
+      undefined,
+      'Refused',
+    ]);
     expect(ctrl.shown.map((post) => post.post)).toEqual(['Refused', 'On its way', 'Hello']);
     error.mockRestore();
   });
@@ -240,7 +243,7 @@ describe('WallCtrl controls', () => {
     await settle();
     const refused = ctrl.shown[0] as Keyed<WallPost>;
     overlays.willConfirm(true);
-    ctrl.discard(refused);
+    ctrl.unsent.discard(refused);
     await settle();
     expect({
       asked: overlays.popups.at(-1),

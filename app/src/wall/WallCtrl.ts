@@ -15,9 +15,8 @@ import { requireOnline } from '../services/requireOnline';
 import { postReport, type ReportSrv } from '../services/ReportSrv';
 import { sameId } from '../services/sameId';
 import type { WallPost } from '../services/WallSrv';
-import type { SendState } from '../services/UnsentWrites';
 import { withScheme } from '../services/webAddress';
-import { discardUnsent } from '../services/discardUnsent';
+import { UnsentActions } from '../services/UnsentActions';
 import { withUnsent } from '../services/withUnsent';
 import { ownRecord } from './ownRecord';
 import { likedBy } from './postCounts';
@@ -67,7 +66,11 @@ export class WallCtrl implements Controller {
   private list: PagedList<WallPost> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The own new posts the database has not acknowledged: their state, "Try again" and "Discard". */
+  readonly unsent: UnsentActions;
+
   constructor(private readonly deps: WallDeps) {
+    this.unsent = new UnsentActions(deps, 'Discard this post?');
     this.model = reactive<WallModel>({
       me: null,
       event: undefined,
@@ -104,21 +107,6 @@ export class WallCtrl implements Controller {
   /** Whether the welcome card shows: while the feed list is empty. */
   get welcome(): boolean {
     return this.allItems.value.length === 0;
-  }
-
-  /** How far an own new post got: "Sending…" until the database acknowledges it, or not sent. */
-  sendState(post: Keyed<WallPost>): SendState | undefined {
-    return this.deps.realtime.sendState(post.$key);
-  }
-
-  /** "Try again" on a post that was not sent. */
-  retry(post: Keyed<WallPost>): void {
-    this.deps.realtime.retry(post.$key);
-  }
-
-  /** "Discard" on a post that was not sent, once confirmed. */
-  discard(post: Keyed<WallPost>): void {
-    discardUnsent(this.deps, post.$key, 'Discard this post?');
   }
 
   isOwn(post: WallPost): boolean {

@@ -47,10 +47,7 @@ const comments = (ctrl: PostCtrl) =>
               <strong class="user-text">${filters.attendee(comment.attendee_id, 'name') ?? ''}</strong>
               <div class="post-age">${filtered(filters.dateAgo, comment.time)}</div>
               <div class="user-text">${comment.comment ?? ''}</div>
-              ${sendStateLine(ctrl.sendState(comment), {
-                retry: () => ctrl.retry(comment),
-                discard: () => ctrl.discard(comment),
-              })}
+              ${sendStateLine(ctrl.unsent, comment)}
             </div>
             ${
               ctrl.isOwnComment(comment)

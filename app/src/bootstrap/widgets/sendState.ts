@@ -2,10 +2,11 @@ import { html, nothing } from 'lit';
 import type { SendState } from '../../services/UnsentWrites';
 import './sendState.css';
 
-/** What the buttons of a write that was not sent do. */
-export interface NotSentActions {
-  retry: () => void;
-  discard: () => void;
+/** How far a screen's own writes got, and what the buttons of one that was not sent do. */
+export interface UnsentControls<Item> {
+  sendState(item: Item): SendState | undefined;
+  retry(item: Item): void;
+  discard(item: Item): void;
 }
 
 function actionButton(label: string, act: () => void) {
@@ -27,10 +28,12 @@ function actionButton(label: string, act: () => void) {
  * while it is on its way (or waiting for the network), "Not sent" with "Try again" and "Discard"
  * once refused.
  */
-export function sendStateLine(state: SendState | undefined, actions: NotSentActions) {
+export function sendStateLine<Item>(unsent: UnsentControls<Item>, item: Item) {
+  const state = unsent.sendState(item);
   if (state === undefined) return nothing;
   if (state === 'sending') return html`<span class="send-state" role="status">Sending…</span>`;
   return html`<span class="send-state send-failed" role="alert"
-    >Not sent ${actionButton('Try again', actions.retry)} ${actionButton('Discard', actions.discard)}</span
+    >Not sent ${actionButton('Try again', () => unsent.retry(item))}
+    ${actionButton('Discard', () => unsent.discard(item))}</span
   >`;
 }

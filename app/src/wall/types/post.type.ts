@@ -17,10 +17,7 @@ export const postType = (ctrl: WallCtrl, post: Keyed<WallPost>) => {
       <p class="user-text">${post.post ?? ''}</p>
       ${postPicture(post.image, 'lazy')}
     </div>
-    ${sendStateLine(ctrl.sendState(post), {
-      retry: () => ctrl.retry(post),
-      discard: () => ctrl.discard(post),
-    })}
+    ${sendStateLine(ctrl.unsent, post)}
     <div class="post-controls">
       ${likeControl(post, ctrl.isLiked(post), () => ctrl.toggleLike(post))}
       ${commentsControl(post, () => ctrl.openPost(post))}
