@@ -1,6 +1,7 @@
 // The realtime database's layout. Below the application key, each event's root `<app key>/<event key>`
 // holds `wall/<post>` (posts, sponsored posts and "join" items, with `comments/<comment>` and
-// `likes/user_<id>`), `chats/<chat key>` (who talks with whom) and `messages/<chat key>/<message>`.
+// `likes/user_<id>`), `chats/<chat key>` (who talks with whom), `messages/<chat key>/<message>` and
+// `barred/<attendee>`; a session's questions and polls are in `questions.ts` and `polls.ts`.
 // The back-end's rules file guards every path; these are the records both sides read and write there.
 import type { Id } from './api';
 
@@ -29,6 +30,12 @@ export interface WallPost {
 
 /** The key of an attendee's entry in a post's `likes`. */
 export const likeKey = (id: Id) => `user_${id}`;
+
+/**
+ * Where the back-end marks an attendee the organiser has blocked from the event (value true): they
+ * still read, but write no new posts, comments, likes, chat records, messages, questions or votes.
+ */
+export const barredPath = (attendee: Id) => `barred/${attendee}`;
 
 /** Who talks with whom: the two attendees' ids as whole numbers; `one` opened the conversation last. */
 export interface ChatRecord {
