@@ -1,6 +1,7 @@
 // The console's model and what its controls do. Everything the page shows is in `state`; the views
 // draw it and call these operations, which talk to the back-end through ConsoleApi.
 import { reactive } from '@vue/reactivity';
+import { mayDo } from '@event-companion/contract/staffAbilities';
 import type { EventRecord, ModuleRecord } from '@event-companion/contract/content';
 import { entryProblems, eventRecordSchema } from '@event-companion/contract/contentSchema';
 import type { ContentProblem, EntryModule } from '@event-companion/contract/contentSchema';
@@ -98,8 +99,7 @@ export class ConsoleCtrl {
   async start(): Promise<void> {
     try {
       this.signedIn(await this.api.me());
-      await this.reload();
-      this.go({ name: 'events' });
+      await this.enter();
     } catch {
       this.go({ name: 'signIn' });
     }
@@ -108,8 +108,7 @@ export class ConsoleCtrl {
   async signIn(email: string, password: string): Promise<void> {
     await this.run(async () => {
       this.signedIn(await this.api.signIn(email, password));
-      await this.reload();
-      this.go({ name: 'events' });
+      await this.enter();
     });
   }
 
@@ -317,6 +316,14 @@ export class ConsoleCtrl {
       this.state.staffList = (await this.api.staff()).staff;
       this.say(`Removed ${member.email}.`);
     });
+  }
+
+  /** Opens the first view the role may use; only a role that edits content reads the draft. */
+  private async enter(): Promise<void> {
+    const role = this.state.staff?.role;
+    if (!role || !mayDo(role, 'content')) return this.go({ name: 'events' });
+    await this.reload();
+    this.go({ name: 'events' });
   }
 
   private async loadChanges(): Promise<void> {

@@ -1,6 +1,6 @@
 // The records of the organiser's console API (`/console/api/`), which its page and the back-end speak.
 
-export type StaffRole = 'owner' | 'editor';
+export type StaffRole = 'owner' | 'editor' | 'moderator';
 
 export interface StaffMember {
   id: number;

@@ -1,5 +1,6 @@
 // A browser of the console for tests: keeps the session cookie it was given and sends the CSRF token
 // with its writes, as the page does.
+import type { StaffRole } from '@event-companion/contract/console';
 import { addStaff } from '../src/console/staffAccounts';
 import type { TestBackend } from './harness';
 
@@ -63,7 +64,7 @@ export async function signInConsole(
 let made = 0;
 
 /** A new staff account of the role, signed in. */
-export async function staffMember(server: TestBackend, role: 'owner' | 'editor'): Promise<ConsoleClient> {
+export async function staffMember(server: TestBackend, role: StaffRole): Promise<ConsoleClient> {
   const email = `${role}${++made}@staff.example`;
   const added = await addStaff(server.backend.db, server.backend.appKey, {
     email,

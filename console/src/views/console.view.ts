@@ -1,4 +1,6 @@
 // The console's frame: the navigation, the view shown, and the notice of the last operation.
+import { mayDo } from '@event-companion/contract/staffAbilities';
+import type { StaffAbility } from '@event-companion/contract/staffAbilities';
 import { html, nothing } from 'lit';
 import type { ConsoleCtrl } from '../ConsoleCtrl';
 import { entriesView } from './entries.view';
@@ -51,17 +53,19 @@ export function consoleView(ctrl: ConsoleCtrl) {
     }
   </div>`;
   if (!staff || view.name === 'signIn') return html`${signInView(ctrl)}${notices}`;
-  const tab = (name: 'events' | 'publish' | 'versions' | 'staff', label: string) =>
-    html`<li>
-      <button aria-current=${view.name === name ? 'page' : 'false'} @click=${() => ctrl.go({ name })}>
-        ${label}
-      </button>
-    </li>`;
+  const tab = (name: 'events' | 'publish' | 'versions' | 'staff', label: string, needs: StaffAbility) =>
+    mayDo(staff.role, needs)
+      ? html`<li>
+          <button aria-current=${view.name === name ? 'page' : 'false'} @click=${() => ctrl.go({ name })}>
+            ${label}
+          </button>
+        </li>`
+      : nothing;
   return html`<header>
       <nav aria-label="Console">
         <ul>
-          ${tab('events', 'Events')} ${tab('publish', 'Publish')} ${tab('versions', 'Versions')}
-          ${staff.role === 'owner' ? tab('staff', 'Staff accounts') : nothing}
+          ${tab('events', 'Events', 'content')} ${tab('publish', 'Publish', 'content')}
+          ${tab('versions', 'Versions', 'content')} ${tab('staff', 'Staff accounts', 'staff')}
         </ul>
       </nav>
       <p class="who">

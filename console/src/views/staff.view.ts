@@ -63,6 +63,7 @@ export function staffView(ctrl: ConsoleCtrl) {
         <label for="staff-role">Role</label>
         <select id="staff-role" name="role">
           <option value="editor">editor</option>
+          <option value="moderator">moderator</option>
           <option value="owner">owner</option>
         </select>
       </div>

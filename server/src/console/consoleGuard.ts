@@ -2,6 +2,8 @@
 // the session's CSRF token in a header and, when the browser names one, this origin; the cookie is
 // SameSite=Strict besides, so a page of another site can neither send it nor read the token.
 import { timingSafeEqual } from 'node:crypto';
+import { mayDo } from '@event-companion/contract/staffAbilities';
+import type { StaffAbility } from '@event-companion/contract/staffAbilities';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../api/buildApi';
 import type { Backend } from '../domain/Backend';
@@ -14,8 +16,16 @@ export const CSRF_HEADER = 'x-csrf-token';
 export const guardTexts = {
   signIn: 'Please sign in.',
   csrf: 'This page is out of date. Reload it and try again.',
-  ownerOnly: 'Only an owner may manage staff accounts.',
 } as const;
+
+/** Why a role without the ability is refused. */
+export const refusedTexts: Readonly<Record<Exclude<StaffAbility, 'signedIn'>, string>> = {
+  content: 'Only an owner or an editor may change or publish content.',
+  dashboard: "Only an owner or an editor may see an event's figures.",
+  announcements: 'Only an owner or an editor may make announcements.',
+  moderation: 'Only an owner or a moderator may see and act on reports.',
+  staff: 'Only an owner may manage staff accounts.',
+};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -41,8 +51,8 @@ export function fromOwnOrigin(request: FastifyRequest): boolean {
   }
 }
 
-/** A pre-handler that lets through signed-in staff (of the role, when one is named). */
-export function staffGuard(backend: Backend, role?: StaffMember['role']) {
+/** A pre-handler that lets through signed-in staff whose role has the ability. */
+export function staffGuard(backend: Backend, ability: StaffAbility) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = request.cookies[SESSION_COOKIE];
     const staff = token ? await staffOfSession(backend.db, backend.appKey, token) : undefined;
@@ -52,7 +62,8 @@ export function staffGuard(backend: Backend, role?: StaffMember['role']) {
       if (typeof given !== 'string' || !sameText(given, csrfTokenOf(token)) || !fromOwnOrigin(request))
         return sendError(reply, 403, guardTexts.csrf);
     }
-    if (role && staff.role !== role) return sendError(reply, 403, guardTexts.ownerOnly);
+    if (!mayDo(staff.role, ability))
+      return sendError(reply, 403, ability === 'signedIn' ? guardTexts.signIn : refusedTexts[ability]);
     request.staff = staff;
   };
 }

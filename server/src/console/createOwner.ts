@@ -1,6 +1,7 @@
 // Makes a staff account from the command line: the first owner, before anyone can sign in to the
 // console. `npm run console:owner -- --email owner@example.org` asks for the password (not echoed),
-// or reads it from standard input when that is not a terminal; `--role editor` makes an editor.
+// or reads it from standard input when that is not a terminal; `--role editor` makes an editor,
+// `--role moderator` a moderator.
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';

@@ -39,7 +39,7 @@ function sendCsv(
 }
 
 export function registerCsvRoutes(app: FastifyInstance, backend: Backend, drafts: DraftStore): void {
-  const guard = staffGuard(backend);
+  const guard = staffGuard(backend, 'content');
 
   app.register(async (scope) => {
     scope.addContentTypeParser(

@@ -63,7 +63,7 @@ interface EntryParams {
 }
 
 export function registerDraftRoutes(app: FastifyInstance, backend: Backend, drafts: DraftStore): void {
-  const guard = staffGuard(backend);
+  const guard = staffGuard(backend, 'content');
   const by = (staff?: StaffMember) => (staff as StaffMember).email;
 
   app.get(`${CONSOLE_API}draft`, { preHandler: guard }, async (_request, reply) => {

@@ -11,7 +11,7 @@ export function registerMeetingsRoutes(app: FastifyInstance, backend: Backend): 
   app.get<{ Params: { event: string } }>(
     `${CONSOLE_API}events/:event/meetings`,
     {
-      preHandler: staffGuard(backend),
+      preHandler: staffGuard(backend, 'dashboard'),
       schema: {
         params: { type: 'object', properties: { event: eventKeySchema } },
       },

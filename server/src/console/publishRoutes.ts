@@ -30,7 +30,7 @@ export function registerPublishRoutes(
   drafts: DraftStore,
   versions: ContentVersions,
 ): void {
-  const guard = staffGuard(backend);
+  const guard = staffGuard(backend, 'content');
 
   app.get(`${CONSOLE_API}changes`, { preHandler: guard }, async () => {
     const draft = await drafts.read();

@@ -78,13 +78,17 @@ export function registerSessionRoutes(app: FastifyInstance, backend: Backend, co
     },
   );
 
-  app.get(`${CONSOLE_API}me`, { preHandler: staffGuard(backend) }, async (request) =>
+  app.get(`${CONSOLE_API}me`, { preHandler: staffGuard(backend, 'signedIn') }, async (request) =>
     signedIn(request.staff as StaffMember, request.cookies[SESSION_COOKIE] as string),
   );
 
-  app.post(`${CONSOLE_API}sign-out`, { preHandler: staffGuard(backend) }, async (request, reply) => {
-    await endStaffSession(backend.db, request.cookies[SESSION_COOKIE] as string);
-    reply.clearCookie(SESSION_COOKIE, { path: '/console/' });
-    return { success: true };
-  });
+  app.post(
+    `${CONSOLE_API}sign-out`,
+    { preHandler: staffGuard(backend, 'signedIn') },
+    async (request, reply) => {
+      await endStaffSession(backend.db, request.cookies[SESSION_COOKIE] as string);
+      reply.clearCookie(SESSION_COOKIE, { path: '/console/' });
+      return { success: true };
+    },
+  );
 }

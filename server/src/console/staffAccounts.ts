@@ -1,10 +1,12 @@
-// The organiser's staff: owners manage staff accounts and content, editors content only.
+// The organiser's staff: owners manage staff accounts and content, editors content only, moderators
+// act on reports only (`roleAbilities` says who may do what).
 import type { Kysely } from 'kysely';
 import type { StaffMember, StaffRole } from '@event-companion/contract/console';
+import { roleAbilities } from '@event-companion/contract/staffAbilities';
 import type { Database } from '../db/schema';
 import { hashPassword } from '../security/passwords';
 
-export const staffRoles: readonly StaffRole[] = ['owner', 'editor'];
+export const staffRoles = Object.keys(roleAbilities) as readonly StaffRole[];
 
 /** Shortest password a staff account may have. */
 export const MIN_STAFF_PASSWORD = 10;
@@ -14,7 +16,7 @@ export type { StaffMember };
 export const staffTexts = {
   badEmail: 'Enter a valid e-mail address.',
   shortPassword: `A password has at least ${MIN_STAFF_PASSWORD} characters.`,
-  badRole: 'A role is "owner" or "editor".',
+  badRole: 'A role is "owner", "editor" or "moderator".',
   taken: 'There is already a staff account with this e-mail address.',
   lastOwner: 'The last owner cannot be removed.',
 } as const;

@@ -7,7 +7,7 @@ import { CONSOLE_API } from './consolePaths';
 import { addStaff, listStaff, removeStaff, staffRoles } from './staffAccounts';
 
 export function registerStaffRoutes(app: FastifyInstance, backend: Backend): void {
-  const guard = staffGuard(backend, 'owner');
+  const guard = staffGuard(backend, 'staff');
 
   app.get(`${CONSOLE_API}staff`, { preHandler: guard }, async () => ({
     staff: await listStaff(backend.db, backend.appKey),

@@ -36,7 +36,7 @@ export const uploadTexts = {
 const newName = (extension: string) => `${randomBytes(12).toString('hex')}.${extension}`;
 
 export function registerUploadRoutes(app: FastifyInstance, backend: Backend): void {
-  const guard = staffGuard(backend);
+  const guard = staffGuard(backend, 'content');
   app.register(async (scope) => {
     scope.addContentTypeParser(
       '*',
