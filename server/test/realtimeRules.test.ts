@@ -1,14 +1,14 @@
 // The realtime database rules, enforced by the running local server, through real clients signed in
 // with the back-end's credentials: a table of writes and reads that must be allowed or refused.
 import { setLogLevel } from 'firebase/app';
-import { onValue, push, ref, remove, set } from 'firebase/database';
+import { push, ref, remove, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signRealtimeToken } from '../src/realtime/credentials';
 import { RealtimeAdmin } from '../src/realtime/RealtimeAdmin';
-import { connectRealtimeClient } from '../src/realtime/realtimeClient';
 import type { RealtimeClient } from '../src/realtime/realtimeClient';
 import { startRealtimeServer } from '../src/realtime/RealtimeServer';
 import type { RunningRealtimeServer } from '../src/realtime/RealtimeServer';
+import { outcome, RulesClients } from './rulesClients';
+import type { Outcome } from './rulesClients';
 
 const SECRET = 'rules-test-secret';
 const APP = 'app-key';
@@ -16,50 +16,17 @@ const EVENT = 'event-1';
 const root = `${APP}/${EVENT}`;
 
 type Actor = 'one' | 'two' | 'three' | 'outsider' | 'anonymous' | 'forged';
-const uids: Record<Exclude<Actor, 'anonymous' | 'forged'>, string> = {
+
+let server: RunningRealtimeServer;
+let admin: RealtimeAdmin;
+const actors = new RulesClients<Actor>(() => server.url, SECRET, {
   one: '1',
   two: '2',
   three: '3',
   outsider: '4',
-};
-
-let server: RunningRealtimeServer;
-let admin: RealtimeAdmin;
-const clients = new Map<Actor, RealtimeClient>();
-
-function client(actor: Actor): RealtimeClient {
-  const existing = clients.get(actor);
-  if (existing) return existing;
-  const token =
-    actor === 'anonymous'
-      ? null
-      : actor === 'forged'
-        ? signRealtimeToken('not-the-secret', { uid: '1' })
-        : signRealtimeToken(SECRET, { uid: uids[actor] });
-  const made = connectRealtimeClient(server.url, token, `rules-${actor}`);
-  clients.set(actor, made);
-  return made;
-}
-
-type Outcome = 'allowed' | 'refused';
-
-/** Settles a write or read: allowed, refused, or refused by never being confirmed. */
-function outcome(work: Promise<unknown>): Promise<Outcome> {
-  const silence = new Promise<Outcome>((resolve) => setTimeout(() => resolve('refused'), 3000));
-  return Promise.race([
-    work.then(
-      (): Outcome => 'allowed',
-      (): Outcome => 'refused',
-    ),
-    silence,
-  ]);
-}
-
-function read(actor: Actor, at: string): Promise<Outcome> {
-  return outcome(
-    new Promise((resolve, reject) => onValue(ref(client(actor).db, at), resolve, reject, { onlyOnce: true })),
-  );
-}
+});
+const client = (actor: Actor) => actors.client(actor);
+const read = (actor: Actor, at: string) => actors.read(actor, at);
 
 const post = (author: unknown, extra: Record<string, unknown> = {}) => ({
   type: 'post',
@@ -104,7 +71,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  for (const c of clients.values()) await c.close();
+  await actors.closeAll();
   await admin.close();
   await server.close();
 });
