@@ -86,6 +86,7 @@ const tables = [
   'alerts',
   'chat_states',
   'views',
+  'view_hours',
   'usage_sessions',
   'wall_activity',
   'outbox',

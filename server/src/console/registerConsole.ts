@@ -8,6 +8,7 @@ import type { Backend } from '../domain/Backend';
 import { CONSOLE_PAGE } from './consolePaths';
 import { ContentVersions } from './ContentVersions';
 import { registerCsvRoutes } from './csvRoutes';
+import { registerDashboardRoutes } from './dashboard/dashboardRoutes';
 import { registerDraftRoutes } from './draftRoutes';
 import { DraftStore } from './DraftStore';
 import { registerMeetingsRoutes } from './meetingsRoutes';
@@ -38,6 +39,7 @@ export async function registerConsole(
   registerUploadRoutes(app, backend);
   registerCsvRoutes(app, backend, drafts);
   registerMeetingsRoutes(app, backend);
+  registerDashboardRoutes(app, backend);
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {

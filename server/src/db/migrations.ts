@@ -1,6 +1,7 @@
 // Schema migrations, written once for SQLite and PostgreSQL alike: only the id column differs.
 import { sql } from 'kysely';
 import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration } from 'kysely';
+import { dashboardMigration } from './dashboardMigration';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -417,5 +418,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0007-password-resets': passwordResets,
     '0008-meetings': meetings(dialect),
     '0009-console': console_(dialect),
+    '0010-dashboard': dashboardMigration,
   };
 }

@@ -129,6 +129,15 @@ export interface ViewsTable {
   created_at: number;
 }
 
+/** Views summed by event, hour (`created_at` / 3,600,000) and entry, kept as views are recorded. */
+export interface ViewHoursTable {
+  event_key: string;
+  hour: number;
+  module: string;
+  entry_id: string;
+  views: number;
+}
+
 export interface UsageSessionsTable {
   id: Generated<number>;
   attendee_id: number;
@@ -314,6 +323,7 @@ export interface Database {
   alerts: AlertsTable;
   chat_states: ChatStatesTable;
   views: ViewsTable;
+  view_hours: ViewHoursTable;
   usage_sessions: UsageSessionsTable;
   wall_activity: WallActivityTable;
   outbox: OutboxTable;

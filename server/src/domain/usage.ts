@@ -2,6 +2,7 @@
 import type { SessionBody, ViewRecord, ViewsBody } from '@event-companion/contract/api';
 import { badRequest } from '../api/ApiError';
 import type { Backend } from './Backend';
+import { storeViews } from './storeViews';
 import { withinLimit } from './withinLimit';
 
 const MAX_VIEWS = 500;
@@ -38,13 +39,11 @@ export async function recordViews(
 ) {
   const views = parseViews(body);
   await withinLimit(backend, 'viewBatches', attendeeId);
-  if (views.length) {
-    const now = Date.now();
-    await backend.db
-      .insertInto('views')
-      .values(views.map((v) => ({ attendee_id: attendeeId, event_key: eventKey, ...v, created_at: now })))
-      .execute();
-  }
+  const now = Date.now();
+  await storeViews(
+    backend.db,
+    views.map((v) => ({ attendee_id: attendeeId, event_key: eventKey, ...v, created_at: now })),
+  );
   return { success: true, recorded: views.length };
 }
 
