@@ -17,6 +17,7 @@ import type {
   Version,
 } from './ConsoleApi';
 import { entryFromForm, entryTitle, mapOf } from './formValues';
+import { LiveChannel } from './live/LiveChannel';
 import type { Entry } from './formValues';
 import { editedModules, entryFields, eventFields } from './moduleFields';
 import type { Field } from './moduleFields';
@@ -92,7 +93,14 @@ export class ConsoleCtrl {
   /** Where the page downloads CSV from. */
   readonly exportAddress: ConsoleBackend['exportAddress'];
 
-  constructor(private readonly api: ConsoleBackend) {
+  /**
+   * @param live word from the back-end of what changed, followed while signed in (by default none,
+   *   for tests that are not about it)
+   */
+  constructor(
+    private readonly api: ConsoleBackend,
+    readonly live = new LiveChannel(() => () => undefined),
+  ) {
     this.exportAddress = api.exportAddress;
   }
 
@@ -115,6 +123,7 @@ export class ConsoleCtrl {
   async signOut(): Promise<void> {
     await this.run(async () => {
       await this.api.signOut();
+      this.live.stop();
       this.state.staff = null;
       this.state.draft = null;
       this.go({ name: 'signIn' });
@@ -338,6 +347,7 @@ export class ConsoleCtrl {
   private signedIn(answer: { staff: { email: string; role: Role }; csrf: string }): void {
     this.api.useToken(answer.csrf);
     this.state.staff = answer.staff;
+    this.live.start();
   }
 
   private refuse(problems: ContentProblem[]): void {
@@ -357,6 +367,7 @@ export class ConsoleCtrl {
       await operation();
     } catch (error) {
       if (error instanceof Refusal && error.status === 401) {
+        this.live.stop();
         this.state.staff = null;
         this.state.view = { name: 'signIn' };
       }

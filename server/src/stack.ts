@@ -4,13 +4,17 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { CONSOLE_LIVE_CHANNEL, ConsoleLive } from './console/live/ConsoleLive';
+import type { LiveLimits } from './console/live/liveLimits';
 import { ContentStore } from './content/ContentStore';
 import type { Kysely } from 'kysely';
 import { openDatabase } from './db/connect';
-import { PostgresSessionEndings } from './db/PostgresSessionEndings';
+import { PostgresNotices } from './db/PostgresNotices';
 import type { Database } from './db/schema';
 import { loadDemoIfEmpty } from './demo/loadDemo';
 import type { Backend } from './domain/Backend';
+import { InProcessNotices } from './domain/Notices';
+import type { Notices } from './domain/Notices';
 import { buildHttpServer } from './httpServer';
 import { OutboxMailer, smtpTransport } from './mail/Mailer';
 import { MediaFiles } from './media/MediaFiles';
@@ -27,7 +31,7 @@ import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits
 import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
 import type { SignInLimits } from './security/SignInThrottle';
-import { InProcessSessionEndings } from './security/SessionEndings';
+import { SESSION_ENDINGS_CHANNEL } from './security/SessionEndings';
 import type { SessionEndings } from './security/SessionEndings';
 import { NoSocialVerifier } from './security/SocialVerifier';
 import type { SocialVerifier } from './security/SocialVerifier';
@@ -105,6 +109,10 @@ export interface BackendParts {
   attendeeLimits?: AttendeeLimitSettings;
   /** Word of ended sessions between API processes; within this process only by default. */
   sessionEndings?: SessionEndings;
+  /** Word to the console's open pages between API processes; within this process only by default. */
+  consoleNotices?: Notices;
+  /** The console live channel's bounds, when not the defaults. */
+  liveLimits?: LiveLimits;
 }
 
 /**
@@ -146,7 +154,8 @@ export function assembleBackend(parts: BackendParts): Backend {
     mediaUrl: settings.mediaS3?.url ?? null,
     signInThrottle: new SignInThrottle(db, parts.signInLimits),
     attendeeLimits: new AttendeeLimits(db, parts.attendeeLimits ?? attendeeLimitsOf(settings)),
-    sessionEndings: parts.sessionEndings ?? new InProcessSessionEndings(),
+    sessionEndings: parts.sessionEndings ?? new InProcessNotices(),
+    consoleLive: new ConsoleLive(parts.consoleNotices ?? new InProcessNotices(), parts.liveLimits),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,
     appKey: settings.appKey,
     publicUrl: (settings.publicUrl ?? '').replace(/\/$/, ''),
@@ -175,9 +184,10 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const realtimeUrl = realtimeServer?.url ?? (settings.realtimeUrl as string);
   const realtime = new RealtimeAdmin(realtimeUrl, secret, settings.appKey);
 
-  const sessionEndings = settings.databaseUrl
-    ? await PostgresSessionEndings.open(settings.databaseUrl)
-    : new InProcessSessionEndings();
+  const notices = (channel: string) =>
+    settings.databaseUrl ? PostgresNotices.open(settings.databaseUrl, channel) : new InProcessNotices();
+  const sessionEndings = await notices(SESSION_ENDINGS_CHANNEL);
+  const consoleNotices = await notices(CONSOLE_LIVE_CHANNEL);
   const backend = assembleBackend({
     db,
     settings,
@@ -187,6 +197,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     social,
     signInLimits,
     sessionEndings,
+    consoleNotices,
   });
   const app = await buildHttpServer(backend, {
     mediaRoot,
@@ -211,6 +222,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     await realtime.close();
     await realtimeServer?.close();
     await sessionEndings.close();
+    await consoleNotices.close();
     backend.media.close();
     await db.destroy();
   };

@@ -12,6 +12,7 @@ import { openDatabase } from '../src/db/connect';
 import type { Database } from '../src/db/schema';
 import type { Backend } from '../src/domain/Backend';
 import { buildHttpServer } from '../src/httpServer';
+import type { LiveLimits } from '../src/console/live/liveLimits';
 import type { AttendeeLimitSettings } from '../src/security/AttendeeLimits';
 import { defaultSignInLimits } from '../src/security/SignInThrottle';
 import type { SignInLimits } from '../src/security/SignInThrottle';
@@ -65,6 +66,8 @@ export interface TestBackendOptions {
   trustedProxy?: string;
   /** Settings besides the test defaults (the development push channel, the organiser key). */
   settings?: Partial<ServerSettings>;
+  /** The console live channel's bounds, when not the defaults. */
+  liveLimits?: LiveLimits;
 }
 
 /** Tests that are not about the slow-down fail sign-ins freely. */
@@ -159,6 +162,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     social: options.social ?? new NoSocialVerifier(),
     signInLimits: options.signInLimits ?? noSlowDown,
     attendeeLimits: options.attendeeLimits,
+    liveLimits: options.liveLimits,
   });
   await backend.content.publish(fixtureContent);
   const app: FastifyInstance = await buildHttpServer(backend, {

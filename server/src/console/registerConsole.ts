@@ -11,6 +11,7 @@ import { registerCsvRoutes } from './csvRoutes';
 import { registerDashboardRoutes } from './dashboard/dashboardRoutes';
 import { registerDraftRoutes } from './draftRoutes';
 import { DraftStore } from './DraftStore';
+import { registerLiveRoutes } from './live/liveRoutes';
 import { registerMeetingsRoutes } from './meetingsRoutes';
 import { registerPublishRoutes } from './publishRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
@@ -40,6 +41,7 @@ export async function registerConsole(
   registerCsvRoutes(app, backend, drafts);
   registerMeetingsRoutes(app, backend);
   registerDashboardRoutes(app, backend);
+  registerLiveRoutes(app, backend);
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {

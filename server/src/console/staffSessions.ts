@@ -57,3 +57,17 @@ export async function staffOfSession(
 export async function endStaffSession(db: Kysely<Database>, token: string): Promise<void> {
   await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash(token)).execute();
 }
+
+/** Whether the session still holds, without counting the question as a use (an open page polls it). */
+export async function staffSessionHolds(
+  db: Kysely<Database>,
+  token: string,
+  now = Date.now(),
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('staff_sessions')
+    .select('used_at')
+    .where('token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  return !!row && now - row.used_at <= STAFF_SESSION_IDLE_MS;
+}

@@ -1,5 +1,6 @@
 // Everything the endpoints work with, built once by the stack and passed to every handler.
 import type { Kysely } from 'kysely';
+import type { ConsoleLive } from '../console/live/ConsoleLive';
 import type { ContentStore } from '../content/ContentStore';
 import type { Database } from '../db/schema';
 import type { Mailer } from '../mail/Mailer';
@@ -28,6 +29,8 @@ export interface Backend {
   attendeeLimits: AttendeeLimits;
   /** Word of ended session tokens, to and from every API process. */
   sessionEndings: SessionEndings;
+  /** Word to the console pages open now that something of an event changed. */
+  consoleLive: ConsoleLive;
   /** How long a session token stays valid unused (each use starts it afresh), in milliseconds. */
   sessionLifetimeMs: number;
   /** The organiser's application key. */
