@@ -25,39 +25,43 @@ export function registerLiveRoutes(app: FastifyInstance, backend: Backend): void
     for (const end of [...openStreams]) end();
   });
 
-  app.get(`${CONSOLE_API}${LIVE_ROUTE}`, { preHandler: staffGuard(backend) }, async (request, reply) => {
-    const staff = request.staff;
-    const token = request.cookies[SESSION_COOKIE];
-    if (!staff || !token) return sendError(reply, 401, guardTexts.signIn);
-    const stream = reply.raw;
-    const leave = backend.consoleLive.join(staff.id, (word) => send(`data: ${JSON.stringify(word)}\n\n`));
-    if (!leave) return sendError(reply, 429, liveTexts.tooMany);
-    const keepAlive = setInterval(() => {
-      staffSessionHolds(backend.db, token).then(
-        (holds) => (holds ? send(': keep-alive\n\n') : end()),
-        () => undefined,
-      );
-    }, backend.consoleLive.limits.keepAliveMs);
-    function send(text: string) {
-      if (stream.writableLength > UNREAD_BYTES) end();
-      else stream.write(text);
-    }
-    function end() {
-      clearInterval(keepAlive);
-      leave?.();
-      openStreams.delete(end);
-      stream.end();
-    }
-    openStreams.add(end);
-    stream.on('close', end);
+  app.get(
+    `${CONSOLE_API}${LIVE_ROUTE}`,
+    { preHandler: staffGuard(backend, 'signedIn') },
+    async (request, reply) => {
+      const staff = request.staff;
+      const token = request.cookies[SESSION_COOKIE];
+      if (!staff || !token) return sendError(reply, 401, guardTexts.signIn);
+      const stream = reply.raw;
+      const leave = backend.consoleLive.join(staff.id, (word) => send(`data: ${JSON.stringify(word)}\n\n`));
+      if (!leave) return sendError(reply, 429, liveTexts.tooMany);
+      const keepAlive = setInterval(() => {
+        staffSessionHolds(backend.db, token).then(
+          (holds) => (holds ? send(': keep-alive\n\n') : end()),
+          () => undefined,
+        );
+      }, backend.consoleLive.limits.keepAliveMs);
+      function send(text: string) {
+        if (stream.writableLength > UNREAD_BYTES) end();
+        else stream.write(text);
+      }
+      function end() {
+        clearInterval(keepAlive);
+        leave?.();
+        openStreams.delete(end);
+        stream.end();
+      }
+      openStreams.add(end);
+      stream.on('close', end);
 
-    reply.hijack();
-    stream.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-      'x-accel-buffering': 'no',
-    });
-    stream.write(`retry: ${RETRY_MS}\n\n`);
-  });
+      reply.hijack();
+      stream.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'x-accel-buffering': 'no',
+      });
+      stream.write(`retry: ${RETRY_MS}\n\n`);
+    },
+  );
 }
