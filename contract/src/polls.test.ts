@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pollAnswerList, pollAnswersRecord, type PollAnswers } from './polls';
+import { pollAnswerList, pollAnswersRecord, pollResultCounts, type PollAnswers } from './polls';
 
 describe('poll answers', () => {
   it('are stored keyed by index and read back in order', () => {
@@ -14,5 +14,15 @@ describe('poll answers', () => {
     ['nothing', undefined, []],
   ])('read from %s', (_case, answers, list) => {
     expect(pollAnswerList(answers)).toEqual(list);
+  });
+});
+
+describe('poll results', () => {
+  it.each<[string, number[] | Record<string, number> | undefined, number[]]>([
+    ['a record without the answers nobody chose', { 2: 4 }, [0, 0, 4]],
+    ['a list, as the client may hand it', [1, 2, 3], [1, 2, 3]],
+    ['nothing counted yet', undefined, [0, 0, 0]],
+  ])('count %s by answer', (_case, results, counts) => {
+    expect(pollResultCounts({ answers: ['A', 'B', 'C'], results })).toEqual(counts);
   });
 });

@@ -30,8 +30,11 @@ export interface SessionPoll {
   /** When it was opened, in milliseconds since 1970. */
   opened: number;
   closed?: number;
-  /** Answer index (as text) -> how many attendees chose it; absent until a vote is counted. */
-  results?: Record<string, number>;
+  /**
+   * Answer index (as text) -> how many attendees chose it; absent until a vote is counted. Like the
+   * answers, the client may hand it over as a list.
+   */
+  results?: Record<string, number> | number[];
 }
 
 /** The answers as the database stores them. */
@@ -46,6 +49,12 @@ export function pollAnswerList(answers: PollAnswers | undefined): string[] {
   const list: string[] = [];
   for (let index = 0; String(index) in answers; index++) list.push(answers[String(index)]!);
   return list;
+}
+
+/** How many chose each of the poll's answers, in the answers' order (0 for an answer nobody chose). */
+export function pollResultCounts(poll: Pick<SessionPoll, 'answers' | 'results'>): number[] {
+  const results = (poll.results ?? {}) as Record<string, number | undefined>;
+  return pollAnswerList(poll.answers).map((_, index) => results[index] ?? 0);
 }
 
 /** Every poll of a session. */

@@ -26,7 +26,8 @@ import { keepOwnerOnly, OWNER_ONLY_FILE, ownerOnlyFolder } from './ownerOnly';
 import { RealtimeAdmin } from './realtime/RealtimeAdmin';
 import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
-import type { RealtimeReader, RealtimeWriter } from './realtime/RealtimeAdmin';
+import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from './realtime/RealtimeAdmin';
+import { PollTally } from './domain/PollTally';
 import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits';
 import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
@@ -100,7 +101,7 @@ export function signInLimitsOf(settings: ServerSettings): SignInLimits {
 export interface BackendParts {
   db: Kysely<Database>;
   settings: ServerSettings;
-  realtime: RealtimeWriter & RealtimeReader;
+  realtime: RealtimeWriter & RealtimeReader & RealtimeFollower;
   realtimeUrl: string;
   secret: string;
   social: SocialVerifier;
@@ -149,6 +150,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     ),
     pushes: new RecordingPushSender(db, pushDelivery(settings, devPush)),
     realtime: parts.realtime,
+    pollTally: new PollTally(parts.realtime),
     social: parts.social,
     media,
     mediaUrl: settings.mediaS3?.url ?? null,
@@ -219,6 +221,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const closeAll = async () => {
     clearInterval(contentReload);
     await app.close();
+    await backend.pollTally.close();
     await realtime.close();
     await realtimeServer?.close();
     await sessionEndings.close();

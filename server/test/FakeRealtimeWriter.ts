@@ -1,9 +1,9 @@
 // Records what the back-end writes to the realtime database, and answers its reads from values a test
 // stores, for tests that need no realtime server.
 import type { WallPost } from '@event-companion/contract/realtime';
-import type { RealtimeReader, RealtimeWriter } from '../src/realtime/RealtimeAdmin';
+import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from '../src/realtime/RealtimeAdmin';
 
-export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader {
+export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, RealtimeFollower {
   /** What reads find, by "event/path": the chat pairs written, and what a test stores. */
   readonly stored = new Map<string, unknown>();
   readonly members: string[] = [];
@@ -71,6 +71,37 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader {
     return `-item${this.wallItems.length}`;
   }
 
+  /** The single values set, in order. */
+  readonly values: Array<{ eventKey: string; path: string; value: unknown }> = [];
+  private readonly followers = new Map<string, Set<(value: unknown) => void>>();
+
+  async setAt(eventKey: string, path: string, value: unknown): Promise<void> {
+    await this.guard();
+    this.values.push({ eventKey, path, value });
+    this.stored.set(`${eventKey}/${path}`, value);
+  }
+
+  follow(eventKey: string, path: string, onValue: (value: unknown) => void): () => void {
+    const key = `${eventKey}/${path}`;
+    const followers = this.followers.get(key) ?? new Set();
+    this.followers.set(key, followers);
+    followers.add(onValue);
+    onValue(this.stored.get(key) ?? null);
+    return () => followers.delete(onValue);
+  }
+
+  /** Stores a value as another writer would, and hands it to whoever follows its path. */
+  change(eventKey: string, path: string, value: unknown): void {
+    const key = `${eventKey}/${path}`;
+    this.stored.set(key, value);
+    for (const onValue of this.followers.get(key) ?? []) onValue(value);
+  }
+
+  /** How many follow the path now. */
+  followerCount(eventKey: string, path: string): number {
+    return this.followers.get(`${eventKey}/${path}`)?.size ?? 0;
+  }
+
   async setMany(values: Record<string, unknown>): Promise<void> {
     await this.guard();
     this.bulk.push(values);
@@ -83,7 +114,13 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader {
 
   /** How many writes were made so far. */
   get writes(): number {
-    return this.members.length + this.chatPairs.length + this.wallItems.length + this.bulk.length;
+    return (
+      this.members.length +
+      this.chatPairs.length +
+      this.wallItems.length +
+      this.bulk.length +
+      this.values.length
+    );
   }
 
   async close(): Promise<void> {}

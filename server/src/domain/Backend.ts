@@ -12,6 +12,7 @@ import type { AttendeeLimits } from '../security/AttendeeLimits';
 import type { SessionEndings } from '../security/SessionEndings';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
+import type { PollTally } from './PollTally';
 
 export interface Backend {
   db: Kysely<Database>;
@@ -19,6 +20,8 @@ export interface Backend {
   mailer: Mailer;
   pushes: PushSender;
   realtime: RealtimeWriter & RealtimeReader;
+  /** Counts the votes of the polls it follows into their results. */
+  pollTally: PollTally;
   social: SocialVerifier;
   media: MediaStore;
   /** Where the app reads the media store, ending in "/"; null for this server's own `/events/`. */

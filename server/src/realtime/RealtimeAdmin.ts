@@ -20,6 +20,8 @@ export interface RealtimeWriter {
   addWallItem(eventKey: string, item: WallPost): Promise<string>;
   /** Ends the session's realtime credentials, which could otherwise live until `untilMs`. */
   endSession(sessionKey: string, untilMs: number): Promise<void>;
+  /** Sets one value below the event's root (null removes it). */
+  setAt(eventKey: string, path: string, value: unknown): Promise<void>;
   /** Sets many paths under the application root at once (demo data). */
   setMany(values: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -29,6 +31,12 @@ export interface RealtimeWriter {
 export interface RealtimeReader {
   /** The value stored at the path below the event's root; null when there is none. */
   valueAt(eventKey: string, path: string): Promise<unknown>;
+}
+
+/** What the back-end follows in an event's realtime data. */
+export interface RealtimeFollower {
+  /** Calls `onValue` with the value below the event's root (null for none) now and on each change, until stopped. */
+  follow(eventKey: string, path: string, onValue: (value: unknown) => void): () => void;
 }
 
 const WRITE_TIMEOUT_MS = 10_000;
@@ -66,7 +74,7 @@ export function partsOf(values: Record<string, unknown>, limit = PART_CHARS): Re
   return parts;
 }
 
-export class RealtimeAdmin implements RealtimeWriter, RealtimeReader {
+export class RealtimeAdmin implements RealtimeWriter, RealtimeReader, RealtimeFollower {
   private readonly client: RealtimeClient;
   /** Memberships already written by this process; they are never taken back. */
   private readonly members = new Set<string>();
@@ -121,6 +129,10 @@ export class RealtimeAdmin implements RealtimeWriter, RealtimeReader {
     return node.key as string;
   }
 
+  async setAt(eventKey: string, path: string, value: unknown): Promise<void> {
+    await withTimeout(set(ref(this.client.db, this.path(eventKey, path)), value), `a write at ${path}`);
+  }
+
   async setMany(values: Record<string, unknown>): Promise<void> {
     // In parts the realtime front takes (it refuses a message past its size bound), one after another.
     for (const part of partsOf(values)) {
@@ -135,6 +147,14 @@ export class RealtimeAdmin implements RealtimeWriter, RealtimeReader {
       onValue(at, (snapshot) => resolve(snapshot.val()), reject, { onlyOnce: true }),
     );
     return withTimeout(read, 'a read');
+  }
+
+  follow(eventKey: string, path: string, onChange: (value: unknown) => void): () => void {
+    return onValue(
+      ref(this.client.db, this.path(eventKey, path)),
+      (snapshot) => onChange(snapshot.val()),
+      (error) => console.error(`following ${path} stopped:`, error.message),
+    );
   }
 
   close(): Promise<void> {
