@@ -7,6 +7,17 @@ export interface PushNotice {
   [member: string]: unknown;
 }
 
+/** An organiser's announcement: it raises the alerts badge and opens the alert it became. */
+export interface AlertNotice {
+  module: 'alerts';
+  silent: 1;
+  /** The event it was sent for and the id of its alert there. */
+  event: string;
+  alert: number;
+  title: string;
+  message: string;
+}
+
 /** The custom data record of an "update" push: the app refetches the content document ("app") or the attendees. */
 export interface UpdatePush {
   action: 'update';
@@ -14,4 +25,4 @@ export interface UpdatePush {
 }
 
 /** What a push carries. */
-export type PushData = PushNotice | UpdatePush;
+export type PushData = PushNotice | AlertNotice | UpdatePush;

@@ -37,6 +37,8 @@ export interface HttpServerOptions {
   logger?: boolean;
   /** Proxies whose forwarding header is believed (addresses or CIDR ranges, comma-separated). */
   trustedProxy?: string;
+  /** How often scheduled announcements are looked for; never when absent. */
+  announcementCheckMs?: number;
   /** Address prefixes besides this origin's media store whose documents the viewer shows. */
   viewerSources?: readonly string[];
 }
@@ -67,6 +69,7 @@ export async function buildHttpServer(
   await registerConsole(app, backend, {
     pageDist: options.consoleDist,
     secure: backend.publicUrl.startsWith('https://'),
+    announcementCheckMs: options.announcementCheckMs,
   });
   await registerMedia(app, options.mediaRoot, options.appDist, options.viewerSources);
   return app;

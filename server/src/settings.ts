@@ -60,6 +60,8 @@ export interface ServerSettings {
   signInFreeFailuresPerAddress: number;
   /** Accounts made from one address in an hour before further ones are refused. */
   newAccountsPerAddress: number;
+  /** Seconds between the back-end's looks for scheduled announcements that are due. */
+  announcementCheckSeconds: number;
   /** Serves the development push channel and delivers pushes to its devices (local use only). */
   devPush: boolean;
   /** The key of the organiser's endpoints (publishing the content document); they are off without one. */
@@ -190,6 +192,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     signInFreeFailures: count(env, 'SIGN_IN_FREE_FAILURES', 5),
     signInFreeFailuresPerAddress: count(env, 'SIGN_IN_FREE_FAILURES_PER_ADDRESS', 100),
     newAccountsPerAddress: count(env, 'NEW_ACCOUNTS_PER_ADDRESS', 100),
+    announcementCheckSeconds: Math.max(1, count(env, 'ANNOUNCEMENT_CHECK_SECONDS', 10)),
     devPush: onOff(env, 'DEV_PUSH', 'off'),
     organiserKey: organiserKey(env),
     mediaS3: mediaS3(env),

@@ -206,6 +206,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     appDist: settings.appDist,
     consoleDist: settings.consoleDist,
     trustedProxy: settings.trustedProxy,
+    announcementCheckMs: settings.announcementCheckSeconds * 1000,
     // The viewer shows the documents of a bucket the app reads its media from.
     viewerSources: [...settings.viewerSources, ...(settings.mediaS3 ? [settings.mediaS3.url] : [])],
   });

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../domain/Backend';
 import { CONSOLE_PAGE } from './consolePaths';
 import { ContentVersions } from './ContentVersions';
+import { registerAnnouncementRoutes } from './announcements/announcementRoutes';
 import { registerCsvRoutes } from './csvRoutes';
 import { registerDashboardRoutes } from './dashboard/dashboardRoutes';
 import { registerDraftRoutes } from './draftRoutes';
@@ -23,6 +24,8 @@ export interface ConsoleOptions {
   pageDist?: string;
   /** Whether the console is reached over HTTPS. */
   secure: boolean;
+  /** How often scheduled announcements are looked for; never when absent (tests look themselves). */
+  announcementCheckMs?: number;
 }
 
 export async function registerConsole(
@@ -42,6 +45,7 @@ export async function registerConsole(
   registerMeetingsRoutes(app, backend);
   registerDashboardRoutes(app, backend);
   registerLiveRoutes(app, backend);
+  registerAnnouncementRoutes(app, backend, { checkEveryMs: options.announcementCheckMs });
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {

@@ -406,6 +406,43 @@ function meetings(dialect: Dialect): Migration {
   };
 }
 
+/**
+ * The organiser's announcements: written in the console, sent at once or at their time by whichever
+ * back-end process claims them first.
+ */
+function announcements(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('announcements'), dialect)
+        .addColumn('app_id', 'text', notNull)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('title', 'text', notNull)
+        .addColumn('text', 'text', notNull)
+        .addColumn('send_at', 'bigint', notNull)
+        .addColumn('state', 'text', notNull)
+        .addColumn('written_by', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('updated_at', 'bigint', notNull)
+        .addColumn('sent_at', 'bigint')
+        .addColumn('alert_id', 'integer')
+        .addColumn('devices', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('reached', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('failed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('announcements_event')
+        .on('announcements')
+        .columns(['app_id', 'event_key'])
+        .execute();
+      await db.schema
+        .createIndex('announcements_due')
+        .on('announcements')
+        .columns(['state', 'send_at'])
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -419,5 +456,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0008-meetings': meetings(dialect),
     '0009-console': console_(dialect),
     '0010-dashboard': dashboardMigration,
+    '0011-announcements': announcements(dialect),
   };
 }

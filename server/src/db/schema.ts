@@ -311,6 +311,25 @@ export interface ContentVersionsTable {
   published_by: string;
 }
 
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  app_id: string;
+  event_key: string;
+  title: string;
+  text: string;
+  send_at: number;
+  /** "scheduled", "sending", "sent" or "cancelled". */
+  state: string;
+  written_by: string;
+  created_at: number;
+  updated_at: number;
+  sent_at: number | null;
+  alert_id: number | null;
+  devices: Generated<number>;
+  reached: Generated<number>;
+  failed: Generated<number>;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -342,6 +361,7 @@ export interface Database {
   content_drafts: ContentDraftsTable;
   draft_changes: DraftChangesTable;
   content_versions: ContentVersionsTable;
+  announcements: AnnouncementsTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

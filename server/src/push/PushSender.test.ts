@@ -68,4 +68,20 @@ describe('RecordingPushSender', () => {
     expect(received.length - before).toBe(deviceToken === 'refuse-me' ? 1 : 0);
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['the service takes it', 'service', 'device-3', 'delivered', 1],
+    ['the service refuses it', 'service', 'refuse-me', 'refused', 0],
+    ['no service is configured', undefined, 'device-4', 'recorded', 0],
+    ['the attendee has no device', 'service', null, 'recorded', 0],
+  ])('waits for the answer when delivering: %s', async (_case, configured, deviceToken, outcome, mark) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sender = new RecordingPushSender(
+      open.db,
+      configured ? httpPushDelivery(url, undefined, 'X') : undefined,
+    );
+    expect(await sender.deliver({ attendeeId: 3, deviceToken }, notice)).toBe(outcome);
+    expect(await delivered()).toEqual({ device_token: deviceToken, delivered: mark });
+    vi.restoreAllMocks();
+  });
 });

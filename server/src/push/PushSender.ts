@@ -12,7 +12,14 @@ export interface PushRecipient {
 export interface PushSender {
   /** Records the push and hands it to the push service when one is configured; resolves once recorded. */
   send(to: PushRecipient, notice: PushData): Promise<void>;
+  /**
+   * Records the push and waits for the push service's answer: "delivered", "refused", or "recorded"
+   * when there is no service or no device to hand it to.
+   */
+  deliver(to: PushRecipient, notice: PushData): Promise<PushOutcome>;
 }
+
+export type PushOutcome = 'delivered' | 'refused' | 'recorded';
 
 /** Delivers one push; rejects when the service refused it. */
 export type PushDelivery = (deviceToken: string, notice: PushData) => Promise<void>;
@@ -43,6 +50,14 @@ export class RecordingPushSender implements PushSender {
   ) {}
 
   async send(to: PushRecipient, notice: PushData): Promise<void> {
+    this.handOver(to, await this.record(to, notice), notice).catch(() => undefined);
+  }
+
+  async deliver(to: PushRecipient, notice: PushData): Promise<PushOutcome> {
+    return this.handOver(to, await this.record(to, notice), notice);
+  }
+
+  private async record(to: PushRecipient, notice: PushData): Promise<number> {
     const { id } = await this.db
       .insertInto('pushes')
       .values({
@@ -54,10 +69,18 @@ export class RecordingPushSender implements PushSender {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (!this.delivery || !to.deviceToken) return;
-    this.delivery(to.deviceToken, notice).then(
-      () => this.db.updateTable('pushes').set({ delivered: 1 }).where('id', '=', id).execute(),
-      (error: unknown) => console.error(`push #${id} not delivered:`, (error as Error).message),
-    );
+    return id;
+  }
+
+  private async handOver(to: PushRecipient, id: number, notice: PushData): Promise<PushOutcome> {
+    if (!this.delivery || !to.deviceToken) return 'recorded';
+    try {
+      await this.delivery(to.deviceToken, notice);
+    } catch (error) {
+      console.error(`push #${id} not delivered:`, (error as Error).message);
+      return 'refused';
+    }
+    await this.db.updateTable('pushes').set({ delivered: 1 }).where('id', '=', id).execute();
+    return 'delivered';
   }
 }
