@@ -1,5 +1,6 @@
 // How often one attendee may write: ten posts a minute whatever form the writes take (a set, an update
-// at the post or at any path above it, edits), 30 comments, 60 likes and 60 messages; other attendees
+// at the post or at any path above it, edits), 30 comments, 60 likes and 60 messages, 5 questions,
+// 60 question votes and 30 poll votes; other attendees
 // and the back-end's own items are not held back, and a connection cannot stop its own counting by
 // signing in again with a credential that does not hold.
 import { setLogLevel } from 'firebase/app';
@@ -14,6 +15,8 @@ import type { RealtimeClient } from '../src/realtime/realtimeClient';
 import { startRealtimeServer } from '../src/realtime/RealtimeServer';
 import type { RunningRealtimeServer } from '../src/realtime/RealtimeServer';
 import { defaultWritesPerMinute } from '../src/realtime/writeRates';
+import { askerMarkerPath, questionPath, questionVotePath } from '@event-companion/contract/questions';
+import { pollAnswersRecord, pollPath, pollVotePath } from '@event-companion/contract/polls';
 
 const SECRET = 'feed-limit-secret';
 const event = 'app-key/e1';
@@ -50,9 +53,19 @@ beforeAll(async () => {
   setLogLevel('silent');
   server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET });
   admin = new RealtimeAdmin(server.url, SECRET, 'app-key');
-  for (let id = 1; id <= 12; id++) await admin.addMember('e1', id);
+  for (let id = 1; id <= 15; id++) await admin.addMember('e1', id);
   await admin.recordChatPair('e1', 77, 11, 12);
-  await admin.setMany({ 'e1/wall/shared': { type: 'sponsor', post: 'Visit us', time: 1 } });
+  const poll = { question: 'Which?', answers: pollAnswersRecord(['A', 'B']), state: 'open', opened: 1 };
+  await admin.setMany({
+    'e1/wall/shared': { type: 'sponsor', post: 'Visit us', time: 1 },
+    [`e1/${questionPath('s1', 'shared')}`]: { text: 'Why?', time: 1, anonymous: true },
+    ...Object.fromEntries(
+      Array.from({ length: defaultWritesPerMinute.pollVote + 1 }, (_, n) => [
+        `e1/${pollPath('s1', `p${n}`)}`,
+        poll,
+      ]),
+    ),
+  });
 }, 30_000);
 
 afterAll(async () => {
@@ -132,6 +145,35 @@ const recordLimits: Array<[string, number, number, RecordWrite]> = [
     defaultWritesPerMinute.message,
     11,
     (db, a, n) => set(push(ref(db, `${event}/messages/77`)), { sender: a, message: `m${n}` }),
+  ],
+  [
+    'questions, each with its asker’s marker',
+    defaultWritesPerMinute.question,
+    13,
+    async (db, a, n) => {
+      await set(ref(db, `${event}/${askerMarkerPath('s1', a, `q${n}`)}`), true);
+      await set(ref(db, `${event}/${questionPath('s1', `q${n}`)}`), {
+        text: `q${n}`,
+        time: n,
+        anonymous: true,
+      });
+    },
+  ],
+  [
+    'question votes, taking each back between',
+    defaultWritesPerMinute.questionVote,
+    14,
+    async (db, a) => {
+      const vote = ref(db, `${event}/${questionVotePath('s1', 'shared', a)}`);
+      await set(vote, true);
+      await remove(vote);
+    },
+  ],
+  [
+    'poll votes',
+    defaultWritesPerMinute.pollVote,
+    15,
+    (db, a, n) => set(ref(db, `${event}/${pollVotePath('s1', `p${n}`, a)}`), 1),
   ],
 ];
 

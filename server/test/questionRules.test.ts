@@ -77,7 +77,13 @@ const markers: Array<[string, number, string]> = [
 
 beforeAll(async () => {
   setLogLevel('silent');
-  server = await startRealtimeServer({ host: '127.0.0.1', port: 0, secret: SECRET });
+  // The rules alone: as many questions and votes a minute as the table needs.
+  server = await startRealtimeServer({
+    host: '127.0.0.1',
+    port: 0,
+    secret: SECRET,
+    writesPerMinute: { question: 1000, askerMarker: 1000, questionVote: 1000, pollVote: 1000 },
+  });
   admin = new RealtimeAdmin(server.url, SECRET, APP);
   for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
   await admin.addMember('event-2', 4);

@@ -63,6 +63,25 @@ describe('the stored bytes', () => {
     expect([stored.ofAttendee('2'), stored.ofAttendee('3'), stored.ofEvent('app/e1')]).toEqual([0, 0, 0]);
   });
 
+  it('counts a question to its asker and a vote to its voter, and a marker, a pending question and a poll vote to the attendee their path names', () => {
+    const store = new PlainStore();
+    const stored = new StoredBytes(store.valueAt);
+    const write = (path: string, value: unknown) => (store.put(path, value), stored.rewritten(path));
+    const question = { text: 'Why?', time: 1, attendee_id: 1, name: 'One' };
+    write('app/e1/questions/s1/q1', question);
+    write('app/e1/questions/s1/q1/votes/user_2', true);
+    write('app/e1/askers/s1/3/q2', true);
+    write('app/e1/pendingQuestions/s1/4/q3', { text: 'How?', time: 1, anonymous: true });
+    write('app/e1/pollVotes/s1/p1/5', 2);
+    expect(['1', '2', '3', '4', '5'].map((uid) => stored.ofAttendee(uid) > 0)).toEqual(Array(5).fill(true));
+    expect(stored.ofAttendee('1')).toBe(
+      stored.ofEvent('app/e1') - ['2', '3', '4', '5'].reduce((sum, uid) => sum + stored.ofAttendee(uid), 0),
+    );
+
+    write('app/e1/questions/s1/q1', null);
+    expect([stored.ofAttendee('1'), stored.ofAttendee('2')]).toEqual([0, 0]);
+  });
+
   it('after any writes, holds what counting the data afresh finds', () => {
     const segment = fc.constantFrom(
       'app',
@@ -77,6 +96,11 @@ describe('the stored bytes', () => {
       'user_1',
       'c1',
       '7',
+      'questions',
+      'votes',
+      'askers',
+      'pollVotes',
+      '1',
     );
     const value = fc.oneof(
       fc.constant(null),

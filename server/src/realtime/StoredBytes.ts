@@ -1,8 +1,8 @@
 // What the realtime database holds, in bytes of its JSON, in all, by event and by the attendee each
-// record is written in the name of (a post's or comment's `attendee_id`, a message's `sender`, a like's
-// key). Counted once from the loaded data, then measured again at each path the server accepted a
+// record is written in the name of (a post's, comment's or question's `attendee_id`, a message's
+// `sender`, a like's or vote's key, the attendee segment of a marker, pending question or poll vote). Counted once from the loaded data, then measured again at each path the server accepted a
 // write to, from the data it holds afterwards, so removals give their bytes back.
-import { recordDepth, recordKind } from './realtimeLayout';
+import { childRecordMaps, recordDepth, recordOwner } from './realtimeLayout';
 
 interface Held {
   bytes: number;
@@ -29,23 +29,14 @@ export function jsonBytes(value: unknown): number {
   return bytes;
 }
 
-/** A post's likes and comments are records of their own. */
-const isPostChild = (key: string) => key === 'likes' || key === 'comments';
-
-function ownerOf(segments: readonly string[], value: unknown): string | undefined {
-  const kind = recordKind(segments);
-  if (kind === 'like') return (segments[5] as string).replace(/^user_/, '');
-  const member = kind === 'message' ? 'sender' : 'attendee_id';
-  const named = kind !== 'other' && isObject(value) ? value[member] : undefined;
-  return typeof named === 'number' || typeof named === 'string' ? `${named}` : undefined;
-}
-
-/** The record's bytes with its key; a post holding nothing but likes and comments has none itself. */
+/** The record's bytes with its key, without its maps of records (a post's likes and comments): a post holding nothing else has none itself. */
 function recordBytes(segments: readonly string[], value: unknown): number {
-  const isPost = recordKind(segments) === 'post' && isObject(value);
-  const own = isPost ? Object.entries(value).filter(([field]) => !isPostChild(field)) : [];
-  if (isPost && own.length === 0) return 0;
-  return Buffer.byteLength(segments.at(-1) ?? '') + 4 + jsonBytes(isPost ? Object.fromEntries(own) : value);
+  const maps = isObject(value) ? childRecordMaps(segments) : [];
+  const own = maps.length ? Object.entries(value as object).filter(([field]) => !maps.includes(field)) : [];
+  if (maps.length && own.length === 0) return 0;
+  return (
+    Buffer.byteLength(segments.at(-1) ?? '') + 4 + jsonBytes(maps.length ? Object.fromEntries(own) : value)
+  );
 }
 
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');
@@ -99,8 +90,8 @@ export class StoredBytes {
     return this.byOwner.get(uid) ?? 0;
   }
 
-  /** Counts the value at a path of a record or above records; a post's likes and comments with it unless told. */
-  private add(segments: string[], value: unknown, withPostChildren = true): void {
+  /** Counts the value at a path of a record or above records; its maps of records (a post's likes) with it unless told. */
+  private add(segments: string[], value: unknown, withChildRecords = true): void {
     if (value === null || value === undefined) return;
     const depth = recordDepth(segments);
     if (depth === undefined && isObject(value)) {
@@ -111,13 +102,13 @@ export class StoredBytes {
     if (bytes > 0) {
       const held: Held = { bytes, plain: !isObject(value) };
       if (segments.length >= 2) held.event = `${segments[0]}/${segments[1]}`;
-      const owner = depth === undefined ? undefined : ownerOf(segments, value);
+      const owner = depth === undefined ? undefined : recordOwner(segments, value);
       if (owner !== undefined) held.owner = owner;
       this.node(segments).record = held;
       this.count(held, 1);
     }
-    if (withPostChildren && depth !== undefined && recordKind(segments) === 'post' && isObject(value)) {
-      for (const key of ['likes', 'comments']) this.add([...segments, key], value[key]);
+    if (withChildRecords && depth !== undefined && isObject(value)) {
+      for (const key of childRecordMaps(segments)) this.add([...segments, key], value[key]);
     }
   }
 

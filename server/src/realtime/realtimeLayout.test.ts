@@ -42,6 +42,35 @@ describe('the records a write touches', () => {
       [['like', `${wall}/p/likes/user_2`, false]],
     ],
     ['a plain value over the feed', put(wall, 'x'), [['other', wall, false]]],
+    [
+      'a question with a vote, moved whole from waiting for approval',
+      merge('app/e1', {
+        'pendingQuestions/s1/4/q': null,
+        'questions/s1/q': { text: 'Why?', votes: { user_2: true } },
+      }),
+      [
+        ['question', 'app/e1/pendingQuestions/s1/4/q', true],
+        ['question', 'app/e1/questions/s1/q', false],
+        ['questionVote', 'app/e1/questions/s1/q/votes/user_2', false],
+      ],
+    ],
+    [
+      'a vote and a question field named from the session',
+      merge('app/e1/questions/s1', { 'q/votes/user_3': true, 'q/answered': true }),
+      [
+        ['questionVote', 'app/e1/questions/s1/q/votes/user_3', false],
+        ['question', 'app/e1/questions/s1/q', false],
+      ],
+    ],
+    [
+      'an asker’s marker and a poll vote',
+      merge('app/e1', { 'askers/s1/4/q': true, 'pollVotes/s1/p/4': 1 }),
+      [
+        ['askerMarker', 'app/e1/askers/s1/4/q', false],
+        ['pollVote', 'app/e1/pollVotes/s1/p/4', false],
+      ],
+    ],
+    ['a poll', put('app/e1/polls/s1/p/state', 'open'), [['other', 'app/e1/polls/s1/p', false]]],
     ['a membership', put('app/e1/members/3', true), [['other', 'app/e1/members/3', false]]],
   ])('%s', (_what, request, expected) => {
     const records = touchedRecords(request).map((r) => [r.kind, r.path, r.removal]);

@@ -1,6 +1,7 @@
 // How often one attendee may write each kind of record, per minute, at the realtime front: the rules
 // check a record's shape and author but not how often they come. A post and each edit of it count as
-// posts; removals are free, since they only shrink what is stored.
+// posts; a question waiting for approval counts as a question, and the asker's marker that comes with
+// each question is held to the same number; removals are free, since they only shrink what is stored.
 import type { RealtimeAuth } from './credentials';
 import type { ClientRequest } from './clientMessages';
 import { touchedRecords } from './realtimeLayout';
@@ -13,13 +14,28 @@ type LimitedKind = Exclude<RecordKind, 'other'>;
 /** Records of each kind one attendee may write per minute. */
 export type WritesPerMinute = Record<LimitedKind, number>;
 
-export const defaultWritesPerMinute: WritesPerMinute = { post: 10, comment: 30, like: 60, message: 60 };
+export const defaultWritesPerMinute: WritesPerMinute = {
+  post: 10,
+  comment: 30,
+  like: 60,
+  message: 60,
+  question: 5,
+  askerMarker: 5,
+  questionVote: 60,
+  pollVote: 30,
+};
+
+const tooManyQuestions = `Too many questions; ${passingRefusalMark}`;
 
 export const writeRateTexts: Record<LimitedKind, string> = {
   post: `Too many posts; ${passingRefusalMark}`,
   comment: `Too many comments; ${passingRefusalMark}`,
   like: `Too many likes; ${passingRefusalMark}`,
   message: `Too many messages; ${passingRefusalMark}`,
+  question: tooManyQuestions,
+  askerMarker: tooManyQuestions,
+  questionVote: `Too many votes; ${passingRefusalMark}`,
+  pollVote: `Too many poll votes; ${passingRefusalMark}`,
 };
 
 const isLimited = (kind: RecordKind): kind is LimitedKind => kind !== 'other';
