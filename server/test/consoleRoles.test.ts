@@ -19,14 +19,17 @@ const routes = [
   ['GET', 'versions', undefined, 'content'],
   ['GET', `draft/events/${EVENT}/export/schedule`, undefined, 'content'],
   ['GET', `events/${EVENT}/meetings`, undefined, 'dashboard'],
+  ['GET', `events/${EVENT}/dashboard`, undefined, 'dashboard'],
   ['GET', 'staff', undefined, 'staff'],
   ['DELETE', 'staff/999999', undefined, 'staff'],
+  ['GET', 'reports', undefined, 'moderation'],
+  ['POST', 'reports/999999/dismiss', undefined, 'moderation'],
 ] as const;
 
 const allowed: Record<StaffRole, ReadonlySet<string>> = {
-  owner: new Set(['content', 'dashboard', 'staff']),
+  owner: new Set(['content', 'dashboard', 'staff', 'moderation']),
   editor: new Set(['content', 'dashboard']),
-  moderator: new Set([]),
+  moderator: new Set(['moderation']),
 };
 
 describe('console roles', () => {

@@ -1,5 +1,6 @@
 // The realtime database rules, enforced by the running local server, through real clients signed in
 // with the back-end's credentials: a table of writes and reads that must be allowed or refused.
+import { barredPath } from '@event-companion/contract/realtime';
 import { setLogLevel } from 'firebase/app';
 import { push, ref, remove, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +16,7 @@ const APP = 'app-key';
 const EVENT = 'event-1';
 const root = `${APP}/${EVENT}`;
 
-type Actor = 'one' | 'two' | 'three' | 'outsider' | 'anonymous' | 'forged';
+type Actor = 'one' | 'two' | 'three' | 'barred' | 'outsider' | 'anonymous' | 'forged';
 
 let server: RunningRealtimeServer;
 let admin: RealtimeAdmin;
@@ -24,6 +25,7 @@ const actors = new RulesClients<Actor>(() => server.url, SECRET, {
   two: '2',
   three: '3',
   outsider: '4',
+  barred: '5',
 });
 const client = (actor: Actor) => actors.client(actor);
 const read = (actor: Actor, at: string) => actors.read(actor, at);
@@ -46,13 +48,16 @@ beforeAll(async () => {
     writesPerMinute: { post: 1000, comment: 1000, like: 1000, message: 1000 },
   });
   admin = new RealtimeAdmin(server.url, SECRET, APP);
-  for (const id of [1, 2, 3]) await admin.addMember(EVENT, id);
+  for (const id of [1, 2, 3, 5]) await admin.addMember(EVENT, id);
   await admin.recordChatPair(EVENT, 50, 1, 2);
   // 1 blocked 3: their chat 52 is closed to both, 3's chat 53 with 2 is not; 3 may not comment on or
   // like 1's post p1, but 2's p3; 1 may not comment on 3's p4.
   await admin.recordChatPair(EVENT, 52, 1, 3);
   await admin.recordChatPair(EVENT, 53, 2, 3);
   await admin.setBlock(EVENT, 1, 3, true);
+  // The organiser barred 5, who had posted p5, commented on and liked 2's p3, and chats with 2 in 54.
+  await admin.recordChatPair(EVENT, 54, 2, 5);
+  await admin.setAt(EVENT, barredPath(5), true);
   await admin.setMany({
     [`${EVENT}/wall/p1`]: post(1, {
       likes: { user_2: true, user_3: true },
@@ -62,7 +67,11 @@ beforeAll(async () => {
       },
     }),
     [`${EVENT}/wall/p2`]: post(1),
-    [`${EVENT}/wall/p3`]: post(2),
+    [`${EVENT}/wall/p3`]: post(2, {
+      likes: { user_5: true },
+      comments: { c5: { attendee_id: 5, comment: 'Before the bar', time: 2 } },
+    }),
+    [`${EVENT}/wall/p5`]: post(5),
     [`${EVENT}/wall/p4`]: post(3),
     [`${EVENT}/wall/s1`]: { type: 'sponsor', post: 'Visit us', banner_id: '9', time: 3 },
     [`${EVENT}/chats/50`]: { one: 1, two: 2 },
@@ -364,6 +373,72 @@ const writes: WriteCase[] = [
     expected: 'allowed',
   },
   {
+    what: 'a post by a barred attendee',
+    actor: 'barred',
+    write: (c) => pushed(c, 'wall', post(5)),
+    expected: 'refused',
+  },
+  {
+    what: 'an edit of the own post by a barred attendee',
+    actor: 'barred',
+    write: (c) => set(at(c, 'wall/p5/post'), 'Changed'),
+    expected: 'refused',
+  },
+  {
+    what: 'a comment by a barred attendee',
+    actor: 'barred',
+    write: (c) => pushed(c, 'wall/p3/comments', { attendee_id: 5, comment: 'Hi', time: 4 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a like by a barred attendee',
+    actor: 'barred',
+    write: (c) => set(at(c, 'wall/p4/likes/user_5'), true),
+    expected: 'refused',
+  },
+  {
+    what: 'the chat record by a barred attendee',
+    actor: 'barred',
+    write: (c) => set(at(c, 'chats/54'), { one: 5, two: 2 }),
+    expected: 'refused',
+  },
+  {
+    what: 'a message by a barred attendee',
+    actor: 'barred',
+    write: (c) => pushed(c, 'messages/54', { sender: 5, message: 'Hi' }),
+    expected: 'refused',
+  },
+  {
+    what: 'the other of a barred attendee’s chat writing to them',
+    actor: 'two',
+    write: (c) => pushed(c, 'messages/54', { sender: 2, message: 'Hi' }),
+    expected: 'allowed',
+  },
+  {
+    what: 'withdrawing a like given before the bar',
+    actor: 'barred',
+    write: (c) => remove(at(c, 'wall/p3/likes/user_5')),
+    expected: 'allowed',
+  },
+  {
+    what: 'removing an own comment made before the bar',
+    actor: 'barred',
+    write: (c) => remove(at(c, 'wall/p3/comments/c5')),
+    expected: 'allowed',
+  },
+  {
+    what: 'removing an own post made before the bar',
+    actor: 'barred',
+    write: (c) => remove(at(c, 'wall/p5')),
+    expected: 'allowed',
+  },
+  {
+    what: 'the bar itself, lifted by the barred attendee',
+    actor: 'barred',
+    write: (c) => remove(at(c, 'barred/5')),
+    expected: 'refused',
+  },
+  {
     what: 'the chat record by one of its two',
     actor: 'one',
     write: (c) => set(at(c, 'chats/50'), { one: 1, two: 2 }),
@@ -470,6 +545,10 @@ describe('realtime reads', () => {
     ['three', 'messages/52', 'refused'],
     ['one', 'messages/52', 'allowed'],
     ['three', 'messages/53', 'allowed'],
+    ['barred', 'wall', 'allowed'],
+    ['barred', 'chats', 'allowed'],
+    ['barred', 'messages/54', 'allowed'],
+    ['two', 'barred', 'refused'],
     ['outsider', 'wall', 'refused'],
     ['outsider', 'chats', 'refused'],
     ['one', 'members', 'refused'],
@@ -481,6 +560,15 @@ describe('realtime reads', () => {
   it('lets the back-end read any stored value with its own credential, and null where there is none', async () => {
     expect(await admin.valueAt(EVENT, 'wall/p4')).toEqual(post(3));
     expect(await admin.valueAt(EVENT, 'wall/none')).toBeNull();
+  });
+
+  it('lets a barred attendee write again once the bar is lifted', async () => {
+    await admin.setAt(EVENT, barredPath(5), null);
+    expect(await outcome(pushed(client('barred'), 'wall', post(5)))).toBe('allowed');
+    expect(await outcome(pushed(client('barred'), 'messages/54', { sender: 5, message: 'Back' }))).toBe(
+      'allowed',
+    );
+    await admin.setAt(EVENT, barredPath(5), true);
   });
 
   it('refuses an anonymous read right after a signed-in write', async () => {

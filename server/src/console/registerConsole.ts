@@ -14,6 +14,7 @@ import { registerDraftRoutes } from './draftRoutes';
 import { DraftStore } from './DraftStore';
 import { registerLiveRoutes } from './live/liveRoutes';
 import { registerMeetingsRoutes } from './meetingsRoutes';
+import { registerReportRoutes } from './moderation/reportRoutes';
 import { registerPublishRoutes } from './publishRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerStaffRoutes } from './staffRoutes';
@@ -46,6 +47,7 @@ export async function registerConsole(
   registerDashboardRoutes(app, backend);
   registerLiveRoutes(app, backend);
   registerAnnouncementRoutes(app, backend, { checkEveryMs: options.announcementCheckMs });
+  registerReportRoutes(app, backend);
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {

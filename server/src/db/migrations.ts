@@ -443,6 +443,26 @@ function announcements(dialect: Dialect): Migration {
   };
 }
 
+/** What staff did about each report: dismissed it, hid its item, barred or let back its author. */
+function moderationActions(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('moderation_actions'), dialect)
+        .addColumn('report_id', 'integer', notNull)
+        .addColumn('action', 'text', notNull)
+        .addColumn('staff_email', 'text', notNull)
+        .addColumn('text', 'text')
+        .addColumn('at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('moderation_actions_report')
+        .on('moderation_actions')
+        .columns(['report_id', 'id'])
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -457,5 +477,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0009-console': console_(dialect),
     '0010-dashboard': dashboardMigration,
     '0011-announcements': announcements(dialect),
+    '0012-moderation-actions': moderationActions(dialect),
   };
 }

@@ -2,6 +2,7 @@
 // `updated_at` columns come from the database clock (see clock.ts) so their order is the order of changes.
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { StaffRole } from '@event-companion/contract/console';
+import type { ModerationAction } from '@event-companion/contract/moderation';
 
 export interface AttendeesTable {
   id: Generated<number>;
@@ -330,6 +331,17 @@ export interface AnnouncementsTable {
   failed: Generated<number>;
 }
 
+export interface ModerationActionsTable {
+  id: Generated<number>;
+  report_id: number;
+  /** "dismiss", "hide", "block" or "unblock". */
+  action: ModerationAction;
+  staff_email: string;
+  /** For a hide, the item's text as it was removed. */
+  text: string | null;
+  at: number;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -362,6 +374,7 @@ export interface Database {
   draft_changes: DraftChangesTable;
   content_versions: ContentVersionsTable;
   announcements: AnnouncementsTable;
+  moderation_actions: ModerationActionsTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

@@ -1,8 +1,9 @@
 // Reports of posts, comments and messages an attendee found objectionable, kept for the organiser. What
 // is reported is read from the realtime database with the back-end's own credential: it must exist in
 // the reporter's event, be of the named author (and a message of the reporter's own chat), and the
-// report keeps its text as it was then, not as the reporter sent it.
+// report keeps its text as it was then, not as the reporter sent it. Open console pages hear of it.
 import type { ReportBody } from '@event-companion/contract/api';
+import { REPORTS_TOPIC } from '@event-companion/contract/moderation';
 import { ApiError, badRequest, notFound } from '../api/ApiError';
 import type { ReportRow } from '../db/schema';
 import type { Backend } from './Backend';
@@ -73,6 +74,7 @@ export async function fileReport(backend: Backend, eventKey: string, reporterId:
       created_at: Date.now(),
     })
     .execute();
+  await backend.consoleLive.publish(eventKey, REPORTS_TOPIC);
   return { success: true };
 }
 

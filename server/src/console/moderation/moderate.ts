@@ -1,0 +1,60 @@
+// Staff acting on a report. The realtime database is changed first and the action recorded after, so
+// a step in the history is always one that took effect; other open console pages hear of it.
+import { REPORTS_TOPIC } from '@event-companion/contract/moderation';
+import type { ConsoleReport, ModerationAction } from '@event-companion/contract/moderation';
+import { barredPath } from '@event-companion/contract/realtime';
+import { notFound, serviceUnavailable } from '../../api/ApiError';
+import type { ReportRow } from '../../db/schema';
+import type { Backend } from '../../domain/Backend';
+import { consoleReports, currentItem, moderationTexts } from './consoleReports';
+
+async function realtimeWrite(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch {
+    throw serviceUnavailable(moderationTexts.unreachable);
+  }
+}
+
+/** What the action changes in the realtime database; answers the text a hide removed. */
+async function carryOut(backend: Backend, report: ReportRow, action: ModerationAction) {
+  const { event_key: event, author_id: author } = report;
+  switch (action) {
+    case 'dismiss':
+      return null;
+    case 'hide': {
+      const item = await currentItem(backend, report);
+      if (item) await realtimeWrite(backend.realtime.setAt(event, report.ref, null));
+      return item?.text ?? null;
+    }
+    case 'block':
+    case 'unblock':
+      await realtimeWrite(
+        backend.realtime.setAt(event, barredPath(author), action === 'block' ? true : null),
+      );
+      return null;
+  }
+}
+
+/** Takes the action on the report in the staff member's name; answers the report as it is after. */
+export async function moderate(
+  backend: Backend,
+  reportId: number,
+  action: ModerationAction,
+  staffEmail: string,
+): Promise<ConsoleReport> {
+  const report = await backend.db
+    .selectFrom('reports')
+    .selectAll()
+    .where('id', '=', reportId)
+    .executeTakeFirst();
+  if (!report) throw notFound(moderationTexts.noReport);
+  const text = await carryOut(backend, report, action);
+  await backend.db
+    .insertInto('moderation_actions')
+    .values({ report_id: report.id, action, staff_email: staffEmail, text, at: Date.now() })
+    .execute();
+  await backend.consoleLive.publish(report.event_key, REPORTS_TOPIC);
+  const [shown] = await consoleReports(backend, [report]);
+  return shown as ConsoleReport;
+}
