@@ -1,7 +1,8 @@
 // Load on the reference back-end with the large demo data (5,000 attendees in one event): sign-in,
 // setEvent and agenda from one attendee, and what every phone of the venue sends when it resumes
-// (attendees/{time}, realtime/token, and session and views/batch, the usage reports of the pause
-// before), each request from the next of the event's 5,000 attendees in turn; each load next to a bare
+// (attendees/{time}, realtime/token, session and views/batch, the usage reports of the pause before,
+// and chats/toggle), each request from the next of the event's attendees in turn (the usage reports
+// and chats/toggle with the event grown to 20,000); each load next to a bare
 // node:http server answering JSON of the same size in the same run, rates over 5 s at the named
 // connections and p99 from autocannon's first byte sent to the answer's end. Then setEvent as the
 // event grows (1,000, 5,000 and 20,000 members), one at a time and ten at once. Each server runs in its own process. On SQLite, and on PostgreSQL too
@@ -51,6 +52,10 @@ interface Phone {
 /** A load of the phones resuming: each request is the next phone's, with its own body. */
 interface PhonesLoad extends Omit<Load, 'body'> {
   body: (phone: Phone) => Record<string, unknown>;
+  /** How many of the event's members send it, the event grown to that many when it has fewer. */
+  phones: number;
+  /** Makes what the load needs in the stack, before its first request. */
+  before?: () => Promise<void>;
 }
 
 /** Sends the load's requests, each from the next phone in turn. */
@@ -219,20 +224,32 @@ async function upToDateMark(api: string, phone: Phone, eventKey: string): Promis
   throw new Error('the attendee list kept changing');
 }
 
+/** Phones of the event as the demo data makes it. */
+const EVENT_PHONES = 5_000;
+/**
+ * Phones of the usage reports and chats: each sends about one request in three seconds at 20,000
+ * requests a second, within its share (10 views batches a minute, 120 sessions an hour).
+ */
+const REPORTING_PHONES = 20_000;
+
 /** What the event's phones send on resume, each request from the next phone. */
 async function resumeLoads(store: Store, { stack, api }: Running): Promise<void> {
   const { eventKey, session } = stack.info;
-  const phones = JSON.parse((await stack.ask('sessions 5000')) ?? '[]') as Phone[];
+  const signIn = async (count: number) =>
+    JSON.parse((await stack.ask(`sessions ${count}`)) ?? '[]') as Phone[];
+  let phones = await signIn(EVENT_PHONES);
   const first = phones[0] as Phone;
   const scope = (phone: Phone) => ({ attendee_id: phone.id, key: eventKey });
   const mark = await upToDateMark(api, first, eventKey);
   const pausedAt = Date.now();
+  const chatOf = new Map<number, number>();
   const all: PhonesLoad[] = (
     [
-      { name: 'attendees/{time}', path: `attendees/${mark}`, body: scope },
-      { name: 'realtime/token', path: 'realtime/token', body: scope },
+      { name: 'attendees/{time}', path: `attendees/${mark}`, body: scope, phones: EVENT_PHONES },
+      { name: 'realtime/token', path: 'realtime/token', body: scope, phones: EVENT_PHONES },
       {
         name: 'session',
+        phones: REPORTING_PHONES,
         path: 'session',
         body: (phone) => ({
           ...scope(phone),
@@ -241,6 +258,7 @@ async function resumeLoads(store: Store, { stack, api }: Running): Promise<void>
       },
       {
         name: 'views/batch',
+        phones: REPORTING_PHONES,
         path: 'views/batch',
         body: (phone) => ({
           ...scope(phone),
@@ -250,10 +268,30 @@ async function resumeLoads(store: Store, { stack, api }: Running): Promise<void>
           ]),
         }),
       },
+      {
+        // A conversation on display when the app comes back; after the directory's load, whose
+        // up-to-date mark these new connections would move.
+        name: 'chats/toggle',
+        path: 'chats/toggle',
+        phones: REPORTING_PHONES,
+        before: async () => {
+          const pairs = JSON.parse((await stack.ask(`chats ${REPORTING_PHONES}`)) ?? '[]') as [
+            number,
+            number,
+          ][];
+          for (const [attendee, chat] of pairs) chatOf.set(attendee, chat);
+        },
+        body: (phone) => ({ ...scope(phone), chat_id: chatOf.get(phone.id), status: 1 }),
+      },
     ] satisfies Omit<PhonesLoad, 'connections' | 'duration'>[]
   ).map((load) => ({ ...load, connections: 50, duration: 5 }));
-  console.log(`${store.label}: ${phones.length} phones signed in for the resume loads`);
   for (const load of all.filter((l) => chosen(l.name))) {
+    if (load.phones > phones.length) {
+      await stack.ask(`members ${load.phones}`);
+      phones = await signIn(load.phones);
+    }
+    console.log(`${store.label}: ${load.name} from ${phones.length} phones`);
+    await load.before?.();
     const sample = (await post(`${api}${load.path}`, load.body(first), first.token)).text;
     const result = await cannonOfPhones(`${api}${load.path}`, load, phones);
     reportLoad(store, load, sample, result, await bareRun(sample, { ...load, body: load.body(first) }), true);
@@ -323,7 +361,7 @@ async function main(): Promise<void> {
       "no PostgreSQL server binaries (Debian's postgresql package) and no BENCH_DATABASE_URL",
     );
   const loadNames = ['login', 'setEvent', 'agenda'];
-  const resumeNames = ['attendees/{time}', 'realtime/token', 'session', 'views/batch'];
+  const resumeNames = ['attendees/{time}', 'realtime/token', 'session', 'views/batch', 'chats/toggle'];
   try {
     for (const store of stores)
       await withStack(store, async (running) => {

@@ -8,7 +8,7 @@ const here = import.meta.dirname;
 export interface Child<T> {
   info: T;
   /**
-   * Sends a command line (`members <count>` or `sessions <count>` to a stack); resolves once the
+   * Sends a command line (`members <count>`, `sessions <count>` or `chats <count>` to a stack); resolves once the
    * process says it is done, with the text of the "answer" line it printed before, if any.
    */
   ask(command: string): Promise<string | undefined>;

@@ -2,8 +2,9 @@
 // thread: `stack <data folder> <demo password>` runs the whole stack with the large demo data (the
 // standard demo data with BENCH_DEMO_SIZE=standard), its first event grown or cut to the count of each
 // "members <count>" line on its input, and each "sessions <count>" line answered with a signed-in
-// session for each of that many of the event's members (the phones of a venue), and its feed grown to
-// the count of each "posts <count>" line; `bare <bytes>`
+// session for each of that many of the event's members (the phones of a venue), each "chats <count>"
+// line with the chat keys of that many members connected in pairs, and its feed grown to the count of
+// each "posts <count>" line; `bare <bytes>`
 // answers every request with a JSON text of that size. Prints "ready <json>" once it listens.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +16,9 @@ import { demoAccounts } from '../server/src/demo/demoPeople';
 import type { RealtimeWriter } from '../server/src/realtime/RealtimeAdmin';
 import { newSessionToken, tokenHash } from '../server/src/security/sessionTokens';
 import { startStack } from '../server/src/stack';
+
+/** Bench attendees made so far: an event grown again after a cut gets new ones. */
+let benchAttendees = 0;
 
 /** Grows the event to `members` with attendees of its own, or cuts it to the first `members` (keeping `keep`). */
 async function resize(db: Kysely<Database>, eventKey: string, members: number, keep: number): Promise<void> {
@@ -39,7 +43,7 @@ async function resize(db: Kysely<Database>, eventKey: string, members: number, k
   const now = Date.now();
   const appId = (await db.selectFrom('attendees').select('app_id').executeTakeFirstOrThrow()).app_id;
   for (let made = ids.length; made < members; made += 500) {
-    const batch = Array.from({ length: Math.min(500, members - made) }, (_, i) => made + i);
+    const batch = Array.from({ length: Math.min(500, members - made) }, () => (benchAttendees += 1));
     const added = await db
       .insertInto('attendees')
       .values(
@@ -73,11 +77,8 @@ async function resize(db: Kysely<Database>, eventKey: string, members: number, k
   }
 }
 
-/**
- * Opens a session for each of the first `count` members of the event, as signing in would (signing in
- * thousands through the API is bound by its slow password hash); the phones as ids and tokens.
- */
-async function sessions(db: Kysely<Database>, eventKey: string, count: number) {
+/** The first `count` members of the event, by id. */
+async function firstMembers(db: Kysely<Database>, eventKey: string, count: number): Promise<number[]> {
   const members = await db
     .selectFrom('memberships')
     .select('attendee_id')
@@ -85,8 +86,16 @@ async function sessions(db: Kysely<Database>, eventKey: string, count: number) {
     .orderBy('attendee_id')
     .limit(count)
     .execute();
+  return members.map(({ attendee_id }) => attendee_id);
+}
+
+/**
+ * Opens a session for each of the first `count` members of the event, as signing in would (signing in
+ * thousands through the API is bound by its slow password hash); the phones as ids and tokens.
+ */
+async function sessions(db: Kysely<Database>, eventKey: string, count: number) {
   const now = Date.now();
-  const phones = members.map(({ attendee_id }) => ({ id: attendee_id, token: newSessionToken() }));
+  const phones = (await firstMembers(db, eventKey, count)).map((id) => ({ id, token: newSessionToken() }));
   for (let at = 0; at < phones.length; at += 500)
     await db
       .insertInto('sessions')
@@ -100,6 +109,41 @@ async function sessions(db: Kysely<Database>, eventKey: string, count: number) {
       )
       .execute();
   return phones;
+}
+
+/**
+ * Connects the first `count` members of the event in pairs (the first with the second, and so on), as
+ * accepted connection requests would; each member's chat key as `[attendee id, chat key]` pairs.
+ */
+async function chats(db: Kysely<Database>, eventKey: string, count: number) {
+  const ids = await firstMembers(db, eventKey, count - (count % 2));
+  const now = Date.now();
+  const pairs: [number, number][] = [];
+  for (let at = 0; at < ids.length; at += 2) pairs.push([ids[at] as number, ids[at + 1] as number]);
+  const keys: [number, number][] = [];
+  for (let at = 0; at < pairs.length; at += 500) {
+    const part = pairs.slice(at, at + 500);
+    const made = await db
+      .insertInto('relationships')
+      .values(
+        part.map(([low, high]) => ({
+          event_key: eventKey,
+          requester_id: low,
+          addressee_id: high,
+          low_id: low,
+          high_id: high,
+          status: 1,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      // A demo connection of the same pair is accepted too.
+      .onConflict((oc) => oc.columns(['event_key', 'low_id', 'high_id']).doUpdateSet({ status: 1 }))
+      .returning(['id', 'low_id', 'high_id'])
+      .execute();
+    for (const row of made) keys.push([row.low_id, row.id], [row.high_id, row.id]);
+  }
+  return keys;
 }
 
 /** Adds older posts to the event's feed, from the `from`th to the `to`th, a few thousand at a time. */
@@ -133,14 +177,18 @@ function command(
   const members = /^members (\d+)$/.exec(line)?.[1];
   const phones = /^sessions (\d+)$/.exec(line)?.[1];
   const posts = /^posts (\d+)$/.exec(line)?.[1];
+  const pairs = /^chats (\d+)$/.exec(line)?.[1];
+  const answer = (made: unknown) => console.log(`answer ${JSON.stringify(made)}`);
   const work =
     members !== undefined
       ? resize(db, eventKey, Number(members), keep)
       : phones !== undefined
-        ? sessions(db, eventKey, Number(phones)).then((made) => console.log(`answer ${JSON.stringify(made)}`))
-        : posts !== undefined
-          ? growFeed(realtime, eventKey, feedPosts, (feedPosts = Number(posts)))
-          : undefined;
+        ? sessions(db, eventKey, Number(phones)).then(answer)
+        : pairs !== undefined
+          ? chats(db, eventKey, Number(pairs)).then(answer)
+          : posts !== undefined
+            ? growFeed(realtime, eventKey, feedPosts, (feedPosts = Number(posts)))
+            : undefined;
   work?.then(
     () => console.log('done'),
     (error: unknown) => {

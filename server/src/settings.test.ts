@@ -24,6 +24,19 @@ describe('readSettings: the development push channel and the organiser key', () 
   });
 });
 
+describe('readSettings: the PostgreSQL pool', () => {
+  it.each([
+    [{}, 10],
+    [{ DATABASE_POOL_SIZE: '32' }, 32],
+  ])('reads %j', (env, expected) => {
+    expect(readSettings(env).databasePoolSize).toBe(expected);
+  });
+
+  it.each(['0', 'many', '2.5'])('refuses %j naming the setting', (size) => {
+    expect(() => readSettings({ DATABASE_POOL_SIZE: size })).toThrow(/DATABASE_POOL_SIZE must be/);
+  });
+});
+
 describe('readSettings: the media store', () => {
   const bucket = { MEDIA_S3_BUCKET: 'event-media', MEDIA_URL: 'https://media.example.org/events/' };
   it.each([

@@ -2,6 +2,7 @@
 // address, the push key and the realtime secret may carry credentials.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_POOL_SIZE } from './db/connect';
 import type { S3MediaSettings } from './media/S3MediaStore';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +20,8 @@ export interface ServerSettings {
   dataDir: string;
   /** A PostgreSQL connection URL; SQLite in `dataDir` when absent. */
   databaseUrl?: string;
+  /** Connections to PostgreSQL this process keeps open at most. */
+  databasePoolSize: number;
   /** The organiser's application key: names the content document and the realtime root. */
   appKey: string;
   /** Where the built app lives; served at "/" when present. */
@@ -114,6 +117,12 @@ function count(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function poolSize(env: Env, name: string, fallback: number): number {
+  const value = count(env, name, fallback);
+  if (value < 1) throw new Error(`Setting ${name} must be at least 1; it is "${value}"`);
+  return value;
+}
+
 /** The smallest organiser key taken: shorter ones are too easy to guess. */
 const ORGANISER_KEY_MIN = 16;
 
@@ -171,6 +180,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     publicUrl: optional(env, 'PUBLIC_URL'),
     dataDir: path.resolve(optional(env, 'DATA_DIR') ?? path.join(serverRoot, 'data')),
     databaseUrl: optional(env, 'DATABASE_URL'),
+    databasePoolSize: poolSize(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE),
     appKey: optional(env, 'APP_KEY') ?? '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60',
     appDist: path.resolve(optional(env, 'APP_DIST') ?? path.join(serverRoot, '..', 'app', 'dist')),
     consoleDist: path.resolve(

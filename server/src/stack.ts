@@ -28,6 +28,7 @@ import { startRealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from './realtime/RealtimeAdmin';
 import { PollTally } from './domain/PollTally';
+import { UsageRows } from './domain/UsageRows';
 import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits';
 import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
@@ -142,6 +143,7 @@ export function assembleBackend(parts: BackendParts): Backend {
   const devPush = settings.devPush ? new DevPushChannel() : null;
   return {
     db,
+    usageRows: new UsageRows(db),
     content: new ContentStore(media, `${settings.appKey}.json`),
     mailer: new OutboxMailer(
       db,
@@ -179,6 +181,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   const { db } = await openDatabase({
     databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
     sqliteFile: path.join(settings.dataDir, 'events.sqlite'),
   });
   const secret = realtimeSecret(settings);

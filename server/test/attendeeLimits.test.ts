@@ -13,6 +13,7 @@ const LIMIT = 3;
 const hourly = { count: LIMIT, windowMs: 60 * 60_000 };
 const limits: AttendeeLimitSettings = {
   ...defaultAttendeeLimits,
+  viewBatches: hourly,
   usageSessions: hourly,
   wallPosts: hourly,
   mails: hourly,
@@ -43,8 +44,9 @@ describe.each(testDatabases)('on %s', (database) => {
 
   const inEvent = (who: Attendee, route: string, body: Record<string, unknown> = {}) =>
     server.post(route, { ...body, attendee_id: who.id, key: EVENT }, who.token);
-  const rows = async (table: 'outbox' | 'reports' | 'usage_sessions' | 'wall_activity' | 'relationships') =>
-    (await server.backend.db.selectFrom(table).selectAll().execute()).length;
+  const rows = async (
+    table: 'outbox' | 'reports' | 'views' | 'usage_sessions' | 'wall_activity' | 'relationships',
+  ) => (await server.backend.db.selectFrom(table).selectAll().execute()).length;
 
   type Case = [
     string,
@@ -59,6 +61,12 @@ describe.each(testDatabases)('on %s', (database) => {
       'reports',
       'reports',
       () => ['report', { kind: 'post', ref: 'wall/-Mpost', author: ben.id, text: 'x'.repeat(5000) }],
+    ],
+    [
+      'views batches',
+      'viewBatches',
+      'views',
+      () => ['views/batch', { views: '[{"module":"schedule","entry_id":"1"}]' }],
     ],
     [
       'usage sessions',

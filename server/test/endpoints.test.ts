@@ -307,6 +307,7 @@ describe.each(testDatabases)('on %s', (database) => {
         () => ({ chat_id: 424242, status: 1 }),
         403,
       ],
+      ['toggling a chat of two other attendees', 'chats/toggle', () => ({ chat_id: 1, status: 1 }), 403],
     ])('refuses %s', async (_case, route, body, status) => {
       expect((await inEvent(ada, route, body())).status).toBe(status);
     });

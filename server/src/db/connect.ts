@@ -17,13 +17,13 @@ export interface OpenDatabase {
 
 const BIGINT_OID = 20;
 
-function openPostgres(url: string): OpenDatabase {
+function openPostgres(url: string, poolSize: number): OpenDatabase {
   // Times are bigint columns; they fit a JS number, so read them as numbers rather than texts.
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === BIGINT_OID ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format as 'text'),
   };
-  const pool = new pg.Pool({ connectionString: url, max: 10, types });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
 }
 
@@ -101,12 +101,25 @@ export async function migrate(open: OpenDatabase): Promise<void> {
 const isOtherSchemaRace = (error: unknown) =>
   ['42P01', '3F000'].includes(String((error as { code?: unknown }).code));
 
-/** Opens and migrates the database: PostgreSQL at `databaseUrl`, else SQLite at `sqliteFile`. */
+/**
+ * Connections to PostgreSQL one process keeps at most, when no other number is given. A request holds
+ * one only for its statements, so a few serve many requests at once, and several API processes over
+ * one server stay well within PostgreSQL's default of 100 connections.
+ */
+export const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * Opens and migrates the database: PostgreSQL at `databaseUrl` (with at most `poolSize` connections),
+ * else SQLite at `sqliteFile`.
+ */
 export async function openDatabase(options: {
   databaseUrl?: string;
+  poolSize?: number;
   sqliteFile: string;
 }): Promise<OpenDatabase> {
-  const open = options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.sqliteFile);
+  const open = options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.poolSize ?? DEFAULT_POOL_SIZE)
+    : openSqlite(options.sqliteFile);
   try {
     await migrate(open);
   } catch (error) {

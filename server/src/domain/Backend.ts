@@ -9,6 +9,7 @@ import type { DevPushChannel } from '../push/DevPushChannel';
 import type { PushSender } from '../push/PushSender';
 import type { RealtimeReader, RealtimeWriter } from '../realtime/RealtimeAdmin';
 import type { AttendeeLimits } from '../security/AttendeeLimits';
+import type { UsageRows } from './UsageRows';
 import type { SessionEndings } from '../security/SessionEndings';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
@@ -16,6 +17,8 @@ import type { PollTally } from './PollTally';
 
 export interface Backend {
   db: Kysely<Database>;
+  /** Rows every phone adds as it comes and goes (usage reports), written with those of other requests. */
+  usageRows: UsageRows;
   content: ContentStore;
   mailer: Mailer;
   pushes: PushSender;

@@ -1,11 +1,14 @@
 // Chats between connected attendees. Messages live in the realtime database; the back-end keeps who
 // may read a chat (its pair, given to the rules), whether each side has it open, and sends the notices.
+import { sql } from 'kysely';
 import type { ChatSendBody, ChatStartBody, ChatToggleBody } from '@event-companion/contract/api';
 import { forbidden } from '../api/ApiError';
 import type { Backend } from './Backend';
 import { eitherBlocked, hasBlocked } from './blocks';
 import { toId } from './ids';
 import { notify } from './notify';
+
+const notYours = 'This chat is not one of yours';
 
 /** One of the attendee's chats as the back-end keeps them. */
 export interface ChatRecord {
@@ -50,20 +53,17 @@ async function ownChat(
   const other =
     row && (row.low_id === attendeeId ? row.high_id : row.high_id === attendeeId ? row.low_id : undefined);
   if (!row || other === undefined || (otherId !== undefined && other !== otherId)) {
-    throw forbidden('This chat is not one of yours');
+    throw forbidden(notYours);
   }
   return { row, other };
 }
 
-async function setOpen(backend: Backend, chatId: number, attendeeId: number, open: number, keep = false) {
+/** Records the chat as closed for the attendee, unless a state of theirs is already kept. */
+async function keepState(backend: Backend, chatId: number, attendeeId: number) {
   await backend.db
     .insertInto('chat_states')
-    .values({ chat_id: chatId, attendee_id: attendeeId, open, updated_at: Date.now() })
-    .onConflict((oc) =>
-      keep
-        ? oc.columns(['chat_id', 'attendee_id']).doNothing()
-        : oc.columns(['chat_id', 'attendee_id']).doUpdateSet({ open, updated_at: Date.now() }),
-    )
+    .values({ chat_id: chatId, attendee_id: attendeeId, open: 0, updated_at: Date.now() })
+    .onConflict((oc) => oc.columns(['chat_id', 'attendee_id']).doNothing())
     .execute();
 }
 
@@ -80,11 +80,15 @@ export async function startChat(backend: Backend, eventKey: string, attendeeId: 
     throw forbidden('You cannot chat with this attendee');
   }
   await backend.realtime.recordChatPair(eventKey, chatId, row.low_id, row.high_id);
-  await setOpen(backend, chatId, attendeeId, 0, true);
-  await setOpen(backend, chatId, other, 0, true);
+  await keepState(backend, chatId, attendeeId);
+  await keepState(backend, chatId, other);
   return { chats: await chatsOf(backend, eventKey, attendeeId) };
 }
 
+/**
+ * Whether the attendee has the chat open. Phones report it on every resume, so it is one statement: the
+ * state is written only from the chat's connection row, and only when the caller is one of its two.
+ */
 export async function toggleChat(
   backend: Backend,
   eventKey: string,
@@ -92,8 +96,14 @@ export async function toggleChat(
   body: ChatToggleBody,
 ) {
   const chatId = toId(body.chat_id, 'chat_id');
-  await ownChat(backend, eventKey, attendeeId, chatId);
-  await setOpen(backend, chatId, attendeeId, body.status);
+  const { rows } = await sql<{ chat_id: number }>`
+    insert into chat_states (chat_id, attendee_id, open, updated_at)
+    select id, ${attendeeId}, ${body.status}, ${Date.now()} from relationships
+      where id = ${chatId} and event_key = ${eventKey} and status = 1
+        and (low_id = ${attendeeId} or high_id = ${attendeeId})
+    on conflict (chat_id, attendee_id) do update set open = excluded.open, updated_at = excluded.updated_at
+    returning chat_id`.execute(backend.db);
+  if (rows.length === 0) throw forbidden(notYours);
   return { success: true };
 }
 

@@ -2,7 +2,6 @@
 import type { SessionBody, ViewRecord, ViewsBody } from '@event-companion/contract/api';
 import { badRequest } from '../api/ApiError';
 import type { Backend } from './Backend';
-import { storeViews } from './storeViews';
 import { withinLimit } from './withinLimit';
 
 const MAX_VIEWS = 500;
@@ -40,8 +39,7 @@ export async function recordViews(
   const views = parseViews(body);
   await withinLimit(backend, 'viewBatches', attendeeId);
   const now = Date.now();
-  await storeViews(
-    backend.db,
+  await backend.usageRows.views(
     views.map((v) => ({ attendee_id: attendeeId, event_key: eventKey, ...v, created_at: now })),
   );
   return { success: true, recorded: views.length };
@@ -61,23 +59,17 @@ export async function recordSession(
     throw badRequest('session must hold start (digits or null) and end (a whole number)');
   }
   await withinLimit(backend, 'usageSessions', attendeeId);
-  await backend.db
-    .insertInto('usage_sessions')
-    .values({
-      attendee_id: attendeeId,
-      event_key: eventKey,
-      started_at: start === null ? null : Number(start),
-      ended_at: end,
-    })
-    .execute();
+  await backend.usageRows.session({
+    attendee_id: attendeeId,
+    event_key: eventKey,
+    started_at: start === null ? null : Number(start),
+    ended_at: end,
+  });
   return { success: true };
 }
 
 export async function recordWallPost(backend: Backend, eventKey: string, attendeeId: number) {
   await withinLimit(backend, 'wallPosts', attendeeId);
-  await backend.db
-    .insertInto('wall_activity')
-    .values({ attendee_id: attendeeId, event_key: eventKey, created_at: Date.now() })
-    .execute();
+  await backend.usageRows.wallPost({ attendee_id: attendeeId, event_key: eventKey, created_at: Date.now() });
   return { success: true };
 }

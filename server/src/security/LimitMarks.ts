@@ -2,12 +2,45 @@
 // counts the same marks. A mark expires once it has left the longest window that counts it.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { GroupCommit } from '../db/GroupCommit';
+
+/** A take of one of a key's `limit` marks per `windowMs`. */
+interface Take {
+  key: string;
+  limit: number;
+  windowMs: number;
+}
 
 /** How often one process clears marks that have expired. */
 const SWEEP_MS = 60_000;
 
+const countKey = (windowMs: number, key: string) => `${windowMs} ${key}`;
+
+/** How many marks the takes' keys have within each window the takes name, by `countKey`. */
+async function countsWithin(
+  db: Kysely<Database>,
+  takes: readonly Take[],
+  windows: ReadonlySet<number>,
+  now: number,
+): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const windowMs of windows) {
+    const keys = [...new Set(takes.filter((take) => take.windowMs === windowMs).map((take) => take.key))];
+    const rows = await db
+      .selectFrom('limit_marks')
+      .select((eb) => ['key', eb.fn.countAll<number | string>().as('marks')])
+      .where('key', 'in', keys)
+      .where('at', '>', now - windowMs)
+      .groupBy('key')
+      .execute();
+    for (const row of rows) counts.set(countKey(windowMs, row.key), Number(row.marks));
+  }
+  return counts;
+}
+
 export class LimitMarks {
   private sweptAt = 0;
+  private readonly takes = new GroupCommit<Take, boolean>((takes) => this.takeAll(takes));
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -36,31 +69,43 @@ export class LimitMarks {
   }
 
   /**
-   * Adds a mark unless the key has `limit` in the window; whether it was added. Takes of one key run
-   * one at a time across processes (the key's queue row is locked for the count and the mark), so
-   * concurrent takes never pass the limit together.
+   * Adds a mark unless the key has `limit` in the window; whether it was added. Takes that arrive
+   * together are counted in one transaction (a group commit); takes of one key run one at a time
+   * across processes (the key's queue row is locked for the count and the mark), so concurrent takes
+   * never pass the limit together.
    */
-  async take(key: string, limit: number, windowMs: number): Promise<boolean> {
+  take(key: string, limit: number, windowMs: number): Promise<boolean> {
+    return this.takes.add({ key, limit, windowMs });
+  }
+
+  /** The takes of one round, in the order they came. */
+  private async takeAll(takes: readonly Take[]): Promise<boolean[]> {
     const now = this.now();
     await this.sweep(now);
     return this.db.transaction().execute(async (trx) => {
+      // In one order everywhere, so two processes locking keys they share never deadlock.
+      const keys = [...new Set(takes.map((take) => take.key))].sort();
       await trx
         .insertInto('limit_queues')
-        .values({ key: `lock ${key}`, next_at: now })
+        .values(keys.map((key) => ({ key: `lock ${key}`, next_at: now })))
         .onConflict((oc) => oc.column('key').doUpdateSet({ next_at: now }))
         .execute();
-      const row = await trx
-        .selectFrom('limit_marks')
-        .select((eb) => eb.fn.countAll<number | string>().as('marks'))
-        .where('key', '=', key)
-        .where('at', '>', now - windowMs)
-        .executeTakeFirst();
-      if (Number(row?.marks ?? 0) >= limit) return false;
-      await trx
-        .insertInto('limit_marks')
-        .values({ key, at: now, expires_at: now + windowMs })
-        .execute();
-      return true;
+      const windows = new Set(takes.map((take) => take.windowMs));
+      const counts = await countsWithin(trx, takes, windows, now);
+      const passed = takes.map(({ key, limit, windowMs }) => {
+        if ((counts.get(countKey(windowMs, key)) ?? 0) >= limit) return false;
+        // The new mark counts in every window of the round.
+        for (const each of windows)
+          counts.set(countKey(each, key), (counts.get(countKey(each, key)) ?? 0) + 1);
+        return true;
+      });
+      const added = takes.filter((_, index) => passed[index]);
+      if (added.length > 0)
+        await trx
+          .insertInto('limit_marks')
+          .values(added.map(({ key, windowMs }) => ({ key, at: now, expires_at: now + windowMs })))
+          .execute();
+      return passed;
     });
   }
 
