@@ -29,6 +29,7 @@ const scripts = [
   'realtime-start',
   'realtime-large-feed',
   'console-save',
+  'console-dashboard',
 ];
 
 /**
@@ -48,7 +49,14 @@ const browserScripts = [
   'schedule',
 ];
 /** The load on the back-end, after the browsers and one at a time: each takes every core it can get. */
-const loadScripts = ['server-load', 'realtime', 'realtime-start', 'realtime-large-feed', 'console-save'];
+const loadScripts = [
+  'server-load',
+  'realtime',
+  'realtime-start',
+  'realtime-large-feed',
+  'console-save',
+  'console-dashboard',
+];
 
 /** Browser scripts run at once: three on this project's 15-core machines, fewer on smaller ones. */
 const LANES = Number(

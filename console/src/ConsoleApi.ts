@@ -12,6 +12,7 @@ import type {
   VersionSummary,
 } from '@event-companion/contract/console';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
+import type { Dashboard } from '@event-companion/contract/dashboard';
 
 export type Role = StaffRole;
 export type { EventChanges, ImportPreview, ImportRow, MeetingDayCount, SessionChange, StaffMember };
@@ -104,6 +105,11 @@ export class ConsoleApi {
   restore = (id: number, base: number) =>
     this.call<{ revision: number }>('POST', `versions/${id}/restore`, { base });
   meetings = (event: string) => this.call<{ days: MeetingDayCount[] }>('GET', `events/${event}/meetings`);
+  dashboard = (event: string, period: { from: string; to: string }) =>
+    this.call<Dashboard>(
+      'GET',
+      `events/${event}/dashboard?${new URLSearchParams(Object.entries(period).filter(([, day]) => day))}`,
+    );
   staff = () => this.call<{ staff: StaffMember[] }>('GET', 'staff');
   addStaff = (email: string, password: string, role: Role) =>
     this.call<{ staff: StaffMember }>('POST', 'staff', { email, password, role });

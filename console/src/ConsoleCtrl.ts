@@ -16,6 +16,7 @@ import type {
   StaffMember,
   Version,
 } from './ConsoleApi';
+import { DashboardCtrl } from './dashboard/DashboardCtrl';
 import { entryFromForm, entryTitle, mapOf } from './formValues';
 import { LiveChannel } from './live/LiveChannel';
 import type { Entry } from './formValues';
@@ -31,6 +32,7 @@ export type View =
   | { name: 'event'; event: string }
   | { name: 'modules'; event: string }
   | { name: 'meetings'; event: string }
+  | { name: 'dashboard'; event: string }
   | { name: 'entries'; event: string; module: string; page: number; filter: string }
   | { name: 'entry'; event: string; module: string; id: number | undefined }
   | { name: 'publish' }
@@ -93,6 +95,8 @@ export class ConsoleCtrl {
   /** Where the page downloads CSV from. */
   readonly exportAddress: ConsoleBackend['exportAddress'];
 
+  readonly dashboard: DashboardCtrl;
+
   /**
    * @param live word from the back-end of what changed, followed while signed in (by default none,
    *   for tests that are not about it)
@@ -102,6 +106,7 @@ export class ConsoleCtrl {
     readonly live = new LiveChannel(() => () => undefined),
   ) {
     this.exportAddress = api.exportAddress;
+    this.dashboard = new DashboardCtrl(api, (operation) => this.run(operation));
   }
 
   async start(): Promise<void> {
@@ -144,6 +149,7 @@ export class ConsoleCtrl {
       const event = view.event;
       void this.run(async () => void (this.state.meetings = (await this.api.meetings(event)).days));
     }
+    if (view.name === 'dashboard') void this.dashboard.open(view.event);
     if (view.name === 'staff')
       void this.run(async () => void (this.state.staffList = (await this.api.staff()).staff));
   }

@@ -3,6 +3,7 @@
 import type { ContentDocument } from '@event-companion/contract/content';
 import type { Refusal } from '../src/ConsoleApi';
 import type { ConsoleBackend, ImportPreview } from '../src/ConsoleApi';
+import { dashboardOf } from './dashboards';
 
 export class FakeConsoleBackend implements ConsoleBackend {
   revision = 1;
@@ -47,6 +48,7 @@ export class FakeConsoleBackend implements ConsoleBackend {
   versions = async () => ({ versions: [] });
   restore = async () => ({ revision: this.revision });
   meetings = async () => ({ days: [] });
+  dashboard: ConsoleBackend['dashboard'] = async () => dashboardOf();
   staff = async () => ({ staff: [] });
   addStaff = async () => ({ staff: { id: 1, email: 'x', role: 'editor' as const } });
   removeStaff = async () => ({});

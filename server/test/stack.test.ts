@@ -5,7 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { onValue, push, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EventRecord } from '@event-companion/contract/content';
+import { dashboard } from '../src/console/dashboard/dashboard';
+import { dashboardWindow } from '../src/console/dashboard/dashboardWindow';
+import type { DashboardWindow } from '../src/console/dashboard/dashboardWindow';
 import { demoAccounts } from '../src/demo/demoPeople';
+import { eventZone } from '../src/domain/meetingTimes';
 import { connectRealtimeClient } from '../src/realtime/realtimeClient';
 import type { RealtimeClient } from '../src/realtime/realtimeClient';
 import { startStack } from '../src/stack';
@@ -105,6 +110,41 @@ describe('the local stack', () => {
   ])('answers %s with %i (%s): the app page for its own addresses only', async (address, status, type) => {
     const response = await fetch(`${stack.url}${address}`);
     expect([response.status, response.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
+  });
+
+  it('gives the first demo event’s dashboard something to show in every chart', async () => {
+    const backend = stack.backend;
+    const [key] = backend.content.eventKeys();
+    const event = backend.content.event(key as string) as EventRecord;
+    const window = dashboardWindow(undefined, undefined, eventZone(event), event.start_date);
+    const shown = await dashboard(backend, key as string, window as DashboardWindow);
+    const total = (counts: Array<{ count: number } | { views: number }>) =>
+      counts.reduce((sum, c) => sum + ('count' in c ? c.count : c.views), 0);
+    const recorded = await backend.db
+      .selectFrom('views')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('event_key', '=', key as string)
+      .executeTakeFirstOrThrow();
+    expect(total(shown.viewsByModule)).toBe(Number(recorded.count));
+    expect({
+      active: shown.attendees.some((day) => day.entered > 0 && day.active > 0),
+      sessions: shown.sessionsByHour.some((count) => count > 0),
+      viewed: Object.values(shown.mostViewed).every((entries) => total(entries) > 0),
+      agendas: total(shown.mostAdded) > 0 && total(shown.mostReminded) > 0,
+      rated: [...shown.sessionRatings, ...shown.speakerRatings].some((rated) => rated.comments.length),
+      answered: shown.feedback.some((question) => question.comments.length && question.answers),
+      feed: shown.feed?.some((day) => day.posts && day.comments && day.likes),
+      connections: shown.connections.some((day) => day.sent),
+    }).toEqual({
+      active: true,
+      sessions: true,
+      viewed: true,
+      agendas: true,
+      rated: true,
+      answered: true,
+      feed: true,
+      connections: true,
+    });
   });
 
   it('serves the document viewer page', async () => {

@@ -3,6 +3,7 @@ import { mayDo } from '@event-companion/contract/staffAbilities';
 import type { StaffAbility } from '@event-companion/contract/staffAbilities';
 import { html, nothing } from 'lit';
 import type { ConsoleCtrl } from '../ConsoleCtrl';
+import { dashboardView } from '../dashboard/dashboard.view';
 import { entriesView } from './entries.view';
 import { entryView } from './entry.view';
 import { eventView } from './event.view';
@@ -27,6 +28,8 @@ function shown(ctrl: ConsoleCtrl) {
       return modulesView(ctrl, view.event);
     case 'meetings':
       return meetingsView(ctrl, view.event);
+    case 'dashboard':
+      return dashboardView(ctrl, view.event);
     case 'entries':
       return entriesView(ctrl, view.event, view.module, view.page, view.filter);
     case 'entry':

@@ -19,6 +19,7 @@ export function eventView(ctrl: ConsoleCtrl, key: string) {
               <li>
                 <button @click=${() => ctrl.go({ name: 'modules', event: key })}>Menu and modules</button>
               </li>
+              <li><button @click=${() => ctrl.go({ name: 'dashboard', event: key })}>Dashboard</button></li>
               <li><button @click=${() => ctrl.go({ name: 'meetings', event: key })}>Meetings</button></li>
               ${editedModules.map(
                 (module) =>

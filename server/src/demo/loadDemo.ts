@@ -1,6 +1,6 @@
 // Loads the demo data into an empty database: the content document and media files, the attendees
-// with their memberships and connections, the organiser's alerts, and the feed and chats in the
-// realtime database.
+// with their memberships and connections, the organiser's alerts, what the attendees did in the app
+// lately, and the feed and chats in the realtime database.
 import { nextMark } from '../db/clock';
 import type { Backend } from '../domain/Backend';
 import { hashPassword } from '../security/passwords';
@@ -8,6 +8,7 @@ import type { ServerSettings } from '../settings';
 import { demoContent, largeSize, standardSize } from './demoContent';
 import type { MediaFile } from './demoContent';
 import { demoPeople } from './demoPeople';
+import { insertDemoUsage } from './demoUsage';
 import type { DemoPeople } from './demoPeople';
 import { Random } from './random';
 import * as words from './words';
@@ -117,6 +118,10 @@ async function insertAlerts(backend: Backend, eventKeys: string[]) {
     .execute();
 }
 
+/** The ids of the attendees who entered the event of that index. */
+const membersOf = (people: DemoPeople, ids: number[], event: number) =>
+  people.attendees.flatMap((a, i) => (a.events.includes(event) ? [ids[i] as number] : []));
+
 /** The newest feed item is this long before the first start. */
 const NEWEST_ITEM_AGE_MS = 30 * 60_000;
 
@@ -160,7 +165,7 @@ function realtimeTree(
   let sequence = 0;
   const key = () => `-demo${String(sequence++).padStart(8, '0')}`;
   eventKeys.forEach((eventKey, e) => {
-    const members = people.attendees.flatMap((a, i) => (a.events.includes(e) ? [ids[i] as number] : []));
+    const members = membersOf(people, ids, e);
     for (const id of members) tree[`${eventKey}/members/${id}`] = true;
     members.slice(0, 200).forEach((id, n) => {
       tree[`${eventKey}/wall/${key()}`] = { type: 'join', attendee_id: id, time: start + n * 60_000 };
@@ -232,6 +237,11 @@ export async function loadDemoIfEmpty(backend: Backend, settings: ServerSettings
   await insertMemberships(backend, people, ids, eventKeys);
   const accepted = await insertConnections(backend, people, ids, eventKeys);
   await insertAlerts(backend, eventKeys);
+  const now = Date.now();
+  for (const [index, eventKey] of eventKeys.entries()) {
+    const event = backend.content.event(eventKey);
+    if (event) await insertDemoUsage(backend, eventKey, event, membersOf(people, ids, index), now);
+  }
   await backend.realtime.setMany(
     datedBefore(realtimeTree(backend, people, ids, eventKeys, accepted), Date.now()),
   );
