@@ -10,14 +10,16 @@ export type StaffAbility =
   /** The events' figures: the dashboard and the meetings counts. */
   | 'dashboard'
   | 'announcements'
+  /** A session's questions (approving, answering, hiding, pinning) and its polls. */
+  | 'questions'
   /** Reports of posts, comments and messages, and acting on them. */
   | 'moderation'
   | 'staff';
 
 export const roleAbilities: Readonly<Record<StaffRole, readonly StaffAbility[]>> = {
-  owner: ['signedIn', 'content', 'dashboard', 'announcements', 'moderation', 'staff'],
-  editor: ['signedIn', 'content', 'dashboard', 'announcements'],
-  moderator: ['signedIn', 'moderation'],
+  owner: ['signedIn', 'content', 'dashboard', 'announcements', 'questions', 'moderation', 'staff'],
+  editor: ['signedIn', 'content', 'dashboard', 'announcements', 'questions'],
+  moderator: ['signedIn', 'questions', 'moderation'],
 };
 
 export const mayDo = (role: StaffRole, ability: StaffAbility): boolean =>

@@ -73,12 +73,20 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, Realt
 
   /** The single values set, in order. */
   readonly values: Array<{ eventKey: string; path: string; value: unknown }> = [];
+  /** Who follows which "event/path". */
   private readonly followers = new Map<string, Set<(value: unknown) => void>>();
+  /** The data written with `updateAt` (and put by tests with `put`), by event. */
+  private readonly tree: Record<string, unknown> = {};
 
   async setAt(eventKey: string, path: string, value: unknown): Promise<void> {
     await this.guard();
     this.values.push({ eventKey, path, value });
-    this.stored.set(`${eventKey}/${path}`, value);
+    this.put(eventKey, path, value);
+  }
+
+  async updateAt(eventKey: string, values: Record<string, unknown>): Promise<void> {
+    await this.guard();
+    for (const [path, value] of Object.entries(values)) this.put(eventKey, path, value);
   }
 
   follow(eventKey: string, path: string, onValue: (value: unknown) => void): () => void {
@@ -86,15 +94,36 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, Realt
     const followers = this.followers.get(key) ?? new Set();
     this.followers.set(key, followers);
     followers.add(onValue);
-    onValue(this.stored.get(key) ?? null);
+    onValue(this.valueOf(key));
     return () => followers.delete(onValue);
   }
 
   /** Stores a value as another writer would, and hands it to whoever follows its path. */
   change(eventKey: string, path: string, value: unknown): void {
-    const key = `${eventKey}/${path}`;
-    this.stored.set(key, value);
-    for (const onValue of this.followers.get(key) ?? []) onValue(value);
+    this.stored.set(`${eventKey}/${path}`, value);
+    this.tell(`${eventKey}/${path}`);
+  }
+
+  /** Sets a value below the event's root as an attendee's write would (null removes it). */
+  put(eventKey: string, path: string, value: unknown): void {
+    const segments = [eventKey, ...path.split('/').filter(Boolean)];
+    const last = segments.pop() as string;
+    let node = this.tree;
+    for (const segment of segments) {
+      if (typeof node[segment] !== 'object' || node[segment] === null) node[segment] = {};
+      node = node[segment] as Record<string, unknown>;
+    }
+    if (value === null) delete node[last];
+    else node[last] = structuredClone(value);
+    this.tell(`${eventKey}/${path}`);
+  }
+
+  /** Hands the followers at, above or below the written path their value now. */
+  private tell(written: string): void {
+    const within = (inner: string, outer: string) => inner === outer || inner.startsWith(`${outer}/`);
+    for (const [key, followers] of this.followers)
+      if (within(written, key) || within(key, written))
+        for (const onValue of followers) onValue(this.valueOf(key));
   }
 
   /** How many follow the path now. */
@@ -109,7 +138,17 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, Realt
 
   async valueAt(eventKey: string, path: string): Promise<unknown> {
     await this.guard();
-    return this.stored.get(`${eventKey}/${path}`) ?? null;
+    return this.valueOf(`${eventKey}/${path}`);
+  }
+
+  /** A value a test stored at exactly that "event/path", or else the one written into the tree. */
+  private valueOf(key: string): unknown {
+    if (this.stored.has(key)) return this.stored.get(key) ?? null;
+    let node: unknown = this.tree;
+    for (const segment of key.split('/').filter(Boolean))
+      node =
+        typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[segment] : undefined;
+    return node === undefined ? null : structuredClone(node);
   }
 
   /** How many writes were made so far. */

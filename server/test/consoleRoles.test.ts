@@ -20,6 +20,8 @@ const routes = [
   ['GET', `draft/events/${EVENT}/export/schedule`, undefined, 'content'],
   ['GET', `events/${EVENT}/meetings`, undefined, 'dashboard'],
   ['GET', `events/${EVENT}/dashboard`, undefined, 'dashboard'],
+  ['GET', `events/${EVENT}/sessions/1/questions`, undefined, 'questions'],
+  ['POST', `events/${EVENT}/sessions/1/polls`, { question: 'Which?', answers: ['A', 'B'] }, 'questions'],
   ['GET', 'staff', undefined, 'staff'],
   ['DELETE', 'staff/999999', undefined, 'staff'],
   ['GET', 'reports', undefined, 'moderation'],
@@ -27,9 +29,9 @@ const routes = [
 ] as const;
 
 const allowed: Record<StaffRole, ReadonlySet<string>> = {
-  owner: new Set(['content', 'dashboard', 'staff', 'moderation']),
-  editor: new Set(['content', 'dashboard']),
-  moderator: new Set(['moderation']),
+  owner: new Set(['content', 'dashboard', 'questions', 'staff', 'moderation']),
+  editor: new Set(['content', 'dashboard', 'questions']),
+  moderator: new Set(['questions', 'moderation']),
 };
 
 describe('console roles', () => {

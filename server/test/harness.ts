@@ -95,6 +95,7 @@ const tables = [
   'outbox',
   'pushes',
   'meetings',
+  'session_polls',
 ] as const;
 
 /** A PostgreSQL URL whose connections all work in a new, empty schema. */

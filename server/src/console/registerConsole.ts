@@ -16,6 +16,7 @@ import { registerLiveRoutes } from './live/liveRoutes';
 import { registerMeetingsRoutes } from './meetingsRoutes';
 import { registerReportRoutes } from './moderation/reportRoutes';
 import { registerPublishRoutes } from './publishRoutes';
+import { registerQuestionsRoutes } from './questions/questionsRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerStaffRoutes } from './staffRoutes';
 import { registerUploadRoutes } from './uploadRoutes';
@@ -48,6 +49,7 @@ export async function registerConsole(
   registerLiveRoutes(app, backend);
   registerAnnouncementRoutes(app, backend, { checkEveryMs: options.announcementCheckMs });
   registerReportRoutes(app, backend);
+  registerQuestionsRoutes(app, backend);
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {

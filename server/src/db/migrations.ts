@@ -463,6 +463,31 @@ function moderationActions(dialect: Dialect): Migration {
   };
 }
 
+/** The polls of a session made in the console: kept here until opened, then also in the realtime data. */
+function sessionPolls(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await withId(db.schema.createTable('session_polls'), dialect)
+        .addColumn('app_id', 'text', notNull)
+        .addColumn('event_key', 'text', notNull)
+        .addColumn('session_id', 'integer', notNull)
+        .addColumn('question', 'text', notNull)
+        .addColumn('answers', 'text', notNull)
+        .addColumn('state', 'text', notNull)
+        .addColumn('created_by', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addColumn('opened_at', 'bigint')
+        .addColumn('closed_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('session_polls_session')
+        .on('session_polls')
+        .columns(['app_id', 'event_key', 'session_id'])
+        .execute();
+    },
+  };
+}
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -478,5 +503,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0010-dashboard': dashboardMigration,
     '0011-announcements': announcements(dialect),
     '0012-moderation-actions': moderationActions(dialect),
+    '0013-session-polls': sessionPolls(dialect),
   };
 }

@@ -342,6 +342,23 @@ export interface ModerationActionsTable {
   at: number;
 }
 
+export interface SessionPollsTable {
+  id: Generated<number>;
+  app_id: string;
+  event_key: string;
+  session_id: number;
+  question: string;
+  /** The answers in their order, as a JSON list of texts. */
+  answers: string;
+  /** "draft" until opened, then "open" and "closed". */
+  state: 'draft' | 'open' | 'closed';
+  /** The e-mail address of the staff member who made it. */
+  created_by: string;
+  created_at: number;
+  opened_at: number | null;
+  closed_at: number | null;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -375,6 +392,7 @@ export interface Database {
   content_versions: ContentVersionsTable;
   announcements: AnnouncementsTable;
   moderation_actions: ModerationActionsTable;
+  session_polls: SessionPollsTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

@@ -7,7 +7,7 @@ import type { Mailer } from '../mail/Mailer';
 import type { MediaStore } from '../media/MediaStore';
 import type { DevPushChannel } from '../push/DevPushChannel';
 import type { PushSender } from '../push/PushSender';
-import type { RealtimeReader, RealtimeWriter } from '../realtime/RealtimeAdmin';
+import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from '../realtime/RealtimeAdmin';
 import type { AttendeeLimits } from '../security/AttendeeLimits';
 import type { UsageRows } from './UsageRows';
 import type { SessionEndings } from '../security/SessionEndings';
@@ -22,7 +22,7 @@ export interface Backend {
   content: ContentStore;
   mailer: Mailer;
   pushes: PushSender;
-  realtime: RealtimeWriter & RealtimeReader;
+  realtime: RealtimeWriter & RealtimeReader & RealtimeFollower;
   /** Counts the votes of the polls it follows into their results. */
   pollTally: PollTally;
   social: SocialVerifier;

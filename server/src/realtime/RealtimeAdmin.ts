@@ -22,6 +22,11 @@ export interface RealtimeWriter {
   endSession(sessionKey: string, untilMs: number): Promise<void>;
   /** Sets one value below the event's root (null removes it). */
   setAt(eventKey: string, path: string, value: unknown): Promise<void>;
+  /**
+   * Sets the paths below the event's root in one write, each to its value (null removes it): all of
+   * them land, or none does.
+   */
+  updateAt(eventKey: string, values: Record<string, unknown>): Promise<void>;
   /** Sets many paths under the application root at once (demo data). */
   setMany(values: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
@@ -131,6 +136,10 @@ export class RealtimeAdmin implements RealtimeWriter, RealtimeReader, RealtimeFo
 
   async setAt(eventKey: string, path: string, value: unknown): Promise<void> {
     await withTimeout(set(ref(this.client.db, this.path(eventKey, path)), value), `a write at ${path}`);
+  }
+
+  async updateAt(eventKey: string, values: Record<string, unknown>): Promise<void> {
+    await withTimeout(update(ref(this.client.db, this.path(eventKey)), values), 'a change');
   }
 
   async setMany(values: Record<string, unknown>): Promise<void> {
