@@ -59,3 +59,18 @@ export interface QuestionMarks {
   answered?: boolean;
   hidden?: boolean;
 }
+
+/** A published session, as the console offers it for its questions. */
+export interface QuestionSession {
+  id: number;
+  title: string;
+  date: string;
+  start: string;
+}
+
+/** The published events and their sessions, in the order of their time. */
+export interface QuestionEvent {
+  key: string;
+  name: string;
+  sessions: QuestionSession[];
+}

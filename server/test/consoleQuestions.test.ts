@@ -222,6 +222,17 @@ describe.each(testDatabases)('console questions and polls on %s', (database) => 
     expect(answer.status).toBe(status);
   });
 
+  it('offers the published events’ sessions by their time', async () => {
+    const answer = await moderator.call('GET', 'question-sessions');
+    const event = (answer.body.events as Array<{ key: string; sessions: unknown[] }>).find(
+      (e) => e.key === EVENT,
+    );
+    expect(event?.sessions).toEqual([
+      { id: ids.session, title: 'Opening', date: '2027-04-20', start: '9:00' },
+      { id: ids.otherSession, title: 'Closing', date: '2027-04-21', start: '16:00' },
+    ]);
+  });
+
   it('refuses a caller without a session', async () => {
     const answer = await consoleCall(server, 'GET', route('questions'), undefined);
     expect(answer.status).toBe(401);

@@ -20,6 +20,7 @@ import {
   checkSession,
   markQuestion,
   pinQuestion,
+  questionEvents,
   readSessionQuestions,
   requireApproval,
 } from './sessionQuestions';
@@ -61,6 +62,10 @@ export function registerQuestionsRoutes(app: FastifyInstance, backend: Backend):
     await backend.consoleLive.publish(event, QUESTIONS_TOPIC);
     return { done: true };
   };
+
+  app.get(`${CONSOLE_API}question-sessions`, { preHandler: guard }, async () => ({
+    events: questionEvents(backend),
+  }));
 
   app.get<SessionRoute>(
     `${base}/questions`,

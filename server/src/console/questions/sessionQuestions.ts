@@ -5,6 +5,7 @@ import type {
   Asker,
   ConsoleQuestion,
   PendingQuestion,
+  QuestionEvent,
   QuestionMarks,
   SessionQuestions,
 } from '@event-companion/contract/consoleQuestions';
@@ -34,6 +35,27 @@ export function checkSession(backend: Backend, event: string, session: number): 
   const schedule = backend.content.event(event)?.schedule;
   if (!schedule || !Object.hasOwn(schedule, String(session)))
     throw new ApiError(404, questionTexts.noSession);
+}
+
+/** The published events with their sessions by date and start time (attendees ask in those). */
+export function questionEvents(backend: Backend): QuestionEvent[] {
+  const events = backend.content.published().events;
+  const minutes = (start: string) => {
+    const [hours, mins] = start.split(':').map(Number);
+    return (hours ?? 0) * 60 + (mins ?? 0);
+  };
+  return Object.entries(events).map(([key, event]) => ({
+    key,
+    name: event.name,
+    sessions: Object.values(event.schedule ?? {})
+      .map((entry) => ({
+        id: Number(entry.id),
+        title: entry.entry_title,
+        date: entry.date,
+        start: entry.start,
+      }))
+      .sort((a, b) => a.date.localeCompare(b.date) || minutes(a.start) - minutes(b.start) || a.id - b.id),
+  }));
 }
 
 /** The attendee who asked each question, by question key, from the askers' markers. */
