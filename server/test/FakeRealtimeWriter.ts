@@ -3,6 +3,9 @@
 import type { WallPost } from '@event-companion/contract/realtime';
 import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from '../src/realtime/RealtimeAdmin';
 
+/** Whether the "event/path" is the other one or below it. */
+const within = (inner: string, outer: string) => inner === outer || inner.startsWith(`${outer}/`);
+
 export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, RealtimeFollower {
   /** What reads find, by "event/path": the chat pairs written, and what a test stores. */
   readonly stored = new Map<string, unknown>();
@@ -81,7 +84,8 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, Realt
   async setAt(eventKey: string, path: string, value: unknown): Promise<void> {
     await this.guard();
     this.values.push({ eventKey, path, value });
-    this.put(eventKey, path, value);
+    this.stored.set(`${eventKey}/${path}`, value);
+    this.tell(`${eventKey}/${path}`);
   }
 
   async updateAt(eventKey: string, values: Record<string, unknown>): Promise<void> {
@@ -106,21 +110,31 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, Realt
 
   /** Sets a value below the event's root as an attendee's write would (null removes it). */
   put(eventKey: string, path: string, value: unknown): void {
-    const segments = [eventKey, ...path.split('/').filter(Boolean)];
+    const written = `${eventKey}/${path}`;
+    // Values a test stored at a path this write reaches become part of the tree first.
+    for (const [key, stored] of [...this.stored])
+      if (within(key, written) || within(written, key)) {
+        this.stored.delete(key);
+        this.setInTree(key, stored);
+      }
+    this.setInTree(written, value);
+    this.tell(written);
+  }
+
+  private setInTree(key: string, value: unknown): void {
+    const segments = key.split('/').filter(Boolean);
     const last = segments.pop() as string;
     let node = this.tree;
     for (const segment of segments) {
       if (typeof node[segment] !== 'object' || node[segment] === null) node[segment] = {};
       node = node[segment] as Record<string, unknown>;
     }
-    if (value === null) delete node[last];
+    if (value === null || value === undefined) delete node[last];
     else node[last] = structuredClone(value);
-    this.tell(`${eventKey}/${path}`);
   }
 
   /** Hands the followers at, above or below the written path their value now. */
   private tell(written: string): void {
-    const within = (inner: string, outer: string) => inner === outer || inner.startsWith(`${outer}/`);
     for (const [key, followers] of this.followers)
       if (within(written, key) || within(key, written))
         for (const onValue of followers) onValue(this.valueOf(key));
@@ -141,14 +155,27 @@ export class FakeRealtimeWriter implements RealtimeWriter, RealtimeReader, Realt
     return this.valueOf(`${eventKey}/${path}`);
   }
 
-  /** A value a test stored at exactly that "event/path", or else the one written into the tree. */
+  /** A value stored at exactly that "event/path", or else the tree's with the values stored below it. */
   private valueOf(key: string): unknown {
     if (this.stored.has(key)) return this.stored.get(key) ?? null;
     let node: unknown = this.tree;
     for (const segment of key.split('/').filter(Boolean))
       node =
         typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[segment] : undefined;
-    return node === undefined ? null : structuredClone(node);
+    const value = { at: node === undefined ? null : structuredClone(node) };
+    for (const [below, stored] of this.stored)
+      if (below !== key && within(below, key)) {
+        let parent = value as Record<string, unknown>;
+        const segments = ['at', ...below.slice(key.length + 1).split('/')];
+        const last = segments.pop() as string;
+        for (const segment of segments) {
+          if (typeof parent[segment] !== 'object' || parent[segment] === null) parent[segment] = {};
+          parent = parent[segment] as Record<string, unknown>;
+        }
+        if (stored === null) delete parent[last];
+        else parent[last] = structuredClone(stored);
+      }
+    return value.at;
   }
 
   /** How many writes were made so far. */
