@@ -95,9 +95,13 @@ export function dashboardView(ctrl: ConsoleCtrl, key: string) {
   const event = ctrl.event(key);
   const { dashboard, period } = ctrl.dashboard.state;
   const shownPeriod =
-    period.from || period.to
-      ? `${period.from || 'the start'} to ${period.to || 'today'}`
-      : 'everything recorded';
+    period.from && period.to
+      ? `${period.from} to ${period.to}`
+      : period.from
+        ? `${period.from} onwards`
+        : period.to
+          ? `everything up to ${period.to}`
+          : 'everything recorded';
   return html`<h1>Dashboard of ${event?.name ?? key}</h1>
     <button class="secondary" @click=${() => ctrl.go({ name: 'event', event: key })}>
       Back to ${event?.name ?? 'the event'}
