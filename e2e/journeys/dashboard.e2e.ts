@@ -1,6 +1,7 @@
 // The console's dashboard of the first demo event, as an editor sees it in light and in dark: every
 // chart with something to draw is drawn, the numbers in its tables are those the database counts,
-// and a screenshot of each scheme is kept for a person to look at.
+// a screenshot of each scheme is kept for a person to look at, and the event's own days, which the
+// demo's use precedes, count nothing.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -90,6 +91,15 @@ describe('the console’s dashboard', () => {
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(background).toBe(colorScheme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(22, 24, 28)');
       await page.screenshot({ path: path.join(shots, `dashboard-${colorScheme}.png`), fullPage: true });
+      if (colorScheme === 'light') {
+        // The demo's use lies before the event's own days, so those days count nothing.
+        const { document } = await draftOf(page);
+        const event = document.events[key] as EventRecord;
+        await page.getByRole('button', { name: 'The event’s days' }).click();
+        await page.getByText(`Counts of ${event.start_date} to ${event.end_date}`).waitFor();
+        await page.getByText('No views in this period.').waitFor();
+        expect(await page.locator('dashboard-chart').count()).toBe(0);
+      }
       await context.close();
     }
   });
