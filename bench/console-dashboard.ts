@@ -170,14 +170,19 @@ async function measure(label: string, database: TestDatabase): Promise<void> {
     await seed(server.backend.db, server.backend.appKey, eventKey, event);
     console.log(`${label}: seeded in ${((performance.now() - seeding) / 1000).toFixed(0)} s`);
     const editor = await staffMember(server, 'editor');
-    const period = `from=${event.start_date}&to=${event.end_date}`;
-    const answers: number[] = [];
-    for (let i = 0; i < ROUNDS + 2; i++) {
-      const started = performance.now();
-      const answer = await editor.call('GET', `events/${eventKey}/dashboard?${period}`);
-      if (answer.status !== 200) throw new Error(`dashboard refused: ${JSON.stringify(answer.body)}`);
-      if (i >= 2) answers.push(performance.now() - started);
-    }
+    /** Median and slowest answer in ms of the dashboard for the period's query text. */
+    const timed = async (period: string) => {
+      const answers: number[] = [];
+      for (let i = 0; i < ROUNDS + 2; i++) {
+        const started = performance.now();
+        const answer = await editor.call('GET', `events/${eventKey}/dashboard?${period}`);
+        if (answer.status !== 200) throw new Error(`dashboard refused: ${JSON.stringify(answer.body)}`);
+        if (i >= 2) answers.push(performance.now() - started);
+      }
+      return { median: median(answers), slowest: Math.max(...answers) };
+    };
+    const eventDays = await timed(`from=${event.start_date}&to=${event.end_date}`);
+    const everything = await timed('');
     const counts: number[] = [];
     let views = 0;
     for (let i = 0; i < ROUNDS + 2; i++) {
@@ -188,13 +193,23 @@ async function measure(label: string, database: TestDatabase): Promise<void> {
       if (i >= 2) counts.push(performance.now() - started);
       views = Number(rows[0]?.count);
     }
-    report({
-      figure: `console dashboard, ${ATTENDEES} attendees and ${views} views, ${label}, median of ${ROUNDS}`,
-      value: median(answers),
-      unit: 'ms',
-      budget: { max: 1000 },
-      reference: `bare count(*) of the views table ${median(counts).toFixed(1)} ms; slowest answer ${Math.max(...answers).toFixed(0)} ms`,
-    });
+    const bare = `bare count(*) of the views table ${median(counts).toFixed(1)} ms`;
+    report(
+      {
+        figure: `console dashboard, the event's days, ${ATTENDEES} attendees and ${views} views, ${label}, median of ${ROUNDS}`,
+        value: eventDays.median,
+        unit: 'ms',
+        budget: { max: 1000 },
+        reference: `${bare}; slowest answer ${eventDays.slowest.toFixed(0)} ms`,
+      },
+      {
+        figure: `console dashboard, everything recorded, ${label}, median of ${ROUNDS}`,
+        value: everything.median,
+        unit: 'ms',
+        budget: { max: 1000 },
+        reference: `${bare}; slowest answer ${everything.slowest.toFixed(0)} ms`,
+      },
+    );
   } finally {
     await server.close();
   }

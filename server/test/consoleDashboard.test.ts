@@ -331,6 +331,32 @@ describe.each(testDatabases)('console dashboard on %s', (database) => {
     expect(answer.status).toBe(404);
   });
 
+  it('reads each time with the offset in force then, across a change of clocks', async () => {
+    // New York's clocks went forward at 2:00 on 14 March 2027: both sessions ended at 23:30 there.
+    const [attendee] = await server.backend.db.selectFrom('attendees').select('id').limit(1).execute();
+    await server.backend.db
+      .insertInto('usage_sessions')
+      .values(
+        ['2027-03-13', '2027-03-14'].map((date) => ({
+          attendee_id: attendee!.id,
+          event_key: EVENT,
+          started_at: null,
+          ended_at: instantOf({ date, time: '23:30' }, ZONE) as number,
+        })),
+      )
+      .execute();
+    const staff = await staffMember(server, 'owner');
+    const answer = (await staff.call('GET', `events/${EVENT}/dashboard?from=2027-03-13&to=2027-03-14`))
+      .body as unknown as Dashboard;
+    expect(answer.attendees).toEqual([
+      { date: '2027-03-13', entered: 0, active: 1 },
+      { date: '2027-03-14', entered: 0, active: 1 },
+    ]);
+    expect(answer.sessionsByHour[23]).toBe(2);
+    const all = (await staff.call('GET', `events/${EVENT}/dashboard`)).body as unknown as Dashboard;
+    expect(all.attendees.slice(0, 2).map((day) => day.date)).toEqual(['2027-03-13', '2027-03-14']);
+  });
+
   it('refuses a moderator, and a caller without a session', async () => {
     const staff = await staffMember(server, 'moderator');
     const refused = await staff.call('GET', `events/${EVENT}/dashboard`);

@@ -116,7 +116,7 @@ describe('the local stack', () => {
     const backend = stack.backend;
     const [key] = backend.content.eventKeys();
     const event = backend.content.event(key as string) as EventRecord;
-    const window = dashboardWindow(undefined, undefined, eventZone(event), event.start_date);
+    const window = dashboardWindow(undefined, undefined, eventZone(event));
     const shown = await dashboard(backend, key as string, window as DashboardWindow);
     const total = (counts: Array<{ count: number } | { views: number }>) =>
       counts.reduce((sum, c) => sum + ('count' in c ? c.count : c.views), 0);

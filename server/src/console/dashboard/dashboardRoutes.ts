@@ -33,12 +33,7 @@ export function registerDashboardRoutes(app: FastifyInstance, backend: Backend):
     async (request, reply) => {
       const event = backend.content.event(request.params.event);
       if (!event) return sendError(reply, 404, dashboardTexts.noEvent);
-      const window = dashboardWindow(
-        request.query.from,
-        request.query.to,
-        eventZone(event),
-        event.start_date,
-      );
+      const window = dashboardWindow(request.query.from, request.query.to, eventZone(event));
       if (!window) return sendError(reply, 400, dashboardTexts.period);
       return dashboard(backend, request.params.event, window);
     },

@@ -4,7 +4,7 @@
 import type { FeedDay } from '@event-companion/contract/dashboard';
 import type { WallPost } from '@event-companion/contract/realtime';
 import type { RealtimeReader } from '../../realtime/RealtimeAdmin';
-import { DAY_MS, withinWindow } from './dashboardWindow';
+import { dayOfTime, withinWindow } from './dashboardWindow';
 import type { DashboardWindow } from './dashboardWindow';
 import { DayRows } from './dayRows';
 
@@ -12,7 +12,7 @@ const liked = new Set(['post', 'sponsor']);
 
 export function feedDays(wall: Record<string, WallPost> | null, window: DashboardWindow): FeedDay[] {
   const days = new DayRows<FeedDay>((date) => ({ date, posts: 0, comments: 0, likes: 0 }));
-  const dayOf = (time: number) => Math.floor((time + window.offsetMs) / DAY_MS);
+  const dayOf = (time: number) => dayOfTime(time, window);
   for (const post of Object.values(wall ?? {})) {
     if (withinWindow(post?.time, window)) {
       if (post.type === 'post') days.at(dayOf(post.time)).posts += 1;
