@@ -17,6 +17,7 @@ const screens = [
   'profile',
   'search',
   'meetings',
+  'questions',
 ];
 /** The screen folders a screen folder may import besides its own: pieces shared within a subsystem. */
 const sharedScreens = {

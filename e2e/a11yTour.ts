@@ -56,7 +56,7 @@ async function checkEditor(page: Page, title: string, check: (screen: string) =>
 }
 
 /**
- * The screens one level down: a session with its editors and a row swiped open, a post, its author's
+ * The screens one level down: a session with its editors, its questions and a row swiped open, a post, its author's
  * profile with the recent posts, and a conversation.
  */
 async function checkDetails(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
@@ -82,6 +82,14 @@ async function checkDetails(page: Page, check: (screen: string) => Promise<void>
     await session.getByRole('button', { name: button }).click();
     await checkEditor(page, title, check);
   }
+  await session.getByRole('button', { name: 'Questions' }).click();
+  const questions = currentScreen(page, 'app.questions');
+  await questions.getByRole('textbox', { name: 'Your question' }).fill('Will the slides be shared?');
+  await questions.getByRole('button', { name: 'Ask', exact: true }).click();
+  await questions.locator('ul[aria-label="Questions"] > li').first().waitFor();
+  await check('session questions');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await session.getByRole('button', { name: 'Agenda' }).waitFor();
 
   await fromMenu(page, 'Home');
   await page.locator('ion-tab-button', { hasText: 'Wall' }).click();

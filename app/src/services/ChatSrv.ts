@@ -1,23 +1,15 @@
-import { FollowedValue, liveList } from '../platform/liveValues';
 import type { Keyed, LiveList } from '../platform/ports';
 import type { Id } from './ApiCatalogue';
 import { eventRoot, isDatabaseKey } from './databaseKeys';
 import type { LocalStorage } from './LocalStorage';
 import type { RealtimeData } from './RealtimeSrv';
+import { refusedList } from './refusedValue';
 import type { UnsentWrites } from './UnsentWrites';
 import { ownRecord } from './storedAttendees';
 
 import type { ChatMessage, ChatRecord } from '@event-companion/contract/realtime';
 
 export type { ChatMessage, ChatRecord } from '@event-companion/contract/realtime';
-
-/** A live list that never loads: what a reader gets for a path that cannot be formed. */
-function unusable<T>(): LiveList<T> {
-  const followed = new FollowedValue<ReadonlyArray<Keyed<T>>>([]);
-  followed.loaded.catch(() => undefined);
-  followed.fail(new Error('No usable event or chat key'));
-  return liveList(followed);
-}
 
 /** An id's decimal text read as a base-10 whole number. */
 const wholeNumber = (id: Id) => Number.parseInt(String(id), 10);
@@ -42,7 +34,7 @@ export class ChatSrv {
   /** Every chat record of the event, in key order, each with its key. */
   all(): LiveList<ChatRecord> {
     const root = this.getRef();
-    return root === null ? unusable() : this.db.list<ChatRecord>(`${root}/chats`);
+    return root === null ? refusedList() : this.db.list<ChatRecord>(`${root}/chats`);
   }
 
   /**
@@ -51,7 +43,7 @@ export class ChatSrv {
    */
   start(chatId: Id, withId: Id): LiveList<ChatMessage> {
     const root = this.chatRoot(chatId);
-    if (root === null) return unusable();
+    if (root === null) return refusedList();
     const ownId = ownRecord(this.store)?.id ?? '';
     this.db
       .set(`${root}/chats/${chatId}`, { one: wholeNumber(ownId), two: wholeNumber(withId) })

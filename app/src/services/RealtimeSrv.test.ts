@@ -268,6 +268,35 @@ describe('RealtimeSrv new children', () => {
     });
   });
 
+  it('a marker goes before the child under the same key; a refused repeat of it does not stop the child', async () => {
+    const { db, realtime, unsent } = setup();
+    const QUESTIONS = 'app/event/questions/5';
+    const MARKERS = 'app/event/askers/5/7';
+    const key = realtime.push(QUESTIONS, { text: 'Why?' }, { path: MARKERS, value: true });
+    await flush();
+    expect({ marker: await db.fetch(MARKERS), question: await db.fetch(QUESTIONS) }).toEqual({
+      marker: { [key]: true },
+      question: { [key]: { text: 'Why?' } },
+    });
+
+    // An earlier attempt stored the marker and not the question: the marker is refused as a repeat.
+    const again = {
+      key: 'k2',
+      path: QUESTIONS,
+      value: { text: 'Again?' },
+      marker: { path: MARKERS, value: true },
+    };
+    await db.set(`${MARKERS}/k2`, true);
+    unsent.keep(again);
+    db.failNextWrite('permission_denied');
+    realtime.retry('k2');
+    await flush();
+    expect({ state: unsent.state('k2'), question: await db.fetch(`${QUESTIONS}/k2`) }).toEqual({
+      state: undefined,
+      question: { text: 'Again?' },
+    });
+  });
+
   it('one sent on a client that a new credential replaced goes again on the new one', async () => {
     const { db, realtime, unsent } = setup();
     await realtime.fetch('app/event');

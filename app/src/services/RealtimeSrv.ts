@@ -16,8 +16,13 @@ import { answerMember } from './answerMember';
 import { isLastingRefusal } from './lastingRefusal';
 import type { KeptWrite, SendState, UnsentWrites } from './UnsentWrites';
 
-/** The realtime database as services use it: signing in is this service's business. */
-export type RealtimeData = Omit<RealtimeDatabase, 'signIn' | 'reconnect'>;
+/**
+ * The realtime database as services use it: signing in is this service's business, and a new child
+ * may bring a marker the rules want first (`KeptWrite.marker`).
+ */
+export type RealtimeData = Omit<RealtimeDatabase, 'signIn' | 'reconnect' | 'push'> & {
+  push(path: string, value: unknown, marker?: KeptWrite['marker']): string;
+};
 
 /** What the service is built with. */
 export interface RealtimeSrvDeps {
@@ -116,9 +121,12 @@ export class RealtimeSrv implements RealtimeData {
     return this.deps.db.fetch<T>(path);
   }
 
-  /** Keeps the new child in the local store until the database acknowledges it, and sends it. */
-  push(path: string, value: unknown): string {
-    const write = { key: this.nextKey(), path, value };
+  /**
+   * Keeps the new child in the local store until the database acknowledges it, and sends it; a
+   * `marker` is set at `<marker.path>/<the child's key>` before each attempt.
+   */
+  push(path: string, value: unknown, marker?: KeptWrite['marker']): string {
+    const write: KeptWrite = { key: this.nextKey(), path, value, ...(marker ? { marker } : {}) };
     this.deps.unsent.keep(write);
     this.deliver(write);
     return write.key;
@@ -222,8 +230,13 @@ export class RealtimeSrv implements RealtimeData {
       unsent.forget(write.key);
     };
     this.ready()
-      .then(() => {
+      .then(async () => {
         this.sentUnder.set(write.key, this.signIns);
+        // A marker an earlier attempt wrote is refused as a repeat; the child's own answer decides.
+        if (write.marker)
+          await this.deps.db
+            .set(`${write.marker.path}/${write.key}`, write.marker.value)
+            .catch(() => undefined);
         return this.deps.db.set(target, write.value);
       })
       .then(landed, async (error: unknown) => {

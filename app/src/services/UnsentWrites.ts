@@ -8,6 +8,11 @@ export interface KeptWrite {
   key: string;
   path: string;
   value: unknown;
+  /**
+   * A record set at `<marker.path>/<key>` just before the child on every attempt: one the rules want
+   * to find before they let the child be created.
+   */
+  marker?: { path: string; value: unknown };
   /** The database refused it for a reason that will not change by itself: it goes only when asked. */
   refused?: true;
 }

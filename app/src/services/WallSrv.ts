@@ -1,10 +1,11 @@
-import { FollowedValue, liveList, liveObject } from '../platform/liveValues';
+import { liveList, liveObject } from '../platform/liveValues';
 import type { Keyed, LiveObject } from '../platform/ports';
 import type { AttendeeRecord } from './ApiCatalogue';
 import { eventRoot, isDatabaseKey } from './databaseKeys';
 import type { LocalStorage } from './LocalStorage';
 import { WindowedList, type PagedList } from './PagedList';
 import type { RealtimeData } from './RealtimeSrv';
+import { refused } from './refusedValue';
 import type { UnsentWrites } from './UnsentWrites';
 import type { Id } from './sameId';
 
@@ -20,14 +21,6 @@ export interface PostDraft {
 
 /** The attendee record fields a writer needs. */
 export type Writer = Pick<AttendeeRecord, 'id'>;
-
-/** A live value that never loads: what a reader gets for a path that cannot be formed. */
-function refused<V>(initial: V): FollowedValue<V> {
-  const followed = new FollowedValue<V>(initial);
-  followed.loaded.catch(() => undefined);
-  followed.fail(new Error('No usable event or post key'));
-  return followed;
-}
 
 /** A paged list that never loads, for a feed path that cannot be formed. */
 function refusedPages(): PagedList<WallPost> {

@@ -11,3 +11,17 @@ export function isDatabaseKey(key: unknown): key is string {
 export function eventRoot(appKey: string, eventKey: unknown): string | null {
   return isDatabaseKey(appKey) && isDatabaseKey(eventKey) ? `${appKey}/${eventKey}` : null;
 }
+
+/**
+ * `<event root>/<below>`, or null when the root or any of the keys `below` was made of is not a
+ * usable key.
+ */
+export function eventPath(
+  appKey: string,
+  eventKey: unknown,
+  keys: ReadonlyArray<string | number>,
+  below: string,
+): string | null {
+  const root = eventRoot(appKey, eventKey);
+  return root === null || !keys.map(String).every(isDatabaseKey) ? null : `${root}/${below}`;
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scheduleWorld, session, settle } from '../../test/scheduleFixture';
+import { liveSessionWorld, ROOT } from '../../test/liveSessionFixture';
+import { session, settle } from '../../test/scheduleFixture';
 import { bodiesTo } from '../../test/sessionFixture';
 import type { SessionEntry } from '@event-companion/contract/content';
 import { NoteSrv } from '../services/NoteSrv';
@@ -16,7 +17,7 @@ const keynote: SessionEntry = session(12, {
 /** The detail of session 12, on a phone whose clock shows the given time on the session's day. */
 function detail(id = '12', { hours = 8, minutes = 0 } = {}) {
   const now = new Date(2016, 3, 21, hours, minutes).getTime();
-  const world = scheduleWorld([keynote], {
+  const world = liveSessionWorld([keynote], {
     now: () => now,
     event: {
       speakers: { '30': { id: 30, entry_title: 'Ada Lovelace', image: 'ada.jpg' } },
@@ -133,6 +134,23 @@ describe('ScheduleSingleCtrl', () => {
     expect(world.nav.visits.map((v) => v.params)).toEqual([
       { module: 'speakers', id: '31' },
       { module: 'feedback', id: '60', ref: 12 },
+    ]);
+  });
+
+  it('"Questions" opens the session\'s questions by its id; its polls are followed only once it is on display', async () => {
+    const { world, build } = detail();
+    const ctrl = build();
+    await settle();
+    expect(world.db.openPaths).toEqual([]);
+    ctrl.enter();
+    ctrl.enter();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.db.openPaths).toEqual([`${ROOT}/polls/12`]);
+    ctrl.openQuestions();
+    ctrl.destroy();
+    expect([world.nav.visits.map((v) => [v.target, v.params]), world.db.openPaths]).toEqual([
+      [['app.questions', { sessionId: '12' }]],
+      [],
     ]);
   });
 });

@@ -9,6 +9,7 @@ import { mapEntries } from '../services/mapEntries';
 import type { RatingRecord } from '../services/RatingSrv';
 import type { ScheduleSession } from '../services/ScheduleSrv';
 import { EntryEditors, type EditorsDeps } from './EntryEditors';
+import { SessionPolls, type SessionPollsDeps } from './SessionPolls';
 
 /** A related entry as the session detail lists it: its key in the relation map, and its picture when it has one. */
 export interface RelatedRow {
@@ -35,7 +36,7 @@ export interface ScheduleSingleModel {
 }
 
 /** What the session detail is built with: a `Services` container serves as it is. */
-export interface ScheduleSingleDeps extends AgendaActionDeps, EditorsDeps {
+export interface ScheduleSingleDeps extends AgendaActionDeps, EditorsDeps, Pick<SessionPollsDeps, 'polls'> {
   store: LocalStorage;
   nav: Navigator;
   calendar: Pick<CalendarSrv, 'addSession'>;
@@ -45,6 +46,8 @@ export interface ScheduleSingleDeps extends AgendaActionDeps, EditorsDeps {
 export class ScheduleSingleCtrl implements Controller {
   readonly model: ScheduleSingleModel;
   readonly editors: EntryEditors;
+  /** The session's polls; null for a session the content document does not hold. */
+  readonly polls: SessionPolls | null;
   private readonly actions: AgendaActions;
 
   constructor(
@@ -55,6 +58,12 @@ export class ScheduleSingleCtrl implements Controller {
     this.editors = new EntryEditors(deps);
     this.model = reactive(this.build(context.params['module'] ?? 'schedule', context.params['id']));
     if (this.model.item) this.editors.load(this.model.item);
+    this.polls = this.model.item ? new SessionPolls(deps, String(this.model.item.id)) : null;
+  }
+
+  /** The polls are followed once the screen is on display, so they never hold up its drawing. */
+  enter(): void {
+    this.polls?.start();
   }
 
   get title(): string {
@@ -86,8 +95,18 @@ export class ScheduleSingleCtrl implements Controller {
       .catch((error: unknown) => console.error(`${module} not opened`, error));
   }
 
+  /** "Questions": the session's questions, live. */
+  openQuestions(): void {
+    const { item } = this.model;
+    if (!item) return;
+    this.deps.nav
+      .go('app.questions', { sessionId: String(item.id) })
+      .catch((error: unknown) => console.error('questions not opened', error));
+  }
+
   destroy(): void {
     this.editors.destroy();
+    this.polls?.destroy();
   }
 
   private build(module: string, id: string | null | undefined): ScheduleSingleModel {

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { add, calendar, checkmark, create, location, starHalf, time } from 'ionicons/icons';
+import { add, calendar, chatbubbles, checkmark, create, location, starHalf, time } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { avatar } from '../bootstrap/widgets/avatar';
@@ -10,8 +10,9 @@ import '../theme/content.css';
 import '../theme/schedule.css';
 import { contentText, section } from './detailParts';
 import type { RelatedRow, ScheduleSingleCtrl } from './ScheduleSingleCtrl';
+import { sessionPollsView } from './sessionPolls.view';
 
-addIcons({ add, calendar, checkmark, create, location, starHalf, time });
+addIcons({ add, calendar, chatbubbles, checkmark, create, location, starHalf, time });
 
 type RelatedModule = 'sponsors' | 'speakers' | 'documents' | 'feedback';
 
@@ -96,7 +97,10 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
         ${action('Agenda', item.agenda ? 'checkmark' : 'add', !!item.agenda, () => ctrl.toggleAgenda())}
         ${action('Notes', 'create', hasNote, () => ctrl.editors.openNote())}
       </div>
-      ${relatedSection(ctrl, 'Sponsored By', 'sponsors', sponsorPicture)}
+      <ion-button class="questions-button" fill="outline" expand="block" @click=${() => ctrl.openQuestions()}>
+        <ion-icon slot="start" name="chatbubbles" aria-hidden="true"></ion-icon>Questions
+      </ion-button>
+      ${sessionPollsView(ctrl.polls)} ${relatedSection(ctrl, 'Sponsored By', 'sponsors', sponsorPicture)}
       ${relatedSection(ctrl, 'Speakers', 'speakers', speakerPicture)}
       ${relatedSection(ctrl, 'Documents', 'documents')} ${relatedSection(ctrl, 'Feedback', 'feedback')}
       ${section('Description', contentText(item.description))}

@@ -143,6 +143,7 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   private readonly failing = new Map<Failing, Error>();
   private pushes = 0;
   private refusing: string | null = null;
+  private refusedWrites: string[] = [];
   private losing = false;
 
   constructor(initial: Record<string, unknown> | null = null) {
@@ -167,6 +168,14 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   /** Makes the next write (set, update, remove or push) fail and change nothing. */
   failNextWrite(message = 'permission_denied'): void {
     this.failing.set('write', new Error(message));
+  }
+
+  /**
+   * Refuses every write at or below any of the paths with "permission_denied", as rules refusing an
+   * attendee would, until called with none.
+   */
+  refuseWritesUnder(...paths: string[]): void {
+    this.refusedWrites = paths;
   }
 
   /** Makes the next set go nowhere: never stored, never acknowledged, as on a client let go of. */
@@ -257,6 +266,11 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   /** Applies every change or none, then brings the live values that see the paths up to date. */
   private write(changes: Array<[string, unknown]>): void {
     this.takeFailure('write');
+    const refused = (path: string) =>
+      this.refusedWrites.some((under) =>
+        `${segments(path).join('/')}/`.startsWith(`${segments(under).join('/')}/`),
+      );
+    if (changes.some(([path]) => refused(path))) throw new Error('permission_denied');
     const prepared = changes.map(([path, value]) => [segments(path), normalise(value, path)] as const);
     for (const [path, value] of prepared) this.root = replaced(this.root ?? undefined, path, value);
     for (const follower of this.followers) {

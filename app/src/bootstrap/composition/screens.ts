@@ -8,7 +8,7 @@ import type { Services } from './services';
  * Registers every screen, as each folder declares its own (`<folder>/screens.ts`, over the states of
  * `<folder>/states.ts`). The shell and the screens outside an event load with the app; the screens
  * inside an event load on first use, in groups tried in this order: `eventFrame.ts` (the tab bar and
- * About), `eventScreens.ts` and `profileScreens.ts`; the first two are preloaded as well.
+ * About), `eventScreens.ts`, `profileScreens.ts` and `questionScreens.ts`; the first two are preloaded as well.
  */
 export function registerScreens(registry: ScreenRegistry, services: Services): void {
   registry.addScreens([...shellScreens(services), ...entryScreens(services), ...eventsScreens(services)]);
@@ -19,4 +19,7 @@ export function registerScreens(registry: ScreenRegistry, services: Services): v
     preload: true,
   });
   registry.addLazy(async () => (await import('./profileScreens')).registerProfileScreens(registry, services));
+  registry.addLazy(async () =>
+    (await import('./questionScreens')).registerQuestionScreens(registry, services),
+  );
 }

@@ -38,6 +38,8 @@ import { BlockSrv } from '../../services/BlockSrv';
 import { MeetingNotices } from '../../services/MeetingNotices';
 import { MeetingSrv } from '../../services/MeetingSrv';
 import { ContactCodeSrv } from '../../services/ContactCodeSrv';
+import { PollSrv } from '../../services/PollSrv';
+import { QuestionSrv } from '../../services/QuestionSrv';
 import { ChatSrv } from '../../services/ChatSrv';
 import type { ConfigSrv } from '../../services/ConfigSrv';
 import { ConnectSrv } from '../../services/ConnectSrv';
@@ -148,6 +150,10 @@ export interface Services {
   readonly contacts: ContactSrv;
   /** Conversations and their messages in the realtime database. */
   readonly chats: ChatSrv;
+  /** A session's questions and votes in the realtime database. */
+  readonly questions: QuestionSrv;
+  /** A session's polls and the own votes in them. */
+  readonly polls: PollSrv;
   /** The content document's keeper: its fetch time, and the agenda's reminders following its changes. */
   readonly content: ContentSrv;
   /** "Add to Calendar": sessions as an iCalendar file. */
@@ -257,6 +263,8 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
     reminders,
     contacts: new ContactSrv(ports.contacts, store),
     chats: new ChatSrv(realtime, store, config.AppKey, unsent),
+    questions: new QuestionSrv(realtime, store, config.AppKey, unsent),
+    polls: new PollSrv(realtime, store, config.AppKey),
     content,
     calendar: new CalendarSrv({ store, calendarFiles: ports.calendarFiles, alerts }),
     blocks: new BlockSrv(store, api),

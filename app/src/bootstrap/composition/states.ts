@@ -8,6 +8,7 @@ import { listStates } from '../../lists/states';
 import { meetingStates } from '../../meetings/states';
 import { networkStates } from '../../network/states';
 import { profileStates } from '../../profile/states';
+import { questionStates } from '../../questions/states';
 import { searchStates } from '../../search/states';
 import { wallStates } from '../../wall/states';
 import { shellStates } from '../shell/states';
@@ -26,6 +27,7 @@ export const appStates = [
   ...Object.values(networkStates),
   ...Object.values(chatStates),
   ...Object.values(meetingStates),
+  ...Object.values(questionStates),
 ] satisfies readonly StateDef[];
 
 declare module '../../framework/knownStates' {
