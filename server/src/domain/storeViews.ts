@@ -19,7 +19,9 @@ export function hourSums(rows: readonly ViewRow[]): ViewHoursTable[] {
     else
       sums.set(key, { event_key: row.event_key, hour, module: row.module, entry_id: row.entry_id, views: 1 });
   }
-  return [...sums.values()];
+  // In one order of keys, so that two transactions adding to the same sums lock them in the same
+  // order and never wait on each other in a circle.
+  return [...sums.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, sum]) => sum);
 }
 
 /** Rows per insert statement: under SQLite's and PostgreSQL's limits on bound values. */
