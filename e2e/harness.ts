@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startStack, type RunningStack } from '../server/src/stack';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +43,8 @@ export async function startApp(): Promise<AppUnderTest> {
     appDist: path.join(repoRoot, 'app', 'dist'),
     devPush: true,
     organiserKey,
+    // Scheduled announcements go within a second of their time, so a journey need not wait long.
+    announcementCheckSeconds: 1,
   });
   return {
     url: stack.url,
@@ -168,6 +170,20 @@ export async function enterFirstEvent(page: Page): Promise<void> {
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await currentScreen(page, 'app.tab.about').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Waits until the back-end knows the phone's development push channel for the attendee. */
+export async function deviceReported(app: AppUnderTest, email = demoAttendee.email): Promise<void> {
+  await expect
+    .poll(async () => {
+      const row = await app.backend.db
+        .selectFrom('attendees')
+        .select('device_token')
+        .where('email', '=', email)
+        .executeTakeFirst();
+      return row?.device_token ?? '';
+    })
+    .toMatch(/^dev-/);
 }
 
 /** Buttons and links on display with neither text nor an accessible name, described for a failure message. */

@@ -1,4 +1,5 @@
 // The content screens' services over fakes, with an entered event whose modules hold a few entries.
+import { BadgeCounters } from '../src/services/BadgeCounters';
 import { createFilters } from '../src/bootstrap/widgets/filters';
 import type { EventRecord } from '@event-companion/contract/content';
 import { FeedbackSrv } from '../src/services/FeedbackSrv';
@@ -71,6 +72,7 @@ export function contentWorld(event: EventRecord = contentEvent()) {
     notes: new NoteSrv(store, api),
     ratings: new RatingSrv(store, api),
     feedback: new FeedbackSrv(store, api),
+    badges: new BadgeCounters(store),
   };
 }
 

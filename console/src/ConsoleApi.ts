@@ -11,6 +11,7 @@ import type {
   StaffRole,
   VersionSummary,
 } from '@event-companion/contract/console';
+import type { Announcement, AnnouncementFields } from '@event-companion/contract/announcements';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
 import type { Dashboard } from '@event-companion/contract/dashboard';
 
@@ -110,6 +111,17 @@ export class ConsoleApi {
       'GET',
       `events/${event}/dashboard?${new URLSearchParams(Object.entries(period).filter(([, day]) => day))}`,
     );
+  announcements = (event: string) =>
+    this.call<{ announcements: Announcement[] }>('GET', `events/${event}/announcements`);
+  /** Writes a new announcement, or changes the scheduled one named. */
+  announce = (event: string, fields: AnnouncementFields, id?: number) =>
+    this.call<{ announcement: Announcement }>(
+      id === undefined ? 'POST' : 'PUT',
+      `events/${event}/announcements${id === undefined ? '' : `/${id}`}`,
+      fields,
+    );
+  cancelAnnouncement = (event: string, id: number) =>
+    this.call<{ announcement: Announcement }>('DELETE', `events/${event}/announcements/${id}`);
   staff = () => this.call<{ staff: StaffMember[] }>('GET', 'staff');
   addStaff = (email: string, password: string, role: Role) =>
     this.call<{ staff: StaffMember }>('POST', 'staff', { email, password, role });

@@ -5,6 +5,7 @@ import { mayDo } from '@event-companion/contract/staffAbilities';
 import type { EventRecord, ModuleRecord } from '@event-companion/contract/content';
 import { entryProblems, eventRecordSchema } from '@event-companion/contract/contentSchema';
 import type { ContentProblem, EntryModule } from '@event-companion/contract/contentSchema';
+import { AnnouncementsCtrl } from './announcements/AnnouncementsCtrl';
 import { Refusal } from './ConsoleApi';
 import type {
   ConsoleBackend,
@@ -33,6 +34,7 @@ export type View =
   | { name: 'modules'; event: string }
   | { name: 'meetings'; event: string }
   | { name: 'dashboard'; event: string }
+  | { name: 'announcements'; event: string }
   | { name: 'entries'; event: string; module: string; page: number; filter: string }
   | { name: 'entry'; event: string; module: string; id: number | undefined }
   | { name: 'publish' }
@@ -96,6 +98,7 @@ export class ConsoleCtrl {
   readonly exportAddress: ConsoleBackend['exportAddress'];
 
   readonly dashboard: DashboardCtrl;
+  readonly announcements: AnnouncementsCtrl;
 
   /**
    * @param live word from the back-end of what changed, followed while signed in (by default none,
@@ -107,6 +110,7 @@ export class ConsoleCtrl {
   ) {
     this.exportAddress = api.exportAddress;
     this.dashboard = new DashboardCtrl(api, (operation) => this.run(operation));
+    this.announcements = new AnnouncementsCtrl(api, (operation) => this.run(operation));
   }
 
   async start(): Promise<void> {
@@ -144,6 +148,7 @@ export class ConsoleCtrl {
     if (view.name === 'publish') void this.run(() => this.loadChanges());
     if (view.name === 'versions')
       void this.run(async () => void (this.state.versions = (await this.api.versions()).versions));
+    if (view.name === 'announcements') void this.announcements.open(view.event);
     if (view.name === 'meetings') {
       this.state.meetings = null;
       const event = view.event;

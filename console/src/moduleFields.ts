@@ -5,6 +5,7 @@ export type FieldKind =
   | 'text'
   | 'long'
   | 'date'
+  | 'datetime'
   | 'time'
   | 'color'
   | 'email'

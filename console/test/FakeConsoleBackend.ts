@@ -1,5 +1,6 @@
 // The back-end as the console's controller sees it, holding a draft in memory and recording what it
 // was asked to save; `refuseNext` makes the next save answer as the back-end refuses one.
+import type { Announcement, AnnouncementFields } from '@event-companion/contract/announcements';
 import type { ContentDocument } from '@event-companion/contract/content';
 import type { Refusal } from '../src/ConsoleApi';
 import type { ConsoleBackend, ImportPreview } from '../src/ConsoleApi';
@@ -49,6 +50,16 @@ export class FakeConsoleBackend implements ConsoleBackend {
   restore = async () => ({ revision: this.revision });
   meetings = async () => ({ days: [] });
   dashboard: ConsoleBackend['dashboard'] = async () => dashboardOf();
+  announcements = async (_event: string): Promise<{ announcements: Announcement[] }> => ({
+    announcements: [],
+  });
+  announce = async (
+    _event: string,
+    _fields: AnnouncementFields,
+    _id?: number,
+  ): Promise<{ announcement: Announcement }> => Promise.reject(new Error('no announcements here'));
+  cancelAnnouncement = async (_event: string, _id: number): Promise<{ announcement: Announcement }> =>
+    Promise.reject(new Error('no announcements here'));
   staff = async () => ({ staff: [] });
   addStaff = async () => ({ staff: { id: 1, email: 'x', role: 'editor' as const } });
   removeStaff = async () => ({});

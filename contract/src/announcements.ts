@@ -44,6 +44,7 @@ export const announcementTexts = {
   longTitle: `The title is at most ${announcementLimits.titleMax} characters.`,
   noText: 'A text is needed.',
   longText: `The text is at most ${announcementLimits.textMax} characters.`,
+  badTime: 'The time to send it is not a time.',
   past: 'The time to send it has passed.',
   tooFar: 'The time to send it is at most a year ahead.',
   gone: 'This announcement has already gone or was cancelled.',
@@ -57,6 +58,7 @@ function textProblem(value: string, max: number, none: string, long: string): st
 
 function timeProblem(sendAt: number | null | undefined, now: number): string | undefined {
   if (sendAt === undefined || sendAt === null) return undefined;
+  if (!Number.isFinite(sendAt)) return announcementTexts.badTime;
   if (sendAt <= now) return announcementTexts.past;
   return sendAt - now > announcementLimits.aheadMaxMs ? announcementTexts.tooFar : undefined;
 }

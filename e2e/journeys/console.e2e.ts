@@ -11,7 +11,7 @@ import { seriousViolations } from '../axe';
 import { consoleSignIn, draftOf, laptopContext, makeStaffFromCommandLine } from '../consolePages';
 import {
   currentScreen,
-  demoAttendee,
+  deviceReported,
   enterFirstEvent,
   openApp,
   signIn,
@@ -142,16 +142,7 @@ describe('the organiser’s console', () => {
     await signIn(attendee);
     await enterFirstEvent(attendee);
     // The phone has told the back-end its development push channel.
-    await expect
-      .poll(async () => {
-        const row = await setting.app.backend.db
-          .selectFrom('attendees')
-          .select('device_token')
-          .where('email', '=', demoAttendee.email)
-          .executeTakeFirst();
-        return row?.device_token ?? '';
-      })
-      .toMatch(/^dev-/);
+    await deviceReported(setting.app);
 
     const context = await laptopContext(setting.browser, 'dark');
     const page = await consoleSignIn(context, setting.app, editor.email, editor.password);

@@ -4,6 +4,12 @@ import type { MainCtrl } from '../bootstrap/shell/MainCtrl';
 import { viewSlot } from '../framework/DomStage';
 import { menuView } from './menu.view';
 
+/** The menu button's name, which tells of new alerts waiting in the menu. */
+const menuLabel = (ctrl: MainCtrl) => {
+  const count = ctrl.badge('alerts');
+  return count === null ? 'Menu' : `Menu, ${count} new ${count === '1' ? 'alert' : 'alerts'}`;
+};
+
 /**
  * The navigation bar over the current screen: "Back", the screen's title and buttons, and the menu
  * button. None before the first screen is on display, which may hide it.
@@ -32,12 +38,19 @@ const navBar = (ctrl: MainCtrl) => {
               ? nothing
               : html`<ion-button
                   class="menu-button"
-                  aria-label="Menu"
+                  aria-label=${menuLabel(ctrl)}
                   aria-expanded=${ctrl.menuOpen ? 'true' : 'false'}
                   aria-controls="main-menu"
                   @click=${() => ctrl.toggleMenu()}
                 >
                   <ion-icon slot="icon-only" name="grid" aria-hidden="true"></ion-icon>
+                  ${
+                    ctrl.badge('alerts') === null
+                      ? nothing
+                      : html`<ion-badge class="menu-badge" color="danger" aria-hidden="true"
+                          >${ctrl.badge('alerts')}</ion-badge
+                        >`
+                  }
                 </ion-button>`
           }
         </ion-buttons>

@@ -1,8 +1,11 @@
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { avatar } from '../bootstrap/widgets/avatar';
 import type { MainCtrl, MenuEntry } from '../bootstrap/shell/MainCtrl';
+
+defineBadge();
 
 const entry = (item: MenuEntry) => html`
   <ion-item button detail="false" lines="full" @click=${item.open}>
@@ -13,6 +16,7 @@ const entry = (item: MenuEntry) => html`
       aria-hidden="true"
     ></ion-icon>
     <ion-label>${item.label}</ion-label>
+    ${item.badge ? html`<ion-badge slot="end" color="danger">${item.badge}</ion-badge>` : nothing}
   </ion-item>
 `;
 

@@ -7,6 +7,8 @@ export interface AppEvents {
   refreshProfile: void;
   'push.updateBadges': void;
   changeNetworkState: void;
+  /** The alerts were fetched again and stored, after an announcement arrived. */
+  alertsStored: void;
   /** A content document was stored. */
   contentStored: void;
   /** The first screen is on display: what it did not need may be drawn now. */

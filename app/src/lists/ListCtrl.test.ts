@@ -82,4 +82,28 @@ describe('ListCtrl', () => {
     await settle();
     expect(titles(ctrl)).toEqual(['Kept']);
   });
+
+  it('clears the alerts badge on display, and shows an announcement stored meanwhile', async () => {
+    const world = contentWorld();
+    world.http.on('POST', apiUrl('alerts'), { alerts: [{ id: 2, entry_title: 'First' }] });
+    world.badges.countUp('alerts');
+    const { ctrl } = listOf('alerts', world);
+    await settle();
+    expect(world.badges.count('alerts')).toBe(1);
+    ctrl.enter();
+    expect(world.badges.count('alerts')).toBe(0);
+
+    const arrived = (title: string, id: number) => {
+      world.badges.countUp('alerts');
+      world.store.setObject('Alerts', [...ctrl.model.list, { id, entry_title: title }]);
+      world.bus.emit('alertsStored');
+    };
+    arrived('Second', 3);
+    expect(titles(ctrl)).toEqual(['First', 'Second']);
+    expect(world.badges.count('alerts')).toBe(0);
+    ctrl.leave();
+    arrived('Third', 4);
+    expect(titles(ctrl)).toEqual(['First', 'Second', 'Third']);
+    expect(world.badges.count('alerts')).toBe(1);
+  });
 });

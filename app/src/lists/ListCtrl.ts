@@ -1,8 +1,11 @@
 import { computed, reactive } from '@vue/reactivity';
+import type { EventBus } from '../framework/EventBus';
 import type { Controller, Navigator, ScreenContext } from '../framework/Screen';
+import type { Unsubscribe } from '../platform/ports';
 import { answerMember } from '../services/answerMember';
 import { endpoints, type AlertRecord, type Id } from '../services/ApiCatalogue';
 import type { ApiSrv } from '../services/ApiSrv';
+import type { BadgeCounters } from '../services/BadgeCounters';
 import type { ModuleRecord } from '@event-companion/contract/content';
 import { orderByText, searchRows } from '../services/listSearch';
 import type { ContentSrv } from '../services/ContentSrv';
@@ -15,6 +18,8 @@ export interface ListDeps {
   api: ApiSrv;
   nav: Navigator;
   content: Pick<ContentSrv, 'pull'>;
+  badges: Pick<BadgeCounters, 'set'>;
+  bus: Pick<EventBus, 'on'>;
 }
 
 /** A row of a module list: a content entry, or an alert as the back-end sends it. */
@@ -48,6 +53,8 @@ export interface ListModel {
 /** A content module's entries as a searchable list: alerts, feedback, documents, maps, speakers, sponsors, exhibitors. */
 export class ListCtrl implements Controller {
   readonly model: ListModel;
+  private shown = false;
+  private readonly followed: Unsubscribe | undefined;
 
   constructor(
     private readonly deps: ListDeps,
@@ -55,7 +62,28 @@ export class ListCtrl implements Controller {
     private readonly source: RowSource,
   ) {
     this.model = reactive({ listName: context.params['module'] ?? '', module: [], list: [], searchFor: '' });
+    if (source === 'alerts') this.followed = deps.bus.on('alertsStored', () => this.alertsStored());
     void this.init();
+  }
+
+  /** The alerts list on display shows every alert: its badge goes back to 0. */
+  enter(): void {
+    this.shown = true;
+    if (this.source === 'alerts') this.deps.badges.set('alerts', 0);
+  }
+
+  leave(): void {
+    this.shown = false;
+  }
+
+  destroy(): void {
+    this.followed?.();
+  }
+
+  /** An announcement's alert arrived and was stored: the list shows it, and on display has seen it. */
+  private alertsStored(): void {
+    this.model.list = mapValues(this.deps.store.getObject<DocumentMap<AlertRecord>>('Alerts'));
+    if (this.shown) this.deps.badges.set('alerts', 0);
   }
 
   get title(): string {

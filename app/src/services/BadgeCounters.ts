@@ -2,7 +2,7 @@ import { shallowReactive } from '@vue/reactivity';
 import type { LocalStorage } from './LocalStorage';
 
 /** The members of the badge counters record. */
-export type BadgeMember = 'chat' | 'network';
+export type BadgeMember = 'chat' | 'network' | 'alerts';
 
 /**
  * The app-wide badge counters: the record stored under `Badges`, as last read, for the tab badges.

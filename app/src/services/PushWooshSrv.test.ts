@@ -29,6 +29,7 @@ function pushWorld(kind: PlatformKind = 'android', stored: Record<string, string
     bus.on(name, () => broadcasts.push(name));
   const nav = new FakeNavigator();
   const meetingNotices: Record<string, unknown>[] = [];
+  const alertNotices: Record<string, unknown>[] = [];
   const srv = new PushWooshSrv({
     push,
     platform: new FakePlatform(kind),
@@ -46,8 +47,9 @@ function pushWorld(kind: PlatformKind = 'android', stored: Record<string, string
     }),
     api: new ApiSrv(http, API),
     meetingNotices: { arrived: async (data) => void meetingNotices.push(data) },
+    alertNotices: { arrived: async (data) => void alertNotices.push(data) },
   });
-  return { srv, store, texts, http, push, nav, broadcasts, meetingNotices };
+  return { srv, store, texts, http, push, nav, broadcasts, meetingNotices, alertNotices };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -167,6 +169,16 @@ describe('PushWooshSrv notices', () => {
       { network: 2 },
       1,
     ],
+    [
+      'two silent "alerts" notices',
+      '{"chat":1}',
+      [
+        { module: 'alerts', silent: 1, alert: 7 },
+        { module: 'alerts', silent: 1, alert: 8 },
+      ],
+      { chat: 1, alerts: 2 },
+      2,
+    ],
   ])('%s', (_case, stored, pushes, badges, broadcasts) => {
     const world = pushWorld('android', stored === undefined ? {} : { Badges: stored });
     world.srv.init();
@@ -189,6 +201,18 @@ describe('PushWooshSrv notices', () => {
     expect(world.meetingNotices).toEqual([
       { module: 'meetings', silent: 1, message: 'Ada asks to meet you' },
     ]);
+  });
+
+  it('hands a silent "alerts" notice, and only that, to the alert notices', () => {
+    const world = pushWorld('android');
+    world.srv.init();
+    for (const data of [
+      { module: 'alerts', silent: 1, alert: 4, title: 'Doors open' },
+      { module: 'meetings', silent: 1 },
+      { module: 'alerts', alert: 5, title: 'not silent' },
+    ])
+      world.push.deliverPush(data);
+    expect(world.alertNotices).toEqual([{ module: 'alerts', silent: 1, alert: 4, title: 'Doors open' }]);
   });
 
   it('resets the icon badge after every push on iOS, never on Android', () => {

@@ -8,6 +8,7 @@ import type { ApiSrv } from './ApiSrv';
 import { answerMember } from './answerMember';
 import type { ConfigSrv } from './ConfigSrv';
 import type { LocalStorage } from './LocalStorage';
+import type { AlertNotices } from './AlertNotices';
 import type { MeetingNotices } from './MeetingNotices';
 
 /** What the push handling works with. */
@@ -22,6 +23,7 @@ export interface PushDeps {
   readonly content: Pick<ContentSrv, 'refresh'>;
   readonly api: ApiSrv;
   readonly meetingNotices: Pick<MeetingNotices, 'arrived'>;
+  readonly alertNotices: Pick<AlertNotices, 'arrived'>;
 }
 
 /** The badge counter each silent notice raises; other modules raise none. */
@@ -30,6 +32,7 @@ const noticeCounters: Readonly<Record<string, BadgeMember>> = {
   invites: 'network',
   connections: 'network',
   meetings: 'network',
+  alerts: 'alerts',
 };
 
 /**
@@ -134,6 +137,11 @@ export class PushWooshSrv {
       this.deps.meetingNotices
         .arrived(data)
         .catch((error: unknown) => console.error('meeting notice not followed', error));
+    }
+    if (module === 'alerts') {
+      this.deps.alertNotices
+        .arrived(data)
+        .catch((error: unknown) => console.error('announcement not followed', error));
     }
   }
 }

@@ -24,6 +24,7 @@ import { ActionSheetSrv } from '../../src/services/ActionSheetSrv';
 import { AgendaSrv } from '../../src/services/AgendaSrv';
 import { AlertSrv } from '../../src/services/AlertSrv';
 import { ApiSrv } from '../../src/services/ApiSrv';
+import { BadgeCounters } from '../../src/services/BadgeCounters';
 import { ConnectSrv } from '../../src/services/ConnectSrv';
 import { FeedbackSrv } from '../../src/services/FeedbackSrv';
 import { LoadingSrv } from '../../src/services/LoadingSrv';
@@ -77,6 +78,8 @@ const depsOver = (store: LocalStorage) => ({
   links: { openInApp: () => undefined, mailTo: () => undefined },
   config: { viewerUrl: 'http://127.0.0.1/viewer/' },
   filters: createFilters(store, { mediaUrl: 'http://127.0.0.1/media/' }),
+  badges: new BadgeCounters(store),
+  bus: new EventBus(),
 });
 type ScreenDeps = ReturnType<typeof depsOver>;
 const kept = depsOver(new LocalStorage(localStorage));

@@ -4,6 +4,7 @@ import type { StaffAbility } from '@event-companion/contract/staffAbilities';
 import { html, nothing } from 'lit';
 import type { ConsoleCtrl } from '../ConsoleCtrl';
 import { dashboardView } from '../dashboard/dashboard.view';
+import { announcementsView } from '../announcements/announcements.view';
 import { entriesView } from './entries.view';
 import { entryView } from './entry.view';
 import { eventView } from './event.view';
@@ -30,6 +31,8 @@ function shown(ctrl: ConsoleCtrl) {
       return meetingsView(ctrl, view.event);
     case 'dashboard':
       return dashboardView(ctrl, view.event);
+    case 'announcements':
+      return announcementsView(ctrl, view.event);
     case 'entries':
       return entriesView(ctrl, view.event, view.module, view.page, view.filter);
     case 'entry':

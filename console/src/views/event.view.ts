@@ -21,6 +21,9 @@ export function eventView(ctrl: ConsoleCtrl, key: string) {
               </li>
               <li><button @click=${() => ctrl.go({ name: 'dashboard', event: key })}>Dashboard</button></li>
               <li><button @click=${() => ctrl.go({ name: 'meetings', event: key })}>Meetings</button></li>
+              <li>
+                <button @click=${() => ctrl.go({ name: 'announcements', event: key })}>Announcements</button>
+              </li>
               ${editedModules.map(
                 (module) =>
                   html`<li>

@@ -7,7 +7,12 @@ import { entryTitle, fieldValue, mapOf } from '../formValues';
 import type { Entry } from '../formValues';
 import type { Field } from '../moduleFields';
 
-const inputTypes: Partial<Record<Field['kind'], string>> = { date: 'date', email: 'email', color: 'color' };
+const inputTypes: Partial<Record<Field['kind'], string>> = {
+  date: 'date',
+  datetime: 'datetime-local',
+  email: 'email',
+  color: 'color',
+};
 
 function control(
   field: Field,

@@ -35,6 +35,7 @@ import { AuthSrv } from '../../services/AuthSrv';
 import { CalendarSrv } from '../../services/CalendarSrv';
 import { CameraSrv } from '../../services/CameraSrv';
 import { BlockSrv } from '../../services/BlockSrv';
+import { AlertNotices } from '../../services/AlertNotices';
 import { MeetingNotices } from '../../services/MeetingNotices';
 import { MeetingSrv } from '../../services/MeetingSrv';
 import { ContactCodeSrv } from '../../services/ContactCodeSrv';
@@ -257,6 +258,7 @@ export function buildServices(ports: Ports, config: ConfigSrv, packagedBase: str
       content,
       api,
       meetingNotices: new MeetingNotices({ store, meetings, alerts, nav }),
+      alertNotices: new AlertNotices({ store, api, alerts, nav, bus }),
     }),
     schedule: new ScheduleSrv(),
     agenda,

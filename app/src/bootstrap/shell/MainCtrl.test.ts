@@ -212,6 +212,11 @@ describe('MainCtrl', () => {
     expect(ctrl.badge('chat')).toBeNull();
     bus.emit('push.updateBadges');
     expect([ctrl.badge('chat'), ctrl.badge('network')]).toEqual(['2', null]);
+    const badgeOf = (label: string) => ctrl.menuEntries.find((entry) => entry.label === label)?.badge;
+    expect([badgeOf('Alerts'), badgeOf('Speakers')]).toEqual([null, null]);
+    store.setObject('Badges', { chat: 2, alerts: 3 });
+    bus.emit('push.updateBadges');
+    expect([badgeOf('Alerts'), badgeOf('Speakers')]).toEqual(['3', null]);
 
     bus.emit('logoutComplete');
     expect(labels()).toEqual(['All Events']);

@@ -57,6 +57,8 @@ export interface MenuEntry {
   readonly icon: string;
   /** Turns the icon by 180 degrees. */
   readonly flipped?: boolean;
+  /** The number on the entry's badge (new alerts), or null when none is drawn. */
+  readonly badge?: string | null;
   readonly open: () => void;
 }
 
@@ -135,6 +137,7 @@ export class MainCtrl implements Controller {
       ...modules.map((module) => ({
         label: module.displayName,
         icon: moduleIcon(module.icon),
+        badge: module.systemName === 'alerts' ? this.badge('alerts') : null,
         open: go('app.list', { module: module.systemName }),
       })),
       { label: 'My Notes', icon: 'create', open: go('app.list', { module: 'Notes' }) },
