@@ -103,7 +103,7 @@ describe('QuestionsCtrl', () => {
       ctrl.model.text = '  Why?  ';
       ctrl.model.anonymous = anonymous;
       ctrl.ask();
-      expect([ctrl.model.text, ctrl.model.anonymous, ctrl.shown.length]).toEqual(['', false, 1]);
+      expect([ctrl.model.text, ctrl.model.anonymous, ctrl.shown.length]).toEqual(['', anonymous, 1]);
       await settle();
       const saved = (await at(`questions/${SESSION}`)) as Record<string, unknown>;
       const [key] = Object.keys(saved);
@@ -113,7 +113,13 @@ describe('QuestionsCtrl', () => {
     },
   );
 
-  it('asks nothing blank or too long, and nothing offline', async () => {
+  it("asks nothing blank or too long, nothing before the session's settings are in, and nothing offline", async () => {
+    const early = new QuestionsCtrl(liveSessionWorld(), { params: { sessionId: SESSION } });
+    early.model.text = 'Too soon?';
+    expect(early.canAsk).toBe(false);
+    await settle();
+    expect(early.canAsk).toBe(true);
+
     const { ctrl, at, network, overlays } = await open();
     for (const text of ['   ', 'x'.repeat(281)]) {
       ctrl.model.text = text;

@@ -48,6 +48,7 @@ export interface QuestionsModel {
   /** The keys of the own questions (asked anonymously too). */
   asked: Readonly<Record<string, boolean>>;
   settings: QuestionSettings;
+  settingsLoaded: boolean;
   /** Whether the questions' first load is in. */
   loaded: boolean;
   /** The database refused to show the questions. */
@@ -75,6 +76,7 @@ export class QuestionsCtrl implements Controller {
     pending: [],
     asked: {},
     settings: {},
+    settingsLoaded: false,
     loaded: false,
     failed: false,
     text: '',
@@ -129,9 +131,12 @@ export class QuestionsCtrl implements Controller {
     return questionTextLimit - this.model.text.length;
   }
 
-  /** Whether "Ask" sends: some text other than spaces, within the length. */
+  /**
+   * Whether "Ask" sends: some text other than spaces, within the length, once the session's settings
+   * are in (whether the question waits for approval).
+   */
   get canAsk(): boolean {
-    return this.model.text.trim() !== '' && this.remaining >= 0;
+    return this.model.settingsLoaded && this.model.text.trim() !== '' && this.remaining >= 0;
   }
 
   /** The asker's name, or "Anonymous". */
@@ -161,9 +166,8 @@ export class QuestionsCtrl implements Controller {
       anonymous: this.model.anonymous,
       approval: this.model.settings.approval === true,
     });
-    if (key === null) return;
-    this.model.text = '';
-    this.model.anonymous = false;
+    // "Ask anonymously" stays as chosen, so a second question does not give the name away.
+    if (key !== null) this.model.text = '';
   }
 
   /** The vote control: votes, or takes the own vote back. */
@@ -254,7 +258,10 @@ export class QuestionsCtrl implements Controller {
     );
     const settings = questions.settings(this.session);
     this.follows.push(settings);
-    settings.subscribe((value) => (this.model.settings = value ?? {}));
+    settings.subscribe((value) => {
+      this.model.settings = value ?? {};
+      this.model.settingsLoaded = true;
+    });
     if (!this.me) return;
     const pending = questions.pending(this.session, this.me.id);
     this.follows.push(pending);

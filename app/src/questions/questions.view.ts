@@ -100,7 +100,7 @@ const waitingRows = (ctrl: QuestionsCtrl) => {
             <p class="question-text">${question.text}</p>
             ${byline(ctrl, question)}
             ${
-              sendStateLine(ctrl.unsent, question) === nothing
+              ctrl.unsent.sendState(question) === undefined
                 ? html`<p class="question-waiting">Waiting for approval</p>
                     ${deleteButton(ctrl, question, true)}`
                 : sendStateLine(ctrl.unsent, question)
