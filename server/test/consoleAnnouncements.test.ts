@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { announcementTexts } from '@event-companion/contract/announcements';
 import type { Announcement } from '@event-companion/contract/announcements';
-import { AnnouncementStore } from '../src/console/announcements/AnnouncementStore';
+import { AnnouncementStore, STALE_CLAIM_MS } from '../src/console/announcements/AnnouncementStore';
 import { AnnouncementTimer } from '../src/console/announcements/AnnouncementTimer';
 import { alertsOf } from '../src/domain/alerts';
 import { staffMember } from './consoleClient';
@@ -217,6 +217,35 @@ describe.each(testDatabases)('console announcements on %s', (database) => {
     await starting.stop();
     vi.restoreAllMocks();
     expect(await alertTitled('Missed while down')).toHaveLength(1);
+  });
+
+  it('sends again, once, a claim whose process ended before making its alert; never one with an alert', async () => {
+    const store = new AnnouncementStore(server.backend.db, APP_KEY);
+    const claimedAt = Date.now();
+    const [lost, halfway] = [
+      await store.write(
+        EVENT,
+        { title: 'Lost claim', text: 'Claimed, then the process ended.' },
+        editor.email,
+        claimedAt,
+      ),
+      await store.write(EVENT, { title: 'Half sent', text: 'Its alert was made.' }, editor.email, claimedAt),
+    ];
+    await store.makeAlert(halfway, claimedAt);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await timer.tick(claimedAt + STALE_CLAIM_MS - 1)).toBe(0);
+    expect(await timer.tick(claimedAt + STALE_CLAIM_MS + 1)).toBe(1);
+    expect(await timer.tick(claimedAt + 2 * STALE_CLAIM_MS)).toBe(0);
+    vi.restoreAllMocks();
+    expect(await alertTitled('Lost claim')).toHaveLength(1);
+    expect(await alertTitled('Half sent')).toHaveLength(1);
+    const states = (await list()).filter((one) => [lost.id, halfway.id].includes(one.id));
+    expect(states.map((one) => [one.title, one.state])).toEqual(
+      expect.arrayContaining([
+        ['Lost claim', 'sent'],
+        ['Half sent', 'sending'],
+      ]),
+    );
   });
 
   it('refuses a moderator every announcement route', async () => {

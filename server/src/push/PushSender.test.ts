@@ -23,6 +23,7 @@ describe('RecordingPushSender', () => {
       request.on('data', (chunk: Buffer) => (text += chunk.toString()));
       request.on('end', () => {
         received.push({ authorization: request.headers.authorization, body: JSON.parse(text) });
+        if (text.includes('hang-me')) return;
         response.writeHead(text.includes('refuse-me') ? 400 : 200).end('{}');
       });
     });
@@ -31,6 +32,7 @@ describe('RecordingPushSender', () => {
   });
   afterAll(async () => {
     await open.db.destroy();
+    service.closeAllConnections();
     await new Promise((resolve) => service.close(resolve));
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -72,13 +74,16 @@ describe('RecordingPushSender', () => {
   it.each([
     ['the service takes it', 'service', 'device-3', 'delivered', 1],
     ['the service refuses it', 'service', 'refuse-me', 'refused', 0],
+    ['the service does not answer in time', 'slow service', 'hang-me', 'refused', 0],
     ['no service is configured', undefined, 'device-4', 'recorded', 0],
     ['the attendee has no device', 'service', null, 'recorded', 0],
   ])('waits for the answer when delivering: %s', async (_case, configured, deviceToken, outcome, mark) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const sender = new RecordingPushSender(
       open.db,
-      configured ? httpPushDelivery(url, undefined, 'X') : undefined,
+      configured
+        ? httpPushDelivery(url, undefined, 'X', configured === 'slow service' ? 200 : undefined)
+        : undefined,
     );
     expect(await sender.deliver({ attendeeId: 3, deviceToken }, notice)).toBe(outcome);
     expect(await delivered()).toEqual({ device_token: deviceToken, delivered: mark });

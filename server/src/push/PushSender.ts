@@ -24,15 +24,21 @@ export type PushOutcome = 'delivered' | 'refused' | 'recorded';
 /** Delivers one push; rejects when the service refused it. */
 export type PushDelivery = (deviceToken: string, notice: PushData) => Promise<void>;
 
+/** How long the push service may take to answer one push before it counts as refused. */
+export const PUSH_ANSWER_MS = 10_000;
+
 /** Delivery through an HTTP API that takes `{ application, devices, data, silent }` with a bearer key. */
 export function httpPushDelivery(
   url: string,
   apiToken: string | undefined,
   application: string,
+  answerMs = PUSH_ANSWER_MS,
 ): PushDelivery {
   return async (deviceToken, notice) => {
     const response = await fetch(url, {
       method: 'POST',
+      // A service that never answers must not hold an announcement's sending for ever.
+      signal: AbortSignal.timeout(answerMs),
       headers: {
         'content-type': 'application/json',
         ...(apiToken ? { authorization: `Bearer ${apiToken}` } : {}),

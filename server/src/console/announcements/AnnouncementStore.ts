@@ -11,6 +11,12 @@ import type { AnnouncementsTable, Database } from '../../db/schema';
 
 type Row = Selectable<AnnouncementsTable>;
 
+/**
+ * A claim whose alert is not made this long after is taken for one whose process ended, and goes back
+ * to waiting: making the alert takes milliseconds.
+ */
+export const STALE_CLAIM_MS = 10 * 60_000;
+
 /** Why a change or a cancel did not happen. */
 export type Unchanged = 'missing' | 'gone';
 
@@ -128,13 +134,41 @@ export class AnnouncementStore {
     return rows.map(announcementOf);
   }
 
-  /** Notes the alert a claimed one became. */
-  async madeAlert(id: number, alertId: number, now: number): Promise<void> {
+  /** Puts back to waiting the claims of processes that ended before making the alert. */
+  async reclaimStale(now: number): Promise<void> {
     await this.db
       .updateTable('announcements')
-      .set({ alert_id: alertId, sent_at: now, updated_at: now })
-      .where('id', '=', id)
+      .set({ state: 'scheduled', updated_at: now })
+      .where('app_id', '=', this.appKey)
+      .where('state', '=', 'sending')
+      .where('alert_id', 'is', null)
+      .where('updated_at', '<', now - STALE_CLAIM_MS)
       .execute();
+  }
+
+  /**
+   * Makes a claimed one an alert of its event's alerts module, noting it in the same transaction, so
+   * a claim is either without an alert (and may be reclaimed) or with exactly one.
+   */
+  async makeAlert(announcement: Announcement, now: number): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('alerts')
+        .values({
+          event_key: announcement.event,
+          entry_title: announcement.title,
+          message: announcement.text,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('announcements')
+        .set({ alert_id: id, sent_at: now, updated_at: now })
+        .where('id', '=', announcement.id)
+        .execute();
+      return id;
+    });
   }
 
   /** Marks a claimed one sent, with what became of its pushes. */

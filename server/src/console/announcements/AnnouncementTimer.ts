@@ -15,6 +15,7 @@ export class AnnouncementTimer {
 
   /** Claims and sends what is due at `now`; resolves with how many it sent. */
   async tick(now = Date.now()): Promise<number> {
+    await this.store.reclaimStale(now);
     const due = await this.store.claimDue(now);
     let sent = 0;
     for (const announcement of due) {

@@ -9,20 +9,6 @@ import type { AnnouncementStore } from './AnnouncementStore';
 /** Pushes handed to the push service at one time. */
 const PUSHES_AT_ONCE = 16;
 
-async function makeAlert(backend: Backend, announcement: Announcement, now: number): Promise<number> {
-  const { id } = await backend.db
-    .insertInto('alerts')
-    .values({
-      event_key: announcement.event,
-      entry_title: announcement.title,
-      message: announcement.text,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
-
 /** The event's attendees with a device and notifications on. */
 async function devicesOf(backend: Backend, event: string): Promise<PushRecipient[]> {
   const rows = await backend.db
@@ -59,8 +45,7 @@ export async function sendAnnouncement(
   announcement: Announcement,
   now: number,
 ): Promise<Announcement> {
-  const alert = await makeAlert(backend, announcement, now);
-  await store.madeAlert(announcement.id, alert, now);
+  const alert = await store.makeAlert(announcement, now);
   const notice: AlertNotice = {
     module: 'alerts',
     silent: 1,
