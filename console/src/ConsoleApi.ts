@@ -14,6 +14,8 @@ import type {
 import type { Announcement, AnnouncementFields } from '@event-companion/contract/announcements';
 import type { ContentProblem } from '@event-companion/contract/contentSchema';
 import type { Dashboard } from '@event-companion/contract/dashboard';
+import { questionsApi } from './questions/QuestionsApi';
+import type { QuestionsBackend } from './questions/QuestionsApi';
 
 export type Role = StaffRole;
 export type { EventChanges, ImportPreview, ImportRow, MeetingDayCount, SessionChange, StaffMember };
@@ -48,6 +50,11 @@ export class ConsoleApi {
   constructor(
     private readonly base = new URL('api/', new URL(import.meta.env.BASE_URL, location.origin)).href,
   ) {}
+
+  /** A session's questions and polls. */
+  readonly questions: QuestionsBackend = questionsApi(<T>(method: string, route: string, body?: unknown) =>
+    this.call<T>(method, route, body),
+  );
 
   useToken(csrf: string): void {
     this.csrf = csrf;

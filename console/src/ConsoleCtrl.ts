@@ -20,6 +20,7 @@ import type {
 import { DashboardCtrl } from './dashboard/DashboardCtrl';
 import { entryFromForm, entryTitle, mapOf } from './formValues';
 import { LiveChannel } from './live/LiveChannel';
+import { QuestionsCtrl } from './questions/QuestionsCtrl';
 import type { Entry } from './formValues';
 import { editedModules, entryFields, eventFields } from './moduleFields';
 import type { Field } from './moduleFields';
@@ -35,6 +36,8 @@ export type View =
   | { name: 'meetings'; event: string }
   | { name: 'dashboard'; event: string }
   | { name: 'announcements'; event: string }
+  | { name: 'questions'; event: string | null; session: number | null }
+  | { name: 'projector'; event: string; session: number }
   | { name: 'entries'; event: string; module: string; page: number; filter: string }
   | { name: 'entry'; event: string; module: string; id: number | undefined }
   | { name: 'publish' }
@@ -94,6 +97,9 @@ export class ConsoleCtrl {
     pendingImport: null,
   }) as ConsoleState;
 
+  /** A session's questions and polls. */
+  readonly questions: QuestionsCtrl;
+
   /** Where the page downloads CSV from. */
   readonly exportAddress: ConsoleBackend['exportAddress'];
 
@@ -111,6 +117,7 @@ export class ConsoleCtrl {
     this.exportAddress = api.exportAddress;
     this.dashboard = new DashboardCtrl(api, (operation) => this.run(operation));
     this.announcements = new AnnouncementsCtrl(api, (operation) => this.run(operation));
+    this.questions = new QuestionsCtrl(api.questions, live);
   }
 
   async start(): Promise<void> {
@@ -143,6 +150,9 @@ export class ConsoleCtrl {
     this.state.view = view;
     this.state.problems = {};
     this.state.pendingImport = null;
+    if (view.name === 'questions' || view.name === 'projector')
+      void this.questions.show(view.event, view.session);
+    else this.questions.leave();
     if (view.name === 'modules')
       this.state.modules = [...(this.event(view.event)?.modules ?? [])].map((m) => ({ ...m }));
     if (view.name === 'publish') void this.run(() => this.loadChanges());

@@ -5,9 +5,11 @@ import type { ContentDocument } from '@event-companion/contract/content';
 import type { Refusal } from '../src/ConsoleApi';
 import type { ConsoleBackend, ImportPreview } from '../src/ConsoleApi';
 import { dashboardOf } from './dashboards';
+import { FakeQuestionsBackend } from './FakeQuestionsBackend';
 
 export class FakeConsoleBackend implements ConsoleBackend {
   revision = 1;
+  readonly questions = new FakeQuestionsBackend();
   saved: Array<{ route: string; base: number; body: Record<string, unknown> }> = [];
   private refusal: Refusal | undefined;
 

@@ -5,6 +5,8 @@ import { html, nothing } from 'lit';
 import type { ConsoleCtrl } from '../ConsoleCtrl';
 import { dashboardView } from '../dashboard/dashboard.view';
 import { announcementsView } from '../announcements/announcements.view';
+import { projectorView } from '../questions/projector.view';
+import { questionsView } from '../questions/questions.view';
 import { entriesView } from './entries.view';
 import { entryView } from './entry.view';
 import { eventView } from './event.view';
@@ -41,6 +43,10 @@ function shown(ctrl: ConsoleCtrl) {
       return publishView(ctrl);
     case 'versions':
       return versionsView(ctrl);
+    case 'questions':
+      return questionsView(ctrl, view.event, view.session);
+    case 'projector':
+      return projectorView(ctrl, view.event, view.session);
     case 'staff':
       return staffView(ctrl);
   }
@@ -59,10 +65,18 @@ export function consoleView(ctrl: ConsoleCtrl) {
     }
   </div>`;
   if (!staff || view.name === 'signIn') return html`${signInView(ctrl)}${notices}`;
-  const tab = (name: 'events' | 'publish' | 'versions' | 'staff', label: string, needs: StaffAbility) =>
+  if (view.name === 'projector') return projectorView(ctrl, view.event, view.session);
+  const tab = (
+    name: 'events' | 'publish' | 'versions' | 'questions' | 'staff',
+    label: string,
+    needs: StaffAbility,
+  ) =>
     mayDo(staff.role, needs)
       ? html`<li>
-          <button aria-current=${view.name === name ? 'page' : 'false'} @click=${() => ctrl.go({ name })}>
+          <button
+            aria-current=${view.name === name ? 'page' : 'false'}
+            @click=${() => ctrl.go(name === 'questions' ? { name, event: null, session: null } : { name })}
+          >
             ${label}
           </button>
         </li>`
@@ -71,7 +85,8 @@ export function consoleView(ctrl: ConsoleCtrl) {
       <nav aria-label="Console">
         <ul>
           ${tab('events', 'Events', 'content')} ${tab('publish', 'Publish', 'content')}
-          ${tab('versions', 'Versions', 'content')} ${tab('staff', 'Staff accounts', 'staff')}
+          ${tab('versions', 'Versions', 'content')} ${tab('questions', 'Questions and polls', 'questions')}
+          ${tab('staff', 'Staff accounts', 'staff')}
         </ul>
       </nav>
       <p class="who">
