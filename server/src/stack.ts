@@ -30,6 +30,10 @@ import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from './realtim
 import { PollTally } from './domain/PollTally';
 import { UsageRows } from './domain/UsageRows';
 import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits';
+import { LimitMarks } from './security/LimitMarks';
+import type { LimitTakes } from './security/LimitTakes';
+import { PostgresLimitWindows } from './security/PostgresLimitWindows';
+import type { Dialect } from './db/migrations';
 import type { AttendeeLimitSettings } from './security/AttendeeLimits';
 import { defaultSignInLimits, SignInThrottle } from './security/SignInThrottle';
 import type { SignInLimits } from './security/SignInThrottle';
@@ -101,6 +105,8 @@ export function signInLimitsOf(settings: ServerSettings): SignInLimits {
 
 export interface BackendParts {
   db: Kysely<Database>;
+  /** Which database `db` is. */
+  dialect: Dialect;
   settings: ServerSettings;
   realtime: RealtimeWriter & RealtimeReader & RealtimeFollower;
   realtimeUrl: string;
@@ -134,6 +140,10 @@ function pushDelivery(settings: ServerSettings, channel: DevPushChannel | null):
   };
 }
 
+/** PostgreSQL counts a round of takes in one statement; SQLite, without arrays, counts marks. */
+const limitTakes = (db: Kysely<Database>, dialect: Dialect): LimitTakes =>
+  dialect === 'postgres' ? new PostgresLimitWindows(db) : new LimitMarks(db);
+
 /** The endpoints' working set for the given database, realtime writer and settings. */
 export function assembleBackend(parts: BackendParts): Backend {
   const { db, settings } = parts;
@@ -157,7 +167,10 @@ export function assembleBackend(parts: BackendParts): Backend {
     media,
     mediaUrl: settings.mediaS3?.url ?? null,
     signInThrottle: new SignInThrottle(db, parts.signInLimits),
-    attendeeLimits: new AttendeeLimits(db, parts.attendeeLimits ?? attendeeLimitsOf(settings)),
+    attendeeLimits: new AttendeeLimits(
+      limitTakes(db, parts.dialect),
+      parts.attendeeLimits ?? attendeeLimitsOf(settings),
+    ),
     sessionEndings: parts.sessionEndings ?? new InProcessNotices(),
     consoleLive: new ConsoleLive(parts.consoleNotices ?? new InProcessNotices(), parts.liveLimits),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,
@@ -179,7 +192,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   ownerOnlyFolder(settings.dataDir);
   const mediaRoot = path.join(settings.dataDir, 'media');
 
-  const { db } = await openDatabase({
+  const { db, dialect } = await openDatabase({
     databaseUrl: settings.databaseUrl,
     poolSize: settings.databasePoolSize,
     sqliteFile: path.join(settings.dataDir, 'events.sqlite'),
@@ -195,6 +208,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const consoleNotices = await notices(CONSOLE_LIVE_CHANNEL);
   const backend = assembleBackend({
     db,
+    dialect,
     settings,
     realtime,
     realtimeUrl,

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../src/db/connect';
+import type { Dialect } from '../src/db/migrations';
 import type { Database } from '../src/db/schema';
 import type { Backend } from '../src/domain/Backend';
 import { buildHttpServer } from '../src/httpServer';
@@ -121,17 +122,18 @@ export async function freshSchema(url: string): Promise<{ url: string; drop(): P
 export async function openTestDatabase(
   database: TestDatabase = 'sqlite',
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-')),
-): Promise<{ db: Kysely<Database>; close(): Promise<void> }> {
+): Promise<{ db: Kysely<Database>; dialect: Dialect; close(): Promise<void> }> {
   const postgres =
     database === 'postgres' && process.env.TEST_DATABASE_URL
       ? await freshSchema(process.env.TEST_DATABASE_URL)
       : undefined;
-  const { db } = await openDatabase({
+  const { db, dialect } = await openDatabase({
     databaseUrl: postgres?.url,
     sqliteFile: path.join(dataDir, 'test.sqlite'),
   });
   return {
     db,
+    dialect,
     async close() {
       await db.destroy();
       await postgres?.drop();
@@ -145,7 +147,7 @@ let accounts = 0;
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-'));
   const database = await openTestDatabase(options.database, dataDir);
-  const { db } = database;
+  const { db, dialect } = database;
   const realtime = new FakeRealtimeWriter();
   const settings = {
     ...readSettings({}),
@@ -156,6 +158,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
   const backend = assembleBackend({
     db,
+    dialect,
     settings,
     realtime,
     realtimeUrl: 'http://127.0.0.1:2/',

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration } from 'kysely';
 import { dashboardMigration } from './dashboardMigration';
+import { limitWindowsMigration } from './limitWindowsMigration';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -504,5 +505,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0011-announcements': announcements(dialect),
     '0012-moderation-actions': moderationActions(dialect),
     '0013-session-polls': sessionPolls(dialect),
+    '0014-limit-windows': limitWindowsMigration(dialect === 'postgres'),
   };
 }

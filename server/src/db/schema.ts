@@ -222,6 +222,19 @@ export interface LimitMarksTable {
   expires_at: number;
 }
 
+/** On PostgreSQL only: a key's takes let through lately (see `PostgresLimitWindows`). */
+export interface LimitWindowsTable {
+  key: string;
+  /** When each take still within the window was let through. */
+  times: number[];
+  /** The longest window the key is counted in. */
+  window_ms: number;
+  /** The limit of the key's last take (an upsert judges a take by its proposed row). */
+  most: number;
+  /** When every time held has left the window. */
+  expires_at: number;
+}
+
 export interface PasswordResetsTable {
   /** SHA-256 of the link's token. */
   token_hash: string;
@@ -382,6 +395,7 @@ export interface Database {
   sign_in_attempts: SignInAttemptsTable;
   limit_queues: LimitQueuesTable;
   limit_marks: LimitMarksTable;
+  limit_windows: LimitWindowsTable;
   email_confirmations: EmailConfirmationsTable;
   password_resets: PasswordResetsTable;
   meetings: MeetingsTable;

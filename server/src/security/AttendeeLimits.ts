@@ -3,10 +3,8 @@
 // database, so every API process counts the same (each process also remembers what it let through, so
 // a flood past a limit is refused without the database); photo uploads (one at a time) are held per
 // process.
-import type { Kysely } from 'kysely';
 import type { PushNotice } from '@event-companion/contract/push';
-import type { Database } from '../db/schema';
-import { LimitMarks } from './LimitMarks';
+import type { LimitTakes } from './LimitTakes';
 
 export interface Rate {
   count: number;
@@ -69,18 +67,15 @@ export const defaultAttendeeLimits: AttendeeLimitSettings = {
 };
 
 export class AttendeeLimits {
-  private readonly marks: LimitMarks;
   /** When this process let each key through lately: a key already full here is full everywhere. */
   private readonly passedHere = new Map<string, number[]>();
   private readonly uploading = new Set<number>();
 
   constructor(
-    db: Kysely<Database>,
+    private readonly marks: LimitTakes,
     private readonly settings: AttendeeLimitSettings = defaultAttendeeLimits,
     private readonly now: () => number = () => Date.now(),
-  ) {
-    this.marks = new LimitMarks(db, now);
-  }
+  ) {}
 
   /** Counts one of the attendee's (or address's) writes; false when its share of the window is used. */
   take(what: keyof CountedRates, who: number | string): Promise<boolean> {

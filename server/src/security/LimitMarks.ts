@@ -3,13 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { GroupCommit } from '../db/GroupCommit';
-
-/** A take of one of a key's `limit` marks per `windowMs`. */
-interface Take {
-  key: string;
-  limit: number;
-  windowMs: number;
-}
+import type { LimitTakes, Take } from './LimitTakes';
 
 /** How often one process clears marks that have expired. */
 const SWEEP_MS = 60_000;
@@ -38,7 +32,7 @@ async function countsWithin(
   return counts;
 }
 
-export class LimitMarks {
+export class LimitMarks implements LimitTakes {
   private sweptAt = 0;
   private readonly takes = new GroupCommit<Take, boolean>((takes) => this.takeAll(takes));
 
