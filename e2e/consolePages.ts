@@ -34,19 +34,20 @@ export async function laptopContext(
   return context;
 }
 
-/** Opens the console in a new page of the context and signs in. */
+/** Opens the console in a new page of the context and signs in, waiting for the role's first view. */
 export async function consoleSignIn(
   context: BrowserContext,
   app: AppUnderTest,
   email: string,
   password: string,
+  landing = 'Events',
 ): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${app.url}/console/`);
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Events' }).waitFor();
+  await page.getByRole('heading', { name: landing }).waitFor();
   return page;
 }
 

@@ -16,6 +16,7 @@ import type { ContentProblem } from '@event-companion/contract/contentSchema';
 import type { Dashboard } from '@event-companion/contract/dashboard';
 import { questionsApi } from './questions/QuestionsApi';
 import type { QuestionsBackend } from './questions/QuestionsApi';
+import type { ConsoleReport, ModerationAction, ReportsAnswer } from '@event-companion/contract/moderation';
 
 export type Role = StaffRole;
 export type { EventChanges, ImportPreview, ImportRow, MeetingDayCount, SessionChange, StaffMember };
@@ -145,6 +146,10 @@ export class ConsoleApi {
     what === 'attendees'
       ? `${this.base}events/${event}/attendees.csv`
       : `${this.base}draft/events/${event}/export/${what}`;
+  reports = (before?: number) =>
+    this.call<ReportsAnswer>('GET', before === undefined ? 'reports' : `reports?before=${before}`);
+  moderate = (id: number, action: ModerationAction) =>
+    this.call<{ report: ConsoleReport }>('POST', `reports/${id}/${action}`);
   upload = (kind: 'picture' | 'document', folder: string, file: Blob) =>
     this.call<{ name: string }>('POST', `uploads/${kind}/${folder}`, undefined, file);
 }

@@ -2,6 +2,7 @@
 // draw it and call these operations, which talk to the back-end through ConsoleApi.
 import { reactive } from '@vue/reactivity';
 import { mayDo } from '@event-companion/contract/staffAbilities';
+import type { StaffAbility } from '@event-companion/contract/staffAbilities';
 import type { EventRecord, ModuleRecord } from '@event-companion/contract/content';
 import { entryProblems, eventRecordSchema } from '@event-companion/contract/contentSchema';
 import type { ContentProblem, EntryModule } from '@event-companion/contract/contentSchema';
@@ -21,6 +22,7 @@ import { DashboardCtrl } from './dashboard/DashboardCtrl';
 import { entryFromForm, entryTitle, mapOf } from './formValues';
 import { LiveChannel } from './live/LiveChannel';
 import { QuestionsCtrl } from './questions/QuestionsCtrl';
+import { ModerationCtrl } from './moderation/ModerationCtrl';
 import type { Entry } from './formValues';
 import { editedModules, entryFields, eventFields } from './moduleFields';
 import type { Field } from './moduleFields';
@@ -42,7 +44,8 @@ export type View =
   | { name: 'entry'; event: string; module: string; id: number | undefined }
   | { name: 'publish' }
   | { name: 'versions' }
-  | { name: 'staff' };
+  | { name: 'staff' }
+  | { name: 'reports' };
 
 export interface ConsoleState {
   staff: { email: string; role: Role } | null;
@@ -105,6 +108,7 @@ export class ConsoleCtrl {
 
   readonly dashboard: DashboardCtrl;
   readonly announcements: AnnouncementsCtrl;
+  readonly moderation: ModerationCtrl;
 
   /**
    * @param live word from the back-end of what changed, followed while signed in (by default none,
@@ -118,6 +122,11 @@ export class ConsoleCtrl {
     this.dashboard = new DashboardCtrl(api, (operation) => this.run(operation));
     this.announcements = new AnnouncementsCtrl(api, (operation) => this.run(operation));
     this.questions = new QuestionsCtrl(api.questions, live);
+    this.moderation = new ModerationCtrl(api, live, {
+      run: (operation) => this.run(operation),
+      say: (text) => this.say(text),
+      mayModerate: () => this.may('moderation'),
+    });
   }
 
   async start(): Promise<void> {
@@ -165,6 +174,7 @@ export class ConsoleCtrl {
       void this.run(async () => void (this.state.meetings = (await this.api.meetings(event)).days));
     }
     if (view.name === 'dashboard') void this.dashboard.open(view.event);
+    if (view.name === 'reports') void this.moderation.show();
     if (view.name === 'staff')
       void this.run(async () => void (this.state.staffList = (await this.api.staff()).staff));
   }
@@ -348,12 +358,18 @@ export class ConsoleCtrl {
     });
   }
 
+  /** Whether the signed-in staff member's role has the ability. */
+  may(ability: StaffAbility): boolean {
+    const role = this.state.staff?.role;
+    return role !== undefined && mayDo(role, ability);
+  }
+
   /** Opens the first view the role may use; only a role that edits content reads the draft. */
   private async enter(): Promise<void> {
-    const role = this.state.staff?.role;
-    if (!role || !mayDo(role, 'content')) return this.go({ name: 'events' });
+    if (!this.may('content')) return this.go({ name: 'reports' });
     await this.reload();
     this.go({ name: 'events' });
+    await this.moderation.refresh();
   }
 
   private async loadChanges(): Promise<void> {

@@ -59,4 +59,6 @@ export interface ReportsAnswer {
   reports: ConsoleReport[];
   /** Whether older reports follow. */
   more: boolean;
+  /** How many reports of every page are open (neither dismissed nor hidden). */
+  open: number;
 }

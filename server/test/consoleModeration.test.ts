@@ -1,6 +1,6 @@
 // Reports in the console and what owners and moderators do about them, on both databases: the item
 // read from the realtime database, the actions carried out there and recorded with who and when.
-import type { ConsoleReport } from '@event-companion/contract/moderation';
+import type { ConsoleReport, ReportsAnswer } from '@event-companion/contract/moderation';
 import { REPORTS_PAGE } from '@event-companion/contract/moderation';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refusedTexts } from '../src/console/consoleGuard';
@@ -22,7 +22,7 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
   const report = (body: Record<string, unknown>) =>
     server.post('report', { ...body, attendee_id: dan.id, key: EVENT }, dan.token);
   const listed = async (client: ConsoleClient, query = '') =>
-    (await client.call('GET', `reports${query}`)).body as { reports: ConsoleReport[]; more: boolean };
+    (await client.call('GET', `reports${query}`)).body as unknown as ReportsAnswer;
   const reportOf = async (ref: string) =>
     (await listed(moderator)).reports.find((shown) => shown.ref === ref) as ConsoleReport;
 
@@ -51,8 +51,8 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
 
   it('lists the reports newest first with the item as stored now, or as reported once it is gone', async () => {
     server.realtime.stored.delete(`${EVENT}/wall/-Mgone`);
-    const { reports, more } = await listed(moderator);
-    expect(more).toBe(false);
+    const { reports, more, open } = await listed(moderator);
+    expect([more, open]).toEqual([false, 3]);
     expect(reports.map((shown) => shown.ref)).toEqual([
       'wall/-Mgone',
       'wall/-Mpost/comments/-Mc',
@@ -113,10 +113,14 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
     expect(unblocked.history.map((step) => step.action)).toEqual(['hide', 'block', 'unblock']);
     // A report dismissed after its item was hidden counts as dismissed.
     expect((await act('wall/-Mpost', 'dismiss')).status).toBe('dismissed');
+    // Blocking and unblocking leave a report open.
+    await act('wall/-Mgone', 'block');
+    await act('wall/-Mgone', 'unblock');
+    expect((await listed(moderator)).open).toBe(1);
   });
 
   it('refuses every moderation route to an editor', async () => {
-    const { id } = await reportOf('wall/-Mgone');
+    const { id, history } = await reportOf('wall/-Mgone');
     for (const [method, route] of [
       ['GET', 'reports'],
       ...(['dismiss', 'hide', 'block', 'unblock'] as const).map((action) => [
@@ -128,7 +132,7 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
       expect(answer.status).toBe(403);
       expect(answer.body.error?.message).toBe(refusedTexts.moderation);
     }
-    expect((await reportOf('wall/-Mgone')).history).toEqual([]);
+    expect((await reportOf('wall/-Mgone')).history).toEqual(history);
   });
 
   it.each([

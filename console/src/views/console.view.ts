@@ -13,6 +13,7 @@ import { eventView } from './event.view';
 import { eventsView } from './events.view';
 import { meetingsView } from './meetings.view';
 import { modulesView } from './modules.view';
+import { reportsView } from '../moderation/reports.view';
 import { publishView } from './publish.view';
 import { signInView } from './signIn.view';
 import { staffView } from './staff.view';
@@ -49,6 +50,8 @@ function shown(ctrl: ConsoleCtrl) {
       return projectorView(ctrl, view.event, view.session);
     case 'staff':
       return staffView(ctrl);
+    case 'reports':
+      return reportsView(ctrl.moderation, ctrl.state.busy);
   }
 }
 
@@ -59,7 +62,7 @@ export function consoleView(ctrl: ConsoleCtrl) {
       ${notice?.text ?? ''}
     </p>
     ${
-      notice?.error && staff
+      notice?.error && staff && ctrl.may('content')
         ? html`<button class="secondary" @click=${() => ctrl.reloadDraft()}>Reload the draft</button>`
         : nothing
     }
@@ -67,9 +70,10 @@ export function consoleView(ctrl: ConsoleCtrl) {
   if (!staff || view.name === 'signIn') return html`${signInView(ctrl)}${notices}`;
   if (view.name === 'projector') return projectorView(ctrl, view.event, view.session);
   const tab = (
-    name: 'events' | 'publish' | 'versions' | 'questions' | 'staff',
+    name: 'events' | 'publish' | 'versions' | 'questions' | 'staff' | 'reports',
     label: string,
     needs: StaffAbility,
+    badge = 0,
   ) =>
     mayDo(staff.role, needs)
       ? html`<li>
@@ -78,6 +82,7 @@ export function consoleView(ctrl: ConsoleCtrl) {
             @click=${() => ctrl.go(name === 'questions' ? { name, event: null, session: null } : { name })}
           >
             ${label}
+            ${badge ? html`<span class="badge">${badge}<span class="visually-hidden"> open</span></span>` : nothing}
           </button>
         </li>`
       : nothing;
@@ -86,6 +91,7 @@ export function consoleView(ctrl: ConsoleCtrl) {
         <ul>
           ${tab('events', 'Events', 'content')} ${tab('publish', 'Publish', 'content')}
           ${tab('versions', 'Versions', 'content')} ${tab('questions', 'Questions and polls', 'questions')}
+          ${tab('reports', 'Reports', 'moderation', ctrl.moderation.state.open)}
           ${tab('staff', 'Staff accounts', 'staff')}
         </ul>
       </nav>

@@ -121,6 +121,25 @@ export async function consoleReports(backend: Backend, reports: ReportRow[]): Pr
   });
 }
 
+/** Reports no one has dismissed or hidden yet. */
+async function openReports(backend: Backend): Promise<number> {
+  const { open } = await backend.db
+    .selectFrom('reports')
+    .select((eb) => eb.fn.countAll<number | string>().as('open'))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('moderation_actions')
+            .select('moderation_actions.id')
+            .whereRef('moderation_actions.report_id', '=', 'reports.id')
+            .where('moderation_actions.action', 'in', ['dismiss', 'hide']),
+        ),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(open);
+}
+
 /** A page of reports, newest first: the latest, or those older than the report `before`. */
 export async function reportsPage(backend: Backend, before?: number): Promise<ReportsAnswer> {
   let query = backend.db
@@ -129,9 +148,10 @@ export async function reportsPage(backend: Backend, before?: number): Promise<Re
     .orderBy('id', 'desc')
     .limit(REPORTS_PAGE + 1);
   if (before !== undefined) query = query.where('id', '<', before);
-  const rows = await query.execute();
+  const [rows, open] = await Promise.all([query.execute(), openReports(backend)]);
   return {
     reports: await consoleReports(backend, rows.slice(0, REPORTS_PAGE)),
     more: rows.length > REPORTS_PAGE,
+    open,
   };
 }
