@@ -120,7 +120,7 @@ export class ConsoleCtrl {
   ) {
     this.exportAddress = api.exportAddress;
     this.dashboard = new DashboardCtrl(api, (operation) => this.run(operation));
-    this.announcements = new AnnouncementsCtrl(api, (operation) => this.run(operation));
+    this.announcements = new AnnouncementsCtrl(api, (operation) => this.run(operation), this.live);
     this.questions = new QuestionsCtrl(api.questions, live);
     this.moderation = new ModerationCtrl(api, live, {
       run: (operation) => this.run(operation),

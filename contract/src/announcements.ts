@@ -32,6 +32,9 @@ export interface Announcement {
   failed: number;
 }
 
+/** The console's live word that an event's announcements changed (one was sent, changed or cancelled). */
+export const ANNOUNCEMENTS_TOPIC = 'announcements';
+
 export const announcementLimits = {
   titleMax: 80,
   textMax: 1000,

@@ -122,7 +122,7 @@ describe('announcements', () => {
     await popup.getByText('Dinner is at eight in the foyer.').waitFor();
     await popup.locator('button', { hasText: 'Cancel' }).click();
     await popup.waitFor({ state: 'detached' });
-    await console_.getByRole('button', { name: 'Refresh' }).click();
+    // The console's list hears over the live channel that it went.
     await expect.poll(() => row(console_, 'Dinner at eight').innerText()).toContain('Sent');
     expect(await row(console_, 'Dinner is cancelled').innerText()).toContain('Cancelled');
 

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { announcementTexts } from '@event-companion/contract/announcements';
+import { ANNOUNCEMENTS_TOPIC, announcementTexts } from '@event-companion/contract/announcements';
 import type { Announcement } from '@event-companion/contract/announcements';
 import { AnnouncementStore, STALE_CLAIM_MS } from '../src/console/announcements/AnnouncementStore';
 import { AnnouncementTimer } from '../src/console/announcements/AnnouncementTimer';
@@ -139,9 +139,14 @@ describe.each(testDatabases)('console announcements on %s', (database) => {
 
     expect(await timer.tick(later - 1)).toBe(0);
     expect(await alertTitled('Lunch at one')).toEqual([]);
+    const words: unknown[] = [];
+    const leave = server.backend.consoleLive.join(0, (word) => words.push(word));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await timer.tick(later)).toBe(1);
     vi.restoreAllMocks();
+    // Open console pages hear that it went, and read the list again.
+    await vi.waitFor(() => expect(words).toContainEqual({ event: EVENT, topic: ANNOUNCEMENTS_TOPIC }));
+    leave?.();
     expect(await alertTitled('Lunch soon')).toEqual([]);
     expect(await alertTitled('Lunch at one')).toHaveLength(1);
     expect((await list()).find((one) => one.id === waiting.id)).toMatchObject({

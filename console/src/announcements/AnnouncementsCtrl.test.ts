@@ -4,6 +4,7 @@ import type { Announcement, AnnouncementFields } from '@event-companion/contract
 import { ConsoleCtrl } from '../ConsoleCtrl';
 import { Refusal } from '../ConsoleApi';
 import { FakeConsoleBackend } from '../../test/FakeConsoleBackend';
+import { LiveChannel } from '../live/LiveChannel';
 import { localMoment, momentFromLocal } from './localMoment';
 
 const EVENT = 'e1';
@@ -126,5 +127,27 @@ describe('AnnouncementsCtrl', () => {
     const sent = { ...(backend.kept[0] ?? {}), state: 'sent' } as Announcement;
     ctrl.announcements.edit(sent);
     expect(ctrl.announcements.state.editing).toBeNull();
+  });
+
+  it('reads the list again on word that the shown event’s announcements changed', async () => {
+    let hear: ((word: { event: string | null; topic: string }) => void) | undefined;
+    const live = new LiveChannel((stream) => {
+      hear = stream.word;
+      return () => undefined;
+    });
+    const followed = new ConsoleCtrl(backend, live);
+    await followed.start();
+    followed.go({ name: 'announcements', event: EVENT });
+    await expect.poll(() => followed.announcements.state.list).toEqual([]);
+
+    await backend.announce(EVENT, { title: 'Sent by the clock', text: 'Hello' });
+    hear?.({ event: 'another-event', topic: 'announcements' });
+    hear?.({ event: EVENT, topic: 'reports' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(followed.announcements.state.list).toEqual([]);
+    hear?.({ event: EVENT, topic: 'announcements' });
+    await expect
+      .poll(() => followed.announcements.state.list?.map((one) => one.title))
+      .toEqual(['Sent by the clock']);
   });
 });

@@ -2,10 +2,11 @@
 // writes a new one or changes one still waiting. The console's own runner shows a refusal as its
 // notice, with its problems under their fields.
 import { reactive } from '@vue/reactivity';
-import { announcementProblems } from '@event-companion/contract/announcements';
+import { ANNOUNCEMENTS_TOPIC, announcementProblems } from '@event-companion/contract/announcements';
 import type { Announcement, AnnouncementFields } from '@event-companion/contract/announcements';
 import { Refusal } from '../ConsoleApi';
 import type { ConsoleBackend } from '../ConsoleApi';
+import type { LiveChannel } from '../live/LiveChannel';
 import { localMoment, momentFromLocal } from './localMoment';
 
 export interface AnnouncementsState {
@@ -47,11 +48,21 @@ export class AnnouncementsCtrl {
     said: '',
   }) as AnnouncementsState;
 
+  /**
+   * @param live word of announcements sent by the back-end's clock or changed by other staff: the list
+   *   shown is read again
+   */
   constructor(
     private readonly api: Api,
     private readonly run: Runner,
+    live: Pick<LiveChannel, 'on'>,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    live.on(ANNOUNCEMENTS_TOPIC, (event) => {
+      if (this.state.list !== null && (event === null || event === this.state.event))
+        this.reload().catch(() => undefined);
+    });
+  }
 
   async open(event: string): Promise<void> {
     Object.assign(this.state, { event, list: null, editing: null, said: '' });

@@ -2,6 +2,7 @@
 // cancelled while they wait, by the roles that may make them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
+  ANNOUNCEMENTS_TOPIC,
   announcementLimits,
   announcementProblems,
   announcementTexts,
@@ -72,8 +73,10 @@ export function registerAnnouncementRoutes(
   const answer = async (reply: FastifyReply, outcome: Announcement | Unchanged, now: number) => {
     if (outcome === 'missing') return sendError(reply, 404, announcementTexts.missing);
     if (outcome === 'gone') return sendError(reply, 409, announcementTexts.gone);
-    const sent = outcome.state === 'sending' ? await sendAnnouncement(backend, store, outcome, now) : outcome;
-    return { announcement: sent };
+    if (outcome.state === 'sending')
+      return { announcement: await sendAnnouncement(backend, store, outcome, now) };
+    await backend.consoleLive.publish(outcome.event, ANNOUNCEMENTS_TOPIC);
+    return { announcement: outcome };
   };
 
   app.get<{ Params: Pick<Params, 'event'> }>(

@@ -1,5 +1,6 @@
 // Sending a claimed announcement: it becomes an alert of its event's alerts module, then a push to
 // every device of the event's attendees (those who kept notifications on), counted as they answer.
+import { ANNOUNCEMENTS_TOPIC } from '@event-companion/contract/announcements';
 import type { Announcement } from '@event-companion/contract/announcements';
 import type { AlertNotice } from '@event-companion/contract/push';
 import type { Backend } from '../../domain/Backend';
@@ -57,9 +58,11 @@ export async function sendAnnouncement(
   const devices = await devicesOf(backend, announcement.event);
   const outcomes = await deliverAll(backend, devices, notice);
   const count = (outcome: PushOutcome) => outcomes.filter((each) => each === outcome).length;
-  return store.sent(
+  const sent = await store.sent(
     announcement.id,
     { devices: devices.length, reached: count('delivered'), failed: count('refused') },
     Date.now(),
   );
+  await backend.consoleLive.publish(announcement.event, ANNOUNCEMENTS_TOPIC);
+  return sent;
 }
