@@ -12,6 +12,7 @@ import type { ConnectionHandler, GuardHooks } from './frontHooks';
 import type { FrontLimits } from './frontLimits';
 import type { ListenClient } from './ListenHub';
 import { Outgoing } from './Outgoing';
+import type { Wire } from './Outgoing';
 import type { RefusalLog } from './RefusalLog';
 import type { BudgetShare, SharedBudget } from './SharedBudget';
 import { TokenBucket } from './TokenBucket';
@@ -102,6 +103,7 @@ export class GuardedConnection {
 
   constructor(
     private readonly socket: WebSocket,
+    wire: Wire,
     private readonly address: string,
     private readonly shared: FrontShared,
     server: ConnectionHandler,
@@ -110,6 +112,7 @@ export class GuardedConnection {
     this.requests = new TokenBucket(limits.requestBurst, limits.requestsPerSecond);
     this.outgoing = new Outgoing(
       socket,
+      wire,
       8 * limits.outgoingBytes,
       (text) => this.holdAcknowledgement(text),
       (why) => this.fail(why),

@@ -1,8 +1,23 @@
-// Outgoing frames of one connection, held in order behind acknowledgements not yet durable.
+// Outgoing frames of one connection, held in order behind acknowledgements not yet durable. What
+// becomes ready to go within one turn of the event loop leaves in one write to the connection: a
+// write heard by a thousand listeners costs a system call on each of their connections, so while the
+// server is behind, the messages it catches up with go together rather than one call each. Past a
+// few tens of kilobytes gathered they go at once, so what waits for a client is measured as before.
 import type { WebSocket } from 'ws';
 
 /** The longest frame sent to a client: some database clients take no longer ones. */
 const SERVER_FRAME_CHARS = 16_384;
+
+/** The connection under the WebSocket, whose writes can be gathered into one. */
+export interface Wire {
+  cork(): void;
+  uncork(): void;
+  /** Bytes written and not yet handed to the system. */
+  readonly writableLength: number;
+}
+
+/** Bytes gathered past which they go at once. */
+const GATHER_BYTES = 64 * 1024;
 
 /** Whether a whole single-frame message must wait (and what goes in its place): `wait` resolves when it may go. */
 export type Hold = (text: string) => { wait: Promise<void>; text?: string } | undefined;
@@ -11,9 +26,11 @@ export class Outgoing {
   private readonly queue: Array<{ frames: string[]; ready: boolean }> = [];
   private group: string[] = [];
   private expected = 0;
+  private corked = false;
 
   constructor(
     private readonly socket: WebSocket,
+    private readonly wire: Wire,
     /** Text waiting for the client past which it is dropped at once, however fast it reads. */
     private readonly farBehindBytes: number,
     private readonly hold: Hold,
@@ -62,11 +79,27 @@ export class Outgoing {
     this.drain();
   }
 
+  /** Holds the connection's writes until the end of this turn of the event loop. */
+  private gather(): void {
+    if (this.corked) return;
+    this.corked = true;
+    this.wire.cork();
+    setImmediate(() => this.release());
+  }
+
+  private release(): void {
+    if (!this.corked) return;
+    this.corked = false;
+    this.wire.uncork();
+  }
+
   private drain(): void {
     while (this.queue[0]?.ready) {
       const { frames } = this.queue.shift() as { frames: string[] };
       if (this.socket.readyState !== this.socket.OPEN) continue;
+      this.gather();
       for (const text of frames) this.socket.send(text);
+      if (this.wire.writableLength > GATHER_BYTES) this.release();
       // Told after each message, so a budget passed closes the connection before more piles up.
       if (this.socket.bufferedAmount > this.farBehindBytes) return this.fail('a client far behind');
       this.sent();

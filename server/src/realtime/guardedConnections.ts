@@ -45,7 +45,7 @@ export function guardConnections(
       setTimeout(() => socket.terminate(), 1000).unref();
       return;
     }
-    new GuardedConnection(socket, address, shared, server);
+    new GuardedConnection(socket, request.socket, address, shared, server);
   });
 
   return {
