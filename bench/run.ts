@@ -28,6 +28,7 @@ const scripts = [
   'realtime',
   'realtime-start',
   'realtime-large-feed',
+  'questions',
   'console-save',
   'console-dashboard',
 ];
@@ -54,6 +55,7 @@ const loadScripts = [
   'realtime',
   'realtime-start',
   'realtime-large-feed',
+  'questions',
   'console-save',
   'console-dashboard',
 ];
