@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/connect';
 import type { OpenDatabase } from '../db/connect';
 import { httpPushDelivery, RecordingPushSender } from './PushSender';
-import type { PushNotice } from '@event-companion/contract/push';
+import type { AlertNotice, PushNotice } from '@event-companion/contract/push';
 
 describe('RecordingPushSender', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-'));
@@ -51,6 +51,30 @@ describe('RecordingPushSender', () => {
       authorization: 'Bearer push-key',
       body: { application: '1A2B3-4C5D6', devices: ['device-1'], data: notice, silent: true },
     });
+  });
+
+  it('shows an announcement on the phone with its title and text; other pushes stay silent', async () => {
+    const sender = new RecordingPushSender(open.db, httpPushDelivery(url, undefined, 'X'));
+    const announcement: AlertNotice = {
+      module: 'alerts',
+      silent: 1,
+      event: 'e1',
+      alert: 4,
+      title: 'Doors open',
+      message: 'Come in',
+    };
+    expect(await sender.deliver({ attendeeId: 5, deviceToken: 'device-5' }, announcement)).toBe('delivered');
+    expect(received.at(-1)?.body).toEqual({
+      application: 'X',
+      devices: ['device-5'],
+      data: announcement,
+      silent: false,
+      title: 'Doors open',
+      content: 'Come in',
+    });
+    await sender.deliver({ attendeeId: 5, deviceToken: 'device-5' }, { action: 'update', module: 'alerts' });
+    expect(received.at(-1)?.body).toMatchObject({ silent: true });
+    expect(received.at(-1)?.body).not.toHaveProperty('content');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Pushes to attendees' phones. Every push is recorded; with the push service's HTTP API configured it is
 // also delivered there and marked delivered.
 import type { Kysely } from 'kysely';
-import type { PushData } from '@event-companion/contract/push';
+import type { AlertNotice, PushData } from '@event-companion/contract/push';
 import type { Database } from '../db/schema';
 
 export interface PushRecipient {
@@ -27,7 +27,22 @@ export type PushDelivery = (deviceToken: string, notice: PushData) => Promise<vo
 /** How long the push service may take to answer one push before it counts as refused. */
 export const PUSH_ANSWER_MS = 10_000;
 
-/** Delivery through an HTTP API that takes `{ application, devices, data, silent }` with a bearer key. */
+const isAnnouncement = (notice: PushData): notice is AlertNotice =>
+  !('action' in notice) && notice.module === 'alerts';
+
+/**
+ * What the phone shows: an announcement's title and text as a notification, which opens the app with
+ * its data when tapped; every other push stays silent, for the app alone.
+ */
+function presentation(notice: PushData): { silent: boolean; title?: string; content?: string } {
+  if (isAnnouncement(notice)) return { silent: false, title: notice.title, content: notice.message };
+  return { silent: true };
+}
+
+/**
+ * Delivery through an HTTP API that takes `{ application, devices, data, silent, title?, content? }`
+ * with a bearer key.
+ */
 export function httpPushDelivery(
   url: string,
   apiToken: string | undefined,
@@ -43,7 +58,7 @@ export function httpPushDelivery(
         'content-type': 'application/json',
         ...(apiToken ? { authorization: `Bearer ${apiToken}` } : {}),
       },
-      body: JSON.stringify({ application, devices: [deviceToken], data: notice, silent: true }),
+      body: JSON.stringify({ application, devices: [deviceToken], data: notice, ...presentation(notice) }),
     });
     if (!response.ok) throw new Error(`push service answered ${response.status}`);
   };
