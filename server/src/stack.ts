@@ -153,7 +153,7 @@ export function assembleBackend(parts: BackendParts): Backend {
   const devPush = settings.devPush ? new DevPushChannel() : null;
   return {
     db,
-    usageRows: new UsageRows(db),
+    usageRows: new UsageRows(db, parts.dialect),
     content: new ContentStore(media, `${settings.appKey}.json`),
     mailer: new OutboxMailer(
       db,

@@ -4,6 +4,8 @@
 import type { Insertable, Kysely } from 'kysely';
 import { GroupCommit } from '../db/GroupCommit';
 import type { Database, UsageSessionsTable, ViewsTable, WallActivityTable } from '../db/schema';
+import type { Dialect } from '../db/migrations';
+import { storeViewsOnPostgres } from './postgresViews';
 import { storeViews } from './storeViews';
 
 /** Rounds whose requests each add rows, written together by `write`. */
@@ -29,8 +31,10 @@ export class UsageRows {
   private readonly sessionRounds: GroupCommit<readonly Insertable<UsageSessionsTable>[], void>;
   private readonly wallPostRounds: GroupCommit<readonly Insertable<WallActivityTable>[], void>;
 
-  constructor(db: Kysely<Database>) {
-    this.viewRounds = rounds((rows) => storeViews(db, rows));
+  constructor(db: Kysely<Database>, dialect: Dialect) {
+    this.viewRounds = rounds((rows) =>
+      dialect === 'postgres' ? storeViewsOnPostgres(db, rows) : storeViews(db, rows),
+    );
     this.sessionRounds = insertRounds(db, 'usage_sessions');
     this.wallPostRounds = insertRounds(db, 'wall_activity');
   }
