@@ -2,72 +2,27 @@
 // stack: a question asked on one phone reaches the other live, votes reorder both lists and are
 // taken back, two votes at the same moment both count, a poll takes one vote from each and shows
 // the count as bars, and a barred attendee's question is refused by the database.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { phoneContext, snapshot, useStackAndBrowser } from '../harness';
 import {
-  currentScreen,
-  enterFirstEvent,
-  openApp,
-  phoneContext,
-  signIn,
-  snapshot,
-  useStackAndBrowser,
-} from '../harness';
-import { fromMenu } from '../sideMenu';
+  ask,
+  detail,
+  onSession,
+  openQuestions,
+  questions,
+  row,
+  second,
+  texts,
+  voteButton,
+} from '../sessionQuestions';
 import { fingerDown } from '../swipe';
 
 const setting = useStackAndBrowser();
-const second = { email: 'demo2@events.example', password: 'demo-pass-2026' };
-
-interface OnSession {
-  page: Page;
-  errors: string[];
-  /** The entered event's key and the session's id, as the app forms its paths. */
-  eventKey: string;
-  sessionId: string;
-}
-
-/** An attendee on the detail of the schedule's first session of the first event. */
-async function onSession(context: BrowserContext, account?: typeof second): Promise<OnSession> {
-  const { page, errors } = await openApp(context, setting.app);
-  await signIn(page, account);
-  await enterFirstEvent(page);
-  await fromMenu(page, 'Schedule');
-  await currentScreen(page, 'app.list').locator('ion-item-sliding').first().locator('ion-item').click();
-  await detail(page).getByRole('button', { name: 'Questions' }).waitFor();
-  const { eventKey, sessionId } = await page.evaluate(() => {
-    const event = localStorage.getItem('ActiveEvent') ?? '';
-    const key = decodeURIComponent(location.hash.split('/')[4] ?? '');
-    const app = JSON.parse(localStorage.getItem('App') ?? '{}') as {
-      events: Record<string, { schedule: Record<string, { id: number }> }>;
-    };
-    return { eventKey: event, sessionId: String(app.events[event]?.schedule[key]?.id) };
-  });
-  return { page, errors, eventKey, sessionId };
-}
-
-const detail = (page: Page) => currentScreen(page, 'app.list-detail');
-const questions = (page: Page) => currentScreen(page, 'app.questions');
-const rows = (page: Page) => questions(page).locator('ul[aria-label="Questions"] > li');
-const row = (page: Page, text: string) => rows(page).filter({ hasText: text });
-const voteButton = (question: Locator) => question.locator('.question-vote');
-const texts = (page: Page) => rows(page).locator('.question-text').allInnerTexts();
-
-async function openQuestions(page: Page): Promise<void> {
-  await detail(page).getByRole('button', { name: 'Questions' }).click();
-  await questions(page).getByRole('textbox', { name: 'Your question' }).waitFor();
-}
-
-async function ask(page: Page, text: string, { anonymous = false } = {}): Promise<void> {
-  await questions(page).getByRole('textbox', { name: 'Your question' }).fill(text);
-  if (anonymous) await questions(page).getByRole('checkbox', { name: 'Ask anonymously' }).check();
-  await questions(page).getByRole('button', { name: 'Ask', exact: true }).click();
-}
-
 describe('questions and polls in a session, between two attendees', () => {
   it('A asks, B sees it live and votes, both lists reorder; a second vote takes it back; two votes at once both count', async () => {
-    const alice = await onSession(setting.context);
-    const bob = await onSession(await phoneContext(setting.browser), second);
+    const alice = await onSession(setting, setting.context);
+    const bob = await onSession(setting, await phoneContext(setting.browser), second);
     await openQuestions(alice.page);
     await openQuestions(bob.page);
 
@@ -147,8 +102,8 @@ describe('questions and polls in a session, between two attendees', () => {
   }, 120_000);
 
   it('an open poll takes one vote from each attendee and shows the count as bars, live', async () => {
-    const alice = await onSession(setting.context);
-    const bob = await onSession(await phoneContext(setting.browser), second);
+    const alice = await onSession(setting, setting.context);
+    const bob = await onSession(setting, await phoneContext(setting.browser), second);
     const pollKey = `journey-${Date.now()}`;
     await setting.app.backend.realtime.setMany({
       [`${alice.eventKey}/polls/${alice.sessionId}/${pollKey}`]: {
@@ -181,7 +136,7 @@ describe('questions and polls in a session, between two attendees', () => {
   }, 120_000);
 
   it("a barred attendee's question is refused by the database and shows as not sent", async () => {
-    const bob = await onSession(setting.context, second);
+    const bob = await onSession(setting, setting.context, second);
     const bobId = await bob.page.evaluate(
       () => (JSON.parse(localStorage.getItem('Attendee') ?? '{}') as { id: number }).id,
     );

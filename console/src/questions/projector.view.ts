@@ -1,5 +1,6 @@
 // The session's questions for a laptop or a projector: large, most votes first, the one being
-// answered on top, and the poll's results; it follows every change live.
+// answered on top (the speaker pins and unpins it here too), and the poll's results; it follows
+// every change live.
 import { html, nothing } from 'lit';
 import type { ConsoleCtrl } from '../ConsoleCtrl';
 import { resultsView } from './results.view';
@@ -25,6 +26,7 @@ export function projectorView(ctrl: ConsoleCtrl, event: string, session: number)
             <h2>Now answering</h2>
             <p class="question-text">${pinned.text}</p>
             <p class="votes">${pinned.votes} ${pinned.votes === 1 ? 'vote' : 'votes'}</p>
+            <button class="secondary" @click=${() => questions.pin(null)}>Unpin</button>
           </section>`
         : nothing
     }
@@ -42,6 +44,9 @@ export function projectorView(ctrl: ConsoleCtrl, event: string, session: number)
           html`<li class=${question.answered ? 'answered' : ''}>
             <span class="votes">${question.votes}</span>
             <span class="question-text">${question.text}</span>
+            <button class="secondary pin" @click=${() => questions.pin(question)}>
+              Pin<span class="visually-hidden"> “${question.text}” as now answering</span>
+            </button>
           </li>`,
       )}
     </ol>
