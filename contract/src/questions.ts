@@ -13,7 +13,7 @@
 import type { Id } from './api';
 import { likeKey } from './realtime';
 
-/** The most characters a question's text may hold. */
+/** The most characters a question's text may hold, counted as `text.length` counts them (as the rules do). */
 export const questionTextLimit = 280;
 
 /** The most characters of the asker's display name a question carries. */
