@@ -16,7 +16,7 @@ import type { ContentProblem } from '@event-companion/contract/contentSchema';
 import type { Dashboard } from '@event-companion/contract/dashboard';
 import { questionsApi } from './questions/QuestionsApi';
 import type { QuestionsBackend } from './questions/QuestionsApi';
-import type { ConsoleReport, ModerationAction, ReportsAnswer } from '@event-companion/contract/moderation';
+import type { ModerateAnswer, ModerationAction, ReportsAnswer } from '@event-companion/contract/moderation';
 
 export type Role = StaffRole;
 export type { EventChanges, ImportPreview, ImportRow, MeetingDayCount, SessionChange, StaffMember };
@@ -149,7 +149,7 @@ export class ConsoleApi {
   reports = (before?: number) =>
     this.call<ReportsAnswer>('GET', before === undefined ? 'reports' : `reports?before=${before}`);
   moderate = (id: number, action: ModerationAction) =>
-    this.call<{ report: ConsoleReport }>('POST', `reports/${id}/${action}`);
+    this.call<ModerateAnswer>('POST', `reports/${id}/${action}`);
   upload = (kind: 'picture' | 'document', folder: string, file: Blob) =>
     this.call<{ name: string }>('POST', `uploads/${kind}/${folder}`, undefined, file);
 }

@@ -71,7 +71,10 @@ export class FakeConsoleBackend implements ConsoleBackend {
       for (const held of this.heldReports)
         if (held.event === report.event && held.author.id === report.author.id)
           held.author.barred = action === 'block';
-    return { report: structuredClone(report) };
+    return {
+      report: structuredClone(report),
+      open: this.heldReports.filter((held) => held.status === 'open').length,
+    };
   };
   saveEntry = (
     event: string,

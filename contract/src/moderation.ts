@@ -62,3 +62,9 @@ export interface ReportsAnswer {
   /** How many reports of every page are open (neither dismissed nor hidden). */
   open: number;
 }
+
+/** An action's answer: the report as it is after, and the open reports left. */
+export interface ModerateAnswer {
+  report: ConsoleReport;
+  open: number;
+}

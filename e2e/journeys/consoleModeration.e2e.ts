@@ -1,44 +1,20 @@
 // Moderation from the console on the whole local stack: a report made on one phone reaches the
 // console without a reload, hiding the post takes it off the other phone's open feed, and blocking
 // its author makes the realtime database refuse their next post, which their phone shows as not sent.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from '../axe';
 import { consoleSignIn, laptopContext, makeStaffFromCommandLine } from '../consolePages';
-import {
-  currentScreen,
-  enterFirstEvent,
-  openApp,
-  phoneContext,
-  signIn,
-  snapshot,
-  useStackAndBrowser,
-} from '../harness';
+import { compose, feed, feedItem, onTheFeed, secondAttendee } from '../feedPages';
+import { phoneContext, snapshot, useStackAndBrowser } from '../harness';
 
 const setting = useStackAndBrowser();
-const second = { email: 'demo2@events.example', password: 'demo-pass-2026' };
 const moderator = { email: 'moderator@organiser.example', password: 'moderator-pass-2027' };
 const owner = { email: 'owner@organiser.example', password: 'owner-pass-2027' };
 
-async function onTheFeed(context: BrowserContext, account?: typeof second) {
-  const { page, errors } = await openApp(context, setting.app);
-  await signIn(page, account);
-  await enterFirstEvent(page);
-  await page.locator('ion-tab-button', { hasText: 'Wall' }).click();
-  await feed(page).locator('.wall-bar').waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  return { page, errors };
-}
-
-const feed = (page: Page) => currentScreen(page, 'app.tab.wall');
-const item = (page: Page, text: string) => feed(page).locator('article.wall-item', { hasText: text });
-
 async function post(page: Page, text: string): Promise<void> {
   await feed(page).getByRole('button', { name: 'Status' }).click();
-  const composer = page.locator('ion-modal', { hasText: 'Post Status' });
-  await composer.locator('ion-textarea textarea').fill(text);
-  await composer.getByRole('button', { name: 'Send' }).click();
-  await composer.waitFor({ state: 'hidden' });
+  await compose(page, text);
 }
 
 /** The number on the Reports tab; 0 when it shows none. */
@@ -71,15 +47,15 @@ describe('moderation from the console', () => {
       await desk.getByRole('navigation', { name: 'Console' }).getByRole('button').allInnerTexts(),
     ).toEqual(['Questions and polls', 'Reports']);
 
-    const alice = await onTheFeed(setting.context);
-    const bob = await onTheFeed(await phoneContext(setting.browser), second);
+    const alice = await onTheFeed(setting.context, setting.app);
+    const bob = await onTheFeed(await phoneContext(setting.browser), setting.app, secondAttendee);
     const text = `Cheap watches ${Date.now()}`;
     await post(alice.page, text);
-    await item(bob.page, text).waitFor();
+    await feedItem(bob.page, text).waitFor();
     const openBefore = await openCount(ownerDesk);
 
     // Bob reports Alice's post; both consoles hear of it without a reload.
-    await item(bob.page, text).getByRole('button', { name: 'Report' }).click();
+    await feedItem(bob.page, text).getByRole('button', { name: 'Report' }).click();
     await bob.page.locator('ion-alert button', { hasText: 'OK' }).click();
     await bob.page
       .locator('ion-alert', { hasText: 'Thank you' })
@@ -92,11 +68,17 @@ describe('moderation from the console', () => {
     await snapshot(desk, 'console-report-arrived');
     expect(await seriousViolations(desk)).toEqual([]);
 
-    // Hiding the post takes it off both open feeds.
+    // Alice edits it meanwhile; hiding the post takes it off both open feeds, and the report keeps
+    // both texts.
+    const edited = `${text}, now half price`;
+    await feedItem(alice.page, text).getByRole('button', { name: 'Edit' }).click();
+    await compose(alice.page, edited);
+    await feedItem(bob.page, edited).waitFor();
     await report.getByRole('button', { name: 'Hide' }).click();
-    await item(bob.page, text).waitFor({ state: 'detached' });
-    await item(alice.page, text).waitFor({ state: 'detached' });
+    await feedItem(bob.page, text).waitFor({ state: 'detached' });
+    await feedItem(alice.page, text).waitFor({ state: 'detached' });
     await report.getByText('Hidden from the apps').waitFor();
+    expect(await report.locator('blockquote').allInnerTexts()).toEqual([text, edited]);
     expect(await report.getByRole('list', { name: 'History' }).innerText()).toContain(
       `Hidden by ${moderator.email}`,
     );
@@ -107,14 +89,14 @@ describe('moderation from the console', () => {
     await report.getByText('Blocked', { exact: true }).waitFor();
     const after = `After the block ${Date.now()}`;
     await post(alice.page, after);
-    await item(alice.page, after).getByText('Not sent').waitFor();
+    await feedItem(alice.page, after).getByText('Not sent').waitFor();
     const eventKey = await alice.page.evaluate(() => localStorage.getItem('ActiveEvent') ?? '');
     const wall = (await setting.app.backend.realtime.valueAt(eventKey, 'wall')) as Record<
       string,
       { post?: string }
     >;
     expect(Object.values(wall).some((stored) => stored.post === after)).toBe(false);
-    expect(await item(bob.page, after).count()).toBe(0);
+    expect(await feedItem(bob.page, after).count()).toBe(0);
     await snapshot(alice.page, 'blocked-post-not-sent');
     await snapshot(desk, 'console-report-acted-on');
 
@@ -123,7 +105,7 @@ describe('moderation from the console', () => {
     await report.getByRole('button', { name: 'Block author' }).waitFor();
     const back = `Back again ${Date.now()}`;
     await post(alice.page, back);
-    await item(bob.page, back).waitFor();
+    await feedItem(bob.page, back).waitFor();
 
     // The owner reads the same report and its history, in the dark scheme.
     await ownerDesk

@@ -2,43 +2,25 @@
 // stack: posts, a photo, likes and comments reach the other phone live; edits and deletions too; and
 // the realtime database refuses writes in another attendee's name or under an event not entered.
 import sharp from 'sharp';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createFirebaseRealtimeDatabase } from '../../app/src/platform/web/FirebaseRealtimeDatabase';
 import {
-  currentScreen,
-  enterFirstEvent,
-  openApp,
-  phoneContext,
-  signIn,
-  snapshot,
-  useStackAndBrowser,
-} from '../harness';
+  compose,
+  composer,
+  feed,
+  feedItem as item,
+  onTheFeed as onTheFeedOf,
+  secondAttendee,
+} from '../feedPages';
+import { currentScreen, phoneContext, snapshot, useStackAndBrowser } from '../harness';
 
 const setting = useStackAndBrowser();
 const APP_KEY = '4f6c2b1e-8a3d-4c5e-9f7a-2b1c3d4e5f60';
-const second = { email: 'demo2@events.example', password: 'demo-pass-2026' };
+const second = secondAttendee;
 
-/** An attendee on the feed tab of the first event. */
-async function onTheFeed(context: BrowserContext, account?: typeof second) {
-  const { page, errors } = await openApp(context, setting.app);
-  await signIn(page, account);
-  await enterFirstEvent(page);
-  await page.locator('ion-tab-button', { hasText: 'Wall' }).click();
-  await feed(page).locator('.wall-bar').waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  return { page, errors };
-}
-
-const feed = (page: Page) => currentScreen(page, 'app.tab.wall');
-const item = (page: Page, text: string) => feed(page).locator('article.wall-item', { hasText: text });
-const composer = (page: Page) => page.locator('ion-modal', { hasText: 'Post Status' });
-
-async function compose(page: Page, text: string): Promise<void> {
-  await composer(page).locator('ion-textarea textarea').fill(text);
-  await composer(page).getByRole('button', { name: 'Send' }).click();
-  await composer(page).waitFor({ state: 'hidden' });
-}
+const onTheFeed = (context: BrowserContext, account?: typeof second) =>
+  onTheFeedOf(context, setting.app, account);
 
 /** A portrait JPEG, as a phone's camera would give. */
 const portrait = () =>

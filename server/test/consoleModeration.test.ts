@@ -75,9 +75,11 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
 
   it('dismisses, hides and blocks in the realtime database, each step recorded with who and when', async () => {
     const before = Date.now();
+    let open = 0;
     const act = async (ref: string, action: string, by = moderator) => {
       const answer = await by.call('POST', `reports/${(await reportOf(ref)).id}/${action}`);
       expect(answer.status).toBe(200);
+      open = answer.body.open as number;
       return answer.body.report as ConsoleReport;
     };
 
@@ -86,6 +88,7 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
       content: { text: 'Rude' },
       history: [{ action: 'dismiss', staff: moderator.email }],
     });
+    expect(open).toBe(2);
 
     const hidden = await act('wall/-Mpost', 'hide', owner);
     expect(server.realtime.values).toContainEqual({ eventKey: EVENT, path: 'wall/-Mpost', value: null });
@@ -96,6 +99,7 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
       history: [{ action: 'hide', staff: owner.email, text: 'Spam' }],
     });
     expect(hidden.history[0]?.at).toBeGreaterThanOrEqual(before);
+    expect(open).toBe(1);
 
     const blocked = await act('wall/-Mpost', 'block');
     expect(server.realtime.stored.get(`${EVENT}/barred/${eve.id}`)).toBe(true);

@@ -75,7 +75,7 @@ export class ModerationCtrl {
 
   async act(report: ConsoleReport, action: ModerationAction): Promise<void> {
     await this.page.run(async () => {
-      const { report: after } = await this.api.moderate(report.id, action);
+      const { report: after, open } = await this.api.moderate(report.id, action);
       // A bar is the author's in the event: every report of theirs there shows it.
       this.state.reports = (this.state.reports ?? []).map((shown) =>
         shown.id === after.id
@@ -84,7 +84,7 @@ export class ModerationCtrl {
             ? { ...shown, author: { ...shown.author, barred: after.author.barred } }
             : shown,
       );
-      this.state.open = (await this.api.reports()).open;
+      this.state.open = open;
       this.page.say(doneTexts[action](after));
     });
   }

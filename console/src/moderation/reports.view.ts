@@ -23,8 +23,17 @@ function itemView(report: ConsoleReport) {
   if (report.content)
     return html`<blockquote class="reported">${report.content.text}</blockquote>
       ${report.content.picture ? html`<p class="muted">With a picture.</p>` : nothing}`;
+  const hidden = report.history
+    .filter((step) => step.action === 'hide' && step.text !== undefined)
+    .at(-1)?.text;
   return html`<p class="muted">No longer in the apps. When reported it read:</p>
-    <blockquote class="reported">${report.reportedText}</blockquote>`;
+    <blockquote class="reported">${report.reportedText}</blockquote>
+    ${
+      hidden !== undefined && hidden !== report.reportedText
+        ? html`<p class="muted">Edited since; when hidden it read:</p>
+            <blockquote class="reported">${hidden}</blockquote>`
+        : nothing
+    }`;
 }
 
 function historyView(history: ModerationStep[]) {

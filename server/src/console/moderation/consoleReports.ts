@@ -122,7 +122,7 @@ export async function consoleReports(backend: Backend, reports: ReportRow[]): Pr
 }
 
 /** Reports no one has dismissed or hidden yet. */
-async function openReports(backend: Backend): Promise<number> {
+export async function openReports(backend: Backend): Promise<number> {
   const { open } = await backend.db
     .selectFrom('reports')
     .select((eb) => eb.fn.countAll<number | string>().as('open'))

@@ -1,12 +1,12 @@
 // Staff acting on a report. The realtime database is changed first and the action recorded after, so
 // a step in the history is always one that took effect; other open console pages hear of it.
 import { REPORTS_TOPIC } from '@event-companion/contract/moderation';
-import type { ConsoleReport, ModerationAction } from '@event-companion/contract/moderation';
+import type { ConsoleReport, ModerateAnswer, ModerationAction } from '@event-companion/contract/moderation';
 import { barredPath } from '@event-companion/contract/realtime';
 import { notFound, serviceUnavailable } from '../../api/ApiError';
 import type { ReportRow } from '../../db/schema';
 import type { Backend } from '../../domain/Backend';
-import { consoleReports, currentItem, moderationTexts } from './consoleReports';
+import { consoleReports, currentItem, moderationTexts, openReports } from './consoleReports';
 
 async function realtimeWrite(write: Promise<void>): Promise<void> {
   try {
@@ -42,7 +42,7 @@ export async function moderate(
   reportId: number,
   action: ModerationAction,
   staffEmail: string,
-): Promise<ConsoleReport> {
+): Promise<ModerateAnswer> {
   const report = await backend.db
     .selectFrom('reports')
     .selectAll()
@@ -55,6 +55,6 @@ export async function moderate(
     .values({ report_id: report.id, action, staff_email: staffEmail, text, at: Date.now() })
     .execute();
   await backend.consoleLive.publish(report.event_key, REPORTS_TOPIC);
-  const [shown] = await consoleReports(backend, [report]);
-  return shown as ConsoleReport;
+  const [[shown], open] = await Promise.all([consoleReports(backend, [report]), openReports(backend)]);
+  return { report: shown as ConsoleReport, open };
 }

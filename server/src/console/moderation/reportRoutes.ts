@@ -34,13 +34,12 @@ export function registerReportRoutes(app: FastifyInstance, backend: Backend): vo
         },
       },
     },
-    async (request) => ({
-      report: await moderate(
+    async (request) =>
+      moderate(
         backend,
         Number(request.params.id),
         request.params.action,
         (request.staff as { email: string }).email,
       ),
-    }),
   );
 }
