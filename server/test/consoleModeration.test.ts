@@ -165,6 +165,39 @@ describe.each(testDatabases)('console moderation on %s', (database) => {
     }
   });
 
+  it('refuses a barred author’s chat start and message notices and leaves their posts uncounted, until unblocked', async () => {
+    const inEvent = (who: Attendee, route: string, body: Record<string, unknown> = {}) =>
+      server.post(route, { ...body, attendee_id: who.id, key: EVENT }, who.token);
+    await inEvent(eve, 'connection/add', { connection: dan.id });
+    const accepted = await inEvent(dan, 'connection/accept', { connection: eve.id });
+    const chatId = (accepted.body.attendee as { relationship: { chat_id: number } }).relationship.chat_id;
+    const counted = async () =>
+      (
+        await server.backend.db
+          .selectFrom('wall_activity')
+          .select('attendee_id')
+          .where('attendee_id', '=', eve.id)
+          .execute()
+      ).length;
+    const attempts = async () => [
+      (await inEvent(eve, 'chats/start', { chat_id: chatId, connection: dan.id })).status,
+      (await inEvent(eve, 'chats/send', { chat_id: chatId, with: dan.id })).status,
+      (await inEvent(eve, 'wall/up')).status,
+    ];
+    const { id } = await reportOf('wall/-Mgone');
+
+    await moderator.call('POST', `reports/${id}/block`);
+    const before = await counted();
+    expect(await attempts()).toEqual([403, 403, 200]);
+    expect(await counted()).toBe(before);
+    // Dan, who is not barred, still starts the chat.
+    expect((await inEvent(dan, 'chats/start', { chat_id: chatId, connection: eve.id })).status).toBe(200);
+
+    await moderator.call('POST', `reports/${id}/unblock`);
+    expect(await attempts()).toEqual([200, 200, 200]);
+    expect(await counted()).toBe(before + 1);
+  });
+
   it('records nothing when the realtime database does not take the change', async () => {
     stored('wall/-Mlater', { type: 'post', attendee_id: eve.id, post: 'Later', time: 4 });
     expect((await report({ kind: 'post', ref: 'wall/-Mlater', author: eve.id, text: 'Later' })).status).toBe(

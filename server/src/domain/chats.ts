@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { ChatSendBody, ChatStartBody, ChatToggleBody } from '@event-companion/contract/api';
 import { forbidden } from '../api/ApiError';
 import type { Backend } from './Backend';
+import { isBarred } from './barred';
 import { eitherBlocked, hasBlocked } from './blocks';
 import { toId } from './ids';
 import { notify } from './notify';
@@ -76,7 +77,10 @@ export async function startChat(backend: Backend, eventKey: string, attendeeId: 
     chatId,
     toId(body.connection, 'connection'),
   );
-  if (await eitherBlocked(backend, eventKey, attendeeId, other)) {
+  if (
+    (await eitherBlocked(backend, eventKey, attendeeId, other)) ||
+    (await isBarred(backend, eventKey, attendeeId))
+  ) {
     throw forbidden('You cannot chat with this attendee');
   }
   await backend.realtime.recordChatPair(eventKey, chatId, row.low_id, row.high_id);
@@ -109,7 +113,8 @@ export async function toggleChat(
 
 /**
  * A message was sent: a silent notice goes to the other attendee unless they have the chat open. One
- * who blocked the sender hears nothing from them, so the call is refused.
+ * who blocked the sender hears nothing from them, nor anyone from one the organiser barred, so the
+ * call is refused.
  */
 export async function messageSent(
   backend: Backend,
@@ -119,7 +124,10 @@ export async function messageSent(
 ) {
   const chatId = toId(body.chat_id, 'chat_id');
   const { other } = await ownChat(backend, eventKey, attendeeId, chatId, toId(body.with, 'with'));
-  if (await hasBlocked(backend, eventKey, other, attendeeId)) {
+  if (
+    (await hasBlocked(backend, eventKey, other, attendeeId)) ||
+    (await isBarred(backend, eventKey, attendeeId))
+  ) {
     throw forbidden('You cannot chat with this attendee');
   }
   const state = await backend.db

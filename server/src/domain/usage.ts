@@ -2,6 +2,7 @@
 import type { SessionBody, ViewRecord, ViewsBody } from '@event-companion/contract/api';
 import { badRequest } from '../api/ApiError';
 import type { Backend } from './Backend';
+import { isBarred } from './barred';
 import { withinLimit } from './withinLimit';
 
 const MAX_VIEWS = 500;
@@ -70,6 +71,8 @@ export async function recordSession(
 
 export async function recordWallPost(backend: Backend, eventKey: string, attendeeId: number) {
   await withinLimit(backend, 'wallPosts', attendeeId);
+  // The rules refused a barred attendee's post: there is nothing to count.
+  if (await isBarred(backend, eventKey, attendeeId)) return { success: true };
   await backend.usageRows.wallPost({ attendee_id: attendeeId, event_key: eventKey, created_at: Date.now() });
   return { success: true };
 }
