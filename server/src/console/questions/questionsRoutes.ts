@@ -30,6 +30,14 @@ const keySchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
 /** Text with something besides white space. */
 const filledText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' });
 
+/** A body that sets one or more of these members and nothing else. */
+const changeBody = (properties: Record<string, unknown>) => ({
+  type: 'object',
+  additionalProperties: false,
+  minProperties: 1,
+  properties,
+});
+
 const sessionParams = { event: eventKeySchema, session: idTextSchema };
 const paramsOf = (properties: Record<string, unknown>) => ({
   type: 'object',
@@ -87,12 +95,7 @@ export function registerQuestionsRoutes(app: FastifyInstance, backend: Backend):
       preHandler: guard,
       schema: {
         params: paramsOf({}),
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          minProperties: 1,
-          properties: { approval: { type: 'boolean' }, pinned: { anyOf: [keySchema, { type: 'null' }] } },
-        },
+        body: changeBody({ approval: { type: 'boolean' }, pinned: { anyOf: [keySchema, { type: 'null' }] } }),
       },
     },
     async (request) => {
@@ -120,12 +123,7 @@ export function registerQuestionsRoutes(app: FastifyInstance, backend: Backend):
       preHandler: guard,
       schema: {
         params: paramsOf({ question: keySchema }),
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          minProperties: 1,
-          properties: { answered: { type: 'boolean' }, hidden: { type: 'boolean' } },
-        },
+        body: changeBody({ answered: { type: 'boolean' }, hidden: { type: 'boolean' } }),
       },
     },
     async (request) => {
