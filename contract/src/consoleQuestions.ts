@@ -74,3 +74,16 @@ export interface QuestionEvent {
   name: string;
   sessions: QuestionSession[];
 }
+
+/** The header a speaker link's page sends its secret in (never in an address, which logs keep). */
+export const SPEAKER_TOKEN_HEADER = 'x-speaker-token';
+
+/** What a speaker link's page shows: its session's questions (without who asked) and open polls. */
+export interface SpeakerSession extends SessionQuestions {
+  event: string;
+  session: number;
+  title: string;
+}
+
+/** Where a speaker link's page reads, below the console API's address. */
+export const speakerRoutes = { questions: 'speaker/questions', live: 'speaker/live' } as const;

@@ -12,13 +12,24 @@ export type StaffAbility =
   | 'announcements'
   /** A session's questions (approving, answering, hiding, pinning) and its polls. */
   | 'questions'
+  /** The secret links that open one session's projector view for its speaker. */
+  | 'speakerLinks'
   /** Reports of posts, comments and messages, and acting on them. */
   | 'moderation'
   | 'staff';
 
 export const roleAbilities: Readonly<Record<StaffRole, readonly StaffAbility[]>> = {
-  owner: ['signedIn', 'content', 'dashboard', 'announcements', 'questions', 'moderation', 'staff'],
-  editor: ['signedIn', 'content', 'dashboard', 'announcements', 'questions'],
+  owner: [
+    'signedIn',
+    'content',
+    'dashboard',
+    'announcements',
+    'questions',
+    'speakerLinks',
+    'moderation',
+    'staff',
+  ],
+  editor: ['signedIn', 'content', 'dashboard', 'announcements', 'questions', 'speakerLinks'],
   moderator: ['signedIn', 'questions', 'moderation'],
 };
 

@@ -17,7 +17,7 @@ const word = (event: string, topic: string) => `data: ${JSON.stringify({ event, 
 describe('console live channel', () => {
   let server: TestBackend;
   beforeAll(async () => {
-    server = await startTestBackend({ liveLimits: { perStaff: 2, keepAliveMs: 100 } });
+    server = await startTestBackend({ liveLimits: { perHolder: 2, keepAliveMs: 100 } });
   });
   afterAll(() => server.close());
 

@@ -22,6 +22,7 @@ const routes = [
   ['GET', `events/${EVENT}/dashboard`, undefined, 'dashboard'],
   ['GET', `events/${EVENT}/sessions/1/questions`, undefined, 'questions'],
   ['POST', `events/${EVENT}/sessions/1/polls`, { question: 'Which?', answers: ['A', 'B'] }, 'questions'],
+  ['POST', `events/${EVENT}/sessions/1/speaker-link`, undefined, 'speakerLinks'],
   ['GET', 'staff', undefined, 'staff'],
   ['DELETE', 'staff/999999', undefined, 'staff'],
   ['GET', 'reports', undefined, 'moderation'],
@@ -29,8 +30,8 @@ const routes = [
 ] as const;
 
 const allowed: Record<StaffRole, ReadonlySet<string>> = {
-  owner: new Set(['content', 'dashboard', 'questions', 'staff', 'moderation']),
-  editor: new Set(['content', 'dashboard', 'questions']),
+  owner: new Set(['content', 'dashboard', 'questions', 'speakerLinks', 'staff', 'moderation']),
+  editor: new Set(['content', 'dashboard', 'questions', 'speakerLinks']),
   moderator: new Set(['questions', 'moderation']),
 };
 

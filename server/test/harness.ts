@@ -97,6 +97,7 @@ const tables = [
   'pushes',
   'meetings',
   'session_polls',
+  'speaker_links',
 ] as const;
 
 /** A PostgreSQL URL whose connections all work in a new, empty schema. */

@@ -14,10 +14,16 @@ export interface LiveStream {
   close(): void;
 }
 
-export async function openLive(server: TestBackend, cookie?: string): Promise<LiveStream> {
+/** The stream at `route` (the staff's channel by default) with the cookie and headers given. */
+export async function openLive(
+  server: TestBackend,
+  cookie?: string,
+  { route = 'live', headers = {} }: { route?: string; headers?: Record<string, string> } = {},
+): Promise<LiveStream> {
+  const sent = { ...headers, ...(cookie ? { cookie } : {}) };
   const response = await new Promise<http.IncomingMessage>((resolve, reject) =>
     http
-      .get(`${server.url}/console/api/live`, { agent: false, headers: cookie ? { cookie } : {} }, resolve)
+      .get(`${server.url}/console/api/${route}`, { agent: false, headers: sent }, resolve)
       .on('error', reject),
   );
   let received = '';

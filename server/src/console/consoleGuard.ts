@@ -24,6 +24,7 @@ export const refusedTexts: Readonly<Record<Exclude<StaffAbility, 'signedIn'>, st
   dashboard: "Only an owner or an editor may see an event's figures.",
   announcements: 'Only an owner or an editor may make announcements.',
   questions: 'Only an owner, an editor or a moderator may moderate questions and polls.',
+  speakerLinks: 'Only an owner or an editor may make or revoke speaker links.',
   moderation: 'Only an owner or a moderator may see and act on reports.',
   staff: 'Only an owner may manage staff accounts.',
 };

@@ -13,6 +13,7 @@ import { registerDashboardRoutes } from './dashboard/dashboardRoutes';
 import { registerDraftRoutes } from './draftRoutes';
 import { DraftStore } from './DraftStore';
 import { registerLiveRoutes } from './live/liveRoutes';
+import { WordStreams } from './live/WordStreams';
 import { registerMeetingsRoutes } from './meetingsRoutes';
 import { registerReportRoutes } from './moderation/reportRoutes';
 import { registerPublishRoutes } from './publishRoutes';
@@ -46,10 +47,11 @@ export async function registerConsole(
   registerCsvRoutes(app, backend, drafts);
   registerMeetingsRoutes(app, backend);
   registerDashboardRoutes(app, backend);
-  registerLiveRoutes(app, backend);
+  const streams = new WordStreams(app, backend.consoleLive);
+  registerLiveRoutes(app, backend, streams);
   registerAnnouncementRoutes(app, backend, { checkEveryMs: options.announcementCheckMs });
   registerReportRoutes(app, backend);
-  registerQuestionsRoutes(app, backend);
+  registerQuestionsRoutes(app, backend, streams);
   const pageDist = options.pageDist;
   if (!pageDist || !fs.existsSync(path.join(pageDist, 'index.html'))) return;
   await app.register(fastifyStatic, {

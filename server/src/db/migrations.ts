@@ -489,6 +489,22 @@ function sessionPolls(dialect: Dialect): Migration {
   };
 }
 
+/** Secret links that open one session's projector view without a staff account, kept as hashes. */
+const speakerLinks: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('speaker_links')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('app_id', 'text', notNull)
+      .addColumn('event_key', 'text', notNull)
+      .addColumn('session_id', 'integer', notNull)
+      .addColumn('created_by', 'text', notNull)
+      .addColumn('created_at', 'bigint', notNull)
+      .addUniqueConstraint('speaker_links_session', ['app_id', 'event_key', 'session_id'])
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -506,5 +522,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0012-moderation-actions': moderationActions(dialect),
     '0013-session-polls': sessionPolls(dialect),
     '0014-limit-windows': limitWindowsMigration(dialect === 'postgres'),
+    '0015-speaker-links': speakerLinks,
   };
 }

@@ -372,6 +372,17 @@ export interface SessionPollsTable {
   closed_at: number | null;
 }
 
+export interface SpeakerLinksTable {
+  /** SHA-256 of the link's secret. */
+  token_hash: string;
+  app_id: string;
+  event_key: string;
+  session_id: number;
+  /** The e-mail address of the staff member who made it. */
+  created_by: string;
+  created_at: number;
+}
+
 export interface Database {
   attendees: AttendeesTable;
   sessions: SessionsTable;
@@ -407,6 +418,7 @@ export interface Database {
   announcements: AnnouncementsTable;
   moderation_actions: ModerationActionsTable;
   session_polls: SessionPollsTable;
+  speaker_links: SpeakerLinksTable;
 }
 
 export type AttendeeRow = Selectable<AttendeesTable>;

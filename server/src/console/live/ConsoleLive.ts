@@ -26,7 +26,7 @@ function wordOf(text: string): LiveWord | undefined {
 
 export class ConsoleLive {
   private readonly listeners = new Set<LiveListener>();
-  private readonly openPerStaff = new Map<number, number>();
+  private readonly openPerHolder = new Map<string | number, number>();
 
   constructor(
     private readonly notices: Notices,
@@ -53,22 +53,22 @@ export class ConsoleLive {
   }
 
   /**
-   * Adds a page's listener for the staff member; answers how to remove it, or undefined when the
-   * member has as many open as the limit allows.
+   * Adds a page's listener for its holder (a staff member's id, a speaker link's name); answers how to remove
+   * it, or undefined when the holder has as many open as the limit allows.
    */
-  join(staffId: number, listener: LiveListener): (() => void) | undefined {
-    const open = this.openPerStaff.get(staffId) ?? 0;
-    if (open >= this.limits.perStaff) return undefined;
-    this.openPerStaff.set(staffId, open + 1);
+  join(holder: string | number, listener: LiveListener): (() => void) | undefined {
+    const open = this.openPerHolder.get(holder) ?? 0;
+    if (open >= this.limits.perHolder) return undefined;
+    this.openPerHolder.set(holder, open + 1);
     this.listeners.add(listener);
     let left = false;
     return () => {
       if (left) return;
       left = true;
       this.listeners.delete(listener);
-      const remaining = (this.openPerStaff.get(staffId) ?? 1) - 1;
-      if (remaining > 0) this.openPerStaff.set(staffId, remaining);
-      else this.openPerStaff.delete(staffId);
+      const remaining = (this.openPerHolder.get(holder) ?? 1) - 1;
+      if (remaining > 0) this.openPerHolder.set(holder, remaining);
+      else this.openPerHolder.delete(holder);
     };
   }
 

@@ -13,6 +13,8 @@ import { eventKeySchema, idTextSchema } from '../../api/schemas';
 import type { Backend } from '../../domain/Backend';
 import { staffGuard } from '../consoleGuard';
 import { CONSOLE_API } from '../consolePaths';
+import type { WordStreams } from '../live/WordStreams';
+import { registerSpeakerRoutes } from '../speaker/speakerRoutes';
 import { QUESTIONS_TOPIC, QuestionWatch } from './QuestionWatch';
 import { closePoll, makePoll, openPoll, sessionPolls, tallyOpenPolls } from './sessionPolls';
 import {
@@ -49,11 +51,12 @@ interface SessionRoute {
   Params: { event: string; session: string; question?: string; poll?: string };
 }
 
-export function registerQuestionsRoutes(app: FastifyInstance, backend: Backend): void {
+export function registerQuestionsRoutes(app: FastifyInstance, backend: Backend, streams: WordStreams): void {
   const base = `${CONSOLE_API}events/:event/sessions/:session`;
   const guard = staffGuard(backend, 'questions');
   const watch = new QuestionWatch(backend);
   app.addHook('preClose', async () => watch.stop());
+  registerSpeakerRoutes(app, backend, { watch, streams });
   app.addHook('onReady', () =>
     tallyOpenPolls(backend).catch((error: Error) =>
       console.error('counting open polls failed:', error.message),

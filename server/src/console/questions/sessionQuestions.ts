@@ -32,8 +32,7 @@ const asRecord = <T>(value: unknown): Keyed<T> =>
 
 /** Refuses a session the event's published content does not hold. */
 export function checkSession(backend: Backend, event: string, session: number): void {
-  const schedule = backend.content.event(event)?.schedule;
-  if (!schedule || !Object.hasOwn(schedule, String(session)))
+  if (!backend.content.moduleEntry(event, 'schedule', session))
     throw new ApiError(404, questionTexts.noSession);
 }
 
