@@ -159,9 +159,10 @@ export class ConsoleCtrl {
     this.state.view = view;
     this.state.problems = {};
     this.state.pendingImport = null;
-    if (view.name === 'questions' || view.name === 'projector')
-      void this.questions.show(view.event, view.session);
-    else this.questions.leave();
+    if (view.name === 'questions' || view.name === 'projector') {
+      const role = this.state.staff?.role;
+      void this.questions.show(view.event, view.session, !!role && mayDo(role, 'speakerLinks'));
+    } else this.questions.leave();
     if (view.name === 'modules')
       this.state.modules = [...(this.event(view.event)?.modules ?? [])].map((m) => ({ ...m }));
     if (view.name === 'publish') void this.run(() => this.loadChanges());

@@ -75,4 +75,20 @@ export class FakeQuestionsBackend implements QuestionsBackend {
 
   closePoll: QuestionsBackend['closePoll'] = (event, session, id) =>
     this.answer(`closePoll ${event}/${session} ${id}`, {});
+
+  link: { by: string; at: number } | null = null;
+  private secrets = 0;
+
+  speakerLink: QuestionsBackend['speakerLink'] = (event, session) =>
+    this.answer(`speakerLink ${event}/${session}`, { link: this.link });
+
+  makeSpeakerLink: QuestionsBackend['makeSpeakerLink'] = (event, session) => {
+    this.link = { by: 'ed@staff.example', at: 5 };
+    return this.answer(`makeSpeakerLink ${event}/${session}`, { token: `secret-${++this.secrets}` });
+  };
+
+  revokeSpeakerLink: QuestionsBackend['revokeSpeakerLink'] = (event, session) => {
+    this.link = null;
+    return this.answer(`revokeSpeakerLink ${event}/${session}`, {});
+  };
 }

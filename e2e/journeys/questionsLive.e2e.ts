@@ -119,4 +119,36 @@ describe('a session’s questions and polls between the console and two apps', (
     expect([...alice.errors, ...bob.errors]).toEqual([]);
     await console.context().close();
   }, 120_000);
+
+  it('opens a speaker link, without an account, on that session’s projector view, live, until revoked', async () => {
+    const { alice, console } = await twoOnSession();
+    await openQuestions(alice.page);
+    await ask(alice.page, 'Is there a second part?');
+    await console.getByRole('button', { name: 'Make a link' }).click();
+    const address = await console.getByLabel('The new link (shown only now)').inputValue();
+    expect(address).toContain('#speaker=');
+
+    const speaker = await (await laptopContext(setting.browser)).newPage();
+    await speaker.goto(address);
+    const listed = speaker.getByRole('list', { name: 'Questions' });
+    await listed.getByText('Is there a second part?').waitFor();
+    expect(await speaker.getByRole('button').count()).toBe(0);
+
+    await console
+      .getByRole('listitem')
+      .filter({ hasText: 'Is there a second part?' })
+      .getByRole('button', { name: 'Pin as now answering' })
+      .click();
+    await speaker
+      .getByRole('region', { name: 'Now answering' })
+      .getByText('Is there a second part?')
+      .waitFor();
+
+    await console.getByRole('button', { name: 'Revoke the link' }).click();
+    await console.getByText('The speaker link no longer opens.').waitFor();
+    await speaker.reload();
+    await speaker.getByText('This speaker link is not valid any more.').waitFor();
+    await speaker.context().close();
+    await console.context().close();
+  }, 120_000);
 });

@@ -25,6 +25,16 @@ export interface QuestionsBackend {
   makePoll(event: string, session: number, poll: NewPoll): Promise<{ id: number }>;
   openPoll(event: string, session: number, poll: number): Promise<unknown>;
   closePoll(event: string, session: number, poll: number): Promise<unknown>;
+  speakerLink(event: string, session: number): Promise<{ link: SpeakerLink | null }>;
+  /** Makes the session's speaker link (revoking an earlier one); answers its secret, given this once. */
+  makeSpeakerLink(event: string, session: number): Promise<{ token: string }>;
+  revokeSpeakerLink(event: string, session: number): Promise<unknown>;
+}
+
+/** Who made a session's speaker link and when. */
+export interface SpeakerLink {
+  by: string;
+  at: number;
 }
 
 export function questionsApi(call: ConsoleCaller): QuestionsBackend {
@@ -42,5 +52,8 @@ export function questionsApi(call: ConsoleCaller): QuestionsBackend {
     makePoll: (event, session, poll) => call('POST', at(event, session, 'polls'), poll),
     openPoll: (event, session, poll) => call('POST', at(event, session, `polls/${poll}/open`)),
     closePoll: (event, session, poll) => call('POST', at(event, session, `polls/${poll}/close`)),
+    speakerLink: (event, session) => call('GET', at(event, session, 'speaker-link')),
+    makeSpeakerLink: (event, session) => call('POST', at(event, session, 'speaker-link')),
+    revokeSpeakerLink: (event, session) => call('DELETE', at(event, session, 'speaker-link')),
   };
 }

@@ -151,4 +151,19 @@ describe('QuestionsCtrl', () => {
     expect(ctrl.projectorPoll()?.id).toBe(3);
     expect(ctrl.pinnedQuestion()).toBeUndefined();
   });
+
+  it('makes and revokes the speaker link only for a staff member who may', async () => {
+    await ctrl.show('e1', 100);
+    expect(ctrl.state.speakerLink).toBeUndefined();
+    expect(backend.calls.some((call) => call.startsWith('speakerLink'))).toBe(false);
+
+    await ctrl.show('e1', 100, true);
+    expect(ctrl.state.speakerLink).toBeNull();
+    await ctrl.makeSpeakerLink();
+    await ctrl.makeSpeakerLink();
+    expect(ctrl.state).toMatchObject({ madeSecret: 'secret-2', speakerLink: { by: 'ed@staff.example' } });
+    await ctrl.revokeSpeakerLink();
+    expect(ctrl.state).toMatchObject({ madeSecret: null, speakerLink: null });
+    expect(ctrl.state.notice).toEqual({ text: 'The speaker link no longer opens.', error: false });
+  });
 });

@@ -16,7 +16,7 @@ import {
   pollQuestionLimit,
 } from '@event-companion/contract/polls';
 import type { LiveChannel } from '../live/LiveChannel';
-import type { QuestionsBackend, QuestionSettingsChange } from './QuestionsApi';
+import type { QuestionsBackend, QuestionSettingsChange, SpeakerLink } from './QuestionsApi';
 
 export const QUESTIONS_TOPIC = 'questions';
 
@@ -37,6 +37,10 @@ export interface QuestionsState {
   notice: { text: string; error: boolean } | null;
   /** The problem of the poll being made, when it has one. */
   pollProblem: string | null;
+  /** The session's speaker link, when the staff member may make one: undefined when they may not. */
+  speakerLink: SpeakerLink | null | undefined;
+  /** The secret of the link just made, shown this once. */
+  madeSecret: string | null;
   busy: boolean;
 }
 
@@ -60,6 +64,8 @@ export class QuestionsCtrl {
     data: null,
     notice: null,
     pollProblem: null,
+    speakerLink: undefined,
+    madeSecret: null,
     busy: false,
   }) as QuestionsState;
 
@@ -76,16 +82,47 @@ export class QuestionsCtrl {
     });
   }
 
-  /** Shows the session's questions (or, without a session, the choice of one) and reads them. */
-  async show(event: string | null, session: number | null): Promise<void> {
+  /**
+   * Shows the session's questions (or, without a session, the choice of one) and reads them, with
+   * its speaker link when the staff member may make one.
+   */
+  async show(event: string | null, session: number | null, mayLink = false): Promise<void> {
     this.state.notice = null;
     this.state.pollProblem = null;
+    this.state.madeSecret = null;
+    this.state.speakerLink = undefined;
     if (!this.state.events)
       await this.run(async () => void (this.state.events = (await this.api.events()).events));
     const same = this.state.shown?.event === event && this.state.shown?.session === session;
     this.state.shown = event !== null && session !== null ? { event, session } : null;
     if (!same) this.state.data = null;
-    if (this.state.shown) await this.refresh();
+    if (!this.state.shown) return;
+    const shown = this.state.shown;
+    if (mayLink)
+      await this.run(
+        async () =>
+          void (this.state.speakerLink = (await this.api.speakerLink(shown.event, shown.session)).link),
+      );
+    await this.refresh();
+  }
+
+  /** Makes the session's speaker link, revoking the one before; its secret is shown this once. */
+  makeSpeakerLink(): Promise<void> {
+    return this.change(
+      'Made a new speaker link. Any earlier one no longer opens.',
+      async (event, session) => {
+        this.state.madeSecret = (await this.api.makeSpeakerLink(event, session)).token;
+        this.state.speakerLink = (await this.api.speakerLink(event, session)).link;
+      },
+    );
+  }
+
+  revokeSpeakerLink(): Promise<void> {
+    return this.change('The speaker link no longer opens.', async (event, session) => {
+      await this.api.revokeSpeakerLink(event, session);
+      this.state.madeSecret = null;
+      this.state.speakerLink = null;
+    });
   }
 
   /** Stops following the session (another view is shown). */

@@ -1,12 +1,23 @@
 // The session's questions for a laptop or a projector: large, most votes first, the one being
-// answered on top (the speaker pins and unpins it here too), and the poll's results; it follows
-// every change live.
+// answered on top, and the poll's results; it follows every change live. In the console the
+// speaker pins and unpins a question here too; a speaker link's page only shows.
 import { html, nothing } from 'lit';
-import type { ConsoleCtrl } from '../ConsoleCtrl';
+import type { QuestionsCtrl } from './QuestionsCtrl';
 import { resultsView } from './results.view';
 
-export function projectorView(ctrl: ConsoleCtrl, event: string, session: number) {
-  const questions = ctrl.questions;
+export interface ProjectorControls {
+  /** Leaves the projector view; no way out when absent. */
+  leave?: () => void;
+  /** Whether the questions can be pinned and unpinned here. */
+  pinning?: boolean;
+}
+
+export function projectorView(
+  questions: QuestionsCtrl,
+  event: string,
+  session: number,
+  controls: ProjectorControls,
+) {
   const title = questions.state.events
     ?.find((one) => one.key === event)
     ?.sessions.find((one) => one.id === session)?.title;
@@ -15,10 +26,12 @@ export function projectorView(ctrl: ConsoleCtrl, event: string, session: number)
   const listed = questions.projectorQuestions().filter((question) => question !== pinned);
   return html`<div class="projector">
     <div class="projector-bar">
-      <h1>${title ?? 'Questions'}</h1>
-      <button class="secondary" @click=${() => ctrl.go({ name: 'questions', event, session })}>
-        Leave the projector view
-      </button>
+      <h1>${title || 'Questions'}</h1>
+      ${
+        controls.leave
+          ? html`<button class="secondary" @click=${controls.leave}>Leave the projector view</button>`
+          : nothing
+      }
     </div>
     ${
       pinned
@@ -26,7 +39,11 @@ export function projectorView(ctrl: ConsoleCtrl, event: string, session: number)
             <h2>Now answering</h2>
             <p class="question-text">${pinned.text}</p>
             <p class="votes">${pinned.votes} ${pinned.votes === 1 ? 'vote' : 'votes'}</p>
-            <button class="secondary" @click=${() => questions.pin(null)}>Unpin</button>
+            ${
+              controls.pinning
+                ? html`<button class="secondary" @click=${() => questions.pin(null)}>Unpin</button>`
+                : nothing
+            }
           </section>`
         : nothing
     }
@@ -44,9 +61,13 @@ export function projectorView(ctrl: ConsoleCtrl, event: string, session: number)
           html`<li class=${question.answered ? 'answered' : ''}>
             <span class="votes">${question.votes}</span>
             <span class="question-text">${question.text}</span>
-            <button class="secondary pin" @click=${() => questions.pin(question)}>
-              Pin<span class="visually-hidden"> “${question.text}” as now answering</span>
-            </button>
+            ${
+              controls.pinning
+                ? html`<button class="secondary pin" @click=${() => questions.pin(question)}>
+                    Pin<span class="visually-hidden"> “${question.text}” as now answering</span>
+                  </button>`
+                : nothing
+            }
           </li>`,
       )}
     </ol>

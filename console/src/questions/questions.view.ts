@@ -136,6 +136,40 @@ function newPollForm(questions: QuestionsCtrl) {
   </form>`;
 }
 
+/** The session's speaker link: who made it, a new one, revoking it, and the one just made. */
+function speakerLinkView(questions: QuestionsCtrl) {
+  const { speakerLink, madeSecret } = questions.state;
+  if (speakerLink === undefined) return nothing;
+  const address = madeSecret ? new URL(`#speaker=${encodeURIComponent(madeSecret)}`, location.href).href : '';
+  return html`<h2>Speaker link</h2>
+    <p>
+      ${
+        speakerLink
+          ? `A link made by ${speakerLink.by} on ${new Date(speakerLink.at).toLocaleString()} opens this session's projector view.`
+          : 'No link opens this session’s projector view without an account.'
+      }
+    </p>
+    ${
+      madeSecret
+        ? html`<div class="field">
+            <label for="speaker-link">The new link (shown only now)</label>
+            <input
+              id="speaker-link"
+              readonly
+              .value=${address}
+              @focus=${(e: Event) => (e.target as HTMLInputElement).select()}
+            />
+          </div>`
+        : nothing
+    }
+    <div class="toolbar">
+      <button class="secondary" @click=${() => questions.makeSpeakerLink()}>
+        ${speakerLink ? 'Make a new link' : 'Make a link'}
+      </button>
+      ${speakerLink ? html`<button class="danger" @click=${() => questions.revokeSpeakerLink()}>Revoke the link</button>` : nothing}
+    </div>`;
+}
+
 export function questionsView(ctrl: ConsoleCtrl, event: string | null, session: number | null) {
   const questions = ctrl.questions;
   const { data, notice } = questions.state;
@@ -179,7 +213,7 @@ export function questionsView(ctrl: ConsoleCtrl, event: string | null, session: 
                   </ul>`
                 : nothing
             }
-            ${newPollForm(questions)}`
+            ${newPollForm(questions)} ${speakerLinkView(questions)}`
         : nothing
     }`;
 }

@@ -19,6 +19,12 @@ import { signInView } from './signIn.view';
 import { staffView } from './staff.view';
 import { versionsView } from './versions.view';
 
+const projector = (ctrl: ConsoleCtrl, event: string, session: number) =>
+  projectorView(ctrl.questions, event, session, {
+    leave: () => ctrl.go({ name: 'questions', event, session }),
+    pinning: true,
+  });
+
 function shown(ctrl: ConsoleCtrl) {
   const view = ctrl.state.view;
   switch (view.name) {
@@ -47,7 +53,7 @@ function shown(ctrl: ConsoleCtrl) {
     case 'questions':
       return questionsView(ctrl, view.event, view.session);
     case 'projector':
-      return projectorView(ctrl, view.event, view.session);
+      return projector(ctrl, view.event, view.session);
     case 'staff':
       return staffView(ctrl);
     case 'reports':
@@ -68,7 +74,7 @@ export function consoleView(ctrl: ConsoleCtrl) {
     }
   </div>`;
   if (!staff || view.name === 'signIn') return html`${signInView(ctrl)}${notices}`;
-  if (view.name === 'projector') return projectorView(ctrl, view.event, view.session);
+  if (view.name === 'projector') return projector(ctrl, view.event, view.session);
   const tab = (
     name: 'events' | 'publish' | 'versions' | 'questions' | 'staff' | 'reports',
     label: string,
