@@ -7,7 +7,7 @@ import { hashPassword } from '../security/passwords';
 import type { ServerSettings } from '../settings';
 import { demoContent, largeSize, standardSize } from './demoContent';
 import type { MediaFile } from './demoContent';
-import { demoPeople } from './demoPeople';
+import { demoAccounts, demoPeople } from './demoPeople';
 import { insertDemoUsage } from './demoUsage';
 import type { DemoPeople } from './demoPeople';
 import { Random } from './random';
@@ -121,6 +121,13 @@ async function insertAlerts(backend: Backend, eventKeys: string[]) {
 /** The ids of the attendees who entered the event of that index. */
 const membersOf = (people: DemoPeople, ids: number[], event: number) =>
   people.attendees.flatMap((a, i) => (a.events.includes(event) ? [ids[i] as number] : []));
+
+/**
+ * The members but the accounts one signs in with: they start with an empty agenda and no ratings or
+ * answers, as a new attendee would, whatever the others are made to have done.
+ */
+const othersThanDemoAccounts = (members: number[], ids: number[]) =>
+  members.filter((id) => !ids.slice(0, demoAccounts.length).includes(id));
 
 /** The newest feed item is this long before the first start. */
 const NEWEST_ITEM_AGE_MS = 30 * 60_000;
@@ -240,7 +247,14 @@ export async function loadDemoIfEmpty(backend: Backend, settings: ServerSettings
   const now = Date.now();
   for (const [index, eventKey] of eventKeys.entries()) {
     const event = backend.content.event(eventKey);
-    if (event) await insertDemoUsage(backend, eventKey, event, membersOf(people, ids, index), now);
+    if (event)
+      await insertDemoUsage(
+        backend,
+        eventKey,
+        event,
+        othersThanDemoAccounts(membersOf(people, ids, index), ids),
+        now,
+      );
   }
   await backend.realtime.setMany(
     datedBefore(realtimeTree(backend, people, ids, eventKeys, accepted), Date.now()),
