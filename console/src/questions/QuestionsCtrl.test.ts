@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsolePoll, ConsoleQuestion } from '@event-companion/contract/consoleQuestions';
 import { LiveChannel } from '../live/LiveChannel';
 import type { LiveStreamHandlers } from '../live/LiveChannel';
 import { FakeQuestionsBackend } from '../../test/FakeQuestionsBackend';
-import { pollProblemTexts, QuestionsCtrl } from './QuestionsCtrl';
+import { pollProblemTexts, QuestionsCtrl, REREAD_MS } from './QuestionsCtrl';
 
 const question = (key: string, fields: Partial<ConsoleQuestion> = {}): ConsoleQuestion => ({
   key,
@@ -165,5 +165,19 @@ describe('QuestionsCtrl', () => {
     await ctrl.revokeSpeakerLink();
     expect(ctrl.state).toMatchObject({ madeSecret: null, speakerLink: null });
     expect(ctrl.state.notice).toEqual({ text: 'The speaker link no longer opens.', error: false });
+  });
+
+  it('reads the session shown again now and then without a word, and stops on leaving', async () => {
+    vi.useFakeTimers();
+    try {
+      await ctrl.show('e1', 100);
+      await vi.advanceTimersByTimeAsync(REREAD_MS * 2);
+      expect(reads()).toHaveLength(3);
+      await ctrl.show('e1', null);
+      await vi.advanceTimersByTimeAsync(REREAD_MS * 2);
+      expect(reads()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -20,6 +20,12 @@ import type { QuestionsBackend, QuestionSettingsChange, SpeakerLink } from './Qu
 
 export const QUESTIONS_TOPIC = 'questions';
 
+/**
+ * How often the session shown is read again without a word: the back-end follows a session's
+ * realtime data for a while after each read, so a page left open keeps it followed.
+ */
+export const REREAD_MS = 5 * 60_000;
+
 export const pollProblemTexts = {
   question: `Write the question, at most ${pollQuestionLimit} characters.`,
   answers: `Give ${pollAnswersMin} to ${pollAnswersMax} answers.`,
@@ -71,6 +77,7 @@ export class QuestionsCtrl {
 
   private reading: Promise<void> | null = null;
   private readAgain = false;
+  private rereads: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly api: QuestionsBackend,
@@ -96,7 +103,9 @@ export class QuestionsCtrl {
     const same = this.state.shown?.event === event && this.state.shown?.session === session;
     this.state.shown = event !== null && session !== null ? { event, session } : null;
     if (!same) this.state.data = null;
+    clearInterval(this.rereads);
     if (!this.state.shown) return;
+    this.rereads = setInterval(() => void this.refresh(), REREAD_MS);
     const shown = this.state.shown;
     if (mayLink)
       await this.run(
@@ -127,6 +136,7 @@ export class QuestionsCtrl {
 
   /** Stops following the session (another view is shown). */
   leave(): void {
+    clearInterval(this.rereads);
     this.state.shown = null;
     this.state.data = null;
   }
