@@ -7,8 +7,8 @@ import { Refusal } from '../ConsoleApi';
 import { ConsoleCtrl } from '../ConsoleCtrl';
 import { FakeConsoleBackend } from '../../test/FakeConsoleBackend';
 import { dashboardOf } from '../../test/dashboards';
-import { chartSpecs, drawnCount, isEmpty, tableOf } from './chartSpecs';
-import type { ChartSpec } from './chartSpecs';
+import { chartPlans, drawnCount, isEmpty, tableOf } from './chartPlans';
+import type { ChartPlan } from './chartPlans';
 import { csvText } from './csvText';
 
 const EVENT = 'e1';
@@ -75,10 +75,10 @@ describe('the dashboard controller', () => {
   });
 });
 
-const byId = (specs: ChartSpec[], id: string) => specs.find((spec) => spec.id === id) as ChartSpec;
+const planById = (plans: ChartPlan[], id: string) => plans.find((plan) => plan.id === id) as ChartPlan;
 
 describe('the dashboard’s charts', () => {
-  const specs = chartSpecs(
+  const plans = chartPlans(
     dashboardOf({
       attendees: [
         { date: '2027-04-20', entered: 40, active: 31 },
@@ -123,19 +123,19 @@ describe('the dashboard’s charts', () => {
     ],
     ['sessions-per-hour', ['Hour', 'Usage sessions'], Array.from({ length: 24 }, (_, h) => [`${h}:00`, 0])],
   ])('tabulates %s', (id, columns, rows) => {
-    expect(tableOf(byId(specs, id))).toEqual({ columns, rows });
+    expect(tableOf(planById(plans, id))).toEqual({ columns, rows });
   });
 
   it('keeps the comments beside ratings and feedback, and says why a chart is empty', () => {
-    expect(byId(specs, 'session-ratings').notes).toEqual([
+    expect(planById(plans, 'session-ratings').notes).toEqual([
       { title: 'Opening: 3 ratings, average 3.67', lines: ['Loved it', 'Too long'] },
     ]);
-    expect(byId(specs, 'feedback-9').notes).toEqual([
+    expect(planById(plans, 'feedback-9').notes).toEqual([
       { title: 'What attendees wrote', lines: ['Nice venue'] },
     ]);
-    expect(isEmpty(byId(specs, 'sessions-per-hour'))).toBe(true);
-    expect(byId(specs, 'feed-per-day').empty).toBe('The feed could not be read just now.');
-    expect(isEmpty(byId(specs, 'attendees-per-day'))).toBe(false);
+    expect(isEmpty(planById(plans, 'sessions-per-hour'))).toBe(true);
+    expect(planById(plans, 'feed-per-day').empty).toBe('The feed could not be read just now.');
+    expect(isEmpty(planById(plans, 'attendees-per-day'))).toBe(false);
   });
 
   it('draws the 20 most rated entries of a long ratings list and tabulates them all', () => {
@@ -146,11 +146,11 @@ describe('the dashboard’s charts', () => {
       average: 4,
       comments: [],
     }));
-    const spec = byId(chartSpecs(dashboardOf({ sessionRatings: rated })), 'session-ratings');
-    expect(drawnCount(spec)).toBe(20);
-    expect(spec.title).toBe('Ratings per session (the 20 most rated drawn, all in the table)');
-    expect(tableOf(spec).rows).toHaveLength(25);
-    expect(drawnCount(byId(specs, 'session-ratings'))).toBe(1);
+    const plan = planById(chartPlans(dashboardOf({ sessionRatings: rated })), 'session-ratings');
+    expect(drawnCount(plan)).toBe(20);
+    expect(plan.title).toBe('Ratings per session (the 20 most rated drawn, all in the table)');
+    expect(tableOf(plan).rows).toHaveLength(25);
+    expect(drawnCount(planById(plans, 'session-ratings'))).toBe(1);
   });
 
   it('writes CSV that a spreadsheet reads as the same texts and numbers', () => {

@@ -4,10 +4,10 @@ import { reactive } from '@vue/reactivity';
 import type { Dashboard } from '@event-companion/contract/dashboard';
 import type { EventRecord } from '@event-companion/contract/content';
 import type { ConsoleBackend } from '../ConsoleApi';
-import { chartSpecs } from './chartSpecs';
-import type { ChartSpec } from './chartSpecs';
+import { chartPlans } from './chartPlans';
+import type { ChartPlan } from './chartPlans';
 import { csvText } from './csvText';
-import { tableOf } from './chartSpecs';
+import { tableOf } from './chartPlans';
 
 /** The days counted, inclusive; empty texts leave that side open. */
 export interface Period {
@@ -61,13 +61,13 @@ export class DashboardCtrl {
     });
   }
 
-  charts(): ChartSpec[] {
-    return this.state.dashboard ? chartSpecs(this.state.dashboard) : [];
+  charts(): ChartPlan[] {
+    return this.state.dashboard ? chartPlans(this.state.dashboard) : [];
   }
 
   /** The chart's numbers as CSV text. */
-  csv(spec: ChartSpec): string {
-    const { columns, rows } = tableOf(spec);
+  csv(plan: ChartPlan): string {
+    const { columns, rows } = tableOf(plan);
     return csvText(columns, rows);
   }
 }

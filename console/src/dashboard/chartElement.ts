@@ -1,10 +1,10 @@
-// <dashboard-chart>: draws a chart spec on a canvas with Chart.js, which is fetched the first time a
+// <dashboard-chart>: draws a chart plan on a canvas with Chart.js, which is fetched the first time a
 // chart is drawn (it stays out of the console's first load). Colours come from the page's CSS, so a
 // chart reads in light and dark alike, and it is drawn again when the colour scheme changes.
 import type { Chart, ChartConfiguration } from 'chart.js';
 import type * as ChartAuto from 'chart.js/auto';
-import { drawnCount } from './chartSpecs';
-import type { ChartSpec } from './chartSpecs';
+import { drawnCount } from './chartPlans';
+import type { ChartPlan } from './chartPlans';
 
 let library: Promise<typeof ChartAuto> | undefined;
 const chartLibrary = () => (library ??= import('chart.js/auto'));
@@ -17,15 +17,15 @@ function colours(element: Element) {
   return { text: value('--text'), line: value('--line'), series: SERIES_COLOURS.map(value) };
 }
 
-function configuration(spec: ChartSpec, element: Element): ChartConfiguration {
+function configuration(plan: ChartPlan, element: Element): ChartConfiguration {
   const { text, line, series } = colours(element);
-  const rows = drawnCount(spec);
+  const rows = drawnCount(plan);
   const axis = { ticks: { color: text, precision: 0 }, grid: { color: line }, beginAtZero: true };
   return {
-    type: spec.type,
+    type: plan.type,
     data: {
-      labels: spec.labels.slice(0, rows),
-      datasets: spec.series
+      labels: plan.labels.slice(0, rows),
+      datasets: plan.series
         .filter((s) => !s.tableOnly)
         .map((s, i) => ({
           label: s.label,
@@ -35,7 +35,7 @@ function configuration(spec: ChartSpec, element: Element): ChartConfiguration {
         })),
     },
     options: {
-      indexAxis: spec.sideways ? 'y' : 'x',
+      indexAxis: plan.sideways ? 'y' : 'x',
       maintainAspectRatio: false,
       animation: false,
       color: text,
@@ -48,12 +48,12 @@ function configuration(spec: ChartSpec, element: Element): ChartConfiguration {
 const scheme = matchMedia('(prefers-color-scheme: dark)');
 
 export class DashboardChart extends HTMLElement {
-  private current: ChartSpec | undefined;
+  private current: ChartPlan | undefined;
   private chart: Chart | undefined;
   private readonly redraw = () => void this.draw();
 
-  set spec(spec: ChartSpec) {
-    this.current = spec;
+  set plan(plan: ChartPlan) {
+    this.current = plan;
     void this.draw();
   }
 
@@ -68,10 +68,10 @@ export class DashboardChart extends HTMLElement {
   }
 
   private async draw(): Promise<void> {
-    const spec = this.current;
-    if (!spec) return;
+    const plan = this.current;
+    if (!plan) return;
     const { Chart } = await chartLibrary();
-    if (spec !== this.current || !this.isConnected) return;
+    if (plan !== this.current || !this.isConnected) return;
     this.chart?.destroy();
     let canvas = this.querySelector('canvas');
     if (!canvas) {
@@ -79,9 +79,9 @@ export class DashboardChart extends HTMLElement {
       canvas.setAttribute('role', 'img');
       this.append(canvas);
     }
-    canvas.setAttribute('aria-label', `${spec.title}: the numbers are in the table below`);
-    this.chart = new Chart(canvas, configuration(spec, this));
-    this.dataset['drawn'] = spec.id;
+    canvas.setAttribute('aria-label', `${plan.title}: the numbers are in the table below`);
+    this.chart = new Chart(canvas, configuration(plan, this));
+    this.dataset['drawn'] = plan.id;
   }
 }
 

@@ -3,8 +3,8 @@
 import { html, nothing } from 'lit';
 import type { ConsoleCtrl } from '../ConsoleCtrl';
 import './chartElement';
-import { drawnCount, isEmpty, tableOf } from './chartSpecs';
-import type { ChartSpec, Note } from './chartSpecs';
+import { drawnCount, isEmpty, tableOf } from './chartPlans';
+import type { ChartPlan, Note } from './chartPlans';
 import './dashboard.css';
 
 const csvAddress = (text: string) => `data:text/csv;charset=utf-8,${encodeURIComponent(text)}`;
@@ -24,10 +24,10 @@ function notesView(notes: Note[] | undefined) {
   </div>`;
 }
 
-function tableView(spec: ChartSpec) {
-  const { columns, rows } = tableOf(spec);
+function tableView(plan: ChartPlan) {
+  const { columns, rows } = tableOf(plan);
   return html`<details class="chart-numbers">
-    <summary>Numbers of “${spec.title}”</summary>
+    <summary>Numbers of “${plan.title}”</summary>
     <table>
       <thead>
         <tr>
@@ -47,22 +47,22 @@ function tableView(spec: ChartSpec) {
   </details>`;
 }
 
-function chartView(ctrl: ConsoleCtrl, spec: ChartSpec) {
-  const heading = `chart-${spec.id}`;
-  const empty = isEmpty(spec);
-  const height = spec.sideways ? Math.max(6, drawnCount(spec) * 2 + 3) : 16;
-  return html`<section class="chart" aria-labelledby=${heading} data-chart=${spec.id}>
-    <h2 id=${heading}>${spec.title}</h2>
+function chartView(ctrl: ConsoleCtrl, plan: ChartPlan) {
+  const heading = `chart-${plan.id}`;
+  const empty = isEmpty(plan);
+  const height = plan.sideways ? Math.max(6, drawnCount(plan) * 2 + 3) : 16;
+  return html`<section class="chart" aria-labelledby=${heading} data-chart=${plan.id}>
+    <h2 id=${heading}>${plan.title}</h2>
     ${
       empty
-        ? html`<p class="chart-empty">${spec.empty}</p>`
-        : html`<dashboard-chart .spec=${spec} style=${`height: ${height}rem`}></dashboard-chart>
-            ${tableView(spec)}
-            <a class="csv" download=${`${spec.id}.csv`} href=${csvAddress(ctrl.dashboard.csv(spec))}
-              >Download “${spec.title}” as CSV</a
+        ? html`<p class="chart-empty">${plan.empty}</p>`
+        : html`<dashboard-chart .plan=${plan} style=${`height: ${height}rem`}></dashboard-chart>
+            ${tableView(plan)}
+            <a class="csv" download=${`${plan.id}.csv`} href=${csvAddress(ctrl.dashboard.csv(plan))}
+              >Download “${plan.title}” as CSV</a
             >`
     }
-    ${notesView(spec.notes)}
+    ${notesView(plan.notes)}
   </section>`;
 }
 
@@ -112,7 +112,7 @@ export function dashboardView(ctrl: ConsoleCtrl, key: string) {
         ? html`<p class="period-shown">
               Counts of ${shownPeriod}, days and hours in ${dashboard.period.zone}.
             </p>
-            <div class="charts">${ctrl.dashboard.charts().map((spec) => chartView(ctrl, spec))}</div>`
+            <div class="charts">${ctrl.dashboard.charts().map((plan) => chartView(ctrl, plan))}</div>`
         : html`<p role="status">Counting…</p>`
     }`;
 }

@@ -16,7 +16,7 @@ export interface Note {
   lines: string[];
 }
 
-export interface ChartSpec {
+export interface ChartPlan {
   /** Unique on the page; also the CSV file's name. */
   id: string;
   title: string;
@@ -38,15 +38,15 @@ export interface ChartSpec {
 export const DRAWN_RATINGS = 20;
 
 /** The rows the chart draws. */
-export const drawnCount = (spec: ChartSpec) => Math.min(spec.labels.length, spec.drawnRows ?? Infinity);
+export const drawnCount = (plan: ChartPlan) => Math.min(plan.labels.length, plan.drawnRows ?? Infinity);
 
-export const isEmpty = (spec: ChartSpec) =>
-  spec.labels.length === 0 || spec.series.every((s) => s.values.every((v) => v === 0));
+export const isEmpty = (plan: ChartPlan) =>
+  plan.labels.length === 0 || plan.series.every((s) => s.values.every((v) => v === 0));
 
-export function tableOf(spec: ChartSpec): { columns: string[]; rows: Array<Array<string | number>> } {
+export function tableOf(plan: ChartPlan): { columns: string[]; rows: Array<Array<string | number>> } {
   return {
-    columns: [spec.category, ...spec.series.map((s) => s.label)],
-    rows: spec.labels.map((label, i) => [label, ...spec.series.map((s) => s.values[i] ?? 0)]),
+    columns: [plan.category, ...plan.series.map((s) => s.label)],
+    rows: plan.labels.map((label, i) => [label, ...plan.series.map((s) => s.values[i] ?? 0)]),
   };
 }
 
@@ -67,12 +67,12 @@ function entryChart(id: string, title: string, category: string, entries: EntryC
     labels: entries.map((e) => e.title),
     series: [{ label: measure, values: entries.map((e) => e.count) }],
     empty: 'Nothing in this period.',
-  } satisfies ChartSpec;
+  } satisfies ChartPlan;
 }
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-function ratingChart(id: string, title: string, category: string, rated: RatedEntry[]): ChartSpec {
+function ratingChart(id: string, title: string, category: string, rated: RatedEntry[]): ChartPlan {
   return {
     id,
     title:
@@ -100,7 +100,7 @@ function ratingChart(id: string, title: string, category: string, rated: RatedEn
 
 const hourLabel = (hour: number) => `${hour}:00`;
 
-export function chartSpecs(dashboard: Dashboard): ChartSpec[] {
+export function chartPlans(dashboard: Dashboard): ChartPlan[] {
   const days = dashboard.attendees.map((d) => d.date);
   return [
     {
@@ -153,7 +153,7 @@ export function chartSpecs(dashboard: Dashboard): ChartSpec[] {
     ),
     ratingChart('session-ratings', 'Ratings per session', 'Session', dashboard.sessionRatings),
     ratingChart('speaker-ratings', 'Ratings per speaker', 'Speaker', dashboard.speakerRatings),
-    ...dashboard.feedback.map((question): ChartSpec => ({
+    ...dashboard.feedback.map((question): ChartPlan => ({
       id: `feedback-${question.id}`,
       title: `Feedback: ${question.question} (${plural(question.answers, 'answer', 'answers')})`,
       type: 'bar',
