@@ -24,14 +24,17 @@ const textMember: Record<ReportKind, string> = { post: 'post', comment: 'comment
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A read of the event's realtime data; refused as unavailable when the database does not answer. */
-export async function realtimeValue(backend: Backend, eventKey: string, path: string): Promise<unknown> {
+/** The realtime database's answer; refused as unavailable when it does not give one. */
+export async function orUnavailable<T>(work: Promise<T>): Promise<T> {
   try {
-    return await backend.realtime.valueAt(eventKey, path);
+    return await work;
   } catch {
     throw serviceUnavailable(moderationTexts.unreachable);
   }
 }
+
+const realtimeValue = (backend: Backend, eventKey: string, path: string) =>
+  orUnavailable(backend.realtime.valueAt(eventKey, path));
 
 /** The reported item as stored now, or null once it is gone. */
 export async function currentItem(backend: Backend, report: ReportRow): Promise<ConsoleReport['content']> {

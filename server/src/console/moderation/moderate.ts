@@ -3,18 +3,10 @@
 import { REPORTS_TOPIC } from '@event-companion/contract/moderation';
 import type { ConsoleReport, ModerateAnswer, ModerationAction } from '@event-companion/contract/moderation';
 import { barredPath } from '@event-companion/contract/realtime';
-import { notFound, serviceUnavailable } from '../../api/ApiError';
+import { notFound } from '../../api/ApiError';
 import type { ReportRow } from '../../db/schema';
 import type { Backend } from '../../domain/Backend';
-import { consoleReports, currentItem, moderationTexts, openReports } from './consoleReports';
-
-async function realtimeWrite(write: Promise<void>): Promise<void> {
-  try {
-    await write;
-  } catch {
-    throw serviceUnavailable(moderationTexts.unreachable);
-  }
-}
+import { consoleReports, currentItem, moderationTexts, openReports, orUnavailable } from './consoleReports';
 
 /** What the action changes in the realtime database; answers the text a hide removed. */
 async function carryOut(backend: Backend, report: ReportRow, action: ModerationAction) {
@@ -24,12 +16,12 @@ async function carryOut(backend: Backend, report: ReportRow, action: ModerationA
       return null;
     case 'hide': {
       const item = await currentItem(backend, report);
-      if (item) await realtimeWrite(backend.realtime.setAt(event, report.ref, null));
+      if (item) await orUnavailable(backend.realtime.setAt(event, report.ref, null));
       return item?.text ?? null;
     }
     case 'block':
     case 'unblock':
-      await realtimeWrite(
+      await orUnavailable(
         backend.realtime.setAt(event, barredPath(author), action === 'block' ? true : null),
       );
       return null;
