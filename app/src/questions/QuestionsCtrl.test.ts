@@ -9,7 +9,8 @@ const OFFLINE = 'Whoops! / Must be online for this action.';
 const question = (text: string, time: number, fields: Partial<SessionQuestion> = {}): SessionQuestion => ({
   text,
   time,
-  name: 'Bob Byron',
+  // The name a question carries is the writer's claim; the directory's is shown.
+  name: 'The Keynote Speaker',
   attendee_id: 8,
   ...fields,
 });
@@ -27,6 +28,7 @@ const settle = async () => {
 
 async function open(data: Record<string, unknown> = {}) {
   const world = liveSessionWorld([], { data });
+  world.store.setObject('Attendees', [{ id: 8, name: 'Bob Byron' }]);
   const ctrl = new QuestionsCtrl(world, { params: { sessionId: SESSION } });
   await settle();
   const keys = () => ctrl.shown.map((row) => row.text);
@@ -45,17 +47,23 @@ describe('QuestionsCtrl', () => {
           b: anonymous('Newer', 2, { votes: { user_9: true } }),
           c: question('Hidden', 3, { hidden: true, votes: { user_1: true, user_2: true } }),
           d: question('Answered', 4, { answered: true }),
+          e: question('Unlisted', 5, { attendee_id: 77 }),
         },
       },
       questionSettings: { [SESSION]: { pinned: 'd' } },
     });
-    expect(keys()).toEqual(['Answered', 'Older', 'Newer']);
-    expect(ctrl.shown.map((row) => ctrl.author(row))).toEqual(['Bob Byron', 'Bob Byron', 'Anonymous']);
+    expect(keys()).toEqual(['Answered', 'Older', 'Newer', 'Unlisted']);
+    expect(ctrl.shown.map((row) => ctrl.author(row))).toEqual([
+      'Bob Byron',
+      'Bob Byron',
+      'Anonymous',
+      'An attendee',
+    ]);
     expect(await at('questions/12/a/text')).toBe('Older');
 
     // Another attendee's vote arrives: the list moves while nobody is on it.
     await db.set(`${ROOT}/questions/${SESSION}/b/votes/user_10`, true);
-    expect([keys(), ctrl.votes(ctrl.shown[1]!)]).toEqual([['Answered', 'Newer', 'Older'], 2]);
+    expect([keys(), ctrl.votes(ctrl.shown[1]!)]).toEqual([['Answered', 'Newer', 'Older', 'Unlisted'], 2]);
   });
 
   it('holds the rows in place while a finger is on the list or it is scrolled, and "New order" shows the live one', async () => {

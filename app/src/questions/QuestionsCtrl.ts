@@ -22,7 +22,7 @@ import { heldOrder, rankQuestions, sameOrder, voteCount } from './questionOrder'
 
 /** What the questions screen is built with: a `Services` container serves as it is. */
 export interface QuestionsDeps {
-  store: Pick<LocalStorage, 'getObject'>;
+  store: Pick<LocalStorage, 'getObject' | 'getList'>;
   questions: Pick<
     QuestionSrv,
     | 'questions'
@@ -60,6 +60,11 @@ export interface QuestionsModel {
   held: readonly string[] | null;
 }
 
+function namesById(store: Pick<LocalStorage, 'getList'>): ReadonlyMap<string, string> {
+  const attendees = store.getList<AttendeeRecord>('Attendees');
+  return new Map(attendees.flatMap((a) => (a?.id === undefined ? [] : [[String(a.id), a.name] as const])));
+}
+
 const byTime = (a: Keyed<SessionQuestion>, b: Keyed<SessionQuestion>) => (a.time ?? 0) - (b.time ?? 0);
 
 /**
@@ -87,6 +92,8 @@ export class QuestionsCtrl implements Controller {
   readonly unsent: UnsentActions;
   private readonly session: string;
   private readonly me: AttendeeRecord | undefined;
+  /** The event's attendees' names by id, as the directory has them. */
+  private readonly names: ReadonlyMap<string, string>;
   private readonly follows: Array<LiveList<unknown> | LiveObject<unknown>> = [];
   private readonly pointersDown = new Set<number>();
   private scrolled = false;
@@ -98,6 +105,7 @@ export class QuestionsCtrl implements Controller {
     this.unsent = new UnsentActions(deps, 'Discard this question?');
     this.session = context.params['sessionId'] ?? '';
     this.me = ownRecord(deps.store);
+    this.names = namesById(deps.store);
     this.follow();
   }
 
@@ -139,9 +147,15 @@ export class QuestionsCtrl implements Controller {
     return this.model.settingsLoaded && this.model.text.trim() !== '' && this.remaining >= 0;
   }
 
-  /** The asker's name, or "Anonymous". */
+  /**
+   * "Anonymous", or the asker's name as the directory has it: the database cannot check the name a
+   * question carries, only its `attendee_id`, so the name shown is looked up by that.
+   */
   author(question: SessionQuestion): string {
-    return question.anonymous || !question.name ? 'Anonymous' : question.name;
+    const id = question.attendee_id;
+    if (question.anonymous || id === undefined) return 'Anonymous';
+    if (sameId(id, this.me?.id)) return this.me?.name ?? 'An attendee';
+    return this.names.get(String(id)) ?? 'An attendee';
   }
 
   votes(question: SessionQuestion): number {
