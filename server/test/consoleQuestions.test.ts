@@ -120,6 +120,14 @@ describe.each(testDatabases)('console questions and polls on %s', (database) => 
     expect(await stored(`pendingQuestions/${session}/${ada.id}/qAsk`)).toBeNull();
     const again = await moderator.call('POST', route('questions/qAsk/approve'));
     expect([again.status, again.body.error?.message]).toEqual([404, questionTexts.notPending]);
+    // A second moderator who read the waiting question before the first approval moved it.
+    put(`questions/${session}/qAsk/votes/user_${ben.id}`, true);
+    put(`pendingQuestions/${session}/${ada.id}/qAsk`, waiting);
+    expect((await moderator.call('POST', route('questions/qAsk/approve'))).status).toBe(200);
+    expect(await stored(`questions/${session}/qAsk`)).toEqual({
+      ...waiting,
+      votes: { [`user_${ben.id}`]: true },
+    });
 
     await moderator.call('PUT', route('question-settings'), { approval: false });
     expect(await stored(`questionSettings/${session}/approval`)).toBeNull();

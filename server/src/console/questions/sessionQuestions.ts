@@ -139,11 +139,12 @@ export async function approveQuestion(backend: Backend, event: string, session: 
   const attendee = Object.keys(pending).find((id) => Object.hasOwn(asRecord(pending[id]), key));
   if (attendee === undefined) throw new ApiError(404, questionTexts.notPending);
   const { text, time, name, attendee_id, anonymous } = asRecord(pending[attendee])[key] as SessionQuestion;
-  const question = Object.fromEntries(
-    Object.entries({ text, time, name, attendee_id, anonymous }).filter(([, value]) => value !== undefined),
+  // Field by field, so an approval repeated by a second moderator keeps the votes cast since the first.
+  const fields = Object.entries({ text, time, name, attendee_id, anonymous }).filter(
+    ([, value]) => value !== undefined,
   );
   await backend.realtime.updateAt(event, {
-    [questionPath(session, key)]: question,
+    ...Object.fromEntries(fields.map(([field, value]) => [`${questionPath(session, key)}/${field}`, value])),
     [pendingQuestionPath(session, Number(attendee), key)]: null,
   });
 }
