@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { iconModules } from './iconModules';
 
 const assetsDir = join(import.meta.dirname, 'src/assets');
 
@@ -68,5 +69,6 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
-  plugins: [packagedAssets()],
+
+  plugins: [packagedAssets(), iconModules()],
 });

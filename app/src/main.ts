@@ -7,7 +7,7 @@ import '@ionic/core/css/text-alignment.css';
 // Ionic's dark palette, following the system's light or dark setting.
 import '@ionic/core/css/palettes/dark.system.css';
 import './theme/app.css';
-import { addShellIcons } from './bootstrap/widgets/icons';
+import { loadShellIcons } from './bootstrap/widgets/icons';
 import { registerScreens } from './bootstrap/composition/screens';
 import { buildServices, type Ports } from './bootstrap/composition/services';
 import { runStartupHooks } from './bootstrap/composition/startupHooks';
@@ -128,7 +128,6 @@ async function drawn(root: HTMLElement): Promise<void> {
 
 function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   defineIonicElements();
-  addShellIcons();
   const config = loadConfig(import.meta.env, location.origin, moduleRoutes);
   const packagedBase = new URL(import.meta.env.BASE_URL, location.href).href;
   const services = buildServices(ports(root, platform, texts, config), config, packagedBase);
@@ -153,6 +152,8 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   if (!inEvent) firstScreen.then(nextTask).then(warmDateFormatting);
   firstScreen
     .then(nextTask)
+    // The menu draws the modules' icons, so it waits for their chunk (without them it is drawn all the same).
+    .then(() => loadShellIcons().catch((error: unknown) => console.error('shell icons', error)))
     .then(() => services.bus.emit('firstScreenDrawn'))
     .then(loadLaterElements)
     // Inside an event, the other screens' chunks load and run now, so a tap does not wait for them.

@@ -1,8 +1,12 @@
+import { addIcons } from 'ionicons';
+import { chevronBack, grid } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import type { MainCtrl } from '../bootstrap/shell/MainCtrl';
 import { viewSlot } from '../framework/DomStage';
 import { menuView } from './menu.view';
+
+addIcons({ 'chevron-back': chevronBack, grid });
 
 /** The menu button's name, which tells of new alerts waiting in the menu. */
 const menuLabel = (ctrl: MainCtrl) => {

@@ -1,6 +1,17 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { addIcons } from 'ionicons';
+import {
+  chatbubbles,
+  chatbubblesOutline,
+  informationCircle,
+  informationCircleOutline,
+  people,
+  peopleOutline,
+  pulse,
+  pulseOutline,
+} from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { BadgeMember } from '../services/BadgeCounters';
@@ -10,6 +21,16 @@ import { viewSlot } from '../framework/DomStage';
 defineTabBar();
 defineTabButton();
 defineBadge();
+addIcons({
+  pulse,
+  'pulse-outline': pulseOutline,
+  'information-circle': informationCircle,
+  'information-circle-outline': informationCircleOutline,
+  chatbubbles,
+  'chatbubbles-outline': chatbubblesOutline,
+  people,
+  'people-outline': peopleOutline,
+});
 
 /** The main tab bar's tabs, in order; the icon is drawn filled when the tab is active, in outline otherwise. */
 const mainTabs: readonly { slot: string; title: string; icon: string; url: string; badge?: BadgeMember }[] = [

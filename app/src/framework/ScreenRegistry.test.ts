@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit';
-import { ScreenRegistry } from './ScreenRegistry';
+import { namesOf, ScreenRegistry } from './ScreenRegistry';
 
 const view = () => html``;
 
@@ -8,7 +8,12 @@ const view = () => html``;
  * A registry of lazy groups, each registering the views it names (those of `preloaded` added for
  * preloading); records which groups loaded.
  */
-function groups(names: string[][], failing = new Set<number>(), preloaded = new Set<number>()) {
+function groups(
+  names: string[][],
+  failing = new Set<number>(),
+  preloaded = new Set<number>(),
+  declared = new Map<number, string[]>(),
+) {
   const registry = new ScreenRegistry();
   const loaded: number[] = [];
   names.forEach((group, index) =>
@@ -18,7 +23,7 @@ function groups(names: string[][], failing = new Set<number>(), preloaded = new 
         if (failing.has(index)) throw new Error('offline');
         for (const name of group) registry.addView(name, view);
       },
-      { preload: preloaded.has(index) },
+      { preload: preloaded.has(index), ...(declared.has(index) ? { names: declared.get(index) } : {}) },
     ),
   );
   return { registry, loaded };
@@ -33,6 +38,37 @@ describe('ScreenRegistry lazy groups', () => {
   ])('loads groups in order only until one registers $name', async ({ name, loaded: expected }) => {
     const { registry, loaded } = groups([['a', 'b'], ['c'], ['e']]);
     await registry.view(name);
+    expect(loaded).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'c', loaded: [1], found: true, why: 'only the group declaring it' },
+    {
+      name: 'e',
+      loaded: [3],
+      found: true,
+      why: 'a group declaring nothing, skipping those declaring other names',
+    },
+    { name: 'f', loaded: [3, 0, 1, 2], found: true, why: 'the others in turn, when registered undeclared' },
+    {
+      name: 'missing',
+      loaded: [3, 0, 1, 2],
+      found: false,
+      why: 'every group, those declaring nothing first',
+    },
+  ])('loads for $name $why', async ({ name, loaded: expected, found }) => {
+    const declared = new Map([
+      [0, ['a', 'b']],
+      [1, ['c']],
+      [2, ['d']],
+    ]);
+    const { registry, loaded } = groups(
+      [['a', 'b'], ['c'], ['d', 'f'], ['e']],
+      undefined,
+      undefined,
+      declared,
+    );
+    expect(await registry.view(name)).toEqual(found ? { body: view } : undefined);
     expect(loaded).toEqual(expected);
   });
 
@@ -65,6 +101,16 @@ describe('ScreenRegistry preload', () => {
 });
 
 describe('ScreenRegistry declared screens', () => {
+  it("names the templates and controllers of states, leaving out a frame's missing controller and a module route", () => {
+    expect(
+      namesOf([
+        { template: 'wall/wall.view', controller: 'WallCtrl' },
+        { template: 'network/network.view', controller: null },
+        { template: { route: 'view' }, controller: { route: 'controller' } },
+      ]),
+    ).toEqual(['wall/wall.view', 'WallCtrl', 'network/network.view']);
+  });
+
   it("registers a screen's view, buttons and controller, and a frame's view alone", async () => {
     const registry = new ScreenRegistry();
     const end = () => html`<b></b>`;

@@ -14,6 +14,26 @@ export interface ScreenView {
   readonly navStartButtons?: View<any>;
 }
 
+/** A group of screens loaded on demand, and the names it registers when it declares them. */
+interface LazyGroup {
+  readonly load: () => Promise<void>;
+  readonly names: ReadonlySet<string> | undefined;
+}
+
+/** How a lazy group is loaded: by `preload` too, and first for the names it declares. */
+export interface LazyOptions {
+  readonly preload?: boolean;
+  /** The templates and controllers the group registers; without them it is tried in turn for any missing name. */
+  readonly names?: Iterable<string>;
+}
+
+/** The template and controller names of screens or states, for a lazy group's `names`. */
+export function namesOf(screens: readonly { template: unknown; controller: unknown }[]): string[] {
+  return screens.flatMap(({ template, controller }) =>
+    [template, controller].filter((name): name is string => typeof name === 'string'),
+  );
+}
+
 /**
  * Templates by name ("entry/entry.view") and controller factories by name ("EntryCtrl"). Lazy groups
  * register theirs when a name not yet registered is first asked for, so screens inside an event load
@@ -22,7 +42,7 @@ export interface ScreenView {
 export class ScreenRegistry {
   private readonly views = new Map<string, ScreenView>();
   private readonly controllers = new Map<string, ControllerFactory>();
-  private readonly lazy: (() => Promise<void>)[] = [];
+  private readonly lazy: LazyGroup[] = [];
   private readonly preloaded: (() => Promise<void>)[] = [];
 
   /** Registers a template under its name, with its navigation-bar buttons (a view alone goes on the right). */
@@ -51,17 +71,20 @@ export class ScreenRegistry {
 
   /**
    * Adds a group of screens that `load` registers. Groups are loaded in the order they were added, the
-   * first time a name that is not registered is asked for, until one registers it; a failed load (a
-   * chunk fetched while offline) is tried again next time. `preload`: `preload` loads it too.
+   * first time a name that is not registered is asked for, until one registers it; the groups that
+   * declare `names` come first for those names and after every other group for the rest, so a screen
+   * loads its own group's chunk and no other.
+   * A failed load (a chunk fetched while offline) is tried again next time. `preload`: `preload` loads
+   * it too.
    */
-  addLazy(load: () => Promise<void>, { preload = false } = {}): void {
+  addLazy(load: () => Promise<void>, { preload = false, names }: LazyOptions = {}): void {
     let loading: Promise<void> | undefined;
     const once = () =>
       (loading ??= load().catch((error: unknown) => {
         loading = undefined;
         throw error;
       }));
-    this.lazy.push(once);
+    this.lazy.push({ load: once, names: names === undefined ? undefined : new Set(names) });
     if (preload) this.preloaded.push(once);
   }
 
@@ -93,7 +116,11 @@ export class ScreenRegistry {
   }
 
   private async loadMissing(registered: ReadonlyMap<string, unknown>, name: string): Promise<void> {
-    for (const load of this.lazy) {
+    // The groups that declare the name (or declare none) first, then the others: a screen registered
+    // without being declared still opens, only later.
+    const declaring = this.lazy.filter(({ names }) => !names || names.has(name));
+    const others = this.lazy.filter((group) => !declaring.includes(group));
+    for (const { load } of [...declaring, ...others]) {
       if (registered.has(name)) return;
       try {
         await load();

@@ -9,11 +9,15 @@ import type { ScheduleListCtrl } from './ScheduleListCtrl';
 /** The column of the module routes that a list state takes its template or controller from. */
 export const moduleRoute = (column: keyof ModuleRoute) => ({ route: column }) as const;
 
-/** The screens the module routes name: each template with the controller it is drawn with. */
-export const moduleScreens = {
+/** The module lists the module routes name: each template with the controller it is drawn with. */
+export const listModuleScreens = {
   list: drawn<ListCtrl>()({ template: 'lists/list.view', controller: 'ListCtrl' }),
   imageList: drawn<ListCtrl>()({ template: 'lists/image-list.view', controller: 'ListCtrl' }),
   noteList: drawn<NoteListCtrl>()({ template: 'lists/note-list.view', controller: 'NoteListCtrl' }),
+} as const;
+
+/** The schedule's list screens the module routes name. */
+export const scheduleModuleScreens = {
   scheduleList: drawn<ScheduleListCtrl>()({
     template: 'lists/schedule-list.view',
     controller: 'ScheduleListCtrl',
@@ -22,13 +26,29 @@ export const moduleScreens = {
     template: 'lists/schedule-filtered.view',
     controller: 'ScheduleListCtrl',
   }),
+} as const;
+
+/** The detail screens the module routes name, but a session's. */
+export const detailModuleScreens = {
   single: drawn<SingleCtrl>()({ template: 'singles/single.view', controller: 'SingleCtrl' }),
   speakerSingle: drawn<SingleCtrl>()({ template: 'singles/speaker-single.view', controller: 'SingleCtrl' }),
   note: drawn<SingleCtrl>()({ template: 'singles/note.view', controller: 'SingleCtrl' }),
+} as const;
+
+/** A session's detail, which the schedule's module route names. */
+export const sessionModuleScreens = {
   scheduleSingle: drawn<ScheduleSingleCtrl>()({
     template: 'singles/schedule-single.view',
     controller: 'ScheduleSingleCtrl',
   }),
+} as const;
+
+/** The screens the module routes name. */
+export const moduleScreens = {
+  ...listModuleScreens,
+  ...scheduleModuleScreens,
+  ...detailModuleScreens,
+  ...sessionModuleScreens,
 } as const;
 
 type Named<C> = ScreenName & { readonly controller: string } & DrawnWith<C>;

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { orderByText } from '../services/listSearch';
-import { editorHeader } from '../singles/editorParts';
+import { editorHeader } from '../singles/editorHeader';
 // eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
 import { trackDot } from './trackDot';

@@ -5,7 +5,8 @@ import { html, nothing } from 'lit';
 import { fullDate } from '../services/longDate';
 import type { DayGroup } from '../services/ScheduleSrv';
 import { AGENDA_FILTER, type ScheduleListCtrl } from './ScheduleListCtrl';
-import { clock, groupList, timeNote } from './scheduleRows';
+import { groupList } from './scheduleRows';
+import { clock, timeNote } from './sessionTimes';
 
 addIcons({ alertCircle, calendar, people });
 

@@ -6,7 +6,8 @@ import { pullToRefresh, untilSettled } from '../bootstrap/widgets/pullToRefresh'
 import { html, nothing } from 'lit';
 import { dayTab } from '../services/longDate';
 import type { TimeGroup } from '../services/ScheduleSrv';
-import { clock, groupList, timeNote } from './scheduleRows';
+import { groupList } from './scheduleRows';
+import { clock, timeNote } from './sessionTimes';
 import type { ScheduleListCtrl } from './ScheduleListCtrl';
 
 defineSegment();

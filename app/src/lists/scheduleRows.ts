@@ -5,9 +5,8 @@ import { defineCustomElement as defineItemSliding } from '@ionic/core/components
 import { addIcons } from 'ionicons';
 import { checkmark, location, time } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
+import { withShellIcons } from '../bootstrap/widgets/icons';
 import { moduleIcon } from '../bootstrap/widgets/menuIcons';
-import { filters } from '../bootstrap/widgets/viewFilters';
-import { filtered } from '../framework/filtered';
 import { virtualList } from '../framework/virtualList';
 import type { ScheduleSession } from '../services/ScheduleSrv';
 import '../theme/schedule.css';
@@ -19,10 +18,6 @@ import { trackDot } from './trackDot';
 for (const define of [defineItemDivider, defineItemSliding, defineItemOptions, defineItemOption]) define();
 addIcons({ time, location, checkmark });
 
-/** The line saying that times are in event time; nothing when the phone is on the event's zone. */
-export const timeNote = (note: string | undefined) =>
-  note ? html`<p class="event-time-note">${note}</p>` : null;
-
 /** A group's heading: a clock icon and the text. */
 export const divider = (text: unknown) => html`
   <ion-item-divider class="schedule-divider">
@@ -30,9 +25,6 @@ export const divider = (text: unknown) => html`
     <ion-label>${text}</ion-label>
   </ion-item-divider>
 `;
-
-/** The hour24 form of a clock time. */
-export const clock = (text: string) => filtered(filters.hour24, text);
 
 /** A session's row: opens its detail; swiping reveals "Add" or "Remove". */
 export function sessionRow(ctrl: ScheduleListCtrl, session: ScheduleSession, when: TemplateResult) {
@@ -117,7 +109,7 @@ export function groupList<G extends { group: ScheduleSession[] }>(
   const module = ctrl.model.module[0];
   if (!groups.length)
     return html`<div class="schedule-empty">
-      <ion-icon name=${moduleIcon(module?.icon ?? '')} aria-hidden="true"></ion-icon>
+      ${withShellIcons(() => html`<ion-icon name=${moduleIcon(module?.icon ?? '')} aria-hidden="true"></ion-icon>`)}
       No ${module?.displayName ?? ''}
     </div>`;
   return html`<ion-list class="schedule-lines">

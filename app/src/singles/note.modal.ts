@@ -1,5 +1,6 @@
 import { html } from 'lit';
-import { editorHeader, typedText, type Typed } from './editorParts';
+import { editorHeader } from './editorHeader';
+import { typedText, type Typed } from './editorParts';
 // eslint-disable-next-line import-x/no-cycle -- a modal and its own controller (docs/layers.md)
 import type { EntryEditors } from './EntryEditors';
 

@@ -3,7 +3,7 @@ import { add, calendar, chatbubbles, checkmark, create, location, starHalf, time
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { avatar } from '../bootstrap/widgets/avatar';
-import { clock, timeNote } from '../lists/scheduleRows';
+import { clock, timeNote } from '../lists/sessionTimes';
 import { trackDot } from '../lists/trackDot';
 import { fullDate } from '../services/longDate';
 import '../theme/content.css';

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
 import { camera, close, create, paperPlane } from 'ionicons/icons';
 import { html, nothing } from 'lit';
@@ -13,8 +12,7 @@ import { sponsorType } from './types/sponsor.type';
 import type { WallCtrl } from './WallCtrl';
 import './wall.css';
 
-// The composer's text area, opened from here.
-defineTextarea();
+// The composer opened from here; its text area is among the later elements, which the modal waits for.
 addIcons({ camera, close, create, paperPlane });
 
 const item = (ctrl: WallCtrl) => (post: Keyed<WallPost>) =>

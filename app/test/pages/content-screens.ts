@@ -6,7 +6,8 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '../../src/theme/app.css';
 import { createFilters } from '../../src/bootstrap/widgets/filters';
-import { addShellIcons } from '../../src/bootstrap/widgets/icons';
+import { addIcons } from 'ionicons';
+import { shellIcons } from '../../src/bootstrap/widgets/shellIcons';
 import { provideFilters } from '../../src/bootstrap/widgets/viewFilters';
 import { EventBus } from '../../src/framework/EventBus';
 import type { Controller, Navigator, View } from '../../src/framework/Screen';
@@ -19,6 +20,7 @@ import type { JsonHttp } from '../../src/platform/ports';
 import { BrowserNetworkStatus } from '../../src/platform/web/BrowserNetworkStatus';
 import { IonicOverlays } from '../../src/platform/web/IonicOverlays';
 import { defineIonicElements } from '../../src/platform/web/ionicElements';
+import { defineLaterElements } from '../../src/platform/web/laterElements';
 import { loadLaterElements } from '../../src/platform/web/loadLaterElements';
 import { ActionSheetSrv } from '../../src/services/ActionSheetSrv';
 import { AgendaSrv } from '../../src/services/AgendaSrv';
@@ -37,8 +39,10 @@ import { ScheduleSrv } from '../../src/services/ScheduleSrv';
 import { SingleCtrl } from '../../src/singles/SingleCtrl';
 import { speakerSingleView } from '../../src/singles/speaker-single.view';
 
+// Everything defined and registered up front, as inside an event, where the screens are measured.
 defineIonicElements();
-addShellIcons();
+defineLaterElements();
+addIcons(shellIcons);
 
 const app = document.querySelector('ion-app') as HTMLElement;
 const overlays = new IonicOverlays(() => app, loadLaterElements);

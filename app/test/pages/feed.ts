@@ -10,6 +10,7 @@ import { loadOlder } from '../../src/bootstrap/widgets/loadOlder';
 import { provideFilters } from '../../src/bootstrap/widgets/viewFilters';
 import { mountView } from '../../src/framework/mountView';
 import { defineIonicElements } from '../../src/platform/web/ionicElements';
+import { defineLaterElements } from '../../src/platform/web/laterElements';
 import { LazyRealtimeDatabase } from '../../src/platform/web/LazyRealtimeDatabase';
 import { WallSrv, type WallPost } from '../../src/services/WallSrv';
 import { postType } from '../../src/wall/types/post.type';
@@ -49,7 +50,9 @@ for (let n = 0; n < count; n++) {
   });
 }
 
+// The later elements too (pull-to-refresh among them), defined inside an event before the feed arrives.
 defineIonicElements();
+defineLaterElements();
 const world = wallWorld(wall);
 provideFilters(world.deps.filters);
 // The feed arrives once the screen is drawn and settled, as it comes over the network in the app.

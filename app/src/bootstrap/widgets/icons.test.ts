@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FALLBACK_ICON, fontIcons, moduleIcon } from './menuIcons';
-import { shellIcons } from './icons';
+import { shellIcons } from './shellIcons';
 
 describe('shell icons', () => {
   it('registers every icon a module class maps to, so none is fetched over the network', () => {

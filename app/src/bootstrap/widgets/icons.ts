@@ -1,18 +1,35 @@
 import { addIcons } from 'ionicons';
-import * as iconSet from './shellIconSet';
+import { nothing, type TemplateResult } from 'lit';
+import { until } from 'lit/directives/until.js';
 
-/** `alertCircle` as templates name it: "alert-circle". The same rule `addIcons` applies. */
-const templateName = (name: string) => name.replace(/([a-z0-9]|(?=[A-Z]))([A-Z0-9])/g, '$1-$2').toLowerCase();
+let loading: Promise<void> | undefined;
+let registered = false;
 
 /**
- * The icons the shell draws, by the name used in templates. `ion-icon` fetches an unregistered name
- * over the network, so every name a template uses is registered here or in the template's own file.
+ * Loads the shell's icons (the side menu's and the modules', a chunk of their own, which no first
+ * screen needs) and registers them with `ion-icon`, once; a failed load is tried again on the next call.
  */
-export const shellIcons: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(iconSet).map(([name, data]) => [templateName(name), data]),
-);
+export function loadShellIcons(): Promise<void> {
+  return (loading ??= import('./shellIcons').then(
+    ({ shellIcons }) => {
+      addIcons(shellIcons);
+      registered = true;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
+}
 
-/** Registers the shell's icons with `ion-icon`. */
-export function addShellIcons(): void {
-  addIcons(shellIcons);
+/**
+ * `icon` drawn at once when the shell's icons are registered, else once they are: an icon drawn
+ * before its name is registered would be fetched over the network instead.
+ */
+export function withShellIcons(icon: () => TemplateResult): unknown {
+  if (registered) return icon();
+  return until(
+    loadShellIcons().then(icon, () => nothing),
+    nothing,
+  );
 }

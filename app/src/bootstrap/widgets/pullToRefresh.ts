@@ -1,15 +1,12 @@
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { html } from 'lit';
-
-defineRefresher();
-defineRefresherContent();
+import { withShellIcons } from './icons';
 
 type Refresher = HTMLElement & { complete(): Promise<void> };
 
 /**
  * Pull-to-refresh with the text "Pull to refresh...", first inside an `ion-content`. `refresh` gets
- * the function that ends the indicator.
+ * the function that ends the indicator. Its tags are among the later elements: hidden until pulled,
+ * they are upgraded in place once the first screen shows.
  */
 export const pullToRefresh = (refresh: (done: () => void) => void) =>
   html`<ion-refresher
@@ -25,7 +22,7 @@ export const pullToRefresh = (refresh: (done: () => void) => void) =>
 /** The text and icon a list shows while it has nothing to show. */
 export const emptyText = (icon: string, text: string) =>
   html`<div class="empty-text">
-    <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+    ${withShellIcons(() => html`<ion-icon name=${icon} aria-hidden="true"></ion-icon>`)}
     <p>${text}</p>
   </div>`;
 

@@ -1,4 +1,4 @@
-// The icons the shell draws, each named once; `addIcons` registers every one under its kebab-case
+// The icons of the side menu and the modules, each named once; `addIcons` registers every one under its kebab-case
 // template name as well (`alertCircle` as "alert-circle").
 export {
   airplane,
