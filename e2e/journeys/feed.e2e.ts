@@ -143,6 +143,8 @@ describe('the news feed between two attendees', () => {
     const comments = await first.locator('.comments-control').innerText();
     await first.locator('.post-body').click();
     const detail = currentScreen(page, 'app.tab.wall-post');
+    // The post's comments, or the line asking for the first one, once the screen is drawn.
+    await detail.locator('.post-comment').first().waitFor();
     const commentRows = await detail.locator('.post-comment').count();
     await detail.locator('ion-input input').fill('  ');
     await detail.getByRole('button', { name: 'Post' }).click();

@@ -364,19 +364,17 @@ export class Router implements Navigator {
   }
 
   /**
-   * Draws the new screens out of sight, parents first. A navigation that built several (a start, or
-   * entering an event) pauses through the stage after building them, after each one drawn, and so
-   * before they are shown.
+   * Draws the new screens out of sight, parents first, pausing through the stage after building them
+   * and after each one drawn, and so before they are shown: the tap that asked for the navigation ends
+   * before any screen is drawn, and no task both draws a screen and lays it out on display.
    */
   private async attach(built: readonly LiveScreen[]): Promise<void> {
+    if (!built.length) return;
     const { stage } = this.setup;
-    const pause = async () => {
-      if (built.length > 1) await stage.pause?.();
-    };
-    await pause();
+    await stage.pause?.();
     for (const screen of built) {
       stage.attach(screen);
-      await pause();
+      await stage.pause?.();
     }
   }
 

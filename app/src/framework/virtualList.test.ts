@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { firstRows, rowsWithFocused } from './virtualList';
 
-const starts = (items: readonly string[], size: (item: string) => number) =>
-  firstRows(items, size, (item) => item);
+const starts = (items: readonly string[], size: (item: string) => number, upTo?: number) =>
+  firstRows(items, size, (item) => item, upTo);
 
 describe('the rows a long list draws before it knows its scroll area', () => {
   it.each([
@@ -10,9 +10,11 @@ describe('the rows a long list draws before it knows its scroll area', () => {
     ['a short list: all of it', 3, 72, 3, 216],
     ['tall rows: fewer', 500, 220, 5, 110000],
     ['an empty list', 0, 72, 0, 0],
-  ])('%s', (_case, count, height, drawn, total) => {
+    ['a third of a screen: the rows starting above it', 5000, 72, 5, 360000, 300],
+    ['nothing yet: no row, the whole height', 5000, 72, 0, 360000, 0],
+  ])('%s', (_case, count, height, drawn, total, upTo?: number) => {
     const items = Array.from({ length: count }, (_, index) => `row ${index}`);
-    const { rows, total: listHeight } = starts(items, () => height);
+    const { rows, total: listHeight } = starts(items, () => height, upTo);
     expect([rows.length, listHeight]).toEqual([drawn, total]);
     expect(rows.at(-1)?.start ?? 0).toBe(Math.max(0, drawn - 1) * height);
   });

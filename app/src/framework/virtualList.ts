@@ -26,6 +26,14 @@ export interface VirtualListOptions<T> {
 /** How far down the first items are drawn before the list knows its scroll area: a phone's screen. */
 const FIRST_SCREEN_PX = 900;
 
+/**
+ * How much more of that screen each task draws: a phone four times slower than a desktop takes tens
+ * of milliseconds for a handful of rows of Ionic items, so the first ones show before the rest are
+ * built, and no task holds the page long. The task drawing the list itself draws none of them: the
+ * screen around the list (its bars, its tabs) is work enough for one.
+ */
+const FIRST_BATCH_PX = 300;
+
 interface Row {
   index: number;
   key: unknown;
@@ -33,17 +41,18 @@ interface Row {
   size: number;
 }
 
-/** The first items at their estimated offsets, as far down as a phone's screen. */
+/** The first items at their estimated offsets, as far down as `upTo` pixels (a phone's screen). */
 export function firstRows<T>(
   items: readonly T[],
   size: (item: T) => number,
   key: (item: T) => unknown,
+  upTo = FIRST_SCREEN_PX,
 ): { rows: Row[]; total: number } {
   const rows: Row[] = [];
   let total = 0;
   items.forEach((item, index) => {
     const height = size(item);
-    if (total < FIRST_SCREEN_PX) rows.push({ index, key: key(item), start: total, size: height });
+    if (total < upTo) rows.push({ index, key: key(item), start: total, size: height });
     total += height;
   });
   return { rows, total };
@@ -104,6 +113,8 @@ class VirtualListDirective extends AsyncDirective {
   private pending = false;
   /** The rows drawn last, with the list's height. */
   private drawn: { visible: Row[]; total: number } | null = null;
+  /** How far down the first rows are drawn until the list knows its scroll area. */
+  private firstPx = 0;
   /** The index of the row holding the focus, if one does. */
   private focused: number | null = null;
   /**
@@ -167,22 +178,41 @@ class VirtualListDirective extends AsyncDirective {
   }
 
   override update(part: ChildPart, [items, options]: Parameters<this['render']>): unknown {
-    if (!this.container && part.parentNode instanceof HTMLElement) {
+    const first = !this.container && part.parentNode instanceof HTMLElement;
+    if (first) {
       this.container = part.parentNode;
       this.container.addEventListener('focusin', this.focusIn);
       this.container.addEventListener('focusout', this.focusOut);
-      // After the first items are on screen: measuring them would hold up their first paint.
-      requestAnimationFrame(() => setTimeout(() => void this.start()));
     }
-    return this.render(items, options);
+    const drawn = this.render(items, options);
+    if (first) this.drawFirstScreen();
+    return drawn;
+  }
+
+  /**
+   * The first screen of rows, a batch per task; then, after they are on screen, the scroll area is
+   * looked up and the rows measured (measuring them would hold up their first paint).
+   */
+  private drawFirstScreen(): void {
+    if (this.firstPx >= Math.min(FIRST_SCREEN_PX, this.drawn?.total ?? 0)) {
+      requestAnimationFrame(() => setTimeout(() => void this.start()));
+      return;
+    }
+    setTimeout(() => {
+      if (!this.isConnected || this.virtualizer) return;
+      this.firstPx += FIRST_BATCH_PX;
+      this.tick.value += 1;
+      this.drawFirstScreen();
+    });
   }
 
   /** The rows to draw, at their offsets in the list; before the scroll area is known, the first ones at estimated offsets. */
   private rows(itemsMoved: boolean, replaced: boolean): { visible: Row[]; total: number } {
     const virtualizer = this.virtualizer;
     if (!virtualizer) {
-      const { rows, total } = firstRows(this.items, this.sizeOf, this.keyOf);
-      return { visible: rows, total };
+      const { rows, total } = firstRows(this.items, this.sizeOf, this.keyOf, this.firstPx);
+      this.drawn = { visible: rows, total };
+      return this.drawn;
     }
     if (replaced) virtualizer.measure({ keepMeasured: true });
     if (itemsMoved) {
@@ -291,6 +321,7 @@ class VirtualListDirective extends AsyncDirective {
     this.container?.removeEventListener('focusout', this.focusOut);
     this.focused = null;
     this.drawn = null;
+    this.firstPx = 0;
     this.virtualizer = null;
     this.container = null;
   }

@@ -218,7 +218,7 @@ describe('the app navigator', () => {
     expect(router.display.canGoBack).toBe(false);
   });
 
-  it('draws the screens of one navigation with a pause before and after each, showing none before all are drawn', async () => {
+  it('draws the screens of a navigation with a pause before and after each, showing none before all are drawn', async () => {
     const { router, stage, at } = setup();
     const pauses: { drawn: string[]; visible: number }[] = [];
     stage.pause = async () => {
@@ -237,9 +237,14 @@ describe('the app navigator', () => {
     expect(at()).toBe('/app/tab/about');
     expect(stage.visible.size).toBe(3);
 
+    // One new screen too: the tap that asked ends first, and the screen is shown in a task after its drawing.
     pauses.length = 0;
     await router.go('app.events');
-    expect(pauses).toEqual([]);
+    const before = ['app', 'app.tab', 'app.tab.about'];
+    expect(pauses).toEqual([
+      { drawn: before, visible: 3 },
+      { drawn: [...before, 'app.events'], visible: 3 },
+    ]);
   });
 
   it('leaves the display as it was when a controller fails to build', async () => {
