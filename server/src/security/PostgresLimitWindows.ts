@@ -41,20 +41,26 @@ export class PostgresLimitWindows implements LimitTakes {
   private async takeAll(takes: readonly Take[]): Promise<boolean[]> {
     const now = this.now();
     await this.sweep(now);
-    const passed = takes.map(() => false);
-    // An upsert meets each row once, so the second take of a key goes in the next statement.
-    for (const layer of layers(takes)) {
-      const through = await this.upsert(
-        layer.map(([, take]) => take),
-        now,
-      );
-      for (const [index, take] of layer) passed[index] = through.has(take.key);
-    }
-    return passed;
+    const layered = layers(takes);
+    // An upsert meets each row once, so the second take of a key goes in the next statement, and
+    // statements of one round share a transaction (the rows they lock again are the first one's).
+    const run = async (db: Kysely<Database>) => {
+      const passed = takes.map(() => false);
+      for (const layer of layered) {
+        const through = await this.upsert(
+          db,
+          layer.map(([, take]) => take),
+          now,
+        );
+        for (const [index, take] of layer) passed[index] = through.has(take.key);
+      }
+      return passed;
+    };
+    return layered.length > 1 ? this.db.transaction().execute(run) : run(this.db);
   }
 
   /** The keys of the takes let through; keys in one order, so processes sharing keys never deadlock. */
-  private async upsert(takes: readonly Take[], now: number): Promise<Set<string>> {
+  private async upsert(db: Kysely<Database>, takes: readonly Take[], now: number): Promise<Set<string>> {
     const { rows } = await sql<{ key: string }>`
       insert into limit_windows as w (key, times, window_ms, most, expires_at)
       select t.key, array[${now}::bigint], t.window_ms, t.most, ${now}::bigint + t.window_ms
@@ -69,7 +75,7 @@ export class PostgresLimitWindows implements LimitTakes {
         expires_at = greatest(w.expires_at, excluded.expires_at)
       where (select count(*) from unnest(w.times) as at where at > ${now}::bigint - excluded.window_ms)
         < excluded.most
-      returning key`.execute(this.db);
+      returning key`.execute(db);
     return new Set(rows.map((row) => row.key));
   }
 
