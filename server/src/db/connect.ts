@@ -88,18 +88,19 @@ export async function migrate(open: OpenDatabase): Promise<void> {
       (thrown: unknown) => thrown ?? new Error('migration failed'),
     );
     if (!error) return;
-    if (attempt < 3 && isOtherSchemaRace(error)) continue;
+    if (attempt < 5 && isOtherSchemaRace(error)) continue;
     throw error instanceof Error ? error : new Error(String(error));
   }
 }
 
 /**
- * The migrator looks for its table among every schema's tables; a table or a whole schema of another
- * user dropped while that list is read fails the look-up ("relation does not exist", "schema does not
- * exist"), and reading again succeeds.
+ * The migrator looks for its table among every schema's tables with their columns; a table, a column
+ * or a whole schema of another user dropped or changed while that list is read fails the look-up
+ * ("relation does not exist", "column does not exist", "schema does not exist"), and reading again
+ * succeeds. A migration of ours that truly fails so fails every attempt, and its error is thrown.
  */
 const isOtherSchemaRace = (error: unknown) =>
-  ['42P01', '3F000'].includes(String((error as { code?: unknown }).code));
+  ['42P01', '42703', '3F000'].includes(String((error as { code?: unknown }).code));
 
 /**
  * Connections to PostgreSQL one process keeps at most, when no other number is given. A request holds
