@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, Migration } from 'kysely';
 import { dashboardMigration } from './dashboardMigration';
 import { limitWindowsMigration } from './limitWindowsMigration';
+import { ownAnswersMigration } from './ownAnswersMigration';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -523,5 +524,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0013-session-polls': sessionPolls(dialect),
     '0014-limit-windows': limitWindowsMigration(dialect === 'postgres'),
     '0015-speaker-links': speakerLinks,
+    '0016-own-answers': ownAnswersMigration,
   };
 }
