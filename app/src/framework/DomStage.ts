@@ -28,7 +28,8 @@ export class DomStage implements Stage {
   /**
    * The page is titled after the screen, and the focus goes to the screen's heading (the navigation
    * bar's title, or the screen's own first heading when the bar is hidden), so a screen reader starts
-   * at the new screen. The first screen leaves the focus where the browser put it.
+   * at the new screen. The first screen leaves the focus where the browser put it. The focus moves in
+   * the next frame, whose own layout it then uses, rather than forcing one in the task showing the screen.
    */
   settle(screen: LiveScreen): void {
     const title = screen.ctrl.title;
@@ -37,10 +38,15 @@ export class DomStage implements Stage {
       this.settledOnce = true;
       return;
     }
+    requestAnimationFrame(() => this.focusHeading(screen));
+  }
+
+  private focusHeading(screen: LiveScreen): void {
     const host = this.hosts.get(screen.id)?.host;
+    if (!host) return;
     const heading =
       this.root.querySelector<HTMLElement>('.shell-header .screen-heading') ??
-      host?.querySelector<HTMLElement>('h1, h2');
+      host.querySelector<HTMLElement>('h1, h2');
     if (!heading) return;
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     heading.focus({ preventScroll: true });

@@ -10,7 +10,7 @@ describe('the rows a long list draws before it knows its scroll area', () => {
     ['a short list: all of it', 3, 72, 3, 216],
     ['tall rows: fewer', 500, 220, 5, 110000],
     ['an empty list', 0, 72, 0, 0],
-    ['a third of a screen: the rows starting above it', 5000, 72, 5, 360000, 300],
+    ['drawn so far: the rows starting above that depth', 5000, 72, 5, 360000, 300],
     ['nothing yet: no row, the whole height', 5000, 72, 0, 360000, 0],
   ])('%s', (_case, count, height, drawn, total, upTo?: number) => {
     const items = Array.from({ length: count }, (_, index) => `row ${index}`);

@@ -32,7 +32,7 @@ const FIRST_SCREEN_PX = 900;
  * built, and no task holds the page long. The task drawing the list itself draws none of them: the
  * screen around the list (its bars, its tabs) is work enough for one.
  */
-const FIRST_BATCH_PX = 300;
+const FIRST_BATCH_PX = 200;
 
 interface Row {
   index: number;

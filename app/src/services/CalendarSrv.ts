@@ -1,7 +1,7 @@
 import type { CalendarFiles } from '../platform/ports';
 import type { AlertSrv } from './AlertSrv';
 import type { AgendaRecord } from './ApiCatalogue';
-import { sessionsCalendar, type CalendarSession } from './calendarExport';
+import type { CalendarSession } from './calendarExport';
 import { sessionZone } from '@event-companion/contract/eventTime';
 import type { LocalStorage } from './LocalStorage';
 import { sameId } from './sameId';
@@ -54,14 +54,16 @@ export class CalendarSrv {
     const { store, calendarFiles, alerts, now = Date.now } = this.deps;
     const event = store.activeEvent();
     const name = fileName(title);
-    const text = sessionsCalendar({
-      eventKey: store.get('ActiveEvent') ?? '',
-      eventName: event?.name ?? '',
-      zone: sessionZone(event).zone,
-      sessions: withReminders(sessions, store.getList<AgendaRecord>('Agenda')),
-      now: now(),
-    });
     try {
+      // The calendar's writer is a chunk of its own: no first screen needs it.
+      const { sessionsCalendar } = await import('./calendarExport');
+      const text = sessionsCalendar({
+        eventKey: store.get('ActiveEvent') ?? '',
+        eventName: event?.name ?? '',
+        zone: sessionZone(event).zone,
+        sessions: withReminders(sessions, store.getList<AgendaRecord>('Agenda')),
+        now: now(),
+      });
       await calendarFiles.open({ name, text });
       // A download or a share sheet can pass unnoticed; the popup says the file is there.
       alerts.showAlert('Success', `The calendar file ${name} was made.`);
