@@ -1,6 +1,7 @@
 import { effect, stop } from '@vue/reactivity';
 import { render } from 'lit';
 import type { Unsubscribe } from '../platform/ports';
+import { markDrawingStart } from './drawingClock';
 import type { View } from './Screen';
 
 /**
@@ -9,6 +10,7 @@ import type { View } from './Screen';
  */
 export function mountView<C>(view: View<C>, ctrl: C, host: HTMLElement): Unsubscribe {
   const runner = effect(() => {
+    markDrawingStart();
     try {
       render(view(ctrl), host);
     } catch (error) {

@@ -11,6 +11,7 @@ import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AsyncDirective, directive, type ChildPart, type PartInfo } from 'lit/async-directive.js';
 import { ref } from 'lit/directives/ref.js';
+import { drawingStartedAt } from './drawingClock';
 import { repeat } from 'lit/directives/repeat.js';
 
 /** How a long list is drawn. */
@@ -27,12 +28,14 @@ export interface VirtualListOptions<T> {
 const FIRST_SCREEN_PX = 900;
 
 /**
- * How much more of that screen each task draws: a phone four times slower than a desktop takes tens
- * of milliseconds for a handful of rows of Ionic items, so the first ones show before the rest are
- * built, and no task holds the page long. The task drawing the list itself draws none of them: the
- * screen around the list (its bars, its tabs) is work enough for one.
+ * How much more of that screen each step draws. The steps follow one another in the task that draws
+ * the screen while it has run under `FIRST_TASK_MS`, and then each in a task of its own: a fast phone
+ * shows the whole first screen in the frame the screen is drawn in, while one four times slower than
+ * a desktop (tens of milliseconds for the screen around the list, and for each handful of rows of
+ * Ionic items) shows the first rows before the rest are built, and no task holds the page long.
  */
 const FIRST_BATCH_PX = 200;
+const FIRST_TASK_MS = 8;
 
 interface Row {
   index: number;
@@ -70,6 +73,9 @@ export function rowsWithFocused(range: Range, focused: number | null): number[] 
   const near = [focused - 1, focused, focused + 1].filter((index) => index >= 0 && index < range.count);
   return [...new Set([...inView, ...near])].sort((a, b) => a - b);
 }
+
+/** Whether the task's drawing that began then has run briefly enough to draw more rows in it. */
+const quick = (taskStart: number) => performance.now() - taskStart < FIRST_TASK_MS;
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
@@ -183,27 +189,36 @@ class VirtualListDirective extends AsyncDirective {
       this.container = part.parentNode;
       this.container.addEventListener('focusin', this.focusIn);
       this.container.addEventListener('focusout', this.focusOut);
+      // The screen around the list was quick to draw: its first screen of rows comes with it.
+      if (quick(drawingStartedAt())) this.firstPx = FIRST_SCREEN_PX;
+      this.container.dataset['firstRows'] = 'drawing';
     }
     const drawn = this.render(items, options);
-    if (first) this.drawFirstScreen();
+    if (first) this.drawFirstScreen(drawingStartedAt());
     return drawn;
   }
 
   /**
-   * The first screen of rows, a batch per task; then, after they are on screen, the scroll area is
-   * looked up and the rows measured (measuring them would hold up their first paint).
+   * The first screen of rows, a batch a step, in the task whose drawing began at `taskStart` while it
+   * is quick, else in the next task; then, after they are on screen, the scroll area is looked up and
+   * the rows measured (measuring them would hold up their first paint).
    */
-  private drawFirstScreen(): void {
+  private drawFirstScreen(taskStart: number): void {
     if (this.firstPx >= Math.min(FIRST_SCREEN_PX, this.drawn?.total ?? 0)) {
+      // Said on the list's element, for whoever waits for the first screen whole (a benchmark).
+      if (this.container) this.container.dataset['firstRows'] = 'drawn';
       requestAnimationFrame(() => setTimeout(() => void this.start()));
       return;
     }
-    setTimeout(() => {
+    const drawMore = (started: number) => {
       if (!this.isConnected || this.virtualizer) return;
       this.firstPx += FIRST_BATCH_PX;
       this.tick.value += 1;
-      this.drawFirstScreen();
-    });
+      this.drawFirstScreen(started);
+    };
+    // A microtask, as the drawing that asked is still under way: the next batch once it is done.
+    if (quick(taskStart)) queueMicrotask(() => drawMore(taskStart));
+    else setTimeout(() => drawMore(performance.now()));
   }
 
   /** The rows to draw, at their offsets in the list; before the scroll area is known, the first ones at estimated offsets. */

@@ -125,9 +125,10 @@ const painted = () => frameStart().then(framePainted);
 
 /**
  * One run, started at a frame's start: the bare parse of the stored document, then the screen built
- * from it and drawn into the page (`screen`), and until the end of that frame's paint (`painted`), in
- * ms, so no wait for a frame is counted. `afresh`: over a store that has read nothing yet, as on the
- * first screen after the app starts.
+ * from it and drawn into the page in the first task (`screen`), and until the end of the paint that
+ * shows it whole (`painted`: that frame's, or for a long list the one showing its last batch of first
+ * rows), in ms. `afresh`: over a store that has read nothing yet, as on the first screen after the
+ * app starts.
  */
 async function once({ view, build }: Screen, afresh: boolean) {
   const text = localStorage.getItem('App') ?? '';
@@ -144,7 +145,13 @@ async function once({ view, build }: Screen, afresh: boolean) {
   const unmount = mountView(view as View<Controller>, ctrl, host);
   const drawn = performance.now();
   await framePainted();
-  const shown = performance.now();
+  let shown = performance.now();
+  // A long list on a slow phone draws its first screen of rows a batch per task: the run ends with
+  // the paint of the frame showing its last batch.
+  while (host.querySelector('[data-first-rows="drawing"]')) {
+    await painted();
+    shown = performance.now();
+  }
   const elements = host.querySelectorAll('*').length;
   const rows = host.querySelectorAll('[data-index]').length;
   // The parse runs in the first of these tasks, so it is taken off that one.
