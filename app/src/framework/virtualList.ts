@@ -189,8 +189,9 @@ class VirtualListDirective extends AsyncDirective {
       this.container = part.parentNode;
       this.container.addEventListener('focusin', this.focusIn);
       this.container.addEventListener('focusout', this.focusOut);
-      // The screen around the list was quick to draw: its first screen of rows comes with it.
-      if (quick(drawingStartedAt())) this.firstPx = FIRST_SCREEN_PX;
+      // The screen around the list was quick to draw: its first rows come with it, and the next
+      // batches follow in the same task while it stays quick.
+      if (quick(drawingStartedAt())) this.firstPx = FIRST_BATCH_PX;
       this.container.dataset['firstRows'] = 'drawing';
     }
     const drawn = this.render(items, options);
