@@ -36,6 +36,12 @@ const FIRST_SCREEN_PX = 900;
  */
 const FIRST_BATCH_PX = 200;
 const FIRST_TASK_MS = 8;
+/**
+ * The first step goes with the screen only when the screen took less than this to draw: a screen a
+ * slow phone draws from components it has drawn before (a tap to a list) is quick to draw, its rows
+ * are not.
+ */
+const FIRST_ROWS_MS = 3;
 
 interface Row {
   index: number;
@@ -191,7 +197,7 @@ class VirtualListDirective extends AsyncDirective {
       this.container.addEventListener('focusout', this.focusOut);
       // The screen around the list was quick to draw: its first rows come with it, and the next
       // batches follow in the same task while it stays quick.
-      if (quick(drawingStartedAt())) this.firstPx = FIRST_BATCH_PX;
+      if (performance.now() - drawingStartedAt() < FIRST_ROWS_MS) this.firstPx = FIRST_BATCH_PX;
       this.container.dataset['firstRows'] = 'drawing';
     }
     const drawn = this.render(items, options);
