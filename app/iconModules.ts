@@ -7,10 +7,10 @@ const PREFIX = 'virtual:ionicon/';
 function specifiers(list: string): { icon: string; local: string }[] {
   return list
     .split(',')
-    .map((spec) => spec.trim())
+    .map((named) => named.trim())
     .filter(Boolean)
-    .map((spec) => {
-      const [icon = spec, local = icon] = spec.split(/\s+as\s+/);
+    .map((named) => {
+      const [icon = named, local = icon] = named.split(/\s+as\s+/);
       return { icon, local };
     });
 }
