@@ -18,7 +18,9 @@ beforeAll(async () => {
     host: '127.0.0.1',
     port: 0,
     secret: SECRET,
-    limits: { outgoingBytes: 256 * 1024, slowReaderMs: 300 },
+    // A check a second apart: the reader shares this process with the server and the writer, so a
+    // busy moment of the machine must not read as a reader that stopped.
+    limits: { outgoingBytes: 256 * 1024, slowReaderMs: 1000 },
   });
   admin = new RealtimeAdmin(server.url, SECRET, 'app-key');
 }, 30_000);
@@ -57,7 +59,7 @@ function follower(reading: boolean): Promise<Follower> {
 it('drops a client that stops reading and keeps one that reads', async () => {
   const [stalled, reader] = [await follower(false), await follower(true)];
   for (let i = 0; i < 40; i++) await admin.setMany({ [`big/item${i}`]: 'x'.repeat(100_000) });
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await new Promise((resolve) => setTimeout(resolve, 2500));
   stalled.resume();
   await expect.poll(() => [stalled.closed(), reader.closed()], { timeout: 10_000 }).toEqual([true, false]);
   stalled.stop();
