@@ -50,15 +50,7 @@ const browserScripts = [
   'schedule',
 ];
 /** The load on the back-end, after the browsers and one at a time: each takes every core it can get. */
-const loadScripts = [
-  'server-load',
-  'realtime',
-  'realtime-start',
-  'realtime-large-feed',
-  'questions',
-  'console-save',
-  'console-dashboard',
-];
+const loadScripts = scripts.filter((script) => !browserScripts.includes(script));
 
 /** Browser scripts run at once: three on this project's 15-core machines, fewer on smaller ones. */
 const LANES = Number(

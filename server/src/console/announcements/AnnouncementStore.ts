@@ -1,7 +1,7 @@
 // The announcements of the organiser's events, as rows. Every change of state is one conditional
 // UPDATE on the state it leaves, so a cancel and a send racing for one announcement, or two back-end
 // processes claiming the same due ones, end with exactly one winner.
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Updateable } from 'kysely';
 import type {
   Announcement,
   AnnouncementFields,
@@ -88,30 +88,30 @@ export class AnnouncementStore {
     by: string,
     now: number,
   ): Promise<Announcement | Unchanged> {
-    const row = await this.db
-      .updateTable('announcements')
-      .set({
-        title: fields.title,
-        text: fields.text,
-        send_at: fields.send_at ?? now,
-        state: stateFor(fields),
-        written_by: by,
-        updated_at: now,
-      })
-      .where('app_id', '=', this.appKey)
-      .where('event_key', '=', event)
-      .where('id', '=', id)
-      .where('state', '=', 'scheduled')
-      .returningAll()
-      .executeTakeFirst();
-    return row ? announcementOf(row) : this.whyUnchanged(event, id);
+    return this.updateScheduled(event, id, {
+      title: fields.title,
+      text: fields.text,
+      send_at: fields.send_at ?? now,
+      state: stateFor(fields),
+      written_by: by,
+      updated_at: now,
+    });
   }
 
   /** Calls off one still scheduled. */
   async cancel(event: string, id: number, by: string, now: number): Promise<Announcement | Unchanged> {
+    return this.updateScheduled(event, id, { state: 'cancelled', written_by: by, updated_at: now });
+  }
+
+  /** Sets the columns of one still scheduled, the one state a change or a cancellation may leave. */
+  private async updateScheduled(
+    event: string,
+    id: number,
+    columns: Updateable<AnnouncementsTable>,
+  ): Promise<Announcement | Unchanged> {
     const row = await this.db
       .updateTable('announcements')
-      .set({ state: 'cancelled', written_by: by, updated_at: now })
+      .set(columns)
       .where('app_id', '=', this.appKey)
       .where('event_key', '=', event)
       .where('id', '=', id)
