@@ -40,7 +40,7 @@ import { IonicOverlays } from './platform/web/IonicOverlays';
 import { NoAddressBook } from './platform/web/NoAddressBook';
 import { LazyRealtimeDatabase } from './platform/web/LazyRealtimeDatabase';
 import { IonicToastNotice } from './platform/web/IonicToastNotice';
-import { loadLaterElements } from './platform/web/loadLaterElements';
+import { loadLaterElements, loadLoadingElement } from './platform/web/loadLaterElements';
 import { warmDateFormatting } from './bootstrap/composition/warmDateFormatting';
 import { WindowHistory } from './platform/web/WindowHistory';
 import { defineIonicElements } from './platform/web/ionicElements';
@@ -68,7 +68,11 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
   return {
     texts,
     http: new FetchHttp((input, init) => fetch(input, init)),
-    overlays: new IonicOverlays(() => root.querySelector('ion-app') ?? document.body, loadLaterElements),
+    overlays: new IonicOverlays(
+      () => root.querySelector('ion-app') ?? document.body,
+      loadLaterElements,
+      loadLoadingElement,
+    ),
     // In a plain browser the window's own online and offline events; in the phone shell its network service.
     network: web ? new BrowserNetworkStatus() : new CapacitorNetworkStatus(),
     // In a plain browser its file picker and media capture; in the phone shell the camera plugin.
@@ -150,7 +154,11 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   );
   // Otherwise it is loaded once the first screen is drawn, before a tap opens a screen with times.
   if (!inEvent) firstScreen.then(nextTask).then(warmDateFormatting);
+  // A screen still loading its content (the feed waiting for its first posts) keeps the loading
+  // overlay up: the chunks of what it does not draw would only hold that content up.
   firstScreen
+    .then(() => services.loading.whenHidden())
+    .then(() => drawn(root))
     .then(nextTask)
     // The menu draws the modules' icons, so it waits for their chunk (without them it is drawn all the same).
     .then(() => loadShellIcons().catch((error: unknown) => console.error('shell icons', error)))

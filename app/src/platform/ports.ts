@@ -112,6 +112,8 @@ export interface LiveObject<T> {
 export interface RealtimeDatabase {
   /** Signs in with a credential issued by the back-end, for the database at `url` (the configured one when absent). */
   signIn(token: string, url?: string): Promise<void>;
+  /** Starts readying the client (its code), so a sign-in soon after does not wait for it. */
+  prepare(): void;
   /** Connects again at once (the network is back), instead of waiting out the client's backoff. */
   reconnect(): void;
   /** A live list of the children of the path. */

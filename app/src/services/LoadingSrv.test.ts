@@ -30,4 +30,21 @@ describe('LoadingSrv', () => {
   it('does nothing on a hide without an overlay', async () => {
     expect((await shown((loading) => loading.hide())).loading).toBeNull();
   });
+
+  it('tells when the overlay is hidden: at once without one, else on the hide after the shows', async () => {
+    const loading = new LoadingSrv(new FakeOverlays());
+    const settled: string[] = [];
+    const note = (name: string) => () => void settled.push(name);
+    void loading.whenHidden().then(note('none up'));
+    await Promise.resolve();
+    loading.show();
+    void loading.whenHidden().then(note('first show'));
+    loading.show('Preparing Event');
+    void loading.whenHidden().then(note('second show'));
+    await Promise.resolve();
+    settled.push('before the hide');
+    loading.hide();
+    await Promise.resolve();
+    expect(settled).toEqual(['none up', 'before the hide', 'first show', 'second show']);
+  });
 });

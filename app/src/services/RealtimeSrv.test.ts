@@ -94,6 +94,15 @@ describe('RealtimeSrv sign-in', () => {
     });
   });
 
+  it('readies the client as it asks for the credential, once per sign-in', async () => {
+    const { db, realtime } = setup();
+    const wall = realtime.list('app/event/wall');
+    realtime.object('app/event/wall/a');
+    const before = { preparations: db.preparations, tokens: db.tokens.length };
+    await wall.loaded;
+    expect([before, db.preparations, db.tokens.length]).toEqual([{ preparations: 1, tokens: 0 }, 1, 1]);
+  });
+
   it('takes a fresh credential after a logout', async () => {
     const { db, bus, realtime } = setup();
     await realtime.fetch('app/event/wall');

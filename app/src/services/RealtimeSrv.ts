@@ -20,7 +20,7 @@ import type { KeptWrite, SendState, UnsentWrites } from './UnsentWrites';
  * The realtime database as services use it: signing in is this service's business, and a new child
  * may bring a marker the rules want first (`KeptWrite.marker`).
  */
-export type RealtimeData = Omit<RealtimeDatabase, 'signIn' | 'reconnect' | 'push'> & {
+export type RealtimeData = Omit<RealtimeDatabase, 'signIn' | 'prepare' | 'reconnect' | 'push'> & {
   push(path: string, value: unknown, marker?: KeptWrite['marker']): string;
 };
 
@@ -195,6 +195,8 @@ export class RealtimeSrv implements RealtimeData {
   }
 
   private async signIn(): Promise<void> {
+    // The client's code loads while the credential is on its way.
+    this.deps.db.prepare();
     const answer: RealtimeTokenAnswer = await this.deps.api.post(endpoints.realtimeToken, {});
     const token = answerMember<string>(answer, 'token');
     const url = typeof answer.url === 'string' && answer.url !== '' ? answer.url : this.deps.fireUrl;

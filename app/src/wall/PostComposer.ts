@@ -54,8 +54,8 @@ export function hasContent(draft: Draft): boolean {
  */
 export class PostComposer {
   readonly model: ComposerModel = reactive<ComposerModel>({ draft: {}, mode: { kind: 'new' } });
-  private modal: ModalHandle | null = null;
-  private dropped = false;
+  // Built on its first opening: building the text area with the feed held up its first posts.
+  private readonly modal: ModalHandle;
   /** The new post typed and not sent: kept for the next opening until it is sent or discarded. */
   private unsent: Draft = {};
   private readonly photos: PhotoPicker;
@@ -72,10 +72,7 @@ export class PostComposer {
       // Portrait pictures come out sideways on some phones without it.
       correctOrientation: true,
     });
-    deps.modals.createModal(postModalTemplate, this).then(
-      (modal) => (this.dropped ? modal.remove() : (this.modal = modal)),
-      (error: unknown) => console.error('post composer could not be built', error),
-    );
+    this.modal = deps.modals.modalOnDemand(postModalTemplate, this);
   }
 
   /** What the counter says is left of the 140 characters. */
@@ -88,7 +85,7 @@ export class PostComposer {
     if (!requireOnline(this.deps.connect, this.deps.alerts)) return false;
     this.model.draft = this.unsent;
     this.model.mode = { kind: 'new' };
-    this.modal?.show().catch((error: unknown) => console.error('composer failed', error));
+    this.modal.show().catch((error: unknown) => console.error('composer failed', error));
     return true;
   }
 
@@ -145,7 +142,7 @@ export class PostComposer {
   }
 
   private hide(): void {
-    this.modal?.hide().catch((error: unknown) => console.error('composer failed', error));
+    this.modal.hide().catch((error: unknown) => console.error('composer failed', error));
   }
 
   /** The "Remove" row: the picture leaves the composer values. */
@@ -155,8 +152,7 @@ export class PostComposer {
 
   /** Removes the modal, with the feed. */
   destroy(): void {
-    this.dropped = true;
-    this.modal?.remove();
+    this.modal.remove();
   }
 
   private withPicture(image: string): void {

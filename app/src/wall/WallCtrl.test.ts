@@ -153,7 +153,7 @@ describe('WallCtrl controls', () => {
     expect({
       alerts: overlays.alerts,
       popups: overlays.popups.length,
-      composer: overlays.modals[0]?.visible,
+      composer: overlays.modals.some((modal) => modal.visible),
       visits: deps.nav.visits,
       opened: deps.links.opened,
       photos: camera.requests.length,
@@ -395,12 +395,13 @@ describe('WallCtrl controls', () => {
   );
 
   it('a picture that arrives after the phone went offline is dropped with the popup', async () => {
-    const { ctrl, overlays, camera, network, modal } = await feed();
+    const { ctrl, overlays, camera, network } = await feed();
     camera.willTake('/9j/picture');
     ctrl.composer.takePhoto('camera');
     network.emitOffline();
     await settle();
-    expect([overlays.alerts, ctrl.composer.model.draft.image, modal()?.visible]).toEqual([
+    const composerShown = overlays.modals.some((modal) => modal.visible);
+    expect([overlays.alerts, ctrl.composer.model.draft.image, composerShown]).toEqual([
       [OFFLINE],
       undefined,
       false,
@@ -468,7 +469,10 @@ describe('WallCtrl view events', () => {
 
   it('dropping the screen closes its live list and removes the composer', async () => {
     const { ctrl, db, modal } = await feed();
+    ctrl.composer.open();
+    await settle();
     ctrl.destroy();
+    await settle();
     expect([db.openPaths, modal()?.removed]).toEqual([[], true]);
   });
 });

@@ -137,6 +137,8 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
   readonly pushFailures: unknown[] = [];
   /** How many times the client was told to connect again. */
   reconnects = 0;
+  /** How many times the client was told to get ready. */
+  preparations = 0;
 
   private root: Tree | null;
   private readonly followers: Follower[] = [];
@@ -203,6 +205,10 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     this.takeFailure('signIn');
     this.tokens.push(token);
     this.signInUrls.push(url);
+  }
+
+  prepare(): void {
+    this.preparations++;
   }
 
   reconnect(): void {

@@ -21,7 +21,7 @@ import { BrowserNetworkStatus } from '../../src/platform/web/BrowserNetworkStatu
 import { IonicOverlays } from '../../src/platform/web/IonicOverlays';
 import { defineIonicElements } from '../../src/platform/web/ionicElements';
 import { defineLaterElements } from '../../src/platform/web/laterElements';
-import { loadLaterElements } from '../../src/platform/web/loadLaterElements';
+import { loadLaterElements, loadLoadingElement } from '../../src/platform/web/loadLaterElements';
 import { ActionSheetSrv } from '../../src/services/ActionSheetSrv';
 import { AgendaSrv } from '../../src/services/AgendaSrv';
 import { AlertSrv } from '../../src/services/AlertSrv';
@@ -45,7 +45,7 @@ defineLaterElements();
 addIcons(shellIcons);
 
 const app = document.querySelector('ion-app') as HTMLElement;
-const overlays = new IonicOverlays(() => app, loadLaterElements);
+const overlays = new IonicOverlays(() => app, loadLaterElements, loadLoadingElement);
 // Building the screens sends nothing and navigates nowhere.
 const offline: JsonHttp = {
   send: () => Promise.reject(new Error('offline')),

@@ -3,10 +3,14 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import { IonicOverlays } from '../../src/platform/web/IonicOverlays';
 import { defineIonicElements } from '../../src/platform/web/ionicElements';
-import { loadLaterElements } from '../../src/platform/web/loadLaterElements';
+import { loadLaterElements, loadLoadingElement } from '../../src/platform/web/loadLaterElements';
 
 defineIonicElements();
-const overlays = new IonicOverlays(() => document.querySelector('ion-app') as HTMLElement, loadLaterElements);
+const overlays = new IonicOverlays(
+  () => document.querySelector('ion-app') as HTMLElement,
+  loadLaterElements,
+  loadLoadingElement,
+);
 
 /** A modal whose content is one text field, so a test can type into it. */
 function createFieldModal() {

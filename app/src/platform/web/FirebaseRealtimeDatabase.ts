@@ -195,6 +195,10 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     await this.connection.signIn(token);
   }
 
+  prepare(): void {
+    // The client's code is loaded with this module; the connection is made on the first sign-in.
+  }
+
   reconnect(): void {
     // The client waits longer after each failed attempt, and in a phone shell it does not hear the
     // network come back. Unsent writes and open lists carry over to the new connection.

@@ -16,10 +16,12 @@ export class IonicOverlays implements Overlays {
    * @param container where modals are put: the app's root, so they share its styles
    * @param elementsReady defines the overlay tags; an overlay whose tag is not defined never opens
    *   and logs nothing, so every operation waits for it
+   * @param loadingReady defines the loading overlay's tag, which the loading overlay waits for alone
    */
   constructor(
     private readonly container: () => HTMLElement,
     private readonly elementsReady: () => Promise<void>,
+    private readonly loadingReady: () => Promise<void>,
   ) {}
 
   async alert(title: string, text: string): Promise<void> {
@@ -51,7 +53,7 @@ export class IonicOverlays implements Overlays {
       (await this.loading).message = text;
       return;
     }
-    const shown = this.elementsReady().then(async () => {
+    const shown = this.loadingReady().then(async () => {
       const overlay = await loadingController.create({ message: this.loadingText });
       await overlay.present();
       return overlay;

@@ -35,6 +35,21 @@ describe('LazyRealtimeDatabase', () => {
     expect(outcomes).toHaveLength(1);
   });
 
+  it('prepare starts the one load that a sign-in then waits for; a failed one is loaded again', async () => {
+    const { load, outcomes } = pendingLoad();
+    const db = new LazyRealtimeDatabase(load);
+    db.prepare();
+    expect(outcomes).toHaveLength(1);
+    outcomes[0]?.reject(new Error('chunk failed to load'));
+    await Promise.resolve();
+    db.prepare();
+    const signedIn = db.signIn('abc');
+    const client = new FakeRealtimeDatabase({});
+    outcomes[1]?.resolve(client);
+    await signedIn;
+    expect([outcomes.length, client.tokens]).toEqual([2, ['abc']]);
+  });
+
   it('fails what waits on a client that did not load, and loads again on the next use', async () => {
     const { load, outcomes } = pendingLoad();
     const failures: unknown[] = [];

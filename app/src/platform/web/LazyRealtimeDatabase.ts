@@ -49,6 +49,11 @@ export class LazyRealtimeDatabase implements RealtimeDatabase {
     await (await this.loaded()).signIn(token, url);
   }
 
+  prepare(): void {
+    // A failed load is tried again by the next use, which reports it.
+    this.loaded().catch(() => undefined);
+  }
+
   reconnect(): void {
     // Before the client is loaded there is no connection to make again.
     this.client?.then((client) => client.reconnect()).catch(() => undefined);
