@@ -29,6 +29,12 @@ import type { RealtimeProcess } from './realtime/RealtimeProcess';
 import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from './realtime/RealtimeAdmin';
 import { PollTally } from './domain/PollTally';
 import { UsageRows } from './domain/UsageRows';
+import { StatementChanges } from './domain/DirectoryChanges';
+import type { DirectoryChanges } from './domain/DirectoryChanges';
+import { PostgresDirectoryChanges } from './domain/PostgresDirectoryChanges';
+import { StatementToggles } from './domain/ChatToggles';
+import type { ChatToggles } from './domain/ChatToggles';
+import { PostgresChatToggles } from './domain/PostgresChatToggles';
 import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits';
 import { LimitMarks } from './security/LimitMarks';
 import type { LimitTakes } from './security/LimitTakes';
@@ -144,6 +150,15 @@ function pushDelivery(settings: ServerSettings, channel: DevPushChannel | null):
 const limitTakes = (db: Kysely<Database>, dialect: Dialect): LimitTakes =>
   dialect === 'postgres' ? new PostgresLimitWindows(db) : new LimitMarks(db);
 
+/**
+ * What every phone asks on resume: PostgreSQL takes the requests that arrive together in one statement;
+ * SQLite, in-process, one by one.
+ */
+const directoryChanges = (db: Kysely<Database>, dialect: Dialect): DirectoryChanges =>
+  dialect === 'postgres' ? new PostgresDirectoryChanges(db) : new StatementChanges(db);
+const chatToggles = (db: Kysely<Database>, dialect: Dialect): ChatToggles =>
+  dialect === 'postgres' ? new PostgresChatToggles(db) : new StatementToggles(db);
+
 /** The endpoints' working set for the given database, realtime writer and settings. */
 export function assembleBackend(parts: BackendParts): Backend {
   const { db, settings } = parts;
@@ -154,6 +169,8 @@ export function assembleBackend(parts: BackendParts): Backend {
   return {
     db,
     usageRows: new UsageRows(db, parts.dialect),
+    directoryChanges: directoryChanges(db, parts.dialect),
+    chatToggles: chatToggles(db, parts.dialect),
     content: new ContentStore(media, `${settings.appKey}.json`),
     mailer: new OutboxMailer(
       db,

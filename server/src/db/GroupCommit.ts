@@ -1,9 +1,10 @@
 // Gathers the writes of requests that arrive together into one round of database work, so that many
-// requests share one transaction instead of each paying for its own. A round starts once the requests
-// read in the current turn of the event loop have joined it; a few rounds run at once (on PostgreSQL
-// each on a connection of its own, so a round's round trips do not hold up the next), and once that
-// many run, the next gathers whatever arrives until one is done: a lone request waits for nothing, a
-// busy server writes in larger rounds. Each request is answered once its round has committed.
+// requests share one transaction instead of each paying for its own; and their reads, so that many
+// share one statement and its round trip. A round starts once the requests read in the current turn
+// of the event loop have joined it; a few rounds run at once (on PostgreSQL each on a connection of
+// its own, so a round's round trips do not hold up the next), and once that many run, the next
+// gathers whatever arrives until one is done: a lone request waits for nothing, a busy server works
+// in larger rounds. Each request is answered once its round is done (its writes committed).
 
 interface Waiting<I, O> {
   item: I;

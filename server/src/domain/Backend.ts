@@ -10,6 +10,8 @@ import type { PushSender } from '../push/PushSender';
 import type { RealtimeFollower, RealtimeReader, RealtimeWriter } from '../realtime/RealtimeAdmin';
 import type { AttendeeLimits } from '../security/AttendeeLimits';
 import type { UsageRows } from './UsageRows';
+import type { DirectoryChanges } from './DirectoryChanges';
+import type { ChatToggles } from './ChatToggles';
 import type { SessionEndings } from '../security/SessionEndings';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
@@ -19,6 +21,10 @@ export interface Backend {
   db: Kysely<Database>;
   /** Rows every phone adds as it comes and goes (usage reports), written with those of other requests. */
   usageRows: UsageRows;
+  /** What changed in an attendee list for a viewer after a mark, which every phone asks on resume. */
+  directoryChanges: DirectoryChanges;
+  /** Whether an attendee has a chat open, which every phone reports on resume. */
+  chatToggles: ChatToggles;
   content: ContentStore;
   mailer: Mailer;
   pushes: PushSender;

@@ -1,6 +1,5 @@
 // Chats between connected attendees. Messages live in the realtime database; the back-end keeps who
 // may read a chat (its pair, given to the rules), whether each side has it open, and sends the notices.
-import { sql } from 'kysely';
 import type { ChatSendBody, ChatStartBody, ChatToggleBody } from '@event-companion/contract/api';
 import { forbidden } from '../api/ApiError';
 import type { Backend } from './Backend';
@@ -89,10 +88,7 @@ export async function startChat(backend: Backend, eventKey: string, attendeeId: 
   return { chats: await chatsOf(backend, eventKey, attendeeId) };
 }
 
-/**
- * Whether the attendee has the chat open. Phones report it on every resume, so it is one statement: the
- * state is written only from the chat's connection row, and only when the caller is one of its two.
- */
+/** Whether the attendee has the chat open. */
 export async function toggleChat(
   backend: Backend,
   eventKey: string,
@@ -100,14 +96,8 @@ export async function toggleChat(
   body: ChatToggleBody,
 ) {
   const chatId = toId(body.chat_id, 'chat_id');
-  const { rows } = await sql<{ chat_id: number }>`
-    insert into chat_states (chat_id, attendee_id, open, updated_at)
-    select id, ${attendeeId}, ${body.status}, ${Date.now()} from relationships
-      where id = ${chatId} and event_key = ${eventKey} and status = 1
-        and (low_id = ${attendeeId} or high_id = ${attendeeId})
-    on conflict (chat_id, attendee_id) do update set open = excluded.open, updated_at = excluded.updated_at
-    returning chat_id`.execute(backend.db);
-  if (rows.length === 0) throw forbidden(notYours);
+  if (!(await backend.chatToggles.toggle({ eventKey, attendeeId, chatId, open: body.status })))
+    throw forbidden(notYours);
   return { success: true };
 }
 

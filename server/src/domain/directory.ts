@@ -1,6 +1,5 @@
 // An event's attendees as one attendee sees them, whole or only what changed after a change mark.
 import type { AttendeeRecord, AttendeesAnswer } from '@event-companion/contract/api';
-import { sql } from 'kysely';
 import { readableMark, readMark } from '../db/clock';
 import type { RelationshipRow } from '../db/schema';
 import { attendeeRecord, listedTo } from './attendeeRecord';
@@ -19,32 +18,6 @@ export async function relationshipsOf(backend: Backend, eventKey: string, viewer
       .execute();
   const rows = (await Promise.all([side('low_id'), side('high_id')])).flat();
   return new Map<number, RelationshipRow>(rows.map((r) => [r.low_id === viewerId ? r.high_id : r.low_id, r]));
-}
-
-/**
- * In one statement, so a phone's resume costs one round trip when nothing changed: the clock's last
- * mark, and the ids of the event's attendees whose view by the viewer changed after `after` (their
- * joining, their own record, or their relationship with the viewer). One statement also reads all of
- * it from one snapshot, so the mark and the changes agree.
- */
-async function changesAfter(backend: Backend, eventKey: string, viewerId: number, after: number) {
-  const rows = await sql<{ kind: 'mark' | 'changed'; id: number }>`
-    select 'mark' as kind, value as id from clock where id = 1
-    union all
-    select 'changed', attendee_id from memberships where event_key = ${eventKey} and updated_at > ${after}
-    union all
-    select 'changed', a.id from attendees a where a.updated_at > ${after} and exists (
-      select 1 from memberships m where m.attendee_id = a.id and m.event_key = ${eventKey})
-    union all
-    select 'changed', high_id from relationships
-      where event_key = ${eventKey} and low_id = ${viewerId} and updated_at > ${after}
-    union all
-    select 'changed', low_id from relationships
-      where event_key = ${eventKey} and high_id = ${viewerId} and updated_at > ${after}`.execute(backend.db);
-  const mark = rows.rows.find((row) => row.kind === 'mark');
-  if (!mark) throw new Error('The clock row is missing');
-  const ids = new Set(rows.rows.filter((row) => row.kind === 'changed').map((row) => Number(row.id)));
-  return { mark: Number(mark.id), ids };
 }
 
 const MANY = 500;
@@ -117,7 +90,7 @@ export async function directoryAnswer(
     return { attendees: await eventAttendees(backend, eventKey, viewerId), as_of };
   }
   const now = Date.now();
-  const { mark, ids } = await changesAfter(backend, eventKey, viewerId, after);
+  const { mark, ids } = await backend.directoryChanges.after(eventKey, viewerId, after);
   return {
     attendees: await eventAttendees(backend, eventKey, viewerId, ids),
     as_of: readableMark(mark, now),
