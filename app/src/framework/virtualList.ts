@@ -127,6 +127,11 @@ class VirtualListDirective extends AsyncDirective {
   private drawn: { visible: Row[]; total: number } | null = null;
   /** How far down the first rows are drawn until the list knows its scroll area. */
   private firstPx = 0;
+  /**
+   * Set while a list drawn empty waits for its first items (a feed before its first posts): they are
+   * drawn as a first screen, a batch a step, not all in the task that brought them.
+   */
+  private awaitingItems = false;
   /** The index of the row holding the focus, if one does. */
   private focused: number | null = null;
   /**
@@ -195,14 +200,20 @@ class VirtualListDirective extends AsyncDirective {
       this.container = part.parentNode;
       this.container.addEventListener('focusin', this.focusIn);
       this.container.addEventListener('focusout', this.focusOut);
-      // The screen around the list was quick to draw: its first rows come with it, and the next
-      // batches follow in the same task while it stays quick.
-      if (performance.now() - drawingStartedAt() < FIRST_ROWS_MS) this.firstPx = FIRST_BATCH_PX;
-      this.container.dataset['firstRows'] = 'drawing';
     }
+    const firstItems = this.awaitingItems && items.length > 0;
+    if (first || firstItems) this.beginFirstScreen();
     const drawn = this.render(items, options);
-    if (first) this.drawFirstScreen(drawingStartedAt());
+    if (first || firstItems) this.drawFirstScreen(drawingStartedAt());
     return drawn;
+  }
+
+  private beginFirstScreen(): void {
+    this.awaitingItems = false;
+    // The screen around the list was quick to draw: its first rows come with it, and the next
+    // batches follow in the same task while it stays quick.
+    this.firstPx = performance.now() - drawingStartedAt() < FIRST_ROWS_MS ? FIRST_BATCH_PX : 0;
+    if (this.container) this.container.dataset['firstRows'] = 'drawing';
   }
 
   /**
@@ -214,7 +225,8 @@ class VirtualListDirective extends AsyncDirective {
     if (this.firstPx >= Math.min(FIRST_SCREEN_PX, this.drawn?.total ?? 0)) {
       // Said on the list's element, for whoever waits for the first screen whole (a benchmark).
       if (this.container) this.container.dataset['firstRows'] = 'drawn';
-      requestAnimationFrame(() => setTimeout(() => void this.start()));
+      if (this.items.length === 0) this.awaitingItems = true;
+      else requestAnimationFrame(() => setTimeout(() => void this.start()));
       return;
     }
     const drawMore = (started: number) => {
@@ -344,6 +356,7 @@ class VirtualListDirective extends AsyncDirective {
     this.focused = null;
     this.drawn = null;
     this.firstPx = 0;
+    this.awaitingItems = false;
     this.virtualizer = null;
     this.container = null;
   }
