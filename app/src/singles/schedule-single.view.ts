@@ -3,13 +3,14 @@ import { add, calendar, chatbubbles, checkmark, create, location, starHalf, time
 import { html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { avatar } from '../bootstrap/widgets/avatar';
+import { drawnLater } from '../framework/drawnLater';
 import { clock, timeNote } from '../lists/sessionTimes';
 import { trackDot } from '../lists/trackDot';
 import { fullDate } from '../services/longDate';
 import '../theme/content.css';
 import '../theme/schedule.css';
 import { contentText, section } from './detailParts';
-import type { RelatedRow, ScheduleSingleCtrl } from './ScheduleSingleCtrl';
+import type { RelatedRow, ScheduleSingleCtrl, SessionDetail } from './ScheduleSingleCtrl';
 import { sessionPollsView } from './sessionPolls.view';
 
 addIcons({ add, calendar, chatbubbles, checkmark, create, location, starHalf, time });
@@ -59,11 +60,44 @@ const speakerPicture = (row: RelatedRow) =>
     >${avatar({ image: row.image, name: row.title, folder: 'speakers' }, 'picture')}</span
   >`;
 
-/** One session: banner, track, place and times, the actions, then its related entries and description. */
+/** The calendar, review, agenda, notes and questions buttons under the session's times. */
+const actions = (ctrl: ScheduleSingleCtrl, item: SessionDetail) => {
+  const { hasRating, hasNote } = ctrl.editors.model;
+  return html`
+    <ion-button
+      class="calendar-button"
+      fill="outline"
+      expand="block"
+      @click=${() => void ctrl.addToCalendar()}
+    >
+      <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>Add to Calendar
+    </ion-button>
+    <div class="session-actions">
+      ${action('Review', 'star-half', hasRating, () => ctrl.editors.openReview())}
+      ${action('Agenda', item.agenda ? 'checkmark' : 'add', !!item.agenda, () => ctrl.toggleAgenda())}
+      ${action('Notes', 'create', hasNote, () => ctrl.editors.openNote())}
+    </div>
+    <ion-button class="questions-button" fill="outline" expand="block" @click=${() => ctrl.openQuestions()}>
+      <ion-icon slot="start" name="chatbubbles" aria-hidden="true"></ion-icon>Questions
+    </ion-button>
+  `;
+};
+
+/** The polls, the related entries and the description, below the fold on a phone. */
+const below = (ctrl: ScheduleSingleCtrl, item: SessionDetail) => html`
+  ${sessionPollsView(ctrl.polls)} ${relatedSection(ctrl, 'Sponsored By', 'sponsors', sponsorPicture)}
+  ${relatedSection(ctrl, 'Speakers', 'speakers', speakerPicture)}
+  ${relatedSection(ctrl, 'Documents', 'documents')} ${relatedSection(ctrl, 'Feedback', 'feedback')}
+  ${section('Description', contentText(item.description))}
+`;
+
+/**
+ * One session: banner, track, place and times first; the actions, then its polls, related entries and
+ * description each in a later task, so a slow phone shows the session before the rest is built.
+ */
 export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
   const { item } = ctrl.model;
   if (!item) return html`<ion-content></ion-content>`;
-  const { hasRating, hasNote } = ctrl.editors.model;
   return html`
     <ion-content>
       <div class="content-banner">${item.entry_title}</div>
@@ -83,27 +117,8 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
           <ion-label>${clock(item.start)} -| ${clock(item.end)}</ion-label>
         </ion-item>
       </ion-list>
-      ${timeNote(ctrl.model.timeNote)}
-      <ion-button
-        class="calendar-button"
-        fill="outline"
-        expand="block"
-        @click=${() => void ctrl.addToCalendar()}
-      >
-        <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>Add to Calendar
-      </ion-button>
-      <div class="session-actions">
-        ${action('Review', 'star-half', hasRating, () => ctrl.editors.openReview())}
-        ${action('Agenda', item.agenda ? 'checkmark' : 'add', !!item.agenda, () => ctrl.toggleAgenda())}
-        ${action('Notes', 'create', hasNote, () => ctrl.editors.openNote())}
-      </div>
-      <ion-button class="questions-button" fill="outline" expand="block" @click=${() => ctrl.openQuestions()}>
-        <ion-icon slot="start" name="chatbubbles" aria-hidden="true"></ion-icon>Questions
-      </ion-button>
-      ${sessionPollsView(ctrl.polls)} ${relatedSection(ctrl, 'Sponsored By', 'sponsors', sponsorPicture)}
-      ${relatedSection(ctrl, 'Speakers', 'speakers', speakerPicture)}
-      ${relatedSection(ctrl, 'Documents', 'documents')} ${relatedSection(ctrl, 'Feedback', 'feedback')}
-      ${section('Description', contentText(item.description))}
+      ${timeNote(ctrl.model.timeNote)} ${drawnLater(() => actions(ctrl, item))}
+      ${drawnLater(() => below(ctrl, item))}
     </ion-content>
   `;
 };
