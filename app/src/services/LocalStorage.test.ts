@@ -101,10 +101,17 @@ describe('LocalStorage', () => {
     expect(storeWith(entries).store.activeEvent()).toEqual(event);
   });
 
-  it('parses the content document once while its text stays, and again once another is stored', () => {
-    const { texts, store } = storeWith({ App: doc({ e1: { name: 'One' } }), ActiveEvent: 'e1' });
+  it('parses the content document once while its text and the entered event stay, and again once either changes', () => {
+    const { texts, store } = storeWith({
+      App: doc({ e1: { name: 'One' }, e2: { name: 'Other' } }),
+      ActiveEvent: 'e1',
+    });
     const first = store.activeEvent();
     expect(store.activeEvent()).toBe(first);
+    store.set('ActiveEvent', 'e2');
+    expect(store.activeEvent()).toEqual({ name: 'Other' });
+    store.set('ActiveEvent', 'e1');
+    expect(store.activeEvent()).toEqual({ name: 'One' });
     texts.setItem('App', doc({ e1: { name: 'Two' } }));
     expect(store.activeEvent()).toEqual({ name: 'Two' });
     store.setObject('App', { events: { e1: { name: 'Three' } } });

@@ -7,13 +7,19 @@ export type StoredValue<T> = T | [] | null;
 
 /**
  * The app's persistent state over the platform's store of texts. Every read goes to the store and every
- * write replaces the whole value. Only the shared reads (the content document, `sharedList`) keep what
+ * write replaces the whole value. Only the shared reads (the entered event, `sharedList`) keep what
  * they parsed, with the text it came from, and parse again once the stored text is another. No
  * operation throws.
  */
 export class LocalStorage {
   /** Values parsed from megabytes of text that many screens read, by key, with that text. */
   private readonly kept = new Map<StoreKey, { text: string; value: unknown }>();
+  /**
+   * The entered event's record, with the event key and document text it was read from. Only that
+   * record is kept: the other events of the document (most of it for an organiser of several) are
+   * left to the garbage collector.
+   */
+  private keptEvent?: { key: string; text: string; event: EventRecord | undefined };
 
   constructor(private readonly texts: TextStore) {}
 
@@ -92,9 +98,14 @@ export class LocalStorage {
    */
   activeEvent(): EventRecord | undefined {
     const key = this.get('ActiveEvent');
-    const events = membersOf(membersOf(this.sharedValue('App'))?.events);
-    if (key === undefined || !events || !Object.hasOwn(events, key)) return undefined;
-    return events[key] as EventRecord;
+    const text = this.get('App');
+    if (key === undefined || text === undefined) return undefined;
+    const known = this.keptEvent;
+    if (known?.key === key && known.text === text) return known.event;
+    const events = membersOf(membersOf(parsed(text))?.events);
+    const event = events && Object.hasOwn(events, key) ? (events[key] as EventRecord) : undefined;
+    this.keptEvent = { key, text, event };
+    return event;
   }
 
   /** The parsed value of the stored text, kept while the text stays the same; undefined when unreadable. */
