@@ -13,6 +13,7 @@ import { buildServices, type Ports } from './bootstrap/composition/services';
 import { runStartupHooks } from './bootstrap/composition/startupHooks';
 import { provideFilters } from './bootstrap/widgets/viewFilters';
 import { DomStage } from './framework/DomStage';
+import { nextTask } from './framework/nextTask';
 import { CapacitorBackButton } from './platform/native/CapacitorBackButton';
 import { CapacitorCodeScanner } from './platform/native/CapacitorCodeScanner';
 import { CapacitorCamera } from './platform/native/CapacitorCamera';
@@ -113,7 +114,6 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
   };
 }
 
-const nextTask = () => new Promise<void>((run) => setTimeout(run));
 const nextFrame = () => new Promise((drawn) => requestAnimationFrame(drawn));
 
 /** Settles once the Ionic elements in the root have rendered (or a second has passed) and that frame is on screen. */
@@ -137,11 +137,11 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   const services = buildServices(ports(root, platform, texts, config), config, packagedBase);
   provideFilters(services.filters);
   registerScreens(services.registry, services);
+  // The first screen's chunks are fetched from now, while the set-up runs, rather than once it shows.
+  void services.addresses.prefetch();
   // The first screen is built in a task of its own, after the set-up's, so neither holds the page long.
-  // Inside an event it shows times, so the date formatting's data is loaded in a task before it.
   const inEvent = services.store.isSet('inEvent');
-  const firstScreen = (inEvent ? nextTask().then(warmDateFormatting) : Promise.resolve())
-    .then(nextTask)
+  const firstScreen = nextTask()
     .then(() => services.addresses.start())
     .then((shown) => shown || console.error('the start route could not be shown'))
     .then(() => drawn(root))
@@ -152,13 +152,15 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
     () => runStartupHooks(services),
     (error: unknown) => console.error('platform not ready', error),
   );
-  // Otherwise it is loaded once the first screen is drawn, before a tap opens a screen with times.
-  if (!inEvent) firstScreen.then(nextTask).then(warmDateFormatting);
   // A screen still loading its content (the feed waiting for its first posts) keeps the loading
-  // overlay up: the chunks of what it does not draw would only hold that content up.
+  // overlay up: the chunks of what it does not draw would only hold that content up. The date
+  // formatting's data comes first, before a tap opens a screen with times (a first screen with times
+  // loads it with its chunk, in a task of its own).
   firstScreen
     .then(() => services.loading.whenHidden())
     .then(() => drawn(root))
+    .then(nextTask)
+    .then(warmDateFormatting)
     .then(nextTask)
     // The menu draws the modules' icons, so it waits for their chunk (without them it is drawn all the same).
     .then(() => loadShellIcons().catch((error: unknown) => console.error('shell icons', error)))

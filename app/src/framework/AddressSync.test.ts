@@ -165,3 +165,23 @@ describe("the window's history", () => {
     expect([at(), canGoBack()]).toEqual(['/app/tab/wall/p1', false]);
   });
 });
+
+describe('prefetching the first screen', () => {
+  it.each([
+    { allowed: true, prefetched: '/app/tab/about' },
+    { allowed: false, prefetched: '' },
+  ])(
+    'asks for the address, or the start route ($prefetched) when not allowed',
+    async ({ allowed, prefetched }) => {
+      const asked: string[] = [];
+      const router = {
+        restore: async () => true,
+        onMove: () => () => undefined,
+        prefetch: async (address: string) => void asked.push(address),
+      };
+      const history = new FakeAddressHistory({ address: '/app/tab/about', data: null });
+      await new AddressSync({ router, history, allows: () => allowed }).prefetch();
+      expect(asked).toEqual([prefetched]);
+    },
+  );
+});

@@ -19,7 +19,7 @@ interface Kept {
 
 /** What the mirror works with. */
 export interface AddressSyncSetup {
-  readonly router: Pick<Router, 'restore' | 'onMove'>;
+  readonly router: Pick<Router, 'restore' | 'onMove' | 'prefetch'>;
   readonly history: AddressHistory;
   /** Whether an address may be shown when it is opened directly or walked back to (the start route's rule). */
   readonly allows: (address: string) => boolean;
@@ -51,15 +51,25 @@ export class AddressSync {
 
   /** Follows the navigator from now on and shows the window's current address, or the start route when it may not be shown. */
   start(): Promise<boolean> {
-    const { router, history, allows } = this.setup;
+    const { router, history } = this.setup;
     this.stops.push(
       router.onMove((move) => this.follow(move)),
       history.onMove((entry) => this.walked(entry)),
     );
-    const { address, data } = history.current();
-    const kept = readKept(data);
+    const kept = readKept(history.current().data);
     if (kept) ({ position: this.position, era: this.era, floor: this.floor } = kept);
-    return router.restore(allows(address) ? address : '', kept?.histories ?? null, 'none');
+    return router.restore(this.startAddress(), kept?.histories ?? null, 'none');
+  }
+
+  /** Loads the screens `start` is to show, without showing them. */
+  prefetch(): Promise<void> {
+    return this.setup.router.prefetch(this.startAddress());
+  }
+
+  /** The window's current address when it may be shown; otherwise none, which shows the start route. */
+  private startAddress(): string {
+    const { address } = this.setup.history.current();
+    return this.setup.allows(address) ? address : '';
   }
 
   stop(): void {

@@ -150,6 +150,22 @@ export class Router implements Navigator {
     });
   }
 
+  /**
+   * Loads the screens of an address (the start route's when it names none) without showing them, so
+   * showing it afterwards does not wait for their chunks: the first screen's load starts with the set-up.
+   */
+  async prefetch(url: string): Promise<void> {
+    const { table, startRoute, registry } = this.setup;
+    const target = table.match(url) ?? table.match(startRoute());
+    if (!target) return;
+    await Promise.all(
+      this.levels(target).flatMap((level) => {
+        const { template, controller } = this.names(level);
+        return [template && registry.view(template), controller && registry.controller(controller)];
+      }),
+    );
+  }
+
   /** The name of the state an address names, or undefined. */
   stateAt(url: string): string | undefined {
     return this.setup.table.match(url)?.def.name;
@@ -246,12 +262,10 @@ export class Router implements Navigator {
   }
 
   private async resolveChain(target: StateTarget): Promise<Resolved[] | null> {
-    const { table, registry } = this.setup;
-    const levels = table.chain(target.def).map((def) => ({ def, params: table.fill(def, target.params) }));
+    const { registry } = this.setup;
     const resolved: Resolved[] = [];
-    for (const { def, params } of levels) {
-      const template = this.source(def.template, params);
-      const controller = def.controller === null ? null : this.source(def.controller, params);
+    for (const { def, params } of this.levels(target)) {
+      const { template, controller } = this.names({ def, params });
       const view = template ? await registry.view(template) : undefined;
       const factory = controller ? await registry.controller(controller) : null;
       if (!view || factory === undefined || controller === undefined) {
@@ -263,6 +277,20 @@ export class Router implements Navigator {
       resolved.push({ def, params, view, factory });
     }
     return resolved;
+  }
+
+  /** The states from the top frame down to the target, each with its parameters. */
+  private levels(target: StateTarget): StateTarget[] {
+    const { table } = this.setup;
+    return table.chain(target.def).map((def) => ({ def, params: table.fill(def, target.params) }));
+  }
+
+  /** A level's template and controller names; null for a level drawn with its ancestor's controller. */
+  private names({ def, params }: StateTarget) {
+    return {
+      template: this.source(def.template, params),
+      controller: def.controller === null ? null : this.source(def.controller, params),
+    };
   }
 
   /** A template or controller name: named outright, or from the module routes; undefined when unresolvable. */

@@ -2,7 +2,10 @@ import { html } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import type { Controller, ScreenContext } from '../../framework/Screen';
 import { ScreenRegistry } from '../../framework/ScreenRegistry';
-import { moduleRoutes } from '../../lists/moduleRoutes';
+import { moduleRoutes, scheduleModuleScreens } from '../../lists/moduleRoutes';
+import { aboutStates } from '../../about/states';
+import { shellStates } from '../shell/states';
+import { namesOf } from '../../framework/ScreenRegistry';
 import { controllers, templates, testRouter as setup } from '../../../test/appRouter';
 import { RecordingStage } from '../../../test/fakes/RecordingStage';
 import { createRouter } from './navigation';
@@ -257,5 +260,42 @@ describe('the app navigator', () => {
     expect(await router.go('app.profile')).toBe(false);
     expect(at()).toBe('/app/events');
     expect(router.display.chain.map((screen) => screen.def.name)).toEqual(['app', 'app.events']);
+  });
+
+  it.each([
+    { address: '/app/tab/about', loaded: ['tab bar and About'], why: '' },
+    { address: '/app/list/schedule', loaded: ['schedule'], why: '' },
+    { address: '/app/nowhere', loaded: ['tab bar and About'], why: ', the start route' },
+  ])('prefetches the chunks of $address$why without showing it', async ({ address, loaded: expected }) => {
+    const lazy = {
+      'tab bar and About': namesOf([shellStates.tabs, aboutStates.about]),
+      schedule: namesOf(Object.values(scheduleModuleScreens)),
+    };
+    const registry = new ScreenRegistry();
+    const later = new Set(Object.values(lazy).flat());
+    for (const name of templates.filter((name) => !later.has(name))) registry.addView(name, () => html``);
+    for (const name of controllers.filter((name) => !later.has(name)))
+      registry.addController(name, () => ({ title: name }));
+    const loaded: string[] = [];
+    for (const [group, names] of Object.entries(lazy))
+      registry.addLazy(
+        async () => {
+          loaded.push(group);
+          for (const name of names) registry.addView(name, () => html``);
+          for (const name of names) registry.addController(name, () => ({ title: name }));
+        },
+        { names },
+      );
+    const stage = new RecordingStage();
+    const router = createRouter({
+      registry,
+      stage,
+      routes: moduleRoutes,
+      startRoute: () => '/app/tab/about',
+    });
+    await router.prefetch(address);
+    expect(loaded).toEqual(expected);
+    expect(router.current).toBeUndefined();
+    expect(stage.attached.size).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { chatStates } from '../../chats/states';
 import { entryScreens } from '../../entry/screens';
 import { eventsScreens } from '../../events/screens';
 import type { DeclaredScreen } from '../../framework/declaredScreens';
+import { nextTask } from '../../framework/nextTask';
 import { namesOf, type ScreenRegistry } from '../../framework/ScreenRegistry';
 import {
   detailModuleScreens,
@@ -19,6 +20,7 @@ import { wallStates } from '../../wall/states';
 import { shellScreens } from '../shell/screens';
 import { shellStates } from '../shell/states';
 import type { Services } from './services';
+import { warmDateFormatting } from './warmDateFormatting';
 
 /**
  * Registers every screen, as each folder declares its own (`<folder>/screens.ts`, over the states of
@@ -33,6 +35,16 @@ export function registerScreens(registry: ScreenRegistry, services: Services): v
   registry.addScreens([...shellScreens(services), ...entryScreens(services), ...eventsScreens(services)]);
   const group = (screens: () => Promise<readonly DeclaredScreen[]>) => async () =>
     registry.addScreens(await screens());
+  // Screens that show times in the event's zone: the page's first date format loads the locale and
+  // time-zone data, so it runs in a task of its own between the chunk's and the one building a screen.
+  const withTimes = (screens: () => Promise<readonly DeclaredScreen[]>) =>
+    group(async () => {
+      const declared = await screens();
+      await nextTask();
+      warmDateFormatting();
+      await nextTask();
+      return declared;
+    });
   const preloaded = (names: readonly { template: unknown; controller: unknown }[]) => ({
     preload: true,
     names: namesOf(names),
@@ -42,11 +54,11 @@ export function registerScreens(registry: ScreenRegistry, services: Services): v
     preloaded([shellStates.tabs, ...Object.values(aboutStates)]),
   );
   registry.addLazy(
-    group(async () => (await import('../../lists/scheduleScreens')).scheduleScreens(services)),
+    withTimes(async () => (await import('../../lists/scheduleScreens')).scheduleScreens(services)),
     preloaded(Object.values(scheduleModuleScreens)),
   );
   registry.addLazy(
-    group(async () => (await import('../../singles/sessionScreens')).sessionScreens(services)),
+    withTimes(async () => (await import('../../singles/sessionScreens')).sessionScreens(services)),
     preloaded(Object.values(sessionModuleScreens)),
   );
   registry.addLazy(
