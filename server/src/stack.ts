@@ -35,6 +35,9 @@ import { PostgresDirectoryChanges } from './domain/PostgresDirectoryChanges';
 import { StatementToggles } from './domain/ChatToggles';
 import type { ChatToggles } from './domain/ChatToggles';
 import { PostgresChatToggles } from './domain/PostgresChatToggles';
+import { StatementAgendaAdds } from './domain/AgendaAdds';
+import type { AgendaAdds } from './domain/AgendaAdds';
+import { PostgresAgendaAdds } from './domain/PostgresAgendaAdds';
 import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits';
 import { LimitMarks } from './security/LimitMarks';
 import type { LimitTakes } from './security/LimitTakes';
@@ -158,6 +161,9 @@ const directoryChanges = (db: Kysely<Database>, dialect: Dialect): DirectoryChan
   dialect === 'postgres' ? new PostgresDirectoryChanges(db) : new StatementChanges(db);
 const chatToggles = (db: Kysely<Database>, dialect: Dialect): ChatToggles =>
   dialect === 'postgres' ? new PostgresChatToggles(db) : new StatementToggles(db);
+/** The busiest write of an event, taken the same way. */
+const agendaAdds = (db: Kysely<Database>, dialect: Dialect): AgendaAdds =>
+  dialect === 'postgres' ? new PostgresAgendaAdds(db) : new StatementAgendaAdds(db);
 
 /** The endpoints' working set for the given database, realtime writer and settings. */
 export function assembleBackend(parts: BackendParts): Backend {
@@ -171,6 +177,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     usageRows: new UsageRows(db, parts.dialect),
     directoryChanges: directoryChanges(db, parts.dialect),
     chatToggles: chatToggles(db, parts.dialect),
+    agendaAdds: agendaAdds(db, parts.dialect),
     content: new ContentStore(media, `${settings.appKey}.json`),
     mailer: new OutboxMailer(
       db,

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, OTHER_EVENT } from './fixtureContent';
 import { startTestBackend, testDatabases, type Attendee, type TestBackend } from './harness';
+import { membersOf } from './membersOf';
 
 describe.each(testDatabases)('chat states reported together on %s', (database) => {
   let server: TestBackend;
@@ -37,13 +38,12 @@ describe.each(testDatabases)('chat states reported together on %s', (database) =
 
   beforeAll(async () => {
     server = await startTestBackend({ database });
-    [ann, ben, cy, dee] = [
-      await server.signUp('Ann Arden'),
-      await server.signUp('Ben Birch'),
-      await server.signUp('Cy Corran'),
-      await server.signUp('Dee Dunmore'),
-    ];
-    for (const attendee of [ann, ben, cy, dee]) await server.enter(attendee, EVENT);
+    [ann, ben, cy, dee] = await membersOf(server, EVENT, [
+      'Ann Arden',
+      'Ben Birch',
+      'Cy Corran',
+      'Dee Dunmore',
+    ]);
     annBen = await connect(ann, ben);
     annCy = await connect(ann, cy);
     cyDee = chatOf(await inEvent(cy, 'connection/add', { connection: dee.id }));

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readMark } from '../src/db/clock';
 import { EVENT, OTHER_EVENT } from './fixtureContent';
 import { startTestBackend, testDatabases, type Attendee, type TestBackend } from './harness';
+import { membersOf } from './membersOf';
 
 describe.each(testDatabases)('directory changes on %s', (database) => {
   let server: TestBackend;
@@ -23,13 +24,8 @@ describe.each(testDatabases)('directory changes on %s', (database) => {
 
   beforeAll(async () => {
     server = await startTestBackend({ database });
-    [ann, ben, cy, dee] = [
-      await server.signUp('Ann Arden'),
-      await server.signUp('Ben Birch'),
-      await server.signUp('Cy Corran'),
-      await server.signUp('Dee Dunmore'),
-    ];
-    for (const attendee of [ann, ben, cy]) await server.enter(attendee, EVENT);
+    [ann, ben, cy] = await membersOf(server, EVENT, ['Ann Arden', 'Ben Birch', 'Cy Corran']);
+    dee = await server.signUp('Dee Dunmore');
     before = await lastMark();
     // Dee joins, Ann asks Ben to connect, Cy changes their record, Ann enters the other event.
     await server.enter(dee, EVENT);

@@ -12,6 +12,7 @@ import type { AttendeeLimits } from '../security/AttendeeLimits';
 import type { UsageRows } from './UsageRows';
 import type { DirectoryChanges } from './DirectoryChanges';
 import type { ChatToggles } from './ChatToggles';
+import type { AgendaAdds } from './AgendaAdds';
 import type { SessionEndings } from '../security/SessionEndings';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
@@ -25,6 +26,8 @@ export interface Backend {
   directoryChanges: DirectoryChanges;
   /** Whether an attendee has a chat open, which every phone reports on resume. */
   chatToggles: ChatToggles;
+  /** Sessions put on attendees' agendas, the busiest write of an event. */
+  agendaAdds: AgendaAdds;
   content: ContentStore;
   mailer: Mailer;
   pushes: PushSender;

@@ -14,10 +14,7 @@ const keyOf = (toggle: Toggle) => `${toggle.chatId} ${toggle.attendeeId} ${toggl
 export class PostgresChatToggles implements ChatToggles {
   private readonly rounds = new GroupCommit<Toggle, boolean>((toggles) => this.writeAll(toggles));
 
-  constructor(
-    private readonly db: Kysely<Database>,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+  constructor(private readonly db: Kysely<Database>) {}
 
   toggle(toggle: Toggle): Promise<boolean> {
     return this.rounds.add(toggle);
@@ -37,7 +34,7 @@ export class PostgresChatToggles implements ChatToggles {
             and (r.low_id = t.attendee_id or r.high_id = t.attendee_id)
       ), written as (
         insert into chat_states (chat_id, attendee_id, open, updated_at)
-        select chat_id, attendee_id, open, ${this.now()} from allowed order by chat_id, attendee_id
+        select chat_id, attendee_id, open, ${Date.now()} from allowed order by chat_id, attendee_id
         on conflict (chat_id, attendee_id) do update set open = excluded.open, updated_at = excluded.updated_at
       )
       select place from allowed`.execute(this.db);

@@ -1,5 +1,4 @@
 // The personal agenda: sessions of the event's schedule, once each, with the reminder chosen.
-import { sql } from 'kysely';
 import type { AgendaBody, AgendaRecord, EntryBody } from '@event-companion/contract/api';
 import { notFound } from '../api/ApiError';
 import type { Backend } from './Backend';
@@ -23,15 +22,7 @@ export async function addToAgenda(backend: Backend, eventKey: string, attendeeId
   const entryId = toId(body.entry_id, 'entry_id');
   if (!backend.content.moduleEntry(eventKey, 'schedule', entryId))
     throw notFound('No such session in this event');
-  // The busiest write of an event, so one plain statement rather than a built one (the builder's
-  // work costs about as much as the write); the same text runs on SQLite and PostgreSQL.
-  const { rows } = await sql<AgendaRecord>`
-    insert into agenda (attendee_id, event_key, entry_id, reminder, created_at)
-    values (${attendeeId}, ${eventKey}, ${entryId}, ${body.reminder}, ${Date.now()})
-    on conflict (attendee_id, event_key, entry_id) do update set reminder = ${body.reminder}
-    returning id, entry_id, reminder, created_at`.execute(backend.db);
-  const row = rows[0] as AgendaRecord;
-  return row satisfies AgendaRecord;
+  return backend.agendaAdds.add({ attendeeId, eventKey, entryId, reminder: body.reminder });
 }
 
 /** Takes the session off the agenda; a session not on it is already where the caller wants it. */

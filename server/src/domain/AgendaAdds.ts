@@ -1,0 +1,35 @@
+// Sessions put on attendees' agendas, the busiest write of an event: each once per attendee, with the
+// reminder of the last add.
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { AgendaRecord } from '@event-companion/contract/api';
+import type { Database } from '../db/schema';
+
+/** An attendee putting a session of an event on their agenda, with a reminder. */
+export interface AgendaAdd {
+  attendeeId: number;
+  eventKey: string;
+  entryId: number;
+  reminder: number;
+}
+
+export interface AgendaAdds {
+  /** Puts the session on the agenda, or sets its reminder when it is on it; resolves with its row. */
+  add(add: AgendaAdd): Promise<AgendaRecord>;
+}
+
+/** One statement a request: on SQLite a statement costs no round trip. */
+export class StatementAgendaAdds implements AgendaAdds {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async add({ attendeeId, eventKey, entryId, reminder }: AgendaAdd): Promise<AgendaRecord> {
+    // The builder's work costs about as much as the write, so a plain statement; the same text runs
+    // on SQLite and PostgreSQL.
+    const { rows } = await sql<AgendaRecord>`
+      insert into agenda (attendee_id, event_key, entry_id, reminder, created_at)
+      values (${attendeeId}, ${eventKey}, ${entryId}, ${reminder}, ${Date.now()})
+      on conflict (attendee_id, event_key, entry_id) do update set reminder = ${reminder}
+      returning id, entry_id, reminder, created_at`.execute(this.db);
+    return rows[0] as AgendaRecord;
+  }
+}
