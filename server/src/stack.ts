@@ -38,6 +38,9 @@ import { PostgresChatToggles } from './domain/PostgresChatToggles';
 import { StatementAgendaAdds } from './domain/AgendaAdds';
 import type { AgendaAdds } from './domain/AgendaAdds';
 import { PostgresAgendaAdds } from './domain/PostgresAgendaAdds';
+import { StatementLookups } from './security/SessionLookups';
+import type { SessionLookups } from './security/SessionLookups';
+import { PostgresSessionLookups } from './security/PostgresSessionLookups';
 import { AttendeeLimits, defaultAttendeeLimits } from './security/AttendeeLimits';
 import { LimitMarks } from './security/LimitMarks';
 import type { LimitTakes } from './security/LimitTakes';
@@ -161,6 +164,9 @@ const directoryChanges = (db: Kysely<Database>, dialect: Dialect): DirectoryChan
   dialect === 'postgres' ? new PostgresDirectoryChanges(db) : new StatementChanges(db);
 const chatToggles = (db: Kysely<Database>, dialect: Dialect): ChatToggles =>
   dialect === 'postgres' ? new PostgresChatToggles(db) : new StatementToggles(db);
+/** The session rows of the tokens not checked lately, which phones bring on resume, the same way. */
+const sessionLookups = (db: Kysely<Database>, dialect: Dialect): SessionLookups =>
+  dialect === 'postgres' ? new PostgresSessionLookups(db) : new StatementLookups(db);
 /** The busiest write of an event, taken the same way. */
 const agendaAdds = (db: Kysely<Database>, dialect: Dialect): AgendaAdds =>
   dialect === 'postgres' ? new PostgresAgendaAdds(db) : new StatementAgendaAdds(db);
@@ -195,6 +201,7 @@ export function assembleBackend(parts: BackendParts): Backend {
       limitTakes(db, parts.dialect),
       parts.attendeeLimits ?? attendeeLimitsOf(settings),
     ),
+    sessionLookups: sessionLookups(db, parts.dialect),
     sessionEndings: parts.sessionEndings ?? new InProcessNotices(),
     consoleLive: new ConsoleLive(parts.consoleNotices ?? new InProcessNotices(), parts.liveLimits),
     sessionLifetimeMs: settings.sessionDays * 86_400_000,

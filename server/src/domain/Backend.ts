@@ -14,6 +14,7 @@ import type { DirectoryChanges } from './DirectoryChanges';
 import type { ChatToggles } from './ChatToggles';
 import type { AgendaAdds } from './AgendaAdds';
 import type { SessionEndings } from '../security/SessionEndings';
+import type { SessionLookups } from '../security/SessionLookups';
 import type { SignInThrottle } from '../security/SignInThrottle';
 import type { SocialVerifier } from '../security/SocialVerifier';
 import type { PollTally } from './PollTally';
@@ -42,6 +43,8 @@ export interface Backend {
   signInThrottle: SignInThrottle;
   /** What one attendee may make the back-end write or send, per window. */
   attendeeLimits: AttendeeLimits;
+  /** The session rows behind bearer tokens. */
+  sessionLookups: SessionLookups;
   /** Word of ended session tokens, to and from every API process. */
   sessionEndings: SessionEndings;
   /** Word to the console pages open now that something of an event changed. */

@@ -208,11 +208,7 @@ const USE_MARK_MS = 60 * 60_000;
  */
 export async function sessionAttendee(backend: Backend, token: string): Promise<number | undefined> {
   const hash = tokenHash(token);
-  const row = await backend.db
-    .selectFrom('sessions')
-    .select(['attendee_id', 'used_at'])
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
+  const row = await backend.sessionLookups.find(hash);
   if (!row) return undefined;
   const now = Date.now();
   if (row.used_at < now - backend.sessionLifetimeMs) {
