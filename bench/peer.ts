@@ -6,7 +6,10 @@
 // before it and the JavaScript (gzip) that arrived before it. The tap: from the click on "Schedule" in
 // the side menu over the speakers list to the first painted frame showing a schedule row, with the
 // longest task overlapping it. Memory: the JS heap after forced collections, 3 s after the schedule
-// showed, ours and the peer's. Run after `npm run build`: npx tsx bench/peer.ts
+// showed, ours and the peer's. The floor, a reference: our index page with no script, with Ionic's CSS
+// only, with Ionic's runtime and the schedule's tags defined, and with one hydrated row, each timed
+// from navigation start to its line or row painted, in the same turns. Run after `npm run build`:
+// npx tsx bench/peer.ts
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -34,15 +37,34 @@ const peerRow = '.peer-schedule ion-item.hydrated';
 
 type Store = BrowserContextOptions['storageState'];
 
+const peerRoot = path.join(import.meta.dirname, 'peer');
+/**
+ * The floor under any page of the kind, each page in `peer/` beside the stand-in: our index page with
+ * no script, with Ionic's CSS only, with Ionic's runtime and the schedule's tags defined but only a
+ * line of text drawn, and with one hydrated row under the bar; each timed to its line or row painted.
+ */
+const floorPages = ['floor-blank', 'floor-css', 'floor-defined', 'floor-row'] as const;
+type FloorPage = (typeof floorPages)[number];
+const floorShown: Record<FloorPage, string> = {
+  'floor-blank': '.floor',
+  'floor-css': '.floor',
+  'floor-defined': '.floor',
+  'floor-row': '.floor-row.hydrated',
+};
+
 /** The stand-in peer built for production beside the document, served on loopback. */
 async function withPeer(documentText: string, work: (url: string) => Promise<void>): Promise<void> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'bench-peer-'));
   const config = {
-    root: path.join(import.meta.dirname, 'peer'),
+    root: peerRoot,
     configFile: false as const,
     base: './',
     logLevel: 'error' as const,
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: ['index', ...floorPages].map((page) => path.join(peerRoot, `${page}.html`)) },
+    },
   };
   await build(config);
   await writeFile(path.join(outDir, 'data.json'), documentText);
@@ -121,6 +143,18 @@ async function menuTaps(browser: Browser, url: string, store: Store) {
   return { times, longest };
 }
 
+/** The floor's figure: one hydrated row, with the pages below it and its share of the peer's schedule. */
+function floorFigure(floors: Record<FloorPage, Gathered>, peer: Gathered): Figure {
+  const at = (page: FloorPage) => round(median(floors[page].shownAt));
+  const row = median(floors['floor-row'].shownAt);
+  return {
+    figure: `The floor, cold, ${CPU_SLOWDOWN}x CPU: one hydrated Ionic row under the bar, median of ${floors['floor-row'].shownAt.length}`,
+    value: row,
+    unit: 'ms',
+    reference: `our page with no script ${at('floor-blank')} ms, with Ionic's CSS ${at('floor-css')} ms, with Ionic's runtime and the schedule's tags defined ${at('floor-defined')} ms (${round(floors['floor-row'].kilobytes)} KiB); ${round(row / median(peer.shownAt))} of the stand-in peer's schedule`,
+  };
+}
+
 /** A screen's figures beside the peer's schedule: when it showed, the ratio, its longest task and script. */
 function screenFigures(name: string, ours: Gathered, peer: Gathered): Figure[] {
   const shownAt = median(ours.shownAt);
@@ -168,7 +202,14 @@ async function main(): Promise<void> {
         await cdp.send('Performance.enable');
         into.push(await heap(cdp));
       };
+      const floors = Object.fromEntries(
+        floorPages.map((page) => [
+          page,
+          { url: `${peerUrl}${page}.html`, shown: floorShown[page], store: undefined },
+        ]),
+      ) as Record<FloorPage, { url: string; shown: string; store: undefined }>;
       const screens = {
+        ...floors,
         peer: { url: peerUrl, shown: peerRow, store: undefined, after: heapAfter(heaps.peer) },
         schedule: {
           url: `${url}/#/app/list/schedule`,
@@ -204,6 +245,7 @@ async function main(): Promise<void> {
           );
       const taps = await menuTaps(browser, url, store);
       report(
+        floorFigure(gathered, gathered.peer),
         ...screenFigures('Schedule list', gathered.schedule, gathered.peer),
         ...screenFigures("A session's detail", gathered.detail, gathered.peer),
         ...screenFigures('The feed', gathered.feed, gathered.peer),
