@@ -81,6 +81,20 @@ describe('WindowedList', () => {
     expect([keys(list), db.openPaths]).toEqual([['p03', 'p04', 'p05', 'p06'], []]);
   });
 
+  it('hands an older page over in a later task, not in the one that asked, though the client answers at once', async () => {
+    const list = new WindowedList(feedOf(6), FEED, { orderByChild: 'time', size: 2 });
+    await list.loaded;
+    const loading = list.loadOlder();
+    // The fake client answers in microtasks: every one the asking task runs ends before the hand-over.
+    for (let turn = 0; turn < 100; turn++) await Promise.resolve();
+    const inTheAskingTask = keys(list);
+    await loading;
+    expect([inTheAskingTask, keys(list)]).toEqual([
+      ['p05', 'p06'],
+      ['p03', 'p04', 'p05', 'p06'],
+    ]);
+  });
+
   it('a feed the database refuses fails its load', async () => {
     const db = feedOf(3);
     db.refuseReads('permission_denied');

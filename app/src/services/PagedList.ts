@@ -21,6 +21,13 @@ export interface PageWindow {
 }
 
 /**
+ * A task's end. An older page asked for while scrolling is read, followed and handed over in tasks of
+ * their own: a client answering from what it holds does all three in one task otherwise, and the
+ * screen then draws the longer list in it too, holding the scroll.
+ */
+const nextTask = () => new Promise<void>((run) => setTimeout(run));
+
+/**
  * The newest `size` children, followed from the oldest of them on, and one page more on each
  * `loadOlder`. The list followed is bounded by a start and has no limit, so the database sends each
  * change once, as it happens, not the whole page again. Each page is found first with a one-time
@@ -86,16 +93,19 @@ export class WindowedList<T> implements PagedList<T> {
     const more = page.length === this.window.size + extra;
     const first = more ? page[1] : undefined;
     this.start = first ? { value: this.fieldOf(first), key: first.$key } : null;
-    await this.follow();
+    const older = upTo !== undefined;
+    if (older) await nextTask();
+    await this.follow(older);
   }
 
   /** Follows the children from the current start on, handing them over once the first load is in. */
-  private async follow(): Promise<void> {
+  private async follow(older: boolean): Promise<void> {
     const list = this.db.list<T>(this.path, this.range(this.start ?? undefined, undefined));
     await list.loaded.catch((error: unknown) => {
       list.close();
       throw error;
     });
+    if (older) await nextTask();
     if (!this.output.open) return list.close();
     this.followed?.close();
     this.followed = list;

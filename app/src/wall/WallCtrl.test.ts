@@ -70,10 +70,9 @@ describe('WallCtrl showing the feed', () => {
       ctrl.model.complete,
     ];
     expect(shown()).toEqual([200, 250, 51, false]);
-    let done = false;
-    ctrl.loadOlder(() => (done = true));
+    await new Promise<void>((done) => ctrl.loadOlder(done));
     await settle();
-    expect([...shown(), done]).toEqual([250, 250, 1, true, true]);
+    expect(shown()).toEqual([250, 250, 1, true]);
   });
 
   it('a page that shows almost nothing ("join" items) is followed by older pages at once', async () => {
@@ -81,8 +80,8 @@ describe('WallCtrl showing the feed', () => {
     for (let n = 1; n <= 450; n++)
       wall[`p${String(n).padStart(3, '0')}`] = wallPost({ time: n, type: n > 5 ? 'join' : 'post' });
     const { ctrl } = await feed(wall);
-    await settle();
-    expect([ctrl.shown.map((post) => post.time), ctrl.model.complete]).toEqual([[5, 4, 3, 2, 1], true]);
+    await vi.waitFor(() => expect(ctrl.model.complete).toBe(true));
+    expect(ctrl.shown.map((post) => post.time)).toEqual([5, 4, 3, 2, 1]);
   });
 
   it('the overlay goes with the first load, or after 1500 ms when the load never completes', async () => {
