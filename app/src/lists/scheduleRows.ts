@@ -7,6 +7,7 @@ import { checkmark, location, time } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { withShellIcons } from '../bootstrap/widgets/icons';
 import { moduleIcon } from '../bootstrap/widgets/menuIcons';
+import { drawnLater } from '../framework/drawnLater';
 import { virtualList } from '../framework/virtualList';
 import type { ScheduleSession } from '../services/ScheduleSrv';
 import '../theme/schedule.css';
@@ -26,7 +27,10 @@ export const divider = (text: unknown) => html`
   </ion-item-divider>
 `;
 
-/** A session's row: opens its detail; swiping reveals "Add" or "Remove". */
+/**
+ * A session's row: opens its detail; swiping reveals "Add" or "Remove", drawn a task after the row
+ * (out of sight until swiped, it holds up neither the row nor the rows after it).
+ */
 export function sessionRow(ctrl: ScheduleListCtrl, session: ScheduleSession, when: TemplateResult) {
   const label = session.agenda ? 'Remove' : 'Add';
   return html`
@@ -51,18 +55,21 @@ export function sessionRow(ctrl: ScheduleListCtrl, session: ScheduleSession, whe
         }
       </ion-item>
       <!-- Revealed, its button is an item of the list beside the row, not a loose child of the list. -->
-      <ion-item-options side="end" role="listitem">
-        <ion-item-option
-          color=${session.agenda ? 'danger' : 'primary'}
-          @click=${(event: Event) => {
-            void (
-              (event.target as HTMLElement).closest('ion-item-sliding') as HTMLIonItemSlidingElement
-            )?.close();
-            ctrl.toggleAgenda(session);
-          }}
-          >${label}</ion-item-option
-        >
-      </ion-item-options>
+      ${drawnLater(
+        () =>
+          html`<ion-item-options side="end" role="listitem">
+            <ion-item-option
+              color=${session.agenda ? 'danger' : 'primary'}
+              @click=${(event: Event) => {
+                void (
+                  (event.target as HTMLElement).closest('ion-item-sliding') as HTMLIonItemSlidingElement
+                )?.close();
+                ctrl.toggleAgenda(session);
+              }}
+              >${label}</ion-item-option
+            >
+          </ion-item-options>`,
+      )}
     </ion-item-sliding>
   `;
 }

@@ -153,4 +153,13 @@ describe('ScheduleSingleCtrl', () => {
       [],
     ]);
   });
+
+  it('a detail left in the task it was shown in never follows its polls', async () => {
+    const { world, build } = detail();
+    const ctrl = build();
+    ctrl.enter();
+    ctrl.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.db.openPaths).toEqual([]);
+  });
 });

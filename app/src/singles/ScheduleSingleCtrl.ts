@@ -49,6 +49,7 @@ export class ScheduleSingleCtrl implements Controller {
   /** The session's polls; null for a session the content document does not hold. */
   readonly polls: SessionPolls | null;
   private readonly actions: AgendaActions;
+  private pollsStart: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly deps: ScheduleSingleDeps,
@@ -61,9 +62,12 @@ export class ScheduleSingleCtrl implements Controller {
     this.polls = this.model.item ? new SessionPolls(deps, String(this.model.item.id)) : null;
   }
 
-  /** The polls are followed once the screen is on display, so they never hold up its drawing. */
+  /**
+   * The polls are followed from the task after the one showing the screen (following them loads and
+   * signs in the realtime client), so they never hold up its drawing.
+   */
   enter(): void {
-    this.polls?.start();
+    this.pollsStart ??= setTimeout(() => this.polls?.start());
   }
 
   get title(): string {
@@ -105,6 +109,7 @@ export class ScheduleSingleCtrl implements Controller {
   }
 
   destroy(): void {
+    clearTimeout(this.pollsStart);
     this.editors.destroy();
     this.polls?.destroy();
   }

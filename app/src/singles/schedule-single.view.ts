@@ -117,8 +117,8 @@ export const scheduleSingleView = (ctrl: ScheduleSingleCtrl) => {
           <ion-label>${clock(item.start)} -| ${clock(item.end)}</ion-label>
         </ion-item>
       </ion-list>
-      ${timeNote(ctrl.model.timeNote)} ${drawnLater(() => actions(ctrl, item))}
-      ${drawnLater(() => below(ctrl, item))}
+      ${timeNote(ctrl.model.timeNote)}
+      ${drawnLater(() => html`${actions(ctrl, item)} ${drawnLater(() => below(ctrl, item))}`)}
     </ion-content>
   `;
 };

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { drawnLater } from '../../framework/drawnLater';
 import { withShellIcons } from './icons';
 
 type Refresher = HTMLElement & { complete(): Promise<void> };
@@ -6,18 +7,21 @@ type Refresher = HTMLElement & { complete(): Promise<void> };
 /**
  * Pull-to-refresh with the text "Pull to refresh...", first inside an `ion-content`. `refresh` gets
  * the function that ends the indicator. Its tags are among the later elements: hidden until pulled,
- * they are upgraded in place once the first screen shows.
+ * they are upgraded in place once the first screen shows, and it is drawn a task after the screen.
  */
 export const pullToRefresh = (refresh: (done: () => void) => void) =>
-  html`<ion-refresher
-    slot="fixed"
-    @ionRefresh=${(event: Event) => {
-      const refresher = event.target as Refresher;
-      refresh(() => void refresher.complete());
-    }}
-  >
-    <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
-  </ion-refresher>`;
+  drawnLater(
+    () =>
+      html`<ion-refresher
+        slot="fixed"
+        @ionRefresh=${(event: Event) => {
+          const refresher = event.target as Refresher;
+          refresh(() => void refresher.complete());
+        }}
+      >
+        <ion-refresher-content pulling-text="Pull to refresh..."></ion-refresher-content>
+      </ion-refresher>`,
+  );
 
 /** The text and icon a list shows while it has nothing to show. */
 export const emptyText = (icon: string, text: string) =>
