@@ -24,9 +24,9 @@ interface ChangedRow {
   updated_at: number;
 }
 
-/** The attendee whose view by the asker the row changed, if it is of the asker's event and after its mark. */
+/** The attendee whose view by the asker the row changed, if it is of the asker's event. */
 function changedFor(ask: Ask, row: ChangedRow): number | undefined {
-  if (row.event_key !== ask.eventKey || row.updated_at <= ask.after) return undefined;
+  if (row.event_key !== ask.eventKey) return undefined;
   if (row.kind === 'member') return row.id;
   if (row.id === ask.viewerId) return row.other ?? undefined;
   return row.other === ask.viewerId ? row.id : undefined;
@@ -65,10 +65,16 @@ export class PostgresDirectoryChanges implements DirectoryChanges {
           and updated_at > ${oldest}`.execute(this.db);
     const mark = rows.find((row) => row.kind === 'mark');
     if (!mark) throw new Error('The clock row is missing');
-    const changed = rows.filter((row) => row.kind !== 'mark');
-    return asks.map((ask) => ({
-      mark: Number(mark.id),
-      ids: new Set(changed.flatMap((row) => changedFor(ask, row) ?? [])),
-    }));
+    // Newest first, so an ask looks only at the rows after its own mark, however old the oldest is.
+    const changed = rows.filter((row) => row.kind !== 'mark').sort((a, b) => b.updated_at - a.updated_at);
+    return asks.map((ask) => {
+      const ids = new Set<number>();
+      for (const row of changed) {
+        if (row.updated_at <= ask.after) break;
+        const id = changedFor(ask, row);
+        if (id !== undefined) ids.add(id);
+      }
+      return { mark: Number(mark.id), ids };
+    });
   }
 }
