@@ -40,6 +40,8 @@ describe('the feed from the keyboard', () => {
     await enterFirstEvent(page);
     await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Wall' }).first().click();
     await currentScreen(page, 'app.tab.wall').locator('.wall-items article').first().waitFor();
+    // The posts can show while the loading overlay still fades out, and it holds the focus until gone.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
     const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
     let presses = 0;
     while (presses < 10 && (await focused()) !== 'Skip to the tabs') {

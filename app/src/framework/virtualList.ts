@@ -29,10 +29,11 @@ const FIRST_SCREEN_PX = 900;
 
 /**
  * How much more of that screen each step draws. The steps follow one another in the task that draws
- * the screen while it has run under `FIRST_TASK_MS`, and then each in a task of its own: a fast phone
- * shows the whole first screen in the frame the screen is drawn in, while one four times slower than
- * a desktop (tens of milliseconds for the screen around the list, and for each handful of rows of
- * Ionic items) shows the first rows before the rest are built, and no task holds the page long.
+ * the screen while it has run under `FIRST_TASK_MS`, and then each in a task of its own after a paint
+ * showing the list: a fast phone shows the whole first screen in the frame the screen is drawn in,
+ * while one four times slower than a desktop (tens of milliseconds for the screen around the list,
+ * and for each handful of rows of Ionic items) shows the first rows before the rest are built, and
+ * no task holds the page long.
  */
 const FIRST_BATCH_PX = 200;
 const FIRST_TASK_MS = 8;
@@ -117,6 +118,8 @@ function followShowing(scroll: HTMLElement): () => void {
 class VirtualListDirective extends AsyncDirective {
   private virtualizer: Virtualizer<HTMLElement, HTMLElement> | null = null;
   private cleanup: (() => void) | null = null;
+  /** Stops waiting for the list to show, to draw its next batch of first rows. */
+  private stopWaiting = () => {};
   private container: HTMLElement | null = null;
   private items: readonly unknown[] = [];
   private options: VirtualListOptions<unknown> | null = null;
@@ -237,7 +240,28 @@ class VirtualListDirective extends AsyncDirective {
     };
     // A microtask, as the drawing that asked is still under way: the next batch once it is done.
     if (quick(taskStart)) queueMicrotask(() => drawMore(taskStart));
-    else setTimeout(() => drawMore(performance.now()));
+    else this.afterShownPaint(() => drawMore(performance.now()));
+  }
+
+  /**
+   * Runs `next` in a task after the first paint that shows the list. A screen drawn out of sight
+   * (`display: none` until its navigation shows it) thus shows its first batch without waiting for
+   * the next ones, which would otherwise run before the frame that shows it.
+   */
+  private afterShownPaint(next: () => void): void {
+    const container = this.container;
+    if (!container) return;
+    // Told after the layout of the first frame in which the list has a size, before its paint.
+    const shown = new ResizeObserver((entries) => {
+      if (!entries.some((entry) => entry.contentRect.height > 0)) return;
+      this.stopWaiting();
+      setTimeout(next);
+    });
+    shown.observe(container);
+    this.stopWaiting = () => {
+      shown.disconnect();
+      this.stopWaiting = () => {};
+    };
   }
 
   /** The rows to draw, at their offsets in the list; before the scroll area is known, the first ones at estimated offsets. */
@@ -349,6 +373,7 @@ class VirtualListDirective extends AsyncDirective {
   }
 
   protected override disconnected(): void {
+    this.stopWaiting();
     this.cleanup?.();
     this.cleanup = null;
     this.container?.removeEventListener('focusin', this.focusIn);
