@@ -137,8 +137,9 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   const services = buildServices(ports(root, platform, texts, config), config, packagedBase);
   provideFilters(services.filters);
   registerScreens(services.registry, services);
-  // The first screen's chunks are fetched from now, while the set-up runs, rather than once it shows.
-  void services.addresses.prefetch();
+  // The first screen's chunks are asked for in the next task, the first after the set-up's, so they
+  // arrive while the tasks before the first screen run rather than after the navigation asks.
+  void nextTask().then(() => services.addresses.prefetch());
   // The first screen is built in a task of its own, after the set-up's, so neither holds the page long.
   const inEvent = services.store.isSet('inEvent');
   const firstScreen = nextTask()
