@@ -32,10 +32,10 @@ import { UsageRows } from './domain/UsageRows';
 import { StatementChanges } from './domain/DirectoryChanges';
 import type { DirectoryChanges } from './domain/DirectoryChanges';
 import { PostgresDirectoryChanges } from './domain/PostgresDirectoryChanges';
-import { StatementToggles } from './domain/ChatToggles';
+import { SqliteChatToggles } from './domain/ChatToggles';
 import type { ChatToggles } from './domain/ChatToggles';
 import { PostgresChatToggles } from './domain/PostgresChatToggles';
-import { StatementAgendaAdds } from './domain/AgendaAdds';
+import { SqliteAgendaAdds } from './domain/AgendaAdds';
 import type { AgendaAdds } from './domain/AgendaAdds';
 import { PostgresAgendaAdds } from './domain/PostgresAgendaAdds';
 import { StatementLookups } from './security/SessionLookups';
@@ -158,18 +158,18 @@ const limitTakes = (db: Kysely<Database>, dialect: Dialect): LimitTakes =>
 
 /**
  * What every phone asks on resume: PostgreSQL takes the requests that arrive together in one statement;
- * SQLite, in-process, one by one.
+ * SQLite, in-process, reads one by one and commits the writes that arrive together at once.
  */
 const directoryChanges = (db: Kysely<Database>, dialect: Dialect): DirectoryChanges =>
   dialect === 'postgres' ? new PostgresDirectoryChanges(db) : new StatementChanges(db);
 const chatToggles = (db: Kysely<Database>, dialect: Dialect): ChatToggles =>
-  dialect === 'postgres' ? new PostgresChatToggles(db) : new StatementToggles(db);
+  dialect === 'postgres' ? new PostgresChatToggles(db) : new SqliteChatToggles(db);
 /** The session rows of the tokens not checked lately, which phones bring on resume, the same way. */
 const sessionLookups = (db: Kysely<Database>, dialect: Dialect): SessionLookups =>
   dialect === 'postgres' ? new PostgresSessionLookups(db) : new StatementLookups(db);
 /** The busiest write of an event, taken the same way. */
 const agendaAdds = (db: Kysely<Database>, dialect: Dialect): AgendaAdds =>
-  dialect === 'postgres' ? new PostgresAgendaAdds(db) : new StatementAgendaAdds(db);
+  dialect === 'postgres' ? new PostgresAgendaAdds(db) : new SqliteAgendaAdds(db);
 
 /** The endpoints' working set for the given database, realtime writer and settings. */
 export function assembleBackend(parts: BackendParts): Backend {

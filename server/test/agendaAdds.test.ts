@@ -1,6 +1,6 @@
 // Sessions put on agendas by several phones at once: each add is answered with its own row and
-// reminder, whether the adds share a statement (PostgreSQL) or not, a session added twice ends with
-// the later reminder, and an add that fails its shared statement fails alone.
+// reminder, whether the adds share a statement (PostgreSQL) or a transaction (SQLite), a session added
+// twice ends with the later reminder, and an add that fails its shared statement fails alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, ids } from './fixtureContent';
 import { startTestBackend, testDatabases, type Attendee, type TestBackend } from './harness';

@@ -1,7 +1,7 @@
 // Chat states reported by several phones at once: each report is answered for itself (a chat that is
 // not the caller's, in the event, between connections, is refused), whether the reports share a
-// statement (PostgreSQL) or not, a state reported twice ends as the later report left it, and a report
-// that fails its shared statement fails alone.
+// statement (PostgreSQL) or a transaction (SQLite), a state reported twice ends as the later report
+// left it, and a report that fails its shared statement fails alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENT, OTHER_EVENT } from './fixtureContent';
 import { startTestBackend, testDatabases, type Attendee, type TestBackend } from './harness';
