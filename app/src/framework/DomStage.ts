@@ -41,6 +41,15 @@ export class DomStage implements Stage {
     requestAnimationFrame(() => this.focusHeading(screen));
   }
 
+  /**
+   * Two frames: the one showing the screen, and the next, whose tasks draw the parts it draws later
+   * (`drawnLater`); work started after them holds up neither.
+   */
+  async painted(): Promise<void> {
+    for (let frame = 0; frame < 2; frame += 1)
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  }
+
   private focusHeading(screen: LiveScreen): void {
     const host = this.hosts.get(screen.id)?.host;
     if (!host) return;

@@ -385,10 +385,18 @@ export class Router implements Navigator {
     }
     for (const entry of dropped) this.dropKey(entry.key);
     for (const screen of entering) if (screen.ownsCtrl) screen.ctrl.enter?.();
+    void this.afterPaint(entering.filter((screen) => screen.ownsCtrl && screen.ctrl.painted));
     const current = chain.at(-1);
     if (current) this.setup.stage.settle(current);
     const move: Move = { address: chain.at(-1)?.address ?? '', kind, histories: this.histories.snapshot() };
     for (const listener of this.moveListeners) listener(move);
+  }
+
+  /** Tells the screens entered that they are painted, those still on display once they are. */
+  private async afterPaint(entered: readonly LiveScreen[]): Promise<void> {
+    if (!entered.length) return;
+    await this.setup.stage.painted?.();
+    for (const screen of entered) if (this.shown.chain.includes(screen)) screen.ctrl.painted?.();
   }
 
   /**

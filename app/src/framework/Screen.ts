@@ -53,6 +53,11 @@ export interface Controller {
   beforeLeave?(): void;
   /** Each time the screen comes on display, the first time included. */
   enter?(): void;
+  /**
+   * After each `enter`, once the frame showing the screen is painted, if it is still on display: for
+   * work the screen does not draw with (following a live list whose client loads then).
+   */
+  painted?(): void;
   /** Each time the screen goes off display. */
   leave?(): void;
   /** When the screen is dropped; releases what it follows (live lists, modals). */

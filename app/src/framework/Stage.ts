@@ -41,4 +41,6 @@ export interface Stage {
   detach(screen: LiveScreen): void;
   /** After each navigation, with the screen the user now looks at: names the page and the focus after it. */
   settle(screen: LiveScreen): void;
+  /** Settles once the frames showing the last navigation's screens are painted; without it, at once. */
+  painted?(): Promise<void>;
 }

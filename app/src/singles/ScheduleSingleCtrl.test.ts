@@ -137,13 +137,13 @@ describe('ScheduleSingleCtrl', () => {
     ]);
   });
 
-  it('"Questions" opens the session\'s questions by its id; its polls are followed only once it is on display', async () => {
+  it('"Questions" opens the session\'s questions by its id; its polls are followed only once it is painted', async () => {
     const { world, build } = detail();
     const ctrl = build();
     await settle();
     expect(world.db.openPaths).toEqual([]);
-    ctrl.enter();
-    ctrl.enter();
+    ctrl.painted();
+    ctrl.painted();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(world.db.openPaths).toEqual([`${ROOT}/polls/12`]);
     ctrl.openQuestions();
@@ -152,14 +152,5 @@ describe('ScheduleSingleCtrl', () => {
       [['app.questions', { sessionId: '12' }]],
       [],
     ]);
-  });
-
-  it('a detail left in the task it was shown in never follows its polls', async () => {
-    const { world, build } = detail();
-    const ctrl = build();
-    ctrl.enter();
-    ctrl.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(world.db.openPaths).toEqual([]);
   });
 });

@@ -49,7 +49,6 @@ export class ScheduleSingleCtrl implements Controller {
   /** The session's polls; null for a session the content document does not hold. */
   readonly polls: SessionPolls | null;
   private readonly actions: AgendaActions;
-  private pollsStart: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly deps: ScheduleSingleDeps,
@@ -63,11 +62,11 @@ export class ScheduleSingleCtrl implements Controller {
   }
 
   /**
-   * The polls are followed from the task after the one showing the screen (following them loads and
-   * signs in the realtime client), so they never hold up its drawing.
+   * The polls are followed once the screen is painted (following them loads the realtime client and
+   * signs it in), so they never hold up its drawing.
    */
-  enter(): void {
-    this.pollsStart ??= setTimeout(() => this.polls?.start());
+  painted(): void {
+    this.polls?.start();
   }
 
   get title(): string {
@@ -109,7 +108,6 @@ export class ScheduleSingleCtrl implements Controller {
   }
 
   destroy(): void {
-    clearTimeout(this.pollsStart);
     this.editors.destroy();
     this.polls?.destroy();
   }

@@ -11,6 +11,8 @@ export class RecordingStage implements Stage {
 
   /** Test hook: set to see what is drawn and shown at each pause of a navigation's drawing. */
   pause?: () => Promise<void>;
+  /** Test hook: set to hold the paint after a navigation. */
+  painted?: () => Promise<void>;
 
   attach(screen: LiveScreen): void {
     if (screen.parent && !this.attached.has(screen.parent))

@@ -221,6 +221,20 @@ describe('the app navigator', () => {
     expect(router.display.canGoBack).toBe(false);
   });
 
+  it('tells the screens entered once they are painted, but not one left before its paint', async () => {
+    const { router, registry, stage, menu } = setup();
+    const painted: string[] = [];
+    for (const name of controllers)
+      registry.addController(name, ({ state }) => ({ title: state, painted: () => painted.push(state) }));
+    const paints: (() => void)[] = [];
+    stage.painted = () => new Promise<void>((done) => paints.push(done));
+    await menu('app.list', { module: 'speakers' });
+    await router.go('app.list-detail', { module: 'speakers', id: 5 });
+    expect(painted).toEqual([]);
+    for (const paint of paints) paint();
+    await vi.waitFor(() => expect(painted).toEqual(['app', 'app.list-detail']));
+  });
+
   it('draws the screens of a navigation with a pause before and after each, showing none before all are drawn', async () => {
     const { router, stage, at } = setup();
     const pauses: { drawn: string[]; visible: number }[] = [];
