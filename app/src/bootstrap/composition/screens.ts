@@ -36,12 +36,11 @@ export function registerScreens(registry: ScreenRegistry, services: Services): v
   const group = (screens: () => Promise<readonly DeclaredScreen[]>) => async () =>
     registry.addScreens(await screens());
   // Screens that show times in the event's zone: the page's first date format loads the locale and
-  // time-zone data, so it runs in a task of its own between the chunk's and the one building a screen.
+  // time-zone data, so it runs in a task of its own while their chunk is fetched and compiled (the
+  // page waits for the network then), and the screen is built in a task after both.
   const withTimes = (screens: () => Promise<readonly DeclaredScreen[]>) =>
     group(async () => {
-      const declared = await screens();
-      await nextTask();
-      warmDateFormatting();
+      const [declared] = await Promise.all([screens(), nextTask().then(warmDateFormatting)]);
       await nextTask();
       return declared;
     });
