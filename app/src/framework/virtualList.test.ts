@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstRows, rowsWithFocused } from './virtualList';
+import { rowsWithFocused } from './virtualizer';
+import { firstRows } from './virtualList';
 
 const starts = (items: readonly string[], size: (item: string) => number, upTo?: number) =>
   firstRows(items, size, (item) => item, upTo);

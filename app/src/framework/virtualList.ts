@@ -1,12 +1,5 @@
-import {
-  defaultRangeExtractor,
-  elementScroll,
-  measureElement,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type Range,
-} from '@tanstack/virtual-core';
+import type { Virtualizer } from '@tanstack/virtual-core';
+import type * as scrolling from './virtualizer';
 import { ref as reactiveRef, toRaw } from '@vue/reactivity';
 import { html, nothing, type TemplateResult } from 'lit';
 import { AsyncDirective, directive, type ChildPart, type PartInfo } from 'lit/async-directive.js';
@@ -68,33 +61,10 @@ export function firstRows<T>(
   return { rows, total };
 }
 
-/**
- * The rows drawn for the range in view, and the focused row with one on either side, in list order.
- * The scroll event that moves the range comes a frame after the focus moves a row into view, so
- * without the neighbours a Tab pressed within that frame finds no next row and leaves the list; and a
- * focused row scrolled away stays drawn, keeping the focus.
- */
-export function rowsWithFocused(range: Range, focused: number | null): number[] {
-  const inView = defaultRangeExtractor(range);
-  if (focused === null) return inView;
-  const near = [focused - 1, focused, focused + 1].filter((index) => index >= 0 && index < range.count);
-  return [...new Set([...inView, ...near])].sort((a, b) => a - b);
-}
-
 /** Whether the task's drawing that began then has run briefly enough to draw more rows in it. */
 const quick = (taskStart: number) => performance.now() - taskStart < FIRST_TASK_MS;
 
 type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
-/**
- * A row's height as drawn. The rows of a parked screen (`display: none`) read 0: they keep the height
- * measured before, or every row would sit at the top for the first frames once the screen is back.
- */
-const keptWhileParked: typeof measureElement<HTMLElement> = (element, entry, instance) => {
-  const size = measureElement(element, entry, instance);
-  if (size > 0) return size;
-  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? size;
-};
 
 /**
  * A parked screen (`display: none`) reads as scrolled to the top, and comes back where it was without
@@ -115,8 +85,21 @@ function followShowing(scroll: HTMLElement): () => void {
   return () => shown.disconnect();
 }
 
+type VirtualizerCode = typeof scrolling;
+
+let virtualizerCode: Promise<VirtualizerCode> | undefined;
+
+/** The virtualizer's code, loaded once the first list has drawn its first screen; a failed load is tried again by the next list. */
+function loadVirtualizer(): Promise<VirtualizerCode> {
+  return (virtualizerCode ??= import('./virtualizer').catch((error: unknown) => {
+    virtualizerCode = undefined;
+    throw error;
+  }));
+}
+
 class VirtualListDirective extends AsyncDirective {
   private virtualizer: Virtualizer<HTMLElement, HTMLElement> | null = null;
+  private code: VirtualizerCode | null = null;
   private cleanup: (() => void) | null = null;
   /** Stops waiting for the list to show, to draw its next batch of first rows. */
   private stopWaiting = () => {};
@@ -229,7 +212,14 @@ class VirtualListDirective extends AsyncDirective {
       // Said on the list's element, for whoever waits for the first screen whole (a benchmark).
       if (this.container) this.container.dataset['firstRows'] = 'drawn';
       if (this.items.length === 0) this.awaitingItems = true;
-      else requestAnimationFrame(() => setTimeout(() => void this.start()));
+      else
+        requestAnimationFrame(() =>
+          setTimeout(() =>
+            this.start().catch((error: unknown) =>
+              console.error('the list does not follow its scroll', error),
+            ),
+          ),
+        );
       return;
     }
     const drawMore = (started: number) => {
@@ -304,18 +294,14 @@ class VirtualListDirective extends AsyncDirective {
   /** Finds the scroll area of the screen's content and starts measuring. */
   private async start(): Promise<void> {
     const content = this.container?.closest('ion-content') as ScrollHost | null;
-    const scroll = (await content?.getScrollElement?.()) ?? null;
+    const [scroll, scrolling] = await Promise.all([content?.getScrollElement?.() ?? null, loadVirtualizer()]);
     if (!scroll || !this.isConnected || this.virtualizer) return;
-    const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
+    this.code = scrolling;
+    const virtualizer = scrolling.listVirtualizer({
       getScrollElement: () => scroll,
       estimateSize: (index) => this.sizeOf(this.items[index]),
       getItemKey: this.keyAt as (index: number) => string | number,
-      observeElementRect,
-      observeElementOffset,
-      scrollToFn: elementScroll,
-      measureElement: keptWhileParked,
-      overscan: 2,
-      rangeExtractor: this.rowsToDraw(),
+      focused: this.focused,
       // Scrolling needs the new rows before the next paint, and so do the rows below an item that just
       // arrived (a post at the top), or they show at estimated places and jump a frame later; other
       // measured sizes can wait until after it.
@@ -334,20 +320,15 @@ class VirtualListDirective extends AsyncDirective {
     this.redraw();
   }
 
-  private rowsToDraw(): (range: Range) => number[] {
-    const focused = this.focused;
-    return (range) => rowsWithFocused(range, focused);
-  }
-
   /** Keeps the row drawn while it holds the focus, and the rows beside it, drawn before the next key. */
   private keepFocused(row: Element | null): void {
     const index = row && this.container?.contains(row) ? Number(row.getAttribute('data-index')) : null;
     if (index === this.focused) return;
     this.focused = index;
     const virtualizer = this.virtualizer;
-    if (!virtualizer) return;
+    if (!virtualizer || !this.code) return;
     // A new extractor, so the virtualizer works its rows out again.
-    virtualizer.setOptions({ ...virtualizer.options, rangeExtractor: this.rowsToDraw() });
+    virtualizer.setOptions({ ...virtualizer.options, rangeExtractor: this.code.focusKeeper(index) });
     this.redraw();
   }
 
