@@ -230,6 +230,8 @@ class VirtualListDirective extends AsyncDirective {
     };
     // A microtask, as the drawing that asked is still under way: the next batch once it is done.
     if (quick(taskStart)) queueMicrotask(() => drawMore(taskStart));
+    // The first batch in the next task, before a screen drawn out of sight is shown.
+    else if (this.firstPx === 0) setTimeout(() => drawMore(performance.now()));
     else this.afterShownPaint(() => drawMore(performance.now()));
   }
 
