@@ -19,8 +19,8 @@ const own = {
 };
 const setEventAnswer = {
   attendees: [
-    { id: 7, name: 'Ann Lee' },
     { id: 8, name: 'Bo Park' },
+    { id: 7, name: 'Ann Lee' },
   ],
   attendee: own,
 };
@@ -109,7 +109,11 @@ describe('EventsCtrl', () => {
     expect(bodiesTo(world, 'setEvent/ev-a')).toEqual([{ attendee_id: 7, key: 'ev-a' }]);
     expect(world.store.get('ActiveEvent')).toBe('ev-a');
     expect(world.store.get('inEvent')).toBe('true');
-    expect(world.store.getObject('Attendees')).toEqual(setEventAnswer.attendees);
+    // Stored in the directory's order.
+    expect(world.store.getObject('Attendees')).toEqual([
+      { id: 7, name: 'Ann Lee' },
+      { id: 8, name: 'Bo Park' },
+    ]);
     const stored = world.store.getObject<typeof own>('Attendee') as typeof own;
     expect(stored).toEqual(own);
     expect(

@@ -10,7 +10,7 @@ import type { LoadingSrv } from '../services/LoadingSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { longDate } from '../services/longDate';
 import { mapEntries } from '../services/mapEntries';
-import { markOf } from '../services/storedAttendees';
+import { markOf, storeAttendeeList } from '../services/storedAttendees';
 import type { UsageAnalytics } from '../services/UsageAnalytics';
 
 /** What the event list is built with. */
@@ -91,7 +91,7 @@ export class EventsCtrl implements Controller {
   /** `asked` is the phone's time just before the request, the list's mark when the answer has none. */
   private entered(answer: SetEventAnswer, own: OwnAttendeeRecord, asked: number): void {
     const { store, loading, nav, bus, analytics } = this.deps;
-    store.setObject('Attendees', answer.attendees);
+    storeAttendeeList(store, answer.attendees);
     store.setObject('Attendee', own);
     store.setObject('Notes', own.notes);
     store.setObject('Agenda', own.agenda);

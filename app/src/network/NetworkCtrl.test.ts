@@ -175,15 +175,16 @@ describe('NetworkCtrl sync', () => {
     await settle();
     expect(world.http.sent.map((r) => r.url)).toEqual([`${API}attendees/1000`]);
     const stored = world.store.getList<AttendeeRecord>('Attendees');
+    // Stored in the directory's order, so the next opening needs no sort.
     expect(stored.map((r) => r.name)).toEqual([
-      'Olive Owner',
-      'Zed Nobody',
-      'Sam Sent',
-      'Rita Renamed',
-      'Cara Connected',
-      'Una Unknown',
-      'Pia Pushed',
       'Bea Newcomer',
+      'Cara Connected',
+      'Olive Owner',
+      'Pia Pushed',
+      'Rita Renamed',
+      'Sam Sent',
+      'Una Unknown',
+      'Zed Nobody',
     ]);
     expect(world.store.get('LastAttendee')).toBe('5000');
     expect(names(ctrl)).toEqual([

@@ -68,9 +68,9 @@ describe('NetworkDetailCtrl', () => {
       expect(bodiesTo(world, path)).toEqual([{ connection: 42, attendee_id: 1, key: 'ev-a' }]);
       expect(ctrl.block).toBe(block);
       expect(world.store.getList<AttendeeRecord>('Attendees')).toEqual([
-        own,
-        attendee(7, 'Ned Renamed'),
         changed,
+        attendee(7, 'Ned Renamed'),
+        own,
       ]);
     },
   );

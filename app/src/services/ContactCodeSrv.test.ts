@@ -55,7 +55,7 @@ describe('ContactCodeSrv', () => {
       scanner.willRead(` ${code(42)}\n`);
       await srv.scanAndConnect();
       expect(bodiesTo(world, 'connection/add')).toEqual([{ connection: 42, attendee_id: 1, key: EVENT }]);
-      expect(world.store.getList<AttendeeRecord>('Attendees')).toEqual([own, answered]);
+      expect(world.store.getList<AttendeeRecord>('Attendees')).toEqual([answered, own]);
       expect(world.overlays.alerts).toEqual([`Success / ${told}`]);
     },
   );

@@ -229,7 +229,10 @@ describe('PushWooshSrv notices', () => {
 });
 
 describe('PushWooshSrv "update" pushes', () => {
-  const attendees = [{ id: 1, first_name: 'Ada' }];
+  const attendees = [
+    { id: 2, name: 'Bo' },
+    { id: 1, name: 'Ada' },
+  ];
 
   it.each(['schedule', 'speakers', undefined])(
     'an update of %s drops the kept screens and refreshes the attendees only',
@@ -240,7 +243,8 @@ describe('PushWooshSrv "update" pushes', () => {
       push.deliverPush({ action: 'update', module });
       await settle();
       expect(nav.cacheClears).toBe(1);
-      expect(JSON.parse(texts.getItem('Attendees') ?? 'null')).toEqual(attendees);
+      // Stored in the directory's order.
+      expect(JSON.parse(texts.getItem('Attendees') ?? 'null')).toEqual([attendees[1], attendees[0]]);
       expect([texts.getItem('App'), texts.getItem('LastAttendee'), broadcasts]).toEqual([null, '1700', []]);
     },
   );

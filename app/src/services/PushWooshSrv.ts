@@ -10,6 +10,7 @@ import type { ConfigSrv } from './ConfigSrv';
 import type { LocalStorage } from './LocalStorage';
 import type { AlertNotices } from './AlertNotices';
 import type { MeetingNotices } from './MeetingNotices';
+import { storeAttendeeList } from './storedAttendees';
 
 /** What the push handling works with. */
 export interface PushDeps {
@@ -118,7 +119,7 @@ export class PushWooshSrv {
           bus.emit('loginComplete');
         } else {
           const answer = await api.post(endpoints.attendees, {});
-          store.setObject('Attendees', answerMember(answer, 'attendees'));
+          storeAttendeeList(store, answerMember(answer, 'attendees'));
         }
       })
       .catch((error: unknown) => console.error(`push refresh of ${String(module)} failed`, error));

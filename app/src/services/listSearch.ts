@@ -22,28 +22,26 @@ export function searchRows<T>(rows: readonly T[], text: string): T[] {
 }
 
 /**
- * The rows ordered by a text field, ignoring case; rows whose field is absent come last. The order
- * is stable, so rows with equal fields keep theirs. Each row's key is worked out once, so long lists
- * sort quickly.
+ * The rows ordered by a text field, ignoring case; rows whose field is absent come last (as do
+ * missing rows). The order is stable, so rows with equal fields keep theirs. Each row's key is worked
+ * out once, so long lists sort quickly, and rows already in order (a list stored ordered) are only
+ * read through.
  */
 export function orderByText<T>(rows: readonly T[], field: keyof T): T[] {
-  const keyed = rows.map((row, index) => {
-    const value = row[field];
-    return {
-      row,
-      index,
-      key: value === undefined || value === null ? undefined : String(value).toLowerCase(),
-    };
+  const keys = rows.map((row) => {
+    const value = (row as Partial<T> | null | undefined)?.[field];
+    return value === undefined || value === null ? undefined : String(value).toLowerCase();
   });
-  keyed.sort((a, b) => {
-    const left = a.key;
-    const right = b.key;
-    if (left === right) return a.index - b.index;
+  const before = (left: string | undefined, right: string | undefined) => {
+    if (left === right) return 0;
     if (left === undefined) return 1;
     if (right === undefined) return -1;
     return left < right ? -1 : 1;
-  });
-  return keyed.map(({ row }) => row);
+  };
+  if (keys.every((key, index) => index === 0 || before(keys[index - 1], key) <= 0)) return [...rows];
+  const positions = rows.map((_, index) => index);
+  positions.sort((a, b) => before(keys[a], keys[b]) || a - b);
+  return positions.map((index) => rows[index] as T);
 }
 
 // Joins a row's values in its search text; typed text never holds it, so no match spans two values.

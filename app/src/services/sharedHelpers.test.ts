@@ -44,6 +44,16 @@ describe('list search', () => {
       3, 4, 1, 5, 2,
     ]);
   });
+
+  it.each([
+    ['in order already', [{ n: 'Alpha' }, { n: 'alpha' }, { n: 'beta' }, {}, null], [0, 1, 2, 3, 4]],
+    ['out of order only at the end', [{ n: 'a' }, { n: 'b' }, null, { n: 'c' }], [0, 1, 3, 2]],
+    ['with a missing row first', [null, { n: 'b' }, { n: 'a' }], [2, 1, 0]],
+  ])('orders rows %s, missing rows last, into a new list', (_, rows, order) => {
+    const ordered = orderByText(rows as { n?: string }[], 'n');
+    expect(ordered).not.toBe(rows);
+    expect(ordered.map((row) => rows.indexOf(row))).toEqual(order);
+  });
 });
 
 describe('sameId', () => {

@@ -1,9 +1,22 @@
 import { endpoints, type AttendeeRecord, type AttendeesAnswer } from './ApiCatalogue';
 import type { ApiSrv } from './ApiSrv';
 import type { LocalStorage } from './LocalStorage';
+import { orderByText } from './listSearch';
 import { idKey } from './sameId';
 
 type AttendeeStore = Pick<LocalStorage, 'getList' | 'setObject' | 'get' | 'set'>;
+
+/**
+ * Stores the attendee list in the directory's order (by name, ignoring case), so the directory reads
+ * it ordered and needs no sort of thousands of records when it opens. A value other than a list is
+ * stored as it is.
+ */
+export function storeAttendeeList(store: Pick<LocalStorage, 'setObject'>, attendees: unknown): void {
+  store.setObject(
+    'Attendees',
+    Array.isArray(attendees) ? orderByText(attendees as AttendeeRecord[], 'name') : attendees,
+  );
+}
 
 /** The own attendee record as stored, or undefined when none is. */
 export function ownRecord(store: Pick<LocalStorage, 'getObject'>): AttendeeRecord | undefined {
@@ -14,7 +27,8 @@ export function ownRecord(store: Pick<LocalStorage, 'getObject'>): AttendeeRecor
 /**
  * Applies the records to the attendee list as stored now, not as some screen read it earlier, so a
  * change another screen or a push stored meanwhile stays: each record replaces every stored record of
- * its id, or is appended when there is none. Returns the list stored.
+ * its id, or is added when there is none; the list is stored in the directory's order. Returns the
+ * list stored.
  */
 export function storeAttendees(store: AttendeeStore, records: readonly AttendeeRecord[]): AttendeeRecord[] {
   const list = [...store.getList<AttendeeRecord>('Attendees')];
@@ -38,8 +52,9 @@ export function storeAttendees(store: AttendeeStore, records: readonly AttendeeR
       list.push(record);
     }
   }
-  store.setObject('Attendees', list);
-  return list;
+  const ordered = orderByText(list, 'name');
+  store.setObject('Attendees', ordered);
+  return ordered;
 }
 
 /**
