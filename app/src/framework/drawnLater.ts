@@ -1,19 +1,33 @@
 import { shallowRef, type ShallowRef } from '@vue/reactivity';
 import { nothing } from 'lit';
-import { Directive, directive } from 'lit/directive.js';
+import { Directive, directive, type ChildPart } from 'lit/directive.js';
 
 /** The flag of the parts asked for in the task now running, if any has been. */
 let batch: ShallowRef<boolean> | undefined;
 
 /**
- * The flag the parts asked for in this task share: set once the next frame has begun, in a task of
- * its own, so those parts are drawn together in one later task rather than each in its own.
+ * The flag the parts asked for in this task share: set in a task of its own once a frame has laid out
+ * the element holding the first of them on display, so those parts are drawn together in one task
+ * after that frame's paint rather than each in its own. A screen drawn out of sight (`display: none`
+ * until its navigation shows it) is thus painted before its later parts are drawn.
  */
-function thisTasksBatch(): ShallowRef<boolean> {
+function thisTasksBatch(holder: Node | null): ShallowRef<boolean> {
   if (batch) return batch;
   const due = shallowRef(false);
   batch = due;
-  requestAnimationFrame(() => setTimeout(() => (due.value = true)));
+  const draw = () => setTimeout(() => (due.value = true));
+  if (holder instanceof Element) {
+    // Told after the layout of the first frame in which the holder has a size, before its paint.
+    const shown = new ResizeObserver((entries) => {
+      const laidOut = entries.some(
+        ({ borderBoxSize: [box] }) => !!box && (box.inlineSize > 0 || box.blockSize > 0),
+      );
+      if (!laidOut) return;
+      shown.disconnect();
+      draw();
+    });
+    shown.observe(holder, { box: 'border-box' });
+  } else requestAnimationFrame(draw);
   // A part asked for from then on, one drawn later included, waits for the next batch.
   queueMicrotask(() => (batch = undefined));
   return due;
@@ -30,9 +44,13 @@ function thisTasksBatch(): ShallowRef<boolean> {
 class DrawnLater extends Directive {
   private due?: ShallowRef<boolean>;
 
+  override update(part: ChildPart, [draw]: [() => unknown]): unknown {
+    this.due ??= thisTasksBatch(part.parentNode);
+    return this.render(draw);
+  }
+
   render(part: () => unknown): unknown {
-    this.due ??= thisTasksBatch();
-    return this.due.value ? part() : nothing;
+    return this.due?.value ? part() : nothing;
   }
 }
 
