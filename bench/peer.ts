@@ -10,11 +10,12 @@
 // only, with Ionic's runtime and the schedule's tags defined, and with one hydrated row, each timed
 // from navigation start to its line or row painted, in the same turns. Run after `npm run build`:
 // npx tsx bench/peer.ts
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import { currentScreen } from '../e2e/harness';
 import { withAppStack } from './appStack';
 import { coldLoads, CPU_SLOWDOWN, kilobytes, type ColdLoads } from './coldLoads';
@@ -52,23 +53,42 @@ const floorShown: Record<FloorPage, string> = {
   'floor-row': '.floor-row.hydrated',
 };
 
-/** The stand-in peer built for production beside the document, served on loopback. */
+/** The floor pages' head is our index page's, without its script. */
+function ourHead(): Plugin {
+  const index = readFileSync(path.join(import.meta.dirname, '..', 'app', 'index.html'), 'utf8');
+  const head = (/<head>([\s\S]*)<\/head>/.exec(index)?.[1] ?? '').replace(/\s*<script[^>]*><\/script>/g, '');
+  return {
+    name: 'our-head',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- our head -->', head) },
+  };
+}
+
+/**
+ * The stand-in peer built for production beside the document, and the floor pages in a build of their
+ * own under `floor/` (so the peer's chunks are its own alone), served on loopback.
+ */
 async function withPeer(documentText: string, work: (url: string) => Promise<void>): Promise<void> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'bench-peer-'));
-  const config = {
+  // A fresh object for each call: a build changes the configuration it is given.
+  const config = () => ({
     root: peerRoot,
     configFile: false as const,
     base: './',
     logLevel: 'error' as const,
+    build: { outDir, emptyOutDir: true },
+  });
+  await build(config());
+  await build({
+    ...config(),
+    plugins: [ourHead()],
     build: {
-      outDir,
+      outDir: path.join(outDir, 'floor'),
       emptyOutDir: true,
-      rollupOptions: { input: ['index', ...floorPages].map((page) => path.join(peerRoot, `${page}.html`)) },
+      rollupOptions: { input: floorPages.map((page) => path.join(peerRoot, `${page}.html`)) },
     },
-  };
-  await build(config);
+  });
   await writeFile(path.join(outDir, 'data.json'), documentText);
-  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
+  const server = await preview({ ...config(), preview: { host: '127.0.0.1', port: 0 } });
   try {
     await work(server.resolvedUrls?.local[0] ?? '');
   } finally {
@@ -205,7 +225,7 @@ async function main(): Promise<void> {
       const floors = Object.fromEntries(
         floorPages.map((page) => [
           page,
-          { url: `${peerUrl}${page}.html`, shown: floorShown[page], store: undefined },
+          { url: `${peerUrl}floor/${page}.html`, shown: floorShown[page], store: undefined },
         ]),
       ) as Record<FloorPage, { url: string; shown: string; store: undefined }>;
       const screens = {
