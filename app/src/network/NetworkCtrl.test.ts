@@ -8,9 +8,11 @@ import { NetworkCtrl, type DirectoryList } from './NetworkCtrl';
 const addressOf = (list: DirectoryList) => `/app/tab/network/${list}`;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-/** Builds the list screen over the world; the back-end answers with `answer` unless the test says otherwise. */
+/** Builds the list screen over the world and paints it, as the navigator tells it. */
 function open(world: NetworkWorld, list: DirectoryList = 'attendees') {
-  return new NetworkCtrl(world, { address: addressOf(list) });
+  const ctrl = new NetworkCtrl(world, { address: addressOf(list) });
+  ctrl.painted();
+  return ctrl;
 }
 
 const names = (ctrl: NetworkCtrl) => ctrl.rows.value.map((row) => row.name);
@@ -162,6 +164,18 @@ describe('NetworkCtrl while "Attendees" is on display', () => {
 });
 
 describe('NetworkCtrl sync', () => {
+  it('asks once an opening is painted, and once only however often it is painted again', async () => {
+    const world = networkWorld(everyone);
+    world.http.handle(() => ({ attendees: [] }));
+    const ctrl = new NetworkCtrl(world, { address: addressOf('attendees') });
+    await settle();
+    expect(world.http.sent).toEqual([]);
+    ctrl.painted();
+    ctrl.painted();
+    await settle();
+    expect(world.http.sent.map((r) => r.url)).toEqual([`${API}attendees/1000`]);
+  });
+
   it('merges what changed since LastAttendee into the list as stored when the answer comes', async () => {
     const world = networkWorld(everyone);
     const renamed = attendee(4, 'Rita Renamed', 'connected');

@@ -71,9 +71,6 @@ export interface NetworkModel {
   search: string;
 }
 
-/** How long after the list is built its search texts are worked out. */
-const SEARCH_WARM_MS = 300;
-
 /** The list of a state's address: its last segment; any other segment is the whole list. */
 export function listOf(address: string): DirectoryList {
   const segment = address.replace(/\/+$/, '').split('/').at(-1);
@@ -88,7 +85,8 @@ export class NetworkCtrl implements Controller {
   readonly rows: ComputedRef<readonly AttendeeRecord[]>;
   private readonly ownId: unknown;
   private readonly connecting = new SingleFlight<string>();
-  private readonly warming: ReturnType<typeof setTimeout>;
+  /** Whether the list syncs once its screen is painted (not when it only opens a profile). */
+  private syncDue = true;
   private readonly stopListening: () => void;
 
   constructor(
@@ -99,8 +97,6 @@ export class NetworkCtrl implements Controller {
     this.list = listOf(context.address);
     this.ownId = ownRecord(store)?.id;
     this.model = shallowReactive({ listed: this.listOf(), search: '' });
-    // Worked out shortly after the first rows show, so the first keystroke does not wait for it.
-    this.warming = setTimeout(() => this.model.listed.prepare(), SEARCH_WARM_MS);
     this.rows = computed(() => this.model.listed.matching(this.model.search));
     badges.set('network', 0);
     // A push (a request sent, accepted) means the list on display is out of date: fetch what changed.
@@ -108,12 +104,17 @@ export class NetworkCtrl implements Controller {
       this.sync(false).catch((error: unknown) => console.error('attendee sync failed', error)),
     );
     const attendeeId = store.takeOnce('ByPass');
-    if (attendeeId) {
-      nav
-        .go('app.tab.network.attendees-detail', { attendeeId })
-        .catch((error: unknown) => console.error('profile not opened', error));
-      return;
-    }
+    if (!attendeeId) return;
+    this.syncDue = false;
+    nav
+      .go('app.tab.network.attendees-detail', { attendeeId })
+      .catch((error: unknown) => console.error('profile not opened', error));
+  }
+
+  /** The sync of an opening starts once its first rows are painted, so asking does not hold them up. */
+  painted(): void {
+    if (!this.syncDue) return;
+    this.syncDue = false;
     this.sync(false).catch((error: unknown) => console.error('attendee sync failed', error));
   }
 
@@ -161,7 +162,6 @@ export class NetworkCtrl implements Controller {
   }
 
   destroy(): void {
-    clearTimeout(this.warming);
     this.stopListening();
   }
 

@@ -1,5 +1,5 @@
 import type { AttendeeRecord } from '../services/ApiCatalogue';
-import { orderByText, searchIndex } from '../services/listSearch';
+import { narrowingSearch, orderByText } from '../services/listSearch';
 import type { LocalStorage } from '../services/LocalStorage';
 import { sameId } from '../services/sameId';
 
@@ -7,7 +7,7 @@ import { sameId } from '../services/sameId';
 export class DirectoryRows {
   /** The shown attendees but the own record, ordered by name. */
   readonly ordered: readonly AttendeeRecord[];
-  private search: ((text: string) => AttendeeRecord[]) | undefined;
+  private readonly search: (text: string) => AttendeeRecord[];
 
   constructor(
     /** The attendees the list shows, the own record included. */
@@ -18,18 +18,12 @@ export class DirectoryRows {
       shown.filter((record) => !sameId(record.id, ownId)),
       'name',
     );
-  }
-
-  /** Works out every row's search text now, so the first keystroke does not wait for it. */
-  prepare(): void {
-    this.search ??= searchIndex(this.ordered);
+    this.search = narrowingSearch(this.ordered);
   }
 
   /** The ordered rows holding the text in any field, ignoring case; all of them for a blank text. */
   matching(text: string): readonly AttendeeRecord[] {
-    if (text.trim() === '') return this.ordered;
-    this.prepare();
-    return (this.search as (text: string) => AttendeeRecord[])(text);
+    return text.trim() === '' ? this.ordered : this.search(text);
   }
 }
 
@@ -38,7 +32,7 @@ const worked = new Map<string, { records: readonly AttendeeRecord[]; ownId: unkn
 
 /**
  * The list `kind` over the attendees stored now, picked by `pick`. Thousands of attendees take long to
- * parse, order and index, so while the stored text stays the same every opening of a list shares
+ * parse and order, so while the stored text stays the same every opening of a list shares
  * what the last one worked out; the records are never changed in place.
  */
 export function storedDirectoryRows(

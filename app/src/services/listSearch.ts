@@ -44,27 +44,20 @@ export function orderByText<T>(rows: readonly T[], field: keyof T): T[] {
   return positions.map((index) => rows[index] as T);
 }
 
-// Joins a row's values in its search text; typed text never holds it, so no match spans two values.
-const BETWEEN = '\u0000';
-
-function searchText(value: unknown): string {
-  if (typeof value === 'string') return value.toLowerCase();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(searchText).join(BETWEEN);
-  if (typeof value === 'object' && value !== null) return Object.values(value).map(searchText).join(BETWEEN);
-  return '';
-}
-
 /**
- * The rows ready to be searched again and again (a search row's every keystroke): each row's values
- * are read once. The search matches as `searchRows` does and keeps the rows' order.
+ * The rows ready to be searched keystroke after keystroke: a text holding the last one searched (a
+ * letter typed on) looks only among the rows that one matched. Nothing is worked out beforehand, so
+ * a list that is never searched holds nothing for it. Matches as `searchRows` does and keeps the
+ * rows' order.
  */
-export function searchIndex<T>(rows: readonly T[]): (text: string) => T[] {
-  const texts = rows.map(searchText);
+export function narrowingSearch<T>(rows: readonly T[]): (text: string) => T[] {
+  let last: { needle: string; found: T[] } | undefined;
   return (text) => {
     const needle = text.trim().toLowerCase();
     if (needle === '') return [...rows];
-    if (needle.includes(BETWEEN)) return searchRows(rows, text);
-    return rows.filter((_, index) => (texts[index] as string).includes(needle));
+    const among = last && needle.includes(last.needle) ? last.found : rows;
+    const found = searchRows(among, needle);
+    last = { needle, found };
+    return found;
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerMember, errorText, UnusableAnswer } from './answerMember';
-import { matchesSearch, orderByText, searchIndex, searchRows } from './listSearch';
+import { matchesSearch, narrowingSearch, orderByText, searchRows } from './listSearch';
 import { idKey, sameId } from './sameId';
 import { SingleFlight } from './SingleFlight';
 import { withScheme } from './webAddress';
@@ -22,9 +22,16 @@ describe('list search', () => {
     ['keynote', true],
     ['grace', false],
     ['lace\u0000eng', false],
-  ])('"%s" matches: %s, also through a search index', (text, expected) => {
+  ])('"%s" matches: %s, also through a narrowing search', (text, expected) => {
     expect(matchesSearch(speaker, text)).toBe(expected);
-    expect(searchIndex([speaker])(text)).toEqual(expected ? [speaker] : []);
+    expect(narrowingSearch([speaker])(text)).toEqual(expected ? [speaker] : []);
+  });
+
+  it('a narrowing search typed on, back and afresh finds what a search of every row finds', () => {
+    const rows = [{ n: 'Ada' }, { n: 'Adam' }, { n: 'Dana' }, { n: 'Mada' }, { n: 'Bob' }];
+    const search = narrowingSearch(rows);
+    for (const text of ['a', 'ad', 'ada', 'adam', 'ad', 'da', 'dan', ' ', 'bo', 'ob'])
+      expect([text, search(text)]).toEqual([text, searchRows(rows, text)]);
   });
 
   it('keeps the order of the rows it keeps', () => {
