@@ -115,6 +115,9 @@ function ports(root: HTMLElement, platform: Platform, texts: TextStore, config: 
 }
 
 const nextFrame = () => new Promise((drawn) => requestAnimationFrame(drawn));
+const delay = (ms: number) => new Promise<void>((run) => setTimeout(run, ms));
+/** The longest the later loads wait for the first screen's loading overlay to go. */
+const FIRST_CONTENT_WAIT_MS = 3000;
 
 /** Settles once the Ionic elements in the root have rendered (or a second has passed) and that frame is on screen. */
 async function drawn(root: HTMLElement): Promise<void> {
@@ -156,9 +159,9 @@ function start(root: HTMLElement, platform: Platform, texts: TextStore): void {
   // A screen still loading its content (the feed waiting for its first posts) keeps the loading
   // overlay up: the chunks of what it does not draw would only hold that content up. The date
   // formatting's data comes first, before a tap opens a screen with times (a first screen with times
-  // loads it with its chunk, in a task of its own).
+  // loads it with its chunk, in a task of its own). An overlay left up keeps them waiting 3 s at most.
   firstScreen
-    .then(() => services.loading.whenHidden())
+    .then(() => Promise.race([services.loading.whenHidden(), delay(FIRST_CONTENT_WAIT_MS)]))
     .then(() => drawn(root))
     .then(nextTask)
     .then(warmDateFormatting)
