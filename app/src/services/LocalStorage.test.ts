@@ -130,6 +130,23 @@ describe('LocalStorage', () => {
     expect(store.sharedList('Attendees')).toEqual([]);
   });
 
+  it('a list stored as shared is the shared list until another text is stored; a refused write keeps the last', () => {
+    const { texts, store } = storeWith({ Attendees: '[{"id":1}]' });
+    const list = [{ id: 2 }];
+    store.setSharedList('Attendees', list);
+    expect([texts.getItem('Attendees'), store.sharedList('Attendees')]).toEqual(['[{"id":2}]', list]);
+    expect(store.sharedList('Attendees')).toBe(list);
+    texts.setItem('Attendees', '[{"id":3}]');
+    expect(store.sharedList('Attendees')).toEqual([{ id: 3 }]);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    texts.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    store.setSharedList('Attendees', [{ id: 4 }]);
+    expect(store.sharedList('Attendees')).toEqual([{ id: 3 }]);
+    error.mockRestore();
+  });
+
   it('after leaving an event (flush, then App and Attendee put back) there is no active event', () => {
     const { store } = storeWith({
       App: doc({ e1: { name: 'One' } }),

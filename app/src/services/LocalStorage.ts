@@ -80,6 +80,25 @@ export class LocalStorage {
     return Array.isArray(value) ? (value as T[]) : [];
   }
 
+  /**
+   * Stores the list as `setObject` does and keeps it as the key's shared list, so `sharedList` hands it
+   * out without parsing the text just written, and no list parsed before stays beside it. The caller,
+   * like every reader, changes it no more.
+   */
+  setSharedList(key: StoreKey, list: readonly unknown[]): void {
+    let text: string;
+    try {
+      text = JSON.stringify(list);
+    } catch (error) {
+      console.error(`LocalStorage: ${key} has no JSON form`, error);
+      return;
+    }
+    this.write(key, text);
+    // Kept with the text as read back (the store's own, not a copy on the script's heap) if the write took.
+    const stored = this.get(key);
+    if (stored === text) this.kept.set(key, { text: stored, value: list });
+  }
+
   /** Whether the flag's text is exactly "true"; "false", the empty text and an absent key are not set. */
   isSet(key: FlagKey): boolean {
     return this.read(key) === 'true';

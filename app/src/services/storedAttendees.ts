@@ -4,18 +4,20 @@ import type { LocalStorage } from './LocalStorage';
 import { orderByText } from './listSearch';
 import { idKey } from './sameId';
 
-type AttendeeStore = Pick<LocalStorage, 'getList' | 'setObject' | 'get' | 'set'>;
+type AttendeeStore = Pick<LocalStorage, 'sharedList' | 'setSharedList' | 'get' | 'set'>;
 
 /**
  * Stores the attendee list in the directory's order (by name, ignoring case), so the directory reads
  * it ordered and needs no sort of thousands of records when it opens. A value other than a list is
  * stored as it is.
  */
-export function storeAttendeeList(store: Pick<LocalStorage, 'setObject'>, attendees: unknown): void {
-  store.setObject(
-    'Attendees',
-    Array.isArray(attendees) ? orderByText(attendees as AttendeeRecord[], 'name') : attendees,
-  );
+export function storeAttendeeList(
+  store: Pick<LocalStorage, 'setObject' | 'setSharedList'>,
+  attendees: unknown,
+): void {
+  if (Array.isArray(attendees))
+    store.setSharedList('Attendees', orderByText(attendees as AttendeeRecord[], 'name'));
+  else store.setObject('Attendees', attendees);
 }
 
 /** The own attendee record as stored, or undefined when none is. */
@@ -31,7 +33,8 @@ export function ownRecord(store: Pick<LocalStorage, 'getObject'>): AttendeeRecor
  * list stored.
  */
 export function storeAttendees(store: AttendeeStore, records: readonly AttendeeRecord[]): AttendeeRecord[] {
-  const list = [...store.getList<AttendeeRecord>('Attendees')];
+  // The shared list, parsed once: its records are replaced here, never changed in place.
+  const list = [...store.sharedList<AttendeeRecord>('Attendees')];
   // Positions by id, so a merge of thousands of records into thousands stays linear.
   const positions = new Map<string, number[]>();
   const place = (key: string, index: number) => {
@@ -53,7 +56,8 @@ export function storeAttendees(store: AttendeeStore, records: readonly AttendeeR
     }
   }
   const ordered = orderByText(list, 'name');
-  store.setObject('Attendees', ordered);
+  // Kept as the shared list: the directory opened next reads it without parsing it again.
+  store.setSharedList('Attendees', ordered);
   return ordered;
 }
 
