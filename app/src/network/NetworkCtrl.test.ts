@@ -210,6 +210,9 @@ describe('NetworkCtrl sync', () => {
       'Una Unknown',
       'Zed Nobody',
     ]);
+    // The next opening takes the merged list as stored, not a copy parsed from its text.
+    const next = new NetworkCtrl(world, { address: addressOf('attendees') });
+    expect(next.rows.value.find((row) => row.id === 8)).toBe(ctrl.rows.value.find((row) => row.id === 8));
     expect(names(open(world, 'connections'))).toEqual(['Cara Connected', 'Rita Renamed']);
   });
 

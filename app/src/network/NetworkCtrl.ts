@@ -9,7 +9,7 @@ import type { ApiSrv } from '../services/ApiSrv';
 import type { LocalStorage } from '../services/LocalStorage';
 import { showRefusal } from '../services/showRefusal';
 import { SingleFlight } from '../services/SingleFlight';
-import { DirectoryRows, storedDirectoryRows } from './directoryRows';
+import { storedDirectoryRows, type DirectoryRows } from './directoryRows';
 import { relationshipOf, type Relationship } from '../services/relationship';
 import { ownRecord, storeAttendees, syncAttendees } from '../services/storedAttendees';
 
@@ -185,10 +185,6 @@ export class NetworkCtrl implements Controller {
       this.list === 'attendees'
         ? records.filter(Boolean)
         : records.filter((record) => record && rule.shows(relationshipOf(record, this.ownId)));
-    return markRaw(
-      attendees
-        ? new DirectoryRows(pick(attendees), this.ownId)
-        : storedDirectoryRows(this.deps.store, this.list, this.ownId, pick),
-    );
+    return markRaw(storedDirectoryRows(this.deps.store, this.list, this.ownId, pick, attendees));
   }
 }

@@ -31,7 +31,7 @@ export class DirectoryRows {
 const worked = new Map<string, { records: readonly AttendeeRecord[]; ownId: unknown; rows: DirectoryRows }>();
 
 /**
- * The list `kind` over the attendees stored now, picked by `pick`. Thousands of attendees take long to
+ * The list `kind` over the attendees stored now (or just stored), picked by `pick`. Thousands of attendees take long to
  * parse and order, so while the stored text stays the same every opening of a list shares
  * what the last one worked out; the records are never changed in place.
  */
@@ -40,8 +40,9 @@ export function storedDirectoryRows(
   kind: string,
   ownId: unknown,
   pick: (records: readonly AttendeeRecord[]) => readonly AttendeeRecord[],
+  // The list just stored (a sync's merge) takes the place of the last one, which is let go.
+  records: readonly AttendeeRecord[] = store.sharedList<AttendeeRecord>('Attendees'),
 ): DirectoryRows {
-  const records = store.sharedList<AttendeeRecord>('Attendees');
   const known = worked.get(kind);
   if (known && known.records === records && known.ownId === ownId) return known.rows;
   const rows = new DirectoryRows(pick(records), ownId);

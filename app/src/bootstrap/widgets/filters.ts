@@ -74,12 +74,13 @@ export function hasPicture(name: unknown): boolean {
  * the stored texts it depends on have changed.
  */
 export function createFilters(
-  store: Pick<LocalStorage, 'get' | 'getList' | 'activeEvent'>,
+  store: Pick<LocalStorage, 'get' | 'sharedList' | 'activeEvent'>,
   settings: { readonly mediaUrl: string },
 ): DisplayFilters {
   const attendeesById = followStored(
     () => [store.get('Attendees')],
-    () => indexById(store.getList<AttendeeRecord>('Attendees')),
+    // Over the shared list, so the index holds the directory's records rather than a copy of them.
+    () => indexById(store.sharedList<AttendeeRecord>('Attendees')),
   );
   const banners = followStored(
     () => [store.get('App'), store.get('ActiveEvent')],
