@@ -36,6 +36,12 @@ const FIRST_TASK_MS = 8;
  * are not.
  */
 const FIRST_ROWS_MS = 3;
+/**
+ * The first rows a page draws are the first of their kinds, whose components cost most the first time
+ * (after the quick template, in the same task): they never go with their screen, and come a row at first.
+ */
+let firstListOfPage = true;
+const FIRST_PAGE_BATCH_PX = 100;
 
 interface Row {
   index: number;
@@ -198,7 +204,8 @@ class VirtualListDirective extends AsyncDirective {
     this.awaitingItems = false;
     // The screen around the list was quick to draw: its first rows come with it, and the next
     // batches follow in the same task while it stays quick.
-    this.firstPx = performance.now() - drawingStartedAt() < FIRST_ROWS_MS ? FIRST_BATCH_PX : 0;
+    const quickScreen = performance.now() - drawingStartedAt() < FIRST_ROWS_MS;
+    this.firstPx = quickScreen && !firstListOfPage ? FIRST_BATCH_PX : 0;
     if (this.container) this.container.dataset['firstRows'] = 'drawing';
   }
 
@@ -224,7 +231,8 @@ class VirtualListDirective extends AsyncDirective {
     }
     const drawMore = (started: number) => {
       if (!this.isConnected || this.virtualizer) return;
-      this.firstPx += FIRST_BATCH_PX;
+      this.firstPx += this.firstPx === 0 && firstListOfPage ? FIRST_PAGE_BATCH_PX : FIRST_BATCH_PX;
+      firstListOfPage = false;
       this.tick.value += 1;
       this.drawFirstScreen(started);
     };
