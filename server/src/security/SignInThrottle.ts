@@ -8,6 +8,7 @@
 // it signed in from before (that address has a queue of its own, so guesses from elsewhere never keep
 // the owner out); and per address (every attempt from it waits a while, a correct password included,
 // and its checks run one at a time in each process). Only a full account queue refuses an attempt.
+import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { LimitMarks } from './LimitMarks';
@@ -102,11 +103,7 @@ export class SignInThrottle {
   ): Promise<T | undefined> {
     const now = this.clock.now();
     await this.sweep(now);
-    const { id } = await this.db
-      .insertInto('sign_in_attempts')
-      .values({ account, address, started_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await this.recordAttempt(account, address, now);
     const counts = await this.failures(account, address, id);
     const turn = account === undefined ? 0 : await this.accountTurn(account, address, counts);
     if (turn === undefined) {
@@ -119,6 +116,25 @@ export class SignInThrottle {
     const checked = addressDelay > 0 ? await this.busyAddresses.run(address, check) : await check();
     if (checked.passed) await this.succeeded(id, account, address);
     return checked.answer;
+  }
+
+  /**
+   * Writes the attempt and yields its number. On PostgreSQL the writes take turns: an attempt written
+   * at the same moment could otherwise take a lower number and commit only after this one's count, which
+   * would then miss it and give two attempts the same wait.
+   */
+  private async recordAttempt(account: string | undefined, address: string, now: number): Promise<number> {
+    const write = (db: Kysely<Database>) =>
+      db
+        .insertInto('sign_in_attempts')
+        .values({ account, address, started_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    if (!(this.db.getExecutor().adapter instanceof PostgresAdapter)) return (await write(this.db)).id;
+    return this.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(current_schema() || '.sign_in_attempts'))`.execute(trx);
+      return (await write(trx)).id;
+    });
   }
 
   /** Failures before the attempt `before` (attempts in flight included). */
