@@ -196,7 +196,7 @@ export function assembleBackend(parts: BackendParts): Backend {
     social: parts.social,
     media,
     mediaUrl: settings.mediaS3?.url ?? null,
-    signInThrottle: new SignInThrottle(db, parts.signInLimits),
+    signInThrottle: new SignInThrottle(db, parts.dialect, parts.signInLimits),
     attendeeLimits: new AttendeeLimits(
       limitTakes(db, parts.dialect),
       parts.attendeeLimits ?? attendeeLimitsOf(settings),

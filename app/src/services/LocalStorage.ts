@@ -41,14 +41,8 @@ export class LocalStorage {
 
   /** Stores the JSON text of the value; an absent value stores the empty text. */
   setObject(key: StoreKey, value: unknown): void {
-    let text: string | undefined;
-    try {
-      text = JSON.stringify(value);
-    } catch (error) {
-      console.error(`LocalStorage: ${key} has no JSON form`, error);
-      return;
-    }
-    this.write(key, text ?? '');
+    const text = jsonOf(key, value);
+    if (text !== undefined) this.write(key, text);
   }
 
   /**
@@ -86,13 +80,8 @@ export class LocalStorage {
    * like every reader, changes it no more.
    */
   setSharedList(key: StoreKey, list: readonly unknown[]): void {
-    let text: string;
-    try {
-      text = JSON.stringify(list);
-    } catch (error) {
-      console.error(`LocalStorage: ${key} has no JSON form`, error);
-      return;
-    }
+    const text = jsonOf(key, list);
+    if (text === undefined) return;
     this.write(key, text);
     // Kept with the text as read back (the store's own, not a copy on the script's heap) if the write took.
     const stored = this.get(key);
@@ -169,4 +158,14 @@ function membersOf(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : undefined;
+}
+
+/** The value's JSON text (the empty text for an absent value), or undefined, logged, when it has none. */
+function jsonOf(key: StoreKey, value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch (error) {
+    console.error(`LocalStorage: ${key} has no JSON form`, error);
+    return undefined;
+  }
 }

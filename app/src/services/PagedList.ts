@@ -1,3 +1,4 @@
+import { nextTask } from '../framework/nextTask';
 import { FollowedValue, liveList } from '../platform/liveValues';
 import type { ChildQuery, Keyed, LiveList, QueryBound } from '../platform/ports';
 import type { RealtimeData } from './RealtimeSrv';
@@ -20,12 +21,9 @@ export interface PageWindow {
   size: number;
 }
 
-/**
- * A task's end. An older page asked for while scrolling is read, followed and handed over in tasks of
- * their own: a client answering from what it holds does all three in one task otherwise, and the
- * screen then draws the longer list in it too, holding the scroll.
- */
-const nextTask = () => new Promise<void>((run) => setTimeout(run));
+// An older page asked for while scrolling is read, followed and handed over in tasks of their own
+// (`nextTask`): a client answering from what it holds does all three in one task otherwise, and the
+// screen then draws the longer list in it too, holding the scroll.
 
 /**
  * The newest `size` children, followed from the oldest of them on, and one page more on each

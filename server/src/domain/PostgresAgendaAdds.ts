@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { AgendaRecord } from '@event-companion/contract/api';
 import { GroupCommit } from '../db/GroupCommit';
+import { lastOfEachKey } from '../db/lastOfEachKey';
 import type { Database } from '../db/schema';
 import type { AgendaAdd, AgendaAdds } from './AgendaAdds';
 
@@ -30,7 +31,7 @@ export class PostgresAgendaAdds implements AgendaAdds {
   }
 
   private async writeAll(adds: readonly AgendaAdd[]): Promise<AgendaRecord[]> {
-    const latest = [...new Map(adds.map((add) => [keyOf(add), add])).values()];
+    const latest = lastOfEachKey(adds, keyOf);
     const column = <T>(pick: (add: AgendaAdd) => T) => latest.map(pick);
     const { rows } = await sql<WrittenRow>`
       insert into agenda (attendee_id, event_key, entry_id, reminder, created_at)

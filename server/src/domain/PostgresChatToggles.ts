@@ -6,6 +6,7 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import { GroupCommit } from '../db/GroupCommit';
+import { lastOfEachKey } from '../db/lastOfEachKey';
 import type { Database } from '../db/schema';
 import type { ChatToggles, Toggle } from './ChatToggles';
 
@@ -21,7 +22,7 @@ export class PostgresChatToggles implements ChatToggles {
   }
 
   private async writeAll(toggles: readonly Toggle[]): Promise<boolean[]> {
-    const latest = [...new Map(toggles.map((toggle) => [keyOf(toggle), toggle])).values()];
+    const latest = lastOfEachKey(toggles, keyOf);
     const column = <T>(pick: (toggle: Toggle, place: number) => T) => latest.map(pick);
     const { rows } = await sql<{ place: number }>`
       with asked as (

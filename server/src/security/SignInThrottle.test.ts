@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { Dialect } from '../db/migrations';
 import { openTestDatabase, testDatabases } from '../../test/harness';
 import { SignInThrottle } from './SignInThrottle';
 import type { Checked, SignInLimits, ThrottleClock } from './SignInThrottle';
@@ -49,6 +50,7 @@ const START = 1_000_000;
 
 describe.each(testDatabases)('SignInThrottle on %s', (database) => {
   let db: Kysely<Database>;
+  let dialect: Dialect;
   let close: () => Promise<void>;
   let clock: VirtualClock;
   let throttle: SignInThrottle;
@@ -56,10 +58,10 @@ describe.each(testDatabases)('SignInThrottle on %s', (database) => {
   let elsewhere: SignInThrottle;
 
   beforeEach(async () => {
-    ({ db, close } = await openTestDatabase(database));
+    ({ db, dialect, close } = await openTestDatabase(database));
     clock = new VirtualClock();
-    throttle = new SignInThrottle(db, limits, clock);
-    elsewhere = new SignInThrottle(db, limits, clock);
+    throttle = new SignInThrottle(db, dialect, limits, clock);
+    elsewhere = new SignInThrottle(db, dialect, limits, clock);
   });
   afterEach(() => close());
 

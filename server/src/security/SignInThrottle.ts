@@ -8,8 +8,9 @@
 // it signed in from before (that address has a queue of its own, so guesses from elsewhere never keep
 // the owner out); and per address (every attempt from it waits a while, a correct password included,
 // and its checks run one at a time in each process). Only a full account queue refuses an attempt.
-import { PostgresAdapter, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/migrations';
 import type { Database } from '../db/schema';
 import { LimitMarks } from './LimitMarks';
 import { LimitQueues } from './LimitQueues';
@@ -74,6 +75,7 @@ export class SignInThrottle {
 
   constructor(
     private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect,
     private readonly limits: SignInLimits = defaultSignInLimits,
     private readonly clock: ThrottleClock = realClock,
   ) {
@@ -130,7 +132,7 @@ export class SignInThrottle {
         .values({ account, address, started_at: now })
         .returning('id')
         .executeTakeFirstOrThrow();
-    if (!(this.db.getExecutor().adapter instanceof PostgresAdapter)) return (await write(this.db)).id;
+    if (this.dialect !== 'postgres') return (await write(this.db)).id;
     return this.db.transaction().execute(async (trx) => {
       await sql`select pg_advisory_xact_lock(hashtext(current_schema() || '.sign_in_attempts'))`.execute(trx);
       return (await write(trx)).id;
