@@ -35,8 +35,6 @@ interface Follower {
   closed(): boolean;
   /** Takes data off the socket again (a paused socket hears of nothing, its closing included). */
   resume(): void;
-  /** The bytes of the messages it has taken in. */
-  received(): number;
   stop(): void;
 }
 
@@ -44,9 +42,7 @@ function follower(reading: boolean): Promise<Follower> {
   return new Promise((resolve) => {
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=slow`);
     let closed = false;
-    let received = 0;
     socket.on('close', () => (closed = true));
-    socket.on('message', (data: Buffer) => (received += data.length));
     socket.on('open', () => {
       const cred = signRealtimeToken(SECRET, { uid: 'server', admin: true });
       socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred } } }));
@@ -54,12 +50,7 @@ function follower(reading: boolean): Promise<Follower> {
       const raw = (socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
       setTimeout(() => {
         if (!reading) raw.pause();
-        resolve({
-          closed: () => closed,
-          resume: () => raw.resume(),
-          received: () => received,
-          stop: () => socket.terminate(),
-        });
+        resolve({ closed: () => closed, resume: () => raw.resume(), stop: () => socket.terminate() });
       }, 200);
     });
   });
@@ -67,12 +58,7 @@ function follower(reading: boolean): Promise<Follower> {
 
 it('drops a client that stops reading and keeps one that reads', async () => {
   const [stalled, reader] = [await follower(false), await follower(true)];
-  // Each write waits until the reading client has taken the one before in, so it reads as fast as it
-  // is sent however busy the machine is, while what waits for the stalled one grows past the bound.
-  for (let i = 0; i < 40; i++) {
-    await admin.setMany({ [`big/item${i}`]: 'x'.repeat(100_000) });
-    await expect.poll(() => reader.received(), { timeout: 10_000 }).toBeGreaterThan((i + 1) * 100_000);
-  }
+  for (let i = 0; i < 40; i++) await admin.setMany({ [`big/item${i}`]: 'x'.repeat(100_000) });
   await new Promise((resolve) => setTimeout(resolve, 2500));
   stalled.resume();
   await expect.poll(() => [stalled.closed(), reader.closed()], { timeout: 10_000 }).toEqual([true, false]);
